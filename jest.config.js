@@ -1,0 +1,34 @@
+// Two projects: the jest-expo preset replaces fetch (a request to a loopback server
+// never answers there), so everything that talks HTTP or touches files runs under
+// plain Node, and only what imports React Native runs under the preset.
+const allowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-toast-message',
+  'mobx',
+  'mobx-react-lite',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${allowList}))`],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite)/)'],
+    },
+  ],
+};

@@ -1,0 +1,101 @@
+// The one HTTP client of the app. Its default headers are shared, mutable state: a token
+// set by one repository rides on every later request of every repository, by design.
+import { buildConfig, settings } from '../../settings';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpReply {
+  status: number;
+  /** The body as text, or already decoded when the reply declared a JSON content type. */
+  data: unknown;
+}
+
+/** A request that did not get a 2xx reply: the server was unreachable or answered with an error status. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+    readonly url: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpRequestOptions {
+  body?: Record<string, unknown>;
+  /** Leave the shared default headers off this request (requests to other services). */
+  withoutDefaultHeaders?: boolean;
+}
+
+export interface HttpClientEndpoints {
+  /** Base of every store request; paths beginning with "/" are appended to it. */
+  urlApi: string;
+  /** Base address of the postal-code lookup service, ending in "/". */
+  viaCepBase: string;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export class HttpClient {
+  readonly defaultHeaders: Record<string, string> = {};
+  readonly endpoints: HttpClientEndpoints;
+
+  constructor(endpoints: Partial<HttpClientEndpoints> = {}) {
+    this.endpoints = {
+      urlApi: endpoints.urlApi ?? settings.URL_API,
+      viaCepBase: endpoints.viaCepBase ?? buildConfig.VIACEP_BASE,
+    };
+  }
+
+  setDefaultHeader(name: string, value: string): void {
+    this.defaultHeaders[name] = value;
+  }
+
+  get(url: string, options: Omit<HttpRequestOptions, 'body'> = {}): Promise<HttpReply> {
+    return this.request('GET', url, options);
+  }
+
+  post(url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
+    return this.request('POST', url, options);
+  }
+
+  async request(method: HttpMethod, url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
+    // Headers are read when the request starts, so it carries the token set last before it.
+    const headers: Record<string, string> = options.withoutDefaultHeaders ? {} : { ...this.defaultHeaders };
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers['Content-Type'] = JSON_CONTENT_TYPE;
+      body = JSON.stringify(options.body);
+    }
+    let response: Response;
+    try {
+      response = await fetch(url, { method, headers, body });
+    } catch (error) {
+      // Never echo the request: its body may hold a password or card data.
+      throw new HttpError(`${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`, null, url);
+    }
+    const text = await response.text();
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(`${method} ${stripQuery(url)} failed with status ${response.status}`, response.status, url);
+    }
+    const contentType = response.headers.get('content-type') ?? '';
+    if (/^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim())) {
+      try {
+        return { status: response.status, data: text === '' ? null : JSON.parse(text) };
+      } catch (error) {
+        throw new HttpError(`${method} ${stripQuery(url)} declared JSON but sent ${describe(error)}`, response.status, url);
+      }
+    }
+    return { status: response.status, data: text };
+  }
+}
+
+function stripQuery(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

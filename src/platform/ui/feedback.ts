@@ -1,0 +1,50 @@
+// How the logic layer gives feedback without importing any view: controllers receive a
+// `Feedback` and call it; the app wires the real edge alert and toast host behind it, and a
+// test hands in a recorder.
+
+/** Colours are ARGB numbers, as the screens give them (0xFFB30D0E). */
+export type ArgbColor = number;
+
+export type EdgePosition = 'top' | 'bottom';
+
+export interface EdgeAlertRequest {
+  title: string;
+  description: string;
+  backgroundColor: ArgbColor;
+  /** An icon name of @expo/vector-icons: Feather unless `iconFamily` says Material. */
+  icon?: string;
+  iconFamily?: 'feather' | 'material';
+  edge?: EdgePosition;
+  /** Whole seconds; the short duration when absent. */
+  durationSeconds?: number;
+}
+
+export interface ToastRequest {
+  message: string;
+  backgroundColor?: ArgbColor;
+  radius?: number;
+  textPadding?: number | { horizontal: number; vertical: number };
+  textSize?: number;
+  textColor?: ArgbColor;
+  /** Milliseconds; 3 seconds when absent. */
+  durationMs?: number;
+}
+
+export interface Feedback {
+  showEdgeAlert(request: EdgeAlertRequest): void;
+  showToast(request: ToastRequest): void;
+}
+
+/** A Feedback that remembers what it was asked to show; for tests and for start-up before the views exist. */
+export class RecordingFeedback implements Feedback {
+  readonly edgeAlerts: EdgeAlertRequest[] = [];
+  readonly toasts: ToastRequest[] = [];
+
+  showEdgeAlert(request: EdgeAlertRequest): void {
+    this.edgeAlerts.push(request);
+  }
+
+  showToast(request: ToastRequest): void {
+    this.toasts.push(request);
+  }
+}

@@ -1,0 +1,28 @@
+// Fixed configuration, decided when the app is built. babel-preset-expo inlines every
+// `process.env.EXPO_PUBLIC_*` read below into the bundle, so nothing is read at run time.
+import { assertBaseAddress } from '../config/base_address';
+import { buildDefaults } from '../config/build_defaults';
+
+const urlBase = assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
+const oneSignalAppId = process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || buildDefaults.EXPO_PUBLIC_ONESIGNAL_APP_ID;
+if (oneSignalAppId.length !== 36) {
+  throw new Error('EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID');
+}
+
+export const settings = Object.freeze({
+  APP_NAME: 'Zentrova Delivery',
+  URL_BASE: urlBase,
+  URL_API: `${urlBase}restconnect`,
+  PAYMENT_METHOD: 'zbagnijgavyqnemimn22',
+  ONESIGNAL_APP_ID: oneSignalAppId,
+} as const);
+
+export type SettingKey = keyof typeof settings;
+
+/** Other build-time addresses the app needs besides the store API. */
+export const buildConfig = Object.freeze({
+  VIACEP_BASE: process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE,
+  PLACEHOLDER_PRODUCT: process.env.EXPO_PUBLIC_PLACEHOLDER_PRODUCT || buildDefaults.EXPO_PUBLIC_PLACEHOLDER_PRODUCT,
+  PLACEHOLDER_PROFILE: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE || buildDefaults.EXPO_PUBLIC_PLACEHOLDER_PROFILE,
+  STORE_AVATAR: process.env.EXPO_PUBLIC_STORE_AVATAR || buildDefaults.EXPO_PUBLIC_STORE_AVATAR,
+});

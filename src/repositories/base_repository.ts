@@ -38,7 +38,6 @@ export abstract class BaseRepository {
 
   /** Logs a failed call by its kind and name only; bodies may hold secrets. */
   protected logFailure(call: string, error: unknown): void {
-    if (typeof __DEV__ !== 'undefined' && !__DEV__) return;
     const kind = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
     console.debug(`[${this.constructor.name}] ${call} failed (${kind})`);
   }

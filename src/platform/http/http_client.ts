@@ -8,6 +8,8 @@ export interface HttpReply {
   status: number;
   /** The body as text, or already decoded when the reply declared a JSON content type. */
   data: unknown;
+  /** The body exactly as it arrived, for readers that must see how a number was written. */
+  text: string;
 }
 
 /** A request that did not get a 2xx reply: the server was unreachable or answered with an error status. */
@@ -82,12 +84,12 @@ export class HttpClient {
     const contentType = response.headers.get('content-type') ?? '';
     if (/^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim())) {
       try {
-        return { status: response.status, data: text === '' ? null : JSON.parse(text) };
+        return { status: response.status, data: text === '' ? null : JSON.parse(text), text };
       } catch (error) {
         throw new HttpError(`${method} ${stripQuery(url)} declared JSON but sent ${describe(error)}`, response.status, url);
       }
     }
-    return { status: response.status, data: text };
+    return { status: response.status, data: text, text };
   }
 }
 

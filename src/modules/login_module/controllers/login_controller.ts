@@ -1,0 +1,252 @@
+// The app-wide holder of the logged-in user: login, guest entry, the stored login restored at
+// start, password recovery and the push service set-up.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { AddressModal } from '../../../models/address_modal';
+import { LoggedUserModel } from '../../../models/logged_user_model';
+import { RecordReadError, UserModel, asJsonObject, readText } from '../../../models/user_model';
+import { HttpError, type HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { createAppPush } from '../../../platform/push/push';
+import type { NotificationHandler, Push, PushNotification } from '../../../platform/push/push_types';
+import { decodeReply } from '../../../repositories/base_repository';
+import { UserRepository } from '../../../repositories/user_repository';
+import { settings } from '../../../settings';
+
+export const LOGIN_BOX = 'login';
+export const LOGGED_USER_KEY = 'logged_user';
+export const GUEST_NAME = 'Usuário visitante';
+
+/** The part of an open local-store box the login needs. */
+export interface LoggedUserBox {
+  get(key: string): unknown;
+  put(key: string, value: LoggedUserModel): Promise<void>;
+}
+
+/** Opens the box that keeps the logged-in user between runs. */
+export interface LoggedUserStore {
+  openBox(name: string): Promise<LoggedUserBox>;
+}
+
+/** A step of the stored-login check that got no reply to read. */
+export class LoginStepError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginStepError';
+  }
+}
+
+export interface LogInOptions {
+  isGuest?: boolean;
+}
+
+export class LoginController {
+  user: UserModel = new UserModel();
+
+  /**
+   * Where a notification received while the app is in front goes after it is logged; the
+   * notification dialogs set it. Not observable: it is wiring, not state a screen draws.
+   */
+  onNotificationReceived: NotificationHandler | null = null;
+
+  private readonly repository: UserRepository;
+
+  constructor(
+    client: HttpClient,
+    private readonly store: LoggedUserStore,
+    private readonly push: Push = createAppPush(),
+  ) {
+    this.repository = new UserRepository(client);
+    makeObservable<LoginController, 'setUser'>(this, {
+      user: observable,
+      setUser: action,
+    });
+    this.init();
+  }
+
+  /**
+   * Logs the customer in with e-mail and password, or lets a guest in (no request, nothing
+   * saved). Resolves with whether the user is now in; any failure, including a malformed
+   * reply, resolves as a failed login so the screen can leave its busy state.
+   */
+  async logIn(email: string, password: string, { isGuest = false }: LogInOptions = {}): Promise<boolean> {
+    try {
+      const pushKey = await this.pushKey();
+      if (isGuest) {
+        this.user.changeName(GUEST_NAME);
+        return true;
+      }
+      const reply = await this.repository.logIn(email, password, pushKey);
+      if (reply === null) return false;
+      const decoded = decodeReply(reply);
+      if (isObject(decoded) && decoded.code === 2) return false;
+      const user = UserModel.fromJson(decoded);
+      this.setUser(user);
+      const addressReply = await this.repository.getAddress(user.token ?? '');
+      if (addressReply === null) return false;
+      const address = firstAddress(addressReply);
+      runInAction(() => {
+        user.pushKey = pushKey;
+        applyAddress(user, address);
+      });
+      // The next screen need not wait for the file; a failed write does not undo the login.
+      this.saveLoggedUser().catch((error) => logFailure('saveLoggedUser', error));
+      return true;
+    } catch (error) {
+      logFailure('logIn', error);
+      return false;
+    }
+  }
+
+  /**
+   * Restores the login kept from an earlier run when the server still accepts its token, and
+   * writes the renewed token back. Any failure resolves as false: the splash then shows the
+   * login screen instead of waiting.
+   */
+  async checkLogin(): Promise<boolean> {
+    try {
+      const box = await this.store.openBox(LOGIN_BOX);
+      const stored = box.get(LOGGED_USER_KEY);
+      if (stored === null || stored === undefined) return false;
+      if (!(stored instanceof LoggedUserModel)) {
+        throw new RecordReadError('LoggedUserModel', null, 'the stored login is not a logged-user record');
+      }
+      const status = await this.repository.checkIsLogged(stored.token ?? '');
+      if (status === null) throw new LoginStepError('the login status could not be read');
+      if (status.text === 'false') return false;
+      const token = readText(asJsonObject(decodeReply(status), 'status reply'), 'token', 'status reply');
+      if (token === null) throw new RecordReadError('status reply', 'token', 'expected text, got null');
+      const addressReply = await this.repository.getAddress(token);
+      if (addressReply === null) throw new LoginStepError('the address could not be read');
+      const address = firstAddress(addressReply);
+      runInAction(() => {
+        const user = this.user;
+        user.name = stored.name;
+        user.email = stored.email;
+        user.token = token;
+        user.gender = stored.gender;
+        user.birth = stored.birth;
+        user.cpf = stored.cpf;
+        user.cnpj = stored.cnpj;
+        user.pushKey = stored.pushKey;
+        applyAddress(user, address);
+      });
+      // A copy, so a failed write leaves the box's record as the file has it.
+      await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
+      return true;
+    } catch (error) {
+      logFailure('checkLogin', error);
+      return false;
+    }
+  }
+
+  /** Writes the current user to the local store, replacing any earlier login. */
+  async saveLoggedUser(): Promise<void> {
+    const record = toLoggedUser(this.user);
+    const box = await this.store.openBox(LOGIN_BOX);
+    await box.put(LOGGED_USER_KEY, record);
+  }
+
+  /** Asks the server to send a new password; the reply as it came, or null when the request failed. */
+  recoverPass(email: string): Promise<HttpReply | null> {
+    return this.repository.recoverPass(email);
+  }
+
+  async oneSignalSetup(): Promise<void> {
+    const push = this.push;
+    await push.initialize(settings.ONESIGNAL_APP_ID, { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true });
+    // The app shows its own dialog for a notification received in front, not the system banner.
+    push.setForegroundDisplay('none');
+    push.setNotificationReceivedHandler((notification) => {
+      console.debug(`[push] received ${describeNotification(notification)}`);
+      this.onNotificationReceived?.(notification);
+    });
+    push.setNotificationOpenedHandler((notification) => {
+      console.debug(`[push] opened ${describeNotification(notification)}`);
+    });
+    push.setInAppMessageClickHandler((clicked) => {
+      console.debug(`[push] in-app message click: action ${clicked.actionId ?? '-'}, url ${clicked.url ?? '-'}`);
+    });
+    await push.getDeviceState();
+  }
+
+  /** Starts the push set-up; the controller is usable at once. */
+  init(): void {
+    this.oneSignalSetup().catch((error) => logFailure('oneSignalSetup', error));
+  }
+
+  private setUser(user: UserModel): void {
+    this.user = user;
+  }
+
+  /** The device's push id; a push service that fails gives no key rather than blocking the login. */
+  private async pushKey(): Promise<string> {
+    try {
+      const state = await this.push.getDeviceState();
+      return state.userId ?? '';
+    } catch (error) {
+      logFailure('push device state', error);
+      return '';
+    }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Element 0 of an address-list reply. */
+function firstAddress(reply: HttpReply): AddressModal {
+  const list = decodeReply(reply);
+  if (!Array.isArray(list) || list.length === 0) {
+    throw new RecordReadError('address list', null, 'expected a list with at least one address');
+  }
+  return AddressModal.fromJson(list[0]);
+}
+
+function applyAddress(user: UserModel, address: AddressModal): void {
+  user.addressId = address.enderecoId;
+  user.postCode = address.postcode;
+  user.city = address.city;
+  user.neighborhood = address.bairro;
+  user.street = address.street;
+  user.number = address.number;
+  user.complement = address.complement;
+  user.phone = address.telephone;
+}
+
+function toLoggedUser(user: UserModel): LoggedUserModel {
+  return new LoggedUserModel({
+    token: user.token,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    cpf: user.cpf,
+    cnpj: user.cnpj,
+    birth: user.birth,
+    gender: user.gender,
+    pushKey: user.pushKey,
+    postCode: user.postCode,
+    city: user.city,
+    neighborhood: user.neighborhood,
+    street: user.street,
+    number: user.number,
+    complement: user.complement,
+    addressId: user.addressId,
+  });
+}
+
+function describeNotification(notification: PushNotification): string {
+  const type = notification.additionalData?.type;
+  return `"${notification.title ?? ''}" (type ${typeof type === 'string' ? type : '-'})`;
+}
+
+/**
+ * Logs the kind of a failure. Only our own errors' messages are logged: a JSON parser's message
+ * quotes the body it choked on, and these bodies carry tokens.
+ */
+function logFailure(call: string, error: unknown): void {
+  let kind: string;
+  if (error instanceof HttpError || error instanceof RecordReadError || error instanceof LoginStepError) kind = `${error.name}: ${error.message}`;
+  else kind = error instanceof Error ? error.name : typeof error;
+  console.debug(`[LoginController] ${call} failed (${kind})`);
+}

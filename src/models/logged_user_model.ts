@@ -54,4 +54,12 @@ export class LoggedUserModel {
     this.complement = fields.complement ?? null;
     this.addressId = fields.addressId ?? null;
   }
+
+  /** Debug form: the token is a secret, so only whether one is kept shows. */
+  toString(): string {
+    return (
+      `LoggedUserModel(token: ${this.token ? '<set>' : '<empty>'}, name: ${this.name}, email: ${this.email}, ` +
+      `addressId: ${this.addressId}, postCode: ${this.postCode})`
+    );
+  }
 }

@@ -1,0 +1,169 @@
+import { createServer, IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { UserModel } from '../models/user_model';
+import { HttpClient, HttpError } from '../platform/http/http_client';
+import { UserRepository } from './user_repository';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+type Answer = (seen: Seen, response: ServerResponse) => void;
+
+/** A loopback server that records every request and answers as the test says. */
+async function startServer(answer: Answer = (_, response) => response.end('{}')) {
+  const seen: Seen[] = [];
+  let current = answer;
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body };
+      seen.push(entry);
+      current(entry, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const client = new HttpClient({ urlApi: `${base}/restconnect`, viaCepBase: `${base}/viacep/` });
+  return {
+    seen,
+    client,
+    repository: new UserRepository(client),
+    answerWith(next: Answer) {
+      current = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+let server: Awaited<ReturnType<typeof startServer>>;
+afterEach(() => server?.close());
+
+describe('UserRepository requests', () => {
+  const user = new UserModel();
+  user.changeName('Ana Souza');
+  user.changeEmail('ana@exemplo.com.br');
+
+  it.each([
+    ['logIn', (r: UserRepository) => r.logIn('ana@exemplo.com.br', 's3nha', 'push-9'), 'POST', '/restconnect/customer/login', { username: 'ana@exemplo.com.br', password: 's3nha', pushkey: 'push-9' }],
+    ['checkIsLogged', (r: UserRepository) => r.checkIsLogged('tok-1'), 'GET', '/restconnect/customer/status', null],
+    ['getAddress', (r: UserRepository) => r.getAddress('tok-1'), 'POST', '/restconnect/customer/getAddress', null],
+    ['recoverPass', (r: UserRepository) => r.recoverPass('ana@exemplo.com.br'), 'POST', '/restconnect/customer/forgotpwd', { email: 'ana@exemplo.com.br' }],
+    ['signIn', (r: UserRepository) => r.signIn(user), 'POST', '/restconnect/customer/register', user.toJson()],
+    ['getVerificaCEP', (r: UserRepository) => r.getVerificaCEP('01310100'), 'GET', '/restconnect/customer/cepValida?cep=01310100', null],
+    ['getAddressByCep', (r: UserRepository) => r.getAddressByCep('01310100'), 'GET', '/viacep/ws/01310100/json', null],
+  ])('%s sends its method, path and body', async (_, call, method, url, body) => {
+    server = await startServer();
+    await call(server.repository);
+    const [request] = server.seen;
+    expect([request.method, request.url]).toEqual([method, url]);
+    if (body === null) {
+      expect(request.body).toBe('');
+    } else {
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(request.body)).toEqual(body);
+    }
+  });
+
+  it('keeps a postal code with a slash inside its query value and its path segment', async () => {
+    server = await startServer();
+    await server.repository.getVerificaCEP('01310/100&x=1');
+    await server.repository.getAddressByCep('../01310');
+    expect(server.seen.map((s) => s.url)).toEqual([
+      '/restconnect/customer/cepValida?cep=01310%2F100%26x%3D1',
+      '/viacep/ws/..%2F01310/json',
+    ]);
+  });
+
+  it('does not send a registration for a user without a name', async () => {
+    server = await startServer();
+    await expect(server.repository.signIn(new UserModel())).resolves.toBeNull();
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('the api_token header', () => {
+  it.each([
+    ['checkIsLogged', (r: UserRepository) => r.checkIsLogged('tok-status')],
+    ['getAddress', (r: UserRepository) => r.getAddress('tok-status')],
+  ])('%s sets it on the shared client, for itself and for later store requests', async (_, call) => {
+    server = await startServer();
+    await server.repository.recoverPass('a@b.c');
+    await call(server.repository);
+    await new UserRepository(server.client).logIn('a@b.c', 'x', '');
+    expect(server.seen.map((s) => s.headers.api_token)).toEqual([undefined, 'tok-status', 'tok-status']);
+  });
+
+  it('never rides on the ViaCEP lookup, which arrives already decoded', async () => {
+    server = await startServer((seen, response) => {
+      if (seen.url.startsWith('/viacep/')) {
+        response.setHeader('Content-Type', 'application/json; charset=utf-8');
+        response.end(JSON.stringify({ cep: '01310-100', localidade: 'São Paulo' }));
+      } else {
+        response.end('[]');
+      }
+    });
+    await server.repository.getAddress('tok-secret');
+    const reply = await server.repository.getAddressByCep('01310100');
+    expect(reply.data).toEqual({ cep: '01310-100', localidade: 'São Paulo' });
+    expect(server.seen[1].headers).not.toHaveProperty('api_token');
+    expect(server.seen[1].headers).not.toHaveProperty('content-type');
+  });
+});
+
+describe('failures', () => {
+  const catching: [string, (r: UserRepository) => Promise<unknown>][] = [
+    ['logIn', (r) => r.logIn('a@b.c', 'p', '')],
+    ['checkIsLogged', (r) => r.checkIsLogged('t')],
+    ['getAddress', (r) => r.getAddress('t')],
+    ['recoverPass', (r) => r.recoverPass('a@b.c')],
+    ['signIn', (r) => r.signIn(Object.assign(new UserModel(), { name: 'Ana' }))],
+  ];
+
+  it.each(catching)('%s yields nothing on a status 500', async (_, call) => {
+    server = await startServer((__, response) => {
+      response.statusCode = 500;
+      response.end('{"code":1}');
+    });
+    await expect(call(server.repository)).resolves.toBeNull();
+  });
+
+  it.each(catching)('%s yields nothing when the server cannot be reached', async (_, call) => {
+    server = await startServer();
+    await server.close();
+    await expect(call(server.repository)).resolves.toBeNull();
+    server = undefined as never;
+  });
+
+  it.each([
+    ['getVerificaCEP', (r: UserRepository) => r.getVerificaCEP('01310100')],
+    ['getAddressByCep', (r: UserRepository) => r.getAddressByCep('01310100')],
+  ])('%s lets the failure reach its caller', async (_, call) => {
+    server = await startServer((__, response) => {
+      response.statusCode = 503;
+      response.end();
+    });
+    await expect(call(server.repository)).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('logs a failed login without its password or push key', async () => {
+    server = await startServer((__, response) => {
+      response.statusCode = 500;
+      response.end('{"password":"s3nha-secreta"}');
+    });
+    const logged: unknown[][] = [];
+    const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args));
+    try {
+      await server.repository.logIn('a@b.c', 's3nha-secreta', 'push-secreto');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(logged).toHaveLength(1);
+    expect(JSON.stringify(logged)).not.toMatch(/s3nha-secreta|push-secreto/);
+  });
+});

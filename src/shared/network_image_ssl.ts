@@ -84,13 +84,15 @@ export class NetworkImageSSL {
     const cached = loads.get(this.url);
     if (cached) return cached;
     const address = this.url;
-    const load = (async () => {
-      const resolved = this.resolvedUrl;
-      const { bytes, contentType } = await pictureClient().fetchBytes(resolved);
-      const picture = { uri: `data:${contentType};base64,${toBase64(bytes)}`, byteLength: bytes.length };
-      if (loads.get(address) === load) settled.set(address, picture);
-      return picture;
-    })();
+    // A malformed address fails the load like any other, instead of throwing at the caller.
+    const load: Promise<LoadedPicture> = Promise.resolve()
+      .then(() => pictureClient().fetchBytes(this.resolvedUrl))
+      .then(({ bytes, contentType }) => {
+        const picture = { uri: `data:${contentType};base64,${toBase64(bytes)}`, byteLength: bytes.length };
+        // Only while still cached: an entry pushed out meanwhile must not come back half-way.
+        if (loads.get(address) === load) settled.set(address, picture);
+        return picture;
+      });
     load.catch(() => {
       if (loads.get(address) === load) loads.delete(address);
     });

@@ -1,0 +1,142 @@
+// The edge alert: one banner at a time sliding in from the top or bottom edge. The slot keeps
+// the timing so every screen shares one banner and a second request while one shows is
+// dropped rather than queued (queued alerts would report results the user has moved past).
+import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { cssColor } from './argb';
+import { fonts } from './fonts';
+import type { EdgeAlertRequest } from './feedback';
+
+export const EDGE_ALERT_IN_MS = 750;
+export const EDGE_ALERT_REMOVE_AFTER_OUT_MS = 700;
+/** The short duration, used when a caller gives none. */
+export const EDGE_ALERT_SHORT_SECONDS = 2;
+
+export interface ShownEdgeAlert {
+  readonly id: number;
+  readonly request: EdgeAlertRequest;
+}
+
+export class EdgeAlertSlot {
+  current: ShownEdgeAlert | null = null;
+  leaving = false;
+  private nextId = 1;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    makeObservable<EdgeAlertSlot, 'startLeaving' | 'remove'>(this, {
+      current: observableRef,
+      leaving: observable,
+      show: action,
+      startLeaving: action,
+      remove: action,
+      clear: action,
+    });
+  }
+
+  /** Shows the alert unless one is already on screen; tells whether it was shown. */
+  show(request: EdgeAlertRequest): boolean {
+    if (this.current) return false;
+    const seconds = request.durationSeconds ?? EDGE_ALERT_SHORT_SECONDS;
+    this.current = { id: this.nextId++, request };
+    this.leaving = false;
+    const leaveAt = EDGE_ALERT_IN_MS + seconds * 1000;
+    this.timers = [
+      setTimeout(() => this.startLeaving(), leaveAt),
+      setTimeout(() => this.remove(), leaveAt + EDGE_ALERT_REMOVE_AFTER_OUT_MS),
+    ];
+    return true;
+  }
+
+  private startLeaving(): void {
+    this.leaving = true;
+  }
+
+  private remove(): void {
+    this.current = null;
+    this.leaving = false;
+    this.timers = [];
+  }
+
+  /** Takes the banner away at once (tests, and a host that unmounts). */
+  clear(): void {
+    this.timers.forEach(clearTimeout);
+    this.remove();
+  }
+}
+
+/** The app's one slot, driven by `appFeedback` and drawn by the feedback host. */
+export const edgeAlertSlot = new EdgeAlertSlot();
+
+const useNativeDriver = Platform.OS !== 'web';
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export const EdgeAlertView = observer(function EdgeAlertView({ slot = edgeAlertSlot }: { slot?: EdgeAlertSlot }) {
+  const shown = slot.current;
+  if (!shown) return null;
+  return <EdgeAlertBanner key={shown.id} request={shown.request} leaving={slot.leaving} />;
+});
+
+function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leaving: boolean }) {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const progress = useRef(new Animated.Value(0)).current;
+  const top = (request.edge ?? 'top') === 'top';
+
+  useEffect(() => {
+    const animation = leaving
+      ? Animated.timing(progress, { toValue: 0, duration: EDGE_ALERT_REMOVE_AFTER_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver })
+      : Animated.timing(progress, { toValue: 1, duration: EDGE_ALERT_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [leaving, progress]);
+
+  // Slides by its own height plus the inset it sits under, so it starts fully off screen.
+  const travel = 160 + (top ? insets.top : insets.bottom);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [top ? -travel : travel, 0] });
+  const Icon = request.iconFamily === 'material' ? MaterialIcons : Feather;
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.banner,
+        top ? { top: 0, paddingTop: insets.top + 16 } : { bottom: 0, paddingBottom: insets.bottom + 16 },
+        { backgroundColor: cssColor(request.backgroundColor), transform: [{ translateY }] },
+      ]}
+    >
+      <Icon name={(request.icon ?? 'bell') as never} size={32} color="#FFFFFF" style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{request.title}</Text>
+        {request.description ? <Text style={styles.description}>{request.description}</Text> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+    zIndex: 1000,
+  },
+  icon: { marginRight: 16 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
+  description: { color: '#FFFFFF', fontSize: 14, marginTop: 4, fontFamily: fonts.regular },
+});

@@ -2,7 +2,7 @@
 // the edge; our entrance is a short rise (20 units, opacity 0.2 to 1, 200 ms ease-in), so the
 // container arrives at once and the toast body animates itself, keyed per toast so each new
 // toast replays the entrance.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import Toast, { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { cssColor } from './argb';
@@ -58,18 +58,21 @@ export function showToast(request: ToastRequest): void {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function RisingToast({ text, look }: { text: string; look: ToastLook }) {
+const FADE_OUT_MS = 150;
+
+function RisingToast({ text, look, visible }: { text: string; look: ToastLook; visible: boolean }) {
   const progress = useRef(new Animated.Value(0)).current;
+  const [gone, setGone] = useState(false);
   useEffect(() => {
-    const rise = Animated.timing(progress, {
-      toValue: 1,
-      duration: TOAST_DEFAULTS.riseMs,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver,
+    const animation = visible
+      ? Animated.timing(progress, { toValue: 1, duration: TOAST_DEFAULTS.riseMs, easing: Easing.in(Easing.ease), useNativeDriver })
+      : Animated.timing(progress, { toValue: 0, duration: FADE_OUT_MS, easing: Easing.out(Easing.ease), useNativeDriver });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setGone(true);
     });
-    rise.start();
-    return () => rise.stop();
-  }, [progress]);
+    return () => animation.stop();
+  }, [progress, visible]);
+  if (gone) return null;
   return (
     <Animated.View
       // Touches pass through to the screen below.
@@ -93,7 +96,9 @@ function RisingToast({ text, look }: { text: string; look: ToastLook }) {
 }
 
 export const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1, props }: ToastConfigParams<ToastLook>) => <RisingToast key={props.id} text={text1 ?? ''} look={props} />,
+  [TOAST_TYPE]: ({ text1, props, isVisible }: ToastConfigParams<ToastLook>) => (
+    <RisingToast key={props.id} text={text1 ?? ''} look={props} visible={isVisible} />
+  ),
 };
 
 /** Rendered once, last, above everything else of the app. */
@@ -106,7 +111,7 @@ export function ToastHost() {
       visibilityTime={TOAST_DEFAULTS.durationMs}
       swipeable={false}
       avoidKeyboard
-      animationConfig={{ enter: { type: 'timing', duration: 0 }, exit: { type: 'timing', duration: 150, easing: Easing.out(Easing.ease) } }}
+      animationConfig={{ enter: { type: 'timing', duration: 0 }, exit: { type: 'timing', duration: FADE_OUT_MS, easing: Easing.out(Easing.ease) } }}
     />
   );
 }

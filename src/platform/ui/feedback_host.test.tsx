@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { alertDialogStack, showAlertDialog } from './alert_dialog';
+import { appFeedback } from './app_feedback';
+import { edgeAlertSlot } from './edge_alert';
+import { FeedbackHost } from './feedback_host';
+
+const ops = { title: 'Ops!', description: 'Primeiro aviso', backgroundColor: 0xfff44336, icon: 'alert-triangle', durationSeconds: 5 };
+const isso = { title: 'Isso!', description: 'Segundo aviso', backgroundColor: 0xff4caf50, icon: 'check', durationSeconds: 5 };
+
+function flatStyle(text: string) {
+  // The nearest ancestor that draws a box is the toast body.
+  let node = screen.getByText(text).parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return { text: StyleSheet.flatten(screen.getByText(text).props.style), box: StyleSheet.flatten(node?.props.style) };
+}
+
+describe('FeedbackHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => {
+      edgeAlertSlot.clear();
+      alertDialogStack.clear();
+    });
+    jest.useRealTimers();
+  });
+
+  it('shows one edge alert at a time and ignores a request made while it shows', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showEdgeAlert(ops));
+    act(() => appFeedback.showEdgeAlert(isso));
+    expect(screen.getByText('Primeiro aviso')).toBeTruthy();
+    expect(screen.queryByText('Segundo aviso')).toBeNull();
+
+    // 750 ms in, 5 s on screen, then removed 700 ms after it starts leaving.
+    act(() => jest.advanceTimersByTime(750 + 5000 + 699));
+    expect(screen.getByText('Primeiro aviso')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Primeiro aviso')).toBeNull();
+
+    // The slot is free again: the next request shows.
+    act(() => appFeedback.showEdgeAlert(isso));
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
+  });
+
+  it('draws a toast with the app-wide defaults and hides it after 3 seconds', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showToast({ message: 'Olá' }));
+    const { text, box } = flatStyle('Olá');
+    expect(text).toMatchObject({ color: '#FFFFFF', fontSize: 19 });
+    expect(box).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 10 });
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Olá')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Olá')).toBeNull();
+  });
+
+  it('draws a toast with the look its caller gives', () => {
+    render(<FeedbackHost />);
+    act(() =>
+      appFeedback.showToast({ message: 'Login ou senha inválidos', backgroundColor: 0xffff5252, radius: 3, textPadding: 20, textSize: 14 }),
+    );
+    const { text, box } = flatStyle('Login ou senha inválidos');
+    expect(text).toMatchObject({ fontSize: 14 });
+    expect(box).toMatchObject({ backgroundColor: '#FF5252', borderRadius: 3, paddingHorizontal: 20, paddingVertical: 20 });
+  });
+
+  it('closes a dialog before running the action of the button pressed', () => {
+    const seen: string[] = [];
+    render(<FeedbackHost />);
+    act(() => {
+      showAlertDialog({
+        title: 'Remover item',
+        subtitle: 'Você deseja remover esse item do carrinho?',
+        buttons: [
+          { text: 'Cancelar' },
+          { text: 'Continar', onPress: () => seen.push(alertDialogStack.dialogs.length ? 'still open' : 'closed') },
+        ],
+      });
+    });
+    fireEvent.press(screen.getByLabelText('Continar'));
+    expect(seen).toEqual(['closed']);
+    expect(screen.queryByText('Remover item')).toBeNull();
+  });
+});

@@ -1,3 +1,5 @@
+import { JsonObject, asObject, booleanOrNull, decimalText, textOrNull, valueAt } from './json_read';
+
 /** One product of the store's catalogue. Field numbers of the stored layout are noted beside each field. */
 export interface ProductFields {
   id?: string | null;
@@ -45,4 +47,43 @@ export class ProductModel {
     this.specialPrice = fields.specialPrice ?? null;
     this.inStock = fields.inStock ?? null;
   }
+
+  /**
+   * Reads a product of a catalogue reply. The server sends prices and steps as decimal
+   * texts; a number in a text's place fails the reading with a `JsonReadError`.
+   */
+  static fromJson(json: unknown): ProductModel {
+    const map = asObject(json, 'product');
+    const specialPrice = valueAt(map, 'special_price');
+    const hasSpecialPrice = specialPrice !== undefined && specialPrice !== null;
+    return new ProductModel({
+      id: textOrNull(map, 'entity_id', 'product'),
+      name: textOrNull(map, 'name', 'product'),
+      description: textOrNull(map, 'description', 'product') ?? '',
+      price: decimalText(valueAt(map, 'regular_price_with_tax'), 'product.regular_price_with_tax'),
+      photo: textOrNull(map, 'image_url', 'product'),
+      // Only the text "1" marks a product sold in fractions; the number 1 does not.
+      decimal: valueAt(map, 'decimal') === '1',
+      increment: readIncrement(map),
+      hasDiscount: hasSpecialPrice,
+      specialPrice: hasSpecialPrice ? decimalText(specialPrice, 'product.special_price') : null,
+      inStock: booleanOrNull(map, 'is_in_stock', 'product'),
+    });
+  }
+
+  /** The short form the app writes: id, name, price as a number and picture address. */
+  toJson(): JsonObject {
+    return {
+      entity_id: this.id,
+      name: this.name,
+      regular_price_with_tax: this.price,
+      img_url: this.photo,
+    };
+  }
+}
+
+/** The quantity step: one unit unless the product uses its own step. */
+function readIncrement(map: JsonObject): number {
+  if (valueAt(map, 'use_qty_increments') === '0') return 1.0;
+  return decimalText(valueAt(map, 'qtyIncrements'), 'product.qtyIncrements');
 }

@@ -1,0 +1,110 @@
+import { AddressModel } from '../models/address_model';
+import { CheckoutModel } from '../models/checkout_model';
+import { PaymentDataModel } from '../models/payment_data_model';
+import { HttpError } from '../platform/http/http_client';
+import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { HttpClient } from '../platform/http/http_client';
+import { CheckoutRepository } from './checkout_repository';
+
+const CARD_NUMBER = '4000 0000 0000 0002';
+const CARD_CODE = '731';
+
+function orderBody(): Record<string, unknown> {
+  return new CheckoutModel({
+    frete: 'flatrate_flatrate',
+    shippingMethod: 'flatrate_flatrate',
+    paymentMethod: 'gateway',
+    endereco: new AddressModel({ postcode: '80010-000', city: 'Curitiba' }),
+    paymentData: new PaymentDataModel({ cc1Numero: CARD_NUMBER, cc1Verificacao: CARD_CODE, cc1Nome: 'MARIA S', cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 }),
+  }).toJson();
+}
+
+/** Everything written to the console while `run` runs. */
+async function consoleOutput(run: () => Promise<unknown>): Promise<string> {
+  const lines: string[] = [];
+  const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((method) =>
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '));
+    }),
+  );
+  try {
+    await run();
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+  }
+  return lines.join('\n');
+}
+
+describe('CheckoutRepository', () => {
+  let server: LoopbackRecorder;
+  beforeAll(async () => {
+    server = await startLoopbackRecorder();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.respond(() => textReply('[]'));
+  });
+
+  it.each([
+    ['fetchAdresses', (repo: CheckoutRepository) => repo.fetchAdresses(), 'GET', '/restconnect/checkout/getAllAdress', ''],
+    ['fetchShippings', (repo: CheckoutRepository) => repo.fetchShippings(' 80010-000'), 'POST', '/restconnect/checkout/getshipping', '{"cep":" 80010-000"}'],
+    ['fetchShippings of an empty code', (repo: CheckoutRepository) => repo.fetchShippings(null), 'POST', '/restconnect/checkout/getshipping', '{"cep":null}'],
+    ['getInstallmentLimit', (repo: CheckoutRepository) => repo.getInstallmentLimit(), 'GET', '/restconnect/Checkout/getQtyParcelas', ''],
+  ])('%s sends %s %s with the token', async (_call, send, method, url, body) => {
+    const reply = await send(new CheckoutRepository(server.client(), 'token-a'));
+    expect(reply?.data).toBe('[]');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method, url, body });
+    expect(server.requests[0].headers.api_token).toBe('token-a');
+    if (body !== '') expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('sends the order body as written, with card data', async () => {
+    server.respond(() => textReply('{"msg":"Pedido realizado","code":1}'));
+    const reply = await new CheckoutRepository(server.client(), 'token-a').doCheckout(orderBody());
+    expect(reply?.data).toBe('{"msg":"Pedido realizado","code":1}');
+    const sent = server.requests[0];
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/restconnect/checkout/saveOrder');
+    expect(sent.body === JSON.stringify(orderBody())).toBe(true);
+  });
+
+  it.each([
+    ['an error status', () => server.client(), () => textReply('{"erro":true}', 500)],
+    ['no server', async () => new HttpClient(await deadEndpoints()), () => textReply('')],
+  ])('yields null on %s from every store call, and never logs card data', async (_case, makeClient, reply) => {
+    server.respond(reply);
+    const repo = new CheckoutRepository(await makeClient(), 'secret-token-x');
+    const output = await consoleOutput(async () => {
+      expect(await repo.fetchAdresses()).toBeNull();
+      expect(await repo.fetchShippings('80010000')).toBeNull();
+      expect(await repo.getInstallmentLimit()).toBeNull();
+      expect(await repo.doCheckout(orderBody())).toBeNull();
+    });
+    expect(output).toContain('doCheckout');
+    for (const secret of [CARD_NUMBER, CARD_NUMBER.replace(/ /g, ''), CARD_CODE, 'MARIA S', 'secret-token-x']) {
+      expect(output.includes(secret)).toBe(false);
+    }
+  });
+
+  it('logs nothing when the order is placed', async () => {
+    server.respond(() => textReply('{"msg":"ok","code":1}'));
+    const output = await consoleOutput(() => new CheckoutRepository(server.client(), 't').doCheckout(orderBody()));
+    expect(output).toBe('');
+  });
+
+  it('looks a postal code up at ViaCEP without the store token, decoded', async () => {
+    server.respond(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));
+    const repo = new CheckoutRepository(server.client(), 'token-a');
+    const reply = await repo.getAddressByCep('80010000');
+    expect(reply.data).toEqual({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' });
+    expect(server.requests[0].url).toBe('/viacep/ws/80010000/json');
+    expect(server.requests[0].headers).not.toHaveProperty('api_token');
+  });
+
+  it('lets a failed ViaCEP lookup reach the caller', async () => {
+    server.respond(() => textReply('', 502));
+    await expect(new CheckoutRepository(server.client(), 't').getAddressByCep('80010000')).rejects.toBeInstanceOf(HttpError);
+  });
+});

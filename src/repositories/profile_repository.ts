@@ -1,0 +1,50 @@
+// The logged-in customer's profile and address changes, the logout, and the postal-code lookup.
+import type { AddressModal } from '../models/address_modal';
+import type { ProfileModel } from '../models/profile_model';
+import type { HttpClient, HttpReply } from '../platform/http/http_client';
+import { BaseRepository } from './base_repository';
+
+export class ProfileRepository extends BaseRepository {
+  constructor(client: HttpClient, token: string | null) {
+    super(client);
+    this.addToken(token ?? '');
+  }
+
+  /** The body holds the password: it is never logged. */
+  editProfile(profile: ProfileModel): Promise<HttpReply | null> {
+    return this.caught('editProfile', () => this.post('/customer/EditCustomer', profile.toJson()));
+  }
+
+  /** The server takes the address under its own keys here, and no city. */
+  editAddress(address: AddressModal): Promise<HttpReply | null> {
+    return this.caught('editAddress', () =>
+      this.post('/customer/EditAddress', {
+        endereco_id: address.enderecoId,
+        rua: address.street,
+        numero: address.number,
+        bairro: address.bairro,
+        postcode: address.postcode,
+        complemento: address.complement,
+        telefone: address.telephone,
+      }),
+    );
+  }
+
+  logOut(): Promise<HttpReply | null> {
+    return this.caught('logOut', () => this.post('/customer/logout'));
+  }
+
+  /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */
+  getAddressByCep(cep: string): Promise<HttpReply> {
+    return this.getViaCep(cep);
+  }
+
+  private async caught(call: string, send: () => Promise<HttpReply>): Promise<HttpReply | null> {
+    try {
+      return await send();
+    } catch (error) {
+      this.logFailure(call, error);
+      return null;
+    }
+  }
+}

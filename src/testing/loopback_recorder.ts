@@ -1,0 +1,92 @@
+// A tiny store double on loopback for repository and controller tests: it records every
+// request and answers with whatever the test sets, including malformed replies.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { HttpClient } from '../platform/http/http_client';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface CannedReply {
+  status?: number;
+  body?: string;
+  contentType?: string;
+}
+
+export type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
+
+export interface LoopbackRecorder {
+  readonly requests: RecordedRequest[];
+  readonly urlApi: string;
+  readonly viaCepBase: string;
+  /** Sets how the next requests are answered. */
+  respond(responder: Responder): void;
+  /** A client pointed at this server, as the app's shared client would be. */
+  client(): HttpClient;
+  close(): Promise<void>;
+}
+
+export const jsonReply = (value: unknown, status = 200): CannedReply => ({
+  status,
+  body: JSON.stringify(value),
+  contentType: 'application/json; charset=utf-8',
+});
+
+/** The store sends JSON as plain text. */
+export const textReply = (body: string, status = 200): CannedReply => ({ status, body, contentType: 'text/html; charset=utf-8' });
+
+export async function startLoopbackRecorder(initial: Responder = () => textReply('')): Promise<LoopbackRecorder> {
+  const requests: RecordedRequest[] = [];
+  let responder = initial;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      requests.push(recorded);
+      Promise.resolve(responder(recorded)).then(
+        (reply) => {
+          res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/html; charset=utf-8' });
+          res.end(reply.body ?? '');
+        },
+        () => {
+          res.writeHead(500);
+          res.end();
+        },
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const urlApi = `http://127.0.0.1:${port}/restconnect`;
+  const viaCepBase = `http://127.0.0.1:${port}/viacep/`;
+  return {
+    requests,
+    urlApi,
+    viaCepBase,
+    respond(next) {
+      responder = next;
+    },
+    client: () => new HttpClient({ urlApi, viaCepBase }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address where nothing listens: every request to it fails to connect. */
+export async function deadEndpoints(): Promise<{ urlApi: string; viaCepBase: string }> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return { urlApi: `http://127.0.0.1:${port}/restconnect`, viaCepBase: `http://127.0.0.1:${port}/viacep/` };
+}

@@ -1,0 +1,100 @@
+// Push on a phone, through OneSignal's native SDK.
+import type * as OneSignalSdk from 'react-native-onesignal';
+import type { InAppMessageClickEvent, NotificationClickEvent, NotificationWillDisplayEvent } from 'react-native-onesignal';
+
+import {
+  ForegroundDisplay,
+  InAppMessageClickHandler,
+  NO_SUBSCRIPTION,
+  NotificationHandler,
+  Push,
+  PushDeviceState,
+  PushInitOptions,
+  toPushNotification,
+} from './push_types';
+
+export * from './push_types';
+
+// The SDK looks up its native half as soon as it is loaded; loading it on first use keeps every
+// module that only holds a Push (the login controller, the screens in component tests) loadable
+// where that half is missing.
+function sdk(): typeof OneSignalSdk.OneSignal {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-onesignal') as typeof OneSignalSdk).OneSignal;
+}
+
+export class OneSignalNativePush implements Push {
+  private initialized = false;
+  private display: ForegroundDisplay = 'notification';
+  private received: NotificationHandler | null = null;
+  private opened: NotificationHandler | null = null;
+  private inAppClick: InAppMessageClickHandler | null = null;
+
+  /**
+   * The SDK never asks for the permission by itself, which is the wanted "no automatic prompt";
+   * `iosAutoPrompt` true asks at once. Asking before a notification's web address opens is an
+   * iOS build setting of the OneSignal plugin in this SDK, not a call.
+   */
+  async initialize(appId: string, options: PushInitOptions): Promise<void> {
+    if (this.initialized) return;
+    const oneSignal = sdk();
+    oneSignal.initialize(appId);
+    this.initialized = true;
+    oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      // Must happen while the listener runs, or the system banner shows anyway.
+      if (this.display === 'none') event.preventDefault();
+      this.received?.(toPushNotification(event.getNotification()));
+    });
+    oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+      this.opened?.(toPushNotification(event.notification));
+    });
+    oneSignal.InAppMessages.addEventListener('click', (event: InAppMessageClickEvent) => {
+      this.inAppClick?.({ actionId: event.result.actionId ?? null, url: event.result.url ?? null });
+    });
+    if (options.iosAutoPrompt) await this.promptForPermission();
+  }
+
+  setForegroundDisplay(display: ForegroundDisplay): void {
+    this.display = display;
+  }
+
+  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
+    this.received = handler;
+  }
+
+  setNotificationOpenedHandler(handler: NotificationHandler | null): void {
+    this.opened = handler;
+  }
+
+  setInAppMessageClickHandler(handler: InAppMessageClickHandler | null): void {
+    this.inAppClick = handler;
+  }
+
+  async promptForPermission(): Promise<boolean> {
+    if (!this.initialized) return false;
+    try {
+      return await sdk().Notifications.requestPermission(false);
+    } catch {
+      return false;
+    }
+  }
+
+  async getDeviceState(): Promise<PushDeviceState> {
+    if (!this.initialized) return NO_SUBSCRIPTION;
+    try {
+      const oneSignal = sdk();
+      const [hasPermission, userId] = await Promise.all([
+        oneSignal.Notifications.getPermissionAsync(),
+        oneSignal.User.pushSubscription.getIdAsync(),
+      ]);
+      return { hasPermission, userId: userId || null };
+    } catch (error) {
+      console.debug(`[push] the device state could not be read (${error instanceof Error ? error.name : typeof error})`);
+      return NO_SUBSCRIPTION;
+    }
+  }
+}
+
+export function createAppPush(): Push {
+  return new OneSignalNativePush();
+}

@@ -1,0 +1,108 @@
+// Push in the browser. A build against the sandbox (a loopback store address) listens to the
+// sandbox's push channel; any other build uses OneSignal's web SDK, which loads its script
+// from OneSignal and so may be unreachable: then the app runs on without push.
+import OneSignal from 'react-onesignal';
+
+import { settings } from '../../settings';
+import { SandboxPush } from './push_sandbox';
+import {
+  ForegroundDisplay,
+  InAppMessageClickHandler,
+  NO_SUBSCRIPTION,
+  NotificationHandler,
+  Push,
+  PushDeviceState,
+  PushInitOptions,
+  toPushNotification,
+} from './push_types';
+
+export * from './push_types';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** How long the set-up waits for OneSignal's script before going on without push. */
+const INIT_TIMEOUT_MS = 8000;
+
+export class OneSignalWebPush implements Push {
+  private ready: Promise<boolean> | null = null;
+  private display: ForegroundDisplay = 'notification';
+  private received: NotificationHandler | null = null;
+  private opened: NotificationHandler | null = null;
+
+  initialize(appId: string, _options: PushInitOptions): Promise<void> {
+    if (this.ready === null) this.ready = this.start(appId);
+    return this.ready.then(() => undefined);
+  }
+
+  setForegroundDisplay(display: ForegroundDisplay): void {
+    this.display = display;
+  }
+
+  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
+    this.received = handler;
+  }
+
+  setNotificationOpenedHandler(handler: NotificationHandler | null): void {
+    this.opened = handler;
+  }
+
+  // The web SDK has no in-app messages.
+  setInAppMessageClickHandler(_handler: InAppMessageClickHandler | null): void {}
+
+  async promptForPermission(): Promise<boolean> {
+    if (!(await this.available())) return false;
+    try {
+      return await OneSignal.Notifications.requestPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  async getDeviceState(): Promise<PushDeviceState> {
+    if (!(await this.available())) return NO_SUBSCRIPTION;
+    return {
+      hasPermission: OneSignal.Notifications.permission === true,
+      userId: OneSignal.User.PushSubscription.id ?? null,
+    };
+  }
+
+  private async available(): Promise<boolean> {
+    return this.ready === null ? false : this.ready;
+  }
+
+  private async start(appId: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('timed out')), INIT_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([OneSignal.init({ appId }), timeout]);
+    } catch (error) {
+      // Said once; every later call answers "no push" at once.
+      console.debug(`[push] OneSignal is not available in this browser (${error instanceof Error ? error.message : String(error)})`);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      if (this.display === 'none') event.preventDefault();
+      this.received?.(toPushNotification(event.notification));
+    });
+    OneSignal.Notifications.addEventListener('click', (event) => {
+      this.opened?.(toPushNotification(event.notification));
+    });
+    return true;
+  }
+}
+
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function createAppPush(): Push {
+  return isLoopbackAddress(settings.URL_BASE) ? new SandboxPush({ baseUrl: settings.URL_BASE }) : new OneSignalWebPush();
+}

@@ -1,0 +1,187 @@
+// Push through the sandbox store's push channel, a stream of server-sent events: the first
+// event names this subscriber's push id, each later one carries a notification. It reads the
+// stream with fetch, so the same code serves the web build and Node tests.
+import {
+  ForegroundDisplay,
+  InAppMessageClickHandler,
+  NO_SUBSCRIPTION,
+  NotificationHandler,
+  Push,
+  PushDeviceState,
+  toPushNotification,
+} from './push_types';
+
+export interface SandboxPushOptions {
+  /** The sandbox's base address, ending in "/" (the store's `URL_BASE`). */
+  baseUrl: string;
+  /** How long `initialize` waits for the first subscription event before reporting no push id. */
+  connectTimeoutMs?: number;
+  /** Pause before connecting again after the stream broke. */
+  reconnectDelayMs?: number;
+}
+
+export const SANDBOX_PUSH_STREAM_PATH = 'sandbox/push/stream';
+
+export interface ServerSentEvent {
+  event: string;
+  data: string;
+}
+
+export class SandboxPush implements Push {
+  private readonly streamUrl: string;
+  private readonly connectTimeoutMs: number;
+  private readonly reconnectDelayMs: number;
+  private readonly stopped = new AbortController();
+  private subscriptionId: string | null = null;
+  private ready: Promise<void> | null = null;
+  private received: NotificationHandler | null = null;
+  private failureLogged = false;
+
+  constructor(options: SandboxPushOptions) {
+    this.streamUrl = options.baseUrl + SANDBOX_PUSH_STREAM_PATH;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 3000;
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 2000;
+  }
+
+  /** Opens the channel; resolves once subscribed, or softly when the channel cannot be reached in time. */
+  initialize(): Promise<void> {
+    if (this.ready === null) {
+      this.ready = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, this.connectTimeoutMs);
+        void this.run(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.ready;
+  }
+
+  // The sandbox has no system tray: nothing is ever shown by the system, so both displays
+  // behave alike, and no notification is ever opened from outside the app.
+  setForegroundDisplay(_display: ForegroundDisplay): void {}
+
+  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
+    this.received = handler;
+  }
+
+  setNotificationOpenedHandler(_handler: NotificationHandler | null): void {}
+
+  setInAppMessageClickHandler(_handler: InAppMessageClickHandler | null): void {}
+
+  async promptForPermission(): Promise<boolean> {
+    await this.ready;
+    return this.subscriptionId !== null;
+  }
+
+  async getDeviceState(): Promise<PushDeviceState> {
+    if (this.ready === null) return NO_SUBSCRIPTION;
+    await this.ready;
+    const id = this.subscriptionId;
+    return id === null ? NO_SUBSCRIPTION : { hasPermission: true, userId: id };
+  }
+
+  /** Ends the stream and stops reconnecting. */
+  close(): void {
+    this.stopped.abort();
+  }
+
+  private async run(settled: () => void): Promise<void> {
+    const signal = this.stopped.signal;
+    while (!signal.aborted) {
+      try {
+        // Coming back under the same id keeps the push key the server was given at login.
+        const query = this.subscriptionId === null ? '' : `?id=${encodeURIComponent(this.subscriptionId)}`;
+        const response = await fetch(this.streamUrl + query, { headers: { Accept: 'text/event-stream' }, signal });
+        if (!response.ok || response.body === null) throw new Error(`the push channel answered ${response.status}`);
+        await readEventStream(response.body, (event) => this.dispatch(event, settled));
+        throw new Error('the push channel closed');
+      } catch (error) {
+        if (signal.aborted) return;
+        settled();
+        this.logOnce(error);
+      }
+      await pause(this.reconnectDelayMs, signal);
+    }
+  }
+
+  private dispatch(event: ServerSentEvent, settled: () => void): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(event.data);
+    } catch {
+      console.debug(`[push] ignored a "${event.event}" event that is not JSON`);
+      return;
+    }
+    if (typeof data !== 'object' || data === null) return;
+    if (event.event === 'subscription') {
+      const id = (data as { id?: unknown }).id;
+      if (typeof id === 'string' && id !== '') this.subscriptionId = id;
+      this.failureLogged = false;
+      settled();
+    } else if (event.event === 'notification') {
+      this.received?.(toPushNotification(data));
+    }
+  }
+
+  private logOnce(error: unknown): void {
+    if (this.failureLogged) return;
+    this.failureLogged = true;
+    // Read the message by shape: a fetch failure may come from another realm than our Error.
+    const message = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+    console.debug(`[push] no sandbox push channel (${message}); connecting again in the background`);
+  }
+}
+
+/** Reads a server-sent event stream to its end, handing each complete event over. */
+export async function readEventStream(
+  body: ReadableStream<Uint8Array>,
+  onEvent: (event: ServerSentEvent) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let event = '';
+  let data: string[] = [];
+  const takeLine = (line: string) => {
+    if (line === '') {
+      if (data.length > 0) onEvent({ event: event || 'message', data: data.join('\n') });
+      event = '';
+      data = [];
+      return;
+    }
+    if (line.startsWith(':')) return;
+    const colon = line.indexOf(':');
+    const field = colon < 0 ? line : line.slice(0, colon);
+    let value = colon < 0 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') event = value;
+    else if (field === 'data') data.push(value);
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.search(/\r\n|\r|\n/)) >= 0) {
+      // A lone "\r" at the buffer's end may be the first half of "\r\n": wait for the next chunk.
+      if (!done && buffer[end] === '\r' && end === buffer.length - 1) break;
+      const line = buffer.slice(0, end);
+      buffer = buffer.slice(end + (buffer.startsWith('\r\n', end) ? 2 : 1));
+      takeLine(line);
+    }
+    if (done) return;
+  }
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}

@@ -1,3 +1,18 @@
+import {
+  JsonObject,
+  asObject,
+  decimalText,
+  hasKey,
+  isJsonNumber,
+  numberLexeme,
+  numberValue,
+  parseDecimalText,
+  parseIntegerText,
+  textOrNull,
+  valueAt,
+  wrongType,
+  JsonReadError,
+} from './json_read';
 import { ProductModel } from './product_model';
 
 export interface CartItemFields {
@@ -17,4 +32,53 @@ export class CartItemModel {
     this.product = fields.product ?? null;
     this.qty = fields.qty ?? null;
   }
+
+  /**
+   * Reads a line of the cart reply. Give it a tree from `parseJsonKeepingNumbers` so that
+   * `item_price` can be told apart when written as a plain integer (refused) or with a
+   * fraction (accepted); a plain decoded number is taken as written the shortest way.
+   * The line's product carries only what the cart reply sends: never a special price.
+   */
+  static fromJson(json: unknown): CartItemModel {
+    const map = asObject(json, 'cart line');
+    const qty = valueAt(map, 'qty');
+    if (!isJsonNumber(qty)) throw wrongType('cart line.qty', 'a number', qty);
+    const increment = decimalText(valueAt(map, 'qtyIncrements'), 'cart line.qtyIncrements');
+    return new CartItemModel({
+      cartItemId: readLineId(map),
+      product: new ProductModel({
+        id: textOrNull(map, 'item_id', 'cart line'),
+        name: textOrNull(map, 'item_title', 'cart line'),
+        price: readLinePrice(map),
+        photo: textOrNull(map, 'thumbnail_pic_url', 'cart line'),
+        // Any value at all marks the product as sold in fractions, even 0 or false.
+        decimal: hasKey(map, 'qtyUsesDecimals') && map.qtyUsesDecimals !== null,
+        increment: increment > 0 ? increment : 1.0,
+      }),
+      qty: numberValue(qty),
+    });
+  }
+}
+
+/** The line id: a JSON integer or a text of one. */
+function readLineId(map: JsonObject): number {
+  const value = valueAt(map, 'cart_item_id');
+  let id: number | null = null;
+  if (typeof value === 'string') id = parseIntegerText(value);
+  else if (isJsonNumber(value)) id = parseIntegerText(numberLexeme(value));
+  else throw wrongType('cart line.cart_item_id', 'an integer or a text of one', value);
+  if (id === null) throw new JsonReadError('cart line.cart_item_id: not an integer the app can send back');
+  return id;
+}
+
+/** The unit price: a decimal text, or a JSON number written with a fraction or an exponent. */
+function readLinePrice(map: JsonObject): number {
+  const value = valueAt(map, 'item_price');
+  if (typeof value === 'string') return decimalText(value, 'cart line.item_price');
+  if (isJsonNumber(value)) {
+    const lexeme = numberLexeme(value);
+    if (/[.eE]/.test(lexeme) && parseDecimalText(lexeme) !== null) return numberValue(value);
+    throw new JsonReadError('cart line.item_price: a plain integer is not a price');
+  }
+  throw wrongType('cart line.item_price', 'a decimal number', value);
 }

@@ -18,9 +18,14 @@ export function mostly<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 4, arbitrary: valid }, { weight: 1, arbitrary: anyJson });
 }
 
-/** A map whose keys may each be absent. */
+const ABSENT = Symbol('absent');
+
+/** A map in which each key is left out now and then (one time in eight). */
 export function nearMap(shape: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record(shape, { requiredKeys: [] }) as fc.Arbitrary<Record<string, unknown>>;
+  const entries = Object.entries(shape).map(([key, value]) =>
+    fc.option(value, { freq: 8, nil: ABSENT }).map((v) => [key, v] as const),
+  );
+  return fc.tuple(...entries).map((pairs) => Object.fromEntries(pairs.filter(([, v]) => v !== ABSENT)));
 }
 
 /** Runs a reader; anything it throws other than a reading error fails the property. */

@@ -1,0 +1,27 @@
+import { BuyModule } from './modules/buy_module/buy_module';
+import { CartModule } from './modules/cart_module/cart_module';
+import { HomeModule } from './modules/home_module/home_module';
+import { LoginModule } from './modules/login_module/login_module';
+import { NotificationModule } from './modules/notification_module/notification_module';
+import { ProductModule } from './modules/product_module/product_module';
+import { ProfileModule } from './modules/profile_module/profile_module';
+import { HttpClient } from './platform/http/http_client';
+import { Module, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
+
+/** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
+export class AppModule extends Module {
+  readonly binds: readonly Bind<any>[] = [
+    // The one client of every repository: its default headers (the token) are shared by all.
+    lazySingleton(HttpClient, () => new HttpClient()),
+  ];
+
+  readonly routes: readonly Route[] = [
+    moduleRoute('/', () => new LoginModule(), 'downToUp'),
+    moduleRoute('/home', () => new HomeModule(), 'downToUp'),
+    moduleRoute('/product', () => new ProductModule(), 'downToUp'),
+    moduleRoute('/cart', () => new CartModule(), 'downToUp'),
+    moduleRoute('/profile', () => new ProfileModule(), 'downToUp'),
+    moduleRoute('/buy', () => new BuyModule(), 'downToUp'),
+    moduleRoute('/notification', () => new NotificationModule(), 'upToDown'),
+  ];
+}

@@ -1,0 +1,41 @@
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { AppModule } from './app_module';
+import { AppWidget } from './app_widget';
+import { Modular } from './platform/modular/modular';
+
+/**
+ * The start sequence: the module framework starts with the root module, and the root view
+ * draws once it has. Nothing is made here: every singleton waits for its first request.
+ */
+export async function startApp(): Promise<void> {
+  Modular.init(new AppModule());
+}
+
+/**
+ * The program's entry. The root view is registered at once (the platform asks for it as soon
+ * as the bundle has run) and draws nothing until the start sequence has finished; a failed
+ * start leaves the app without a screen and its error in the log.
+ */
+export function main(): Promise<void> {
+  const started = startApp();
+  registerRootComponent(function App() {
+    return <StartGate started={started} />;
+  });
+  return started;
+}
+
+function StartGate({ started }: { started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    started.then(
+      () => live && setReady(true),
+      (error: unknown) => console.error('[app] the start sequence failed:', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return ready ? <AppWidget /> : null;
+}

@@ -1,0 +1,8 @@
+import { Module, childRoute, type Bind, type Route } from '../../platform/modular/types';
+import { NotificationAreaWidget } from './views/notification_area_widget';
+
+export class NotificationModule extends Module {
+  readonly binds: readonly Bind<any>[] = [];
+
+  readonly routes: readonly Route[] = [childRoute('/', NotificationAreaWidget, 'upToDown')];
+}

@@ -1,0 +1,7 @@
+import { Module, type Bind, type Route } from '../../platform/modular/types';
+
+export class ProfileModule extends Module {
+  readonly binds: readonly Bind<any>[] = [];
+
+  readonly routes: readonly Route[] = [];
+}

@@ -1,0 +1,191 @@
+// The app-wide face of the module framework: `Modular.init(root)` once at start, then
+// `Modular.get(Type)` and the one navigator `Modular.to` from anywhere.
+import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { ModuleRuntime } from './module_runtime';
+import type { ResolvedRoute } from './route_table';
+import type { PageTransition } from './transitions';
+import type { Module, Navigator, ScreenArgs, Type } from './types';
+
+/** Navigation state carries only the page id: route arguments (records, lists) stay out of it. */
+export interface PageParams {
+  pageId: string;
+}
+export type RootParamList = Record<string, PageParams>;
+
+/** The root stack's name for screens opened directly rather than by path. */
+export const DIRECT_SCREEN = '__screen__';
+
+export type Page =
+  | { readonly kind: 'route'; readonly resolved: ResolvedRoute; readonly data: unknown }
+  | {
+      readonly kind: 'screen';
+      readonly screen: ComponentType<ScreenArgs<any>>;
+      readonly data: unknown;
+      readonly transition: PageTransition;
+      readonly durationMs?: number;
+    };
+
+export interface DirectOpenOptions {
+  data?: unknown;
+  transition?: PageTransition;
+  durationMs?: number;
+}
+
+interface PageRecord {
+  readonly page: Page;
+  /** Set once the page has been seen in the navigation state; only such a page can be found closed. */
+  seen: boolean;
+}
+
+/**
+ * The one navigator of the app, over the root stack. Entering a route activates its module
+ * before the screen is built; a page that leaves the stack lets go of its module.
+ */
+export class AppNavigator implements Navigator {
+  readonly ref = createNavigationContainerRef<RootParamList>();
+  private readonly pages = new Map<string, PageRecord>();
+  private nextPage = 1;
+
+  constructor(private readonly runtime: () => ModuleRuntime) {}
+
+  /** Lays the screen of `path` over the current one. */
+  pushNamed(path: string, data?: unknown): void {
+    this.openNamed('push', path, data);
+  }
+
+  /** The screen of `path` takes the place of the current one; back does not return to it. */
+  pushReplacementNamed(path: string, data?: unknown): void {
+    this.openNamed('replace', path, data);
+  }
+
+  /** Opens a screen directly, outside the route table: it belongs to no module. */
+  push(screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions = {}): void {
+    this.openDirect('push', screen, options);
+  }
+
+  pushReplacement(screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions = {}): void {
+    this.openDirect('replace', screen, options);
+  }
+
+  /** Closes the top screen; the first screen of the app is never closed this way. */
+  pop(): void {
+    if (!this.canPop()) return;
+    this.ref.dispatch({ ...StackActions.pop(), target: this.rootState()?.key });
+  }
+
+  canPop(): boolean {
+    return (this.rootState()?.routes.length ?? 0) > 1;
+  }
+
+  /** Full path of the top page, or null for a screen opened directly (and before the navigator is mounted). */
+  get currentPath(): string | null {
+    const state = this.rootState();
+    const name = state?.routes[state.index]?.name;
+    return name === undefined || name === DIRECT_SCREEN ? null : name;
+  }
+
+  page(pageId: string): Page | null {
+    return this.pages.get(pageId)?.page ?? null;
+  }
+
+  /** The first page, already entered, as the navigation container's initial state. */
+  initialState(path: string): PartialState<NavigationState> {
+    const resolved = this.runtime().table.require(path);
+    const pageId = this.register({ kind: 'route', resolved, data: undefined });
+    this.pages.get(pageId)!.seen = true;
+    return { routes: [{ name: resolved.fullPath, params: { pageId } }] } as PartialState<NavigationState>;
+  }
+
+  /** Called with every new root state: pages gone from the stack let go of their modules. */
+  readonly handleStateChange = (state: NavigationState | undefined): void => {
+    const live = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const pageId = (route.params as Partial<PageParams> | undefined)?.pageId;
+      if (pageId) live.add(pageId);
+    }
+    for (const [pageId, record] of [...this.pages]) {
+      if (live.has(pageId)) record.seen = true;
+      else if (record.seen) this.close(pageId);
+    }
+  };
+
+  /** Drops every page without touching the modules; for a fresh start in tests. */
+  forget(): void {
+    this.pages.clear();
+  }
+
+  private openNamed(how: 'push' | 'replace', path: string, data: unknown): void {
+    this.requireMounted();
+    const resolved = this.runtime().table.require(path);
+    const pageId = this.register({ kind: 'route', resolved, data });
+    const action = how === 'push' ? StackActions.push(resolved.fullPath, { pageId }) : StackActions.replace(resolved.fullPath, { pageId });
+    this.ref.dispatch({ ...action, target: this.rootState()?.key });
+  }
+
+  private openDirect(how: 'push' | 'replace', screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions): void {
+    this.requireMounted();
+    const pageId = this.register({
+      kind: 'screen',
+      screen,
+      data: options.data,
+      transition: options.transition ?? 'defaultTransition',
+      durationMs: options.durationMs,
+    });
+    const action = how === 'push' ? StackActions.push(DIRECT_SCREEN, { pageId }) : StackActions.replace(DIRECT_SCREEN, { pageId });
+    this.ref.dispatch({ ...action, target: this.rootState()?.key });
+  }
+
+  private register(page: Page): string {
+    const pageId = `page-${this.nextPage++}`;
+    this.pages.set(pageId, { page, seen: false });
+    if (page.kind === 'route') this.runtime().enter(page.resolved.owner.key, pageId);
+    return pageId;
+  }
+
+  private close(pageId: string): void {
+    this.pages.delete(pageId);
+    this.runtime().leave(pageId);
+  }
+
+  private rootState(): NavigationState | undefined {
+    return this.ref.isReady() ? (this.ref.getRootState() as NavigationState | undefined) : undefined;
+  }
+
+  private requireMounted(): void {
+    if (!this.ref.isReady()) throw new Error('The app navigator is not mounted yet');
+  }
+}
+
+class ModularHost {
+  private current: ModuleRuntime | null = null;
+  readonly to = new AppNavigator(() => this.runtime);
+
+  /** Starts the framework with its root module; nothing is made until it is asked for. */
+  init(root: Module): ModuleRuntime {
+    if (this.current) throw new Error('Modular is already started');
+    this.current = new ModuleRuntime(root);
+    return this.current;
+  }
+
+  get started(): boolean {
+    return this.current !== null;
+  }
+
+  get runtime(): ModuleRuntime {
+    if (!this.current) throw new Error('Modular.init(rootModule) must run before anything is obtained or opened');
+    return this.current;
+  }
+
+  get<T>(type: Type<T>): T {
+    return this.runtime.get(type);
+  }
+
+  /** Forgets the root module and every page; tests start each case from here. */
+  reset(): void {
+    this.current = null;
+    this.to.forget();
+  }
+}
+
+export const Modular = new ModularHost();

@@ -1,0 +1,74 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import React, { useMemo, useState } from 'react';
+import { cssColor } from '../ui/argb';
+import { theme } from '../ui/theme';
+import { DIRECT_SCREEN, Modular, type RootParamList } from './modular';
+import type { ResolvedRoute } from './route_table';
+import { stackOptionsFor } from './transitions';
+
+const RootStack = createStackNavigator<RootParamList>();
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: cssColor(theme.primaryColor),
+    background: cssColor(theme.backgroundColor),
+    card: cssColor(theme.backgroundColor),
+  },
+  fonts: {
+    regular: { fontFamily: 'Montserrat_400Regular', fontWeight: '400' },
+    medium: { fontFamily: 'Montserrat_500Medium', fontWeight: '500' },
+    bold: { fontFamily: 'Montserrat_600SemiBold', fontWeight: '600' },
+    heavy: { fontFamily: 'Montserrat_700Bold', fontWeight: '700' },
+  },
+};
+
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: cssColor(theme.backgroundColor), flex: 1 },
+};
+
+/** Shows the page of one stack entry with its route argument as `data`. */
+export function PageHost({ route }: StackScreenProps<RootParamList>) {
+  // The page is read once: while a closing page animates out, the navigator has already forgotten it.
+  const [page] = useState(() => Modular.to.page(route.params.pageId));
+  if (!page) throw new Error(`No page is known for ${route.name}`);
+  const Screen = page.kind === 'route' ? page.resolved.route.screen : page.screen;
+  return <Screen data={page.data} />;
+}
+
+function directOptions({ route }: { route: { params: { pageId: string } } }): StackNavigationOptions {
+  const page = Modular.to.page(route.params.pageId);
+  return page?.kind === 'screen' ? stackOptionsFor(page.transition, page.durationMs) : stackOptionsFor('defaultTransition');
+}
+
+/** The app's root stack: one screen per full path of the route table, starting at `initialRoute`. */
+export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string }) {
+  const runtime = Modular.runtime;
+  const navigator = Modular.to;
+  const [initialState] = useState(() => navigator.initialState(initialRoute));
+  const routes = useMemo(() => firstPerPath(runtime.table.routes), [runtime]);
+  return (
+    <NavigationContainer
+      ref={navigator.ref}
+      initialState={initialState}
+      onStateChange={navigator.handleStateChange}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <RootStack.Navigator screenOptions={pageOptions}>
+        {routes.map((resolved) => (
+          <RootStack.Screen key={resolved.fullPath} name={resolved.fullPath} component={PageHost} options={stackOptionsFor(resolved.transition)} />
+        ))}
+        <RootStack.Screen name={DIRECT_SCREEN} component={PageHost} options={directOptions} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function firstPerPath(routes: readonly ResolvedRoute[]): ResolvedRoute[] {
+  const seen = new Set<string>();
+  return routes.filter((resolved) => !seen.has(resolved.fullPath) && (seen.add(resolved.fullPath), true));
+}

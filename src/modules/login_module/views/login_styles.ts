@@ -1,0 +1,23 @@
+// Colours and sizes shared by the first screens.
+import { cssColor } from '../../../platform/ui/argb';
+import { fonts } from '../../../platform/ui/fonts';
+import { theme } from '../../../platform/ui/theme';
+
+export const colors = {
+  primary: cssColor(theme.primaryColor),
+  hover: cssColor(theme.hoverColor),
+  darkGrey: '#424242',
+  lightGrey: '#9E9E9E',
+  white: '#FFFFFF',
+};
+
+export { fonts };
+
+/** The store's logo for yellow backdrops, shared by the splash and the login header. */
+export const LOGO_CENTER = require('../../../../lib/assets/images/logo_white_center.png');
+
+/** The shared-element tag of the logo that flies from the splash into the login header. */
+export const LOGO_HERO_TAG = 'LogoSplash';
+
+export const LOGIN_LOGO = { size: 100, top: 60 };
+export const SPLASH_LOGO_SIZE = 150;

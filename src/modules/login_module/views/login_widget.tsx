@@ -1,0 +1,248 @@
+// The splash screen, which restores a stored login, and the login screen.
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { heroFlights } from '../../../platform/ui/hero';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { settings } from '../../../settings';
+import { LoginController } from '../controllers/login_controller';
+import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE } from './login_styles';
+
+const LOGIN_REVEAL_MS = 1000;
+
+export function SplashScreen(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const page = useRef<View>(null);
+  const logo = useRef<View>(null);
+  const [logoFlown, setLogoFlown] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    loginController
+      .checkLogin()
+      // A check that fails in any way is no stored login: the splash never stays.
+      .catch(() => false)
+      .then((loggedIn) => {
+        if (!current) return;
+        if (loggedIn) {
+          Modular.to.pushReplacementNamed('/home');
+          return;
+        }
+        flyLogoToLogin(page.current, logo.current).finally(() => {
+          if (!current) return;
+          setLogoFlown(true);
+          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS });
+        });
+      });
+    return () => {
+      current = false;
+    };
+  }, [loginController]);
+
+  return (
+    <View ref={page} style={styles.splash} collapsable={false}>
+      <View ref={logo} collapsable={false} style={{ opacity: logoFlown ? 0 : 1 }}>
+        <Image source={LOGO_CENTER} style={styles.splashLogo} contentFit="contain" accessibilityLabel={settings.APP_NAME} />
+      </View>
+    </View>
+  );
+}
+
+type Frame = { x: number; y: number; width: number; height: number };
+
+function measure(view: View | null): Promise<Frame | null> {
+  return new Promise((resolve) => {
+    if (!view) return resolve(null);
+    view.measureInWindow((x, y, width, height) => resolve(width > 0 ? { x, y, width, height } : null));
+  });
+}
+
+/** Sends the splash logo on its way to the login header, where the login screen will draw it. */
+async function flyLogoToLogin(page: View | null, logo: View | null): Promise<void> {
+  const [pageFrame, logoFrame] = await Promise.all([measure(page), measure(logo)]);
+  if (!pageFrame || !logoFrame) return;
+  // The login screen takes the splash's place, so its logo lands at the same spot of this frame.
+  const to = {
+    x: pageFrame.x + (pageFrame.width - LOGIN_LOGO.size) / 2,
+    y: pageFrame.y + LOGIN_LOGO.top,
+    width: LOGIN_LOGO.size,
+    height: LOGIN_LOGO.size,
+  };
+  heroFlights.fly(LOGO_HERO_TAG, LOGO_CENTER, logoFrame, to, LOGIN_REVEAL_MS);
+}
+
+export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+  const mounted = useMounted();
+
+  const logIn = async () => {
+    setLoggingIn(true);
+    const ok = await loginController.logIn(email, password).catch(() => false);
+    if (!mounted.current) return;
+    setLoggingIn(false);
+    if (ok) {
+      Modular.to.pushReplacementNamed('/home');
+    } else {
+      appFeedback.showToast({
+        message: 'Login ou senha inválidos',
+        backgroundColor: 0xffff5252,
+        radius: 3,
+        textPadding: 20,
+        textSize: 14,
+        durationMs: 3000,
+      });
+    }
+  };
+
+  const enterAsGuest = async () => {
+    setEnteringAsGuest(true);
+    await loginController.logIn(email, password, { isGuest: true }).catch(() => false);
+    if (!mounted.current) return;
+    setEnteringAsGuest(false);
+    Modular.to.pushReplacementNamed('/home');
+  };
+
+  const logoFlying = heroFlights.isFlying(LOGO_HERO_TAG);
+
+  return (
+    <View style={styles.loginPage}>
+      <View style={styles.header}>
+        <Image
+          source={LOGO_CENTER}
+          style={[styles.loginLogo, { opacity: logoFlying ? 0 : 1 }]}
+          contentFit="contain"
+          accessibilityLabel={settings.APP_NAME}
+        />
+      </View>
+      <View style={styles.cardFrame} pointerEvents="box-none">
+        <View style={styles.card}>
+          <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title}>Bem-vindo ao</Text>
+            <Text style={styles.title}>{settings.APP_NAME}</Text>
+            <Text style={styles.subtitle}>{'Entre com o seu email e senha\npara começar a comprar.'}</Text>
+            <OutlinedTextField
+              label="Seu email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              inputMode="email"
+              style={styles.field}
+            />
+            <OutlinedTextField
+              label="Sua senha"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              contextMenuHidden={false}
+              style={styles.field}
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={[styles.button, styles.loginButton]}>
+              {loggingIn ? <ProgressIndicator color={colors.white} strokeWidth={4} size={28} /> : <Text style={styles.loginText}>Entre agora</Text>}
+            </Pressable>
+            <View style={styles.separator}>
+              <View style={styles.rule} />
+              <Text style={styles.or}>ou</Text>
+              <View style={styles.rule} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Entrar como visitante"
+              onPress={enterAsGuest}
+              style={[styles.button, styles.guestButton]}
+            >
+              {enteringAsGuest ? (
+                <ProgressIndicator color={colors.primary} strokeWidth={4} size={28} />
+              ) : (
+                <Text style={styles.guestText}>Entrar como visitante</Text>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Crie sua conta"
+              onPress={() => openSignUp()}
+              style={[styles.button, styles.whiteButton]}
+            >
+              <Text style={styles.signUpText}>Crie sua conta</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Esqueci a senha"
+              onPress={() => Modular.to.pushNamed('/recover_pass')}
+              style={[styles.button, styles.whiteButton]}
+            >
+              <Text style={styles.forgotText}>Esqueci a senha</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The sign-up wizard arrives with its own route; until then the link has nowhere to go. */
+function openSignUp(): void {
+  try {
+    Modular.to.pushNamed('/signin');
+  } catch (error) {
+    console.debug(`[LoginWidget] sign-up is not available (${error instanceof Error ? error.name : typeof error})`);
+  }
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.16,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 4,
+};
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.hover, alignItems: 'center', justifyContent: 'center' },
+  splashLogo: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE },
+  loginPage: { flex: 1, backgroundColor: colors.primary },
+  header: { height: 220, backgroundColor: colors.hover, alignItems: 'center', ...shadow },
+  loginLogo: { width: LOGIN_LOGO.size, height: LOGIN_LOGO.size, marginTop: LOGIN_LOGO.top },
+  cardFrame: { position: 'absolute', top: 150, left: 30, right: 30, bottom: 30 },
+  card: { backgroundColor: colors.white, borderRadius: 6, maxHeight: '100%', overflow: 'hidden', ...shadow },
+  cardContent: { padding: 20, paddingTop: 24 },
+  title: { textAlign: 'center', fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey },
+  subtitle: { textAlign: 'center', fontSize: 14, color: colors.lightGrey, fontFamily: fonts.regular, marginTop: 10, marginBottom: 20, lineHeight: 20 },
+  field: { marginBottom: 14 },
+  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  loginButton: { backgroundColor: colors.primary, marginTop: 6 },
+  loginText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
+  or: { fontSize: 14, color: colors.lightGrey, marginHorizontal: 12, fontFamily: fonts.regular },
+  guestButton: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.white },
+  guestText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },
+  whiteButton: { backgroundColor: colors.white, marginTop: 8 },
+  signUpText: { color: colors.primary, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
+  forgotText: { color: colors.lightGrey, fontSize: 15, fontFamily: fonts.regular },
+});

@@ -1,0 +1,91 @@
+// Asks the store to send a new password to an e-mail address.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { decodeReply } from '../../../repositories/base_repository';
+import { LoginController } from '../controllers/login_controller';
+import { colors, fonts } from './login_styles';
+
+const OPS_RED = 0xfff44336;
+const ISSO_GREEN = 0xff4caf50;
+const NOT_SENT = 'Não foi possível enviar o pedido de nova senha. Verifique sua conexão e tente novamente.';
+
+export function RecoverPassWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  // Starts empty every time the screen opens.
+  const [email, setEmail] = useState('');
+
+  const recover = async () => {
+    const typed = email;
+    const reply = await loginController.recoverPass(typed).catch(() => null);
+    let code: unknown;
+    let message: unknown;
+    try {
+      if (reply === null) throw new Error('no reply');
+      const decoded = decodeReply(reply) as Record<string, unknown> | null;
+      code = decoded?.code;
+      message = decoded?.message;
+    } catch {
+      appFeedback.showEdgeAlert(opsAlert(NOT_SENT));
+      return;
+    }
+    if (code === 0) {
+      appFeedback.showEdgeAlert(opsAlert(typeof message === 'string' ? message : NOT_SENT));
+    } else {
+      appFeedback.showEdgeAlert({
+        title: 'Isso!',
+        description: `Sua nova senha foi enviada para o email ${typed}.`,
+        backgroundColor: ISSO_GREEN,
+        icon: 'check',
+        edge: 'top',
+        durationSeconds: 5,
+      });
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Esqueceu a sua senha?</Text>
+        <Text style={styles.text}>Não se preocupe! Digite o seu email no campo abaixo e enviaremos uma nova senha para ele.</Text>
+        <OutlinedTextField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          style={styles.field}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Modificar senha." onPress={recover} style={[styles.button, styles.primaryButton]}>
+          <Text style={styles.primaryText}>Modificar senha.</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={[styles.button, styles.cancelButton]}>
+          <Text style={styles.cancelText}>Cancelar</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function opsAlert(description: string) {
+  return { title: 'Ops!', description, backgroundColor: OPS_RED, icon: 'alert-triangle', edge: 'top' as const, durationSeconds: 5 };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  title: { fontSize: 24, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
+  text: { fontSize: 16, color: colors.lightGrey, textAlign: 'center', fontFamily: fonts.regular, marginTop: 16, marginBottom: 28, lineHeight: 23 },
+  field: { marginBottom: 20 },
+  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  primaryButton: { backgroundColor: colors.primary },
+  primaryText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  cancelButton: { marginTop: 10 },
+  cancelText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },
+});

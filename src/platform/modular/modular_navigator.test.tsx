@@ -1,0 +1,182 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Modular } from './modular';
+import { ModularNavigator } from './modular_navigator';
+import { ModuleOutlet } from './module_outlet';
+import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route, type ScreenArgs } from './types';
+import { useInject } from './use_inject';
+
+let serial = 0;
+class Shared {
+  readonly id = ++serial;
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+class Session {
+  readonly id = ++serial;
+}
+
+const seen: Record<string, Shared> = {};
+
+function Start() {
+  const session = useInject(Session);
+  return <Text>start {session.id}</Text>;
+}
+function Shell() {
+  const shared = useInject(Shared);
+  seen.shell = shared;
+  return (
+    <>
+      <Text>shell</Text>
+      <ModuleOutlet module={TabModule} />
+    </>
+  );
+}
+function Tab() {
+  seen.tab = useInject(Shared);
+  return <Text>tab page</Text>;
+}
+function Detail({ data }: ScreenArgs<{ name: string }>) {
+  seen.detail = useInject(Shared);
+  return <Text>detail of {data.name}</Text>;
+}
+function Plain({ data }: ScreenArgs<string | undefined>) {
+  return <Text>plain {data ?? 'without argument'}</Text>;
+}
+
+class TestRoot extends Module {
+  binds: Bind[] = [lazySingleton(Session, () => new Session())];
+  routes: Route[] = [
+    moduleRoute('/', () => new StartModule(), 'downToUp'),
+    moduleRoute('/shell', () => new ShellModule(), 'downToUp'),
+    moduleRoute('/tab', () => new TabModule(), 'downToUp'),
+    moduleRoute('/items', () => new ItemsModule(), 'downToUp'),
+  ];
+}
+class StartModule extends Module {
+  binds: Bind[] = [];
+  routes: Route[] = [childRoute('/', Start, 'fadeIn'), childRoute('/plain', Plain, 'fadeIn')];
+}
+class ShellModule extends Module {
+  binds: Bind[] = [lazySingleton(Shared, () => new Shared())];
+  routes: Route[] = [childRoute('/', Shell)];
+}
+class TabModule extends Module {
+  binds: Bind[] = [lazySingleton(Shared, () => new Shared())];
+  routes: Route[] = [childRoute('/', Tab)];
+}
+class ItemsModule extends Module {
+  binds: Bind[] = [lazySingleton(Shared, () => new Shared())];
+  routes: Route[] = [childRoute('/detail', Detail)];
+}
+
+function renderApp() {
+  Modular.init(new TestRoot());
+  return render(<ModularNavigator initialRoute="/" />);
+}
+
+const navigate = (run: () => void) => act(run);
+
+afterEach(() => {
+  Modular.reset();
+  for (const key of Object.keys(seen)) delete seen[key];
+});
+
+describe('the app navigator', () => {
+  it('opens the initial route and hands a route argument to its screen, whatever the path spelling', async () => {
+    renderApp();
+    expect(await screen.findByText(/^start/)).toBeOnTheScreen();
+    await navigate(() => Modular.to.pushNamed('items//detail', { name: 'Arroz' }));
+    expect(await screen.findByText('detail of Arroz')).toBeOnTheScreen();
+    expect(Modular.to.currentPath).toBe('/items/detail');
+  });
+
+  it('hands nothing to a screen opened without an argument', async () => {
+    renderApp();
+    await navigate(() => Modular.to.pushNamed('/plain'));
+    expect(await screen.findByText('plain without argument')).toBeOnTheScreen();
+  });
+
+  it('disposes a module when its last page closes and makes new singletons on re-entry', async () => {
+    renderApp();
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Feijão' }));
+    await screen.findByText('detail of Feijão');
+    const first = seen.detail;
+    expect(Modular.runtime.isActive(ItemsModule)).toBe(true);
+
+    await navigate(() => Modular.to.pop());
+    await waitFor(() => expect(first.disposed).toBe(true));
+    expect(Modular.runtime.isActive(ItemsModule)).toBe(false);
+
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Feijão' }));
+    await waitFor(() => expect(seen.detail).not.toBe(first));
+    expect(seen.detail.disposed).toBe(false);
+  });
+
+  it('leaves no way back after a replacement, and lets go of the replaced module', async () => {
+    renderApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    await screen.findByText('shell');
+    expect(Modular.to.canPop()).toBe(false);
+    expect(Modular.runtime.activeModules()).toEqual([TestRoot, ShellModule, TabModule]);
+    await navigate(() => Modular.to.pop());
+    expect(Modular.to.currentPath).toBe('/shell');
+  });
+
+  it('keeps the root singletons across every change of page', async () => {
+    renderApp();
+    await screen.findByText(/^start/);
+    const session = Modular.get(Session);
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    await navigate(() => Modular.to.pushReplacementNamed('/'));
+    expect(await screen.findByText(`start ${session.id}`)).toBeOnTheScreen();
+  });
+});
+
+describe('tab outlets', () => {
+  it('activates the outlet module after the page around it, so both share the first one’s singleton', async () => {
+    renderApp();
+    await navigate(() => Modular.to.pushNamed('/shell'));
+    expect(await screen.findByText('tab page')).toBeOnTheScreen();
+    expect(seen.tab).toBe(seen.shell);
+    expect(Modular.runtime.activeModules()).toEqual([TestRoot, StartModule, ShellModule, TabModule]);
+  });
+
+  it('disposes the outlet module with the page that shows it', async () => {
+    renderApp();
+    await navigate(() => Modular.to.pushNamed('/shell'));
+    await screen.findByText('tab page');
+    const shared = seen.shell;
+    await navigate(() => Modular.to.pop());
+    await waitFor(() => expect(Modular.runtime.isActive(TabModule)).toBe(false));
+    expect(Modular.runtime.isActive(ShellModule)).toBe(false);
+    expect(shared.disposed).toBe(true);
+  });
+});
+
+describe('screens opened directly', () => {
+  it('belong to no module: replacing the first page with one disposes its module', async () => {
+    renderApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushReplacement(Plain, { data: 'direct', transition: 'sizeFromCenter', durationMs: 1000 }));
+    expect(await screen.findByText('plain direct')).toBeOnTheScreen();
+    await waitFor(() => expect(Modular.runtime.isActive(StartModule)).toBe(false));
+    expect(Modular.to.currentPath).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it('names a path that no route matches', async () => {
+    renderApp();
+    await screen.findByText(/^start/);
+    expect(() => Modular.to.pushNamed('nowhere')).toThrow('Route "/nowhere" not found');
+  });
+
+  it('refuses to resolve before the framework has started', () => {
+    expect(() => Modular.get(Session)).toThrow('Modular.init(rootModule) must run');
+  });
+});

@@ -56,7 +56,7 @@ async function startChannel() {
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     requested.push(request.url ?? '');
-    if (url.pathname !== '/sandbox/push/stream') {
+    if (url.pathname !== '/sandbox/push/events') {
       response.statusCode = 404;
       response.end();
       return;
@@ -124,7 +124,7 @@ describe('SandboxPush', () => {
     while (channel.streams.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
     channel.send({ title: 'Oferta', body: '', additionalData: null });
     await expect(received).resolves.toMatchObject({ title: 'Oferta', additionalData: null });
-    expect(channel.requested).toEqual(['/sandbox/push/stream', '/sandbox/push/stream?id=device-1']);
+    expect(channel.requested).toEqual(['/sandbox/push/events', '/sandbox/push/events?id=device-1']);
     await expect(push.getDeviceState()).resolves.toEqual({ hasPermission: true, userId: 'device-1' });
   });
 

@@ -20,7 +20,7 @@ export interface SandboxPushOptions {
   reconnectDelayMs?: number;
 }
 
-export const SANDBOX_PUSH_STREAM_PATH = 'sandbox/push/stream';
+export const SANDBOX_PUSH_STREAM_PATH = 'sandbox/push/events';
 
 export interface ServerSentEvent {
   event: string;

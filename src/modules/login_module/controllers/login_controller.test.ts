@@ -1,0 +1,374 @@
+import { createServer, IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { LoggedUserModel } from '../../../models/logged_user_model';
+import { HttpClient } from '../../../platform/http/http_client';
+import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../../../platform/push/push_types';
+import { settings } from '../../../settings';
+import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController } from './login_controller';
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface Answer {
+  status?: number;
+  body: string;
+}
+
+type Routes = Record<string, Answer | ((seen: Seen) => Answer)>;
+
+/** A store API on loopback answering from a table of paths; it counts every request it gets. */
+async function startApi(routes: Routes) {
+  const seen: Seen[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const entry: Seen = { method: request.method ?? '', path: request.url ?? '', headers: request.headers, body };
+      seen.push(entry);
+      const route = routes[entry.path.replace('/restconnect', '')];
+      const answer = typeof route === 'function' ? route(entry) : route ?? { status: 404, body: '' };
+      response.statusCode = answer.status ?? 200;
+      response.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    seen,
+    client: new HttpClient({ urlApi: `${base}/restconnect`, viaCepBase: `${base}/viacep/` }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The box "login" kept in memory; a test may make its writes fail. */
+class MemoryStore implements LoggedUserStore {
+  readonly records = new Map<string, LoggedUserModel>();
+  opened: string[] = [];
+  failWrites = false;
+  private waiters: (() => void)[] = [];
+
+  async openBox(name: string): Promise<LoggedUserBox> {
+    this.opened.push(name);
+    return {
+      get: (key) => this.records.get(`${name}/${key}`),
+      put: async (key, value) => {
+        await Promise.resolve();
+        if (this.failWrites) throw new Error('disk full');
+        this.records.set(`${name}/${key}`, value);
+        this.waiters.splice(0).forEach((wake) => wake());
+      },
+    };
+  }
+
+  stored(): LoggedUserModel | undefined {
+    return this.records.get('login/logged_user');
+  }
+
+  /** Resolves after the next successful write. */
+  nextWrite(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+}
+
+/** A push service that records what the controller asks of it. */
+class RecordingPush implements Push {
+  readonly calls: string[] = [];
+  received: NotificationHandler | null = null;
+  constructor(private readonly state: PushDeviceState | Error = { hasPermission: true, userId: 'device-7' }) {}
+
+  async initialize(appId: string, options: object) {
+    this.calls.push(`initialize ${appId} ${JSON.stringify(options)}`);
+  }
+  setForegroundDisplay(display: string) {
+    this.calls.push(`foreground ${display}`);
+  }
+  setNotificationReceivedHandler(handler: NotificationHandler | null) {
+    this.calls.push('received handler');
+    this.received = handler;
+  }
+  setNotificationOpenedHandler() {
+    this.calls.push('opened handler');
+  }
+  setInAppMessageClickHandler() {
+    this.calls.push('in-app handler');
+  }
+  async promptForPermission() {
+    return true;
+  }
+  async getDeviceState() {
+    this.calls.push('device state');
+    if (this.state instanceof Error) throw this.state;
+    return this.state;
+  }
+}
+
+const CUSTOMER = {
+  email: 'maria@exemplo.com.br',
+  name: 'Maria Aparecida da Silva',
+  taxvat: '12345678909',
+  gender: 2,
+  default_mobile_number: '(11) 90000-0000',
+  postcode: '00000000',
+  token: 'tok-login',
+  pushkey: 'server-old',
+};
+
+const ADDRESS = {
+  endereco_id: '1',
+  city: 'São Paulo',
+  bairro: 'Bela Vista',
+  street: 'Avenida Paulista',
+  number: '1000',
+  postcode: '01310100',
+  complement: 'ap 12',
+  telephone: '(11) 98765-4321',
+};
+
+const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
+
+const STORED = new LoggedUserModel({
+  token: 'tok-stored',
+  name: 'Maria Aparecida da Silva',
+  email: 'maria@exemplo.com.br',
+  cpf: '12345678909',
+  cnpj: '',
+  birth: '01/02/1980',
+  gender: 2,
+  pushKey: 'device-old',
+  addressId: 'old',
+});
+
+let api: Awaited<ReturnType<typeof startApi>> | undefined;
+afterEach(async () => {
+  await api?.close();
+  api = undefined;
+});
+
+function controllerFor(routes: Routes, push: Push = new RecordingPush(), store = new MemoryStore()) {
+  return startApi(routes).then((started) => {
+    api = started;
+    return { controller: new LoginController(started.client, store, push), store, api: started };
+  });
+}
+
+const LOGIN_ROUTES: Routes = {
+  '/customer/login': json(CUSTOMER),
+  '/customer/getAddress': json([ADDRESS, { ...ADDRESS, endereco_id: '2' }]),
+};
+
+describe('logIn', () => {
+  it('lets a guest in without any request, token or saved record', async () => {
+    const { controller, store, api } = await controllerFor({});
+    const before = controller.user;
+    await expect(controller.logIn('', '', { isGuest: true })).resolves.toBe(true);
+    expect(api.seen).toHaveLength(0);
+    expect(controller.user).toBe(before);
+    expect([controller.user.name, controller.user.token]).toEqual([GUEST_NAME, null]);
+    expect(store.opened).toEqual([]);
+  });
+
+  it('logs in with the device push key, reads the first address and saves the user', async () => {
+    const push = new RecordingPush();
+    const { controller, store, api } = await controllerFor(LOGIN_ROUTES, push);
+    const written = store.nextWrite();
+    await expect(controller.logIn('maria@exemplo.com.br', ' senha1234', {})).resolves.toBe(true);
+    await written;
+
+    const [login, address] = api.seen;
+    expect(JSON.parse(login.body)).toEqual({ username: 'maria@exemplo.com.br', password: ' senha1234', pushkey: 'device-7' });
+    expect([address.method, address.path, address.headers.api_token]).toEqual(['POST', '/restconnect/customer/getAddress', 'tok-login']);
+    expect(controller.user).toMatchObject({
+      name: 'Maria Aparecida da Silva',
+      token: 'tok-login',
+      cpf: '12345678909',
+      pushKey: 'device-7',
+      addressId: '1',
+      postCode: '01310100',
+      city: 'São Paulo',
+      neighborhood: 'Bela Vista',
+      street: 'Avenida Paulista',
+      number: '1000',
+      complement: 'ap 12',
+      phone: '(11) 98765-4321',
+    });
+    expect({ ...store.stored() }).toEqual({
+      token: 'tok-login',
+      name: 'Maria Aparecida da Silva',
+      email: 'maria@exemplo.com.br',
+      phone: '(11) 98765-4321',
+      cpf: '12345678909',
+      cnpj: '',
+      birth: null,
+      gender: 2,
+      pushKey: 'device-7',
+      postCode: '01310100',
+      city: 'São Paulo',
+      neighborhood: 'Bela Vista',
+      street: 'Avenida Paulista',
+      number: '1000',
+      complement: 'ap 12',
+      addressId: '1',
+    });
+  });
+
+  it('refuses a wrong password (code 2) and leaves the user as it was', async () => {
+    const { controller, store, api } = await controllerFor({ '/customer/login': json({ code: 2, message: 'Login ou senha inválidos' }) });
+    const before = controller.user;
+    await expect(controller.logIn('maria@exemplo.com.br', 'errada')).resolves.toBe(false);
+    expect(controller.user).toBe(before);
+    expect(controller.user.token).toBeNull();
+    expect(api.seen).toHaveLength(1);
+    expect(store.opened).toEqual([]);
+  });
+
+  it.each<[string, boolean, Routes]>([
+    ['the login fails with status 500', false, { '/customer/login': { status: 500, body: '{}' } }],
+    ['the login reply is not JSON', false, { '/customer/login': { body: '<html>' } }],
+    ['the login reply has a numeric token', false, { '/customer/login': json({ ...CUSTOMER, token: 12 }) }],
+    ['the login reply has code "2" as text', true, { ...LOGIN_ROUTES, '/customer/login': json({ ...CUSTOMER, code: '2' }) }],
+    ['the address request fails', false, { ...LOGIN_ROUTES, '/customer/getAddress': { status: 401, body: '{}' } }],
+    ['the address list is empty', false, { ...LOGIN_ROUTES, '/customer/getAddress': json([]) }],
+    ['the address is not a list', false, { ...LOGIN_ROUTES, '/customer/getAddress': json(ADDRESS) }],
+    ['the address has a numeric id', false, { ...LOGIN_ROUTES, '/customer/getAddress': json([{ ...ADDRESS, endereco_id: 1 }]) }],
+  ])('when %s it resolves %s and saves only a finished login', async (_, result, routes) => {
+    const { controller, store } = await controllerFor(routes);
+    const written = store.nextWrite();
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(result);
+    if (result) await written;
+    expect(store.stored() !== undefined).toBe(result);
+  });
+
+  it('finishes the login even when the record cannot be saved', async () => {
+    const store = new MemoryStore();
+    store.failWrites = true;
+    const { controller } = await controllerFor(LOGIN_ROUTES, new RecordingPush(), store);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    expect(controller.user.token).toBe('tok-login');
+  });
+
+  it('logs in with an empty push key when the push service fails', async () => {
+    const { controller, api } = await controllerFor(LOGIN_ROUTES, new RecordingPush(new Error('no service')));
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    expect(JSON.parse(api.seen[0].body).pushkey).toBe('');
+    expect(controller.user.pushKey).toBe('');
+  });
+
+  it('never logs the password or the token', async () => {
+    const logged: unknown[][] = [];
+    const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args));
+    try {
+      const { controller } = await controllerFor({ '/customer/login': { body: '{"token":"tok-login", oops' } });
+      await controller.logIn('maria@exemplo.com.br', 'senha-secreta');
+      await controller.checkLogin();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(logged.length).toBeGreaterThan(0);
+    expect(JSON.stringify(logged)).not.toMatch(/senha-secreta|tok-login/);
+  });
+});
+
+describe('checkLogin', () => {
+  function storeWith(record: LoggedUserModel): MemoryStore {
+    const store = new MemoryStore();
+    store.records.set('login/logged_user', record);
+    return store;
+  }
+
+  it('is false without a stored login and sends nothing', async () => {
+    const { controller, api } = await controllerFor({});
+    await expect(controller.checkLogin()).resolves.toBe(false);
+    expect(api.seen).toHaveLength(0);
+  });
+
+  it('is false when the server answers "false", leaving the stored login in place', async () => {
+    const store = storeWith(STORED);
+    const { controller, api } = await controllerFor({ '/customer/status': { body: 'false' } }, new RecordingPush(), store);
+    await expect(controller.checkLogin()).resolves.toBe(false);
+    expect(api.seen.map((s) => [s.method, s.path, s.headers.api_token])).toEqual([['GET', '/restconnect/customer/status', 'tok-stored']]);
+    expect(store.stored()).toBe(STORED);
+    expect(controller.user.token).toBeNull();
+  });
+
+  it('restores the user from the stored record and the address, and writes the renewed token back', async () => {
+    const store = storeWith(STORED);
+    const { controller, api } = await controllerFor(
+      { '/customer/status': json({ ...CUSTOMER, token: 'tok-renewed' }), '/customer/getAddress': json([ADDRESS]) },
+      new RecordingPush(),
+      store,
+    );
+    const before = controller.user;
+    await expect(controller.checkLogin()).resolves.toBe(true);
+    expect(controller.user).toBe(before);
+    expect(api.seen[1].headers.api_token).toBe('tok-renewed');
+    expect(controller.user).toMatchObject({
+      name: STORED.name,
+      email: STORED.email,
+      token: 'tok-renewed',
+      gender: 2,
+      birth: '01/02/1980',
+      cpf: '12345678909',
+      cnpj: '',
+      pushKey: 'device-old',
+      addressId: '1',
+      postCode: '01310100',
+      phone: '(11) 98765-4321',
+      complement: 'ap 12',
+    });
+    expect({ ...store.stored() }).toEqual({ ...STORED, token: 'tok-renewed' });
+  });
+
+  it.each<[string, Routes]>([
+    ['the status request fails', { '/customer/status': { status: 500, body: '' } }],
+    ['the status reply is not JSON', { '/customer/status': { body: '<html>' } }],
+    ['the status reply is not an object', { '/customer/status': { body: 'true' } }],
+    ['the status reply has no token', { '/customer/status': json({ name: 'Maria' }) }],
+    ['the address request fails', { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': { status: 500, body: '' } }],
+    ['the address list is empty', { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': json([]) }],
+  ])('is false when %s, and keeps the stored login', async (_, routes) => {
+    const store = storeWith(STORED);
+    const { controller } = await controllerFor(routes, new RecordingPush(), store);
+    await expect(controller.checkLogin()).resolves.toBe(false);
+    expect(store.stored()).toBe(STORED);
+  });
+});
+
+describe('recoverPass', () => {
+  it('returns the reply as it came', async () => {
+    const { controller, api } = await controllerFor({ '/customer/forgotpwd': json({ code: 0, message: 'Email não cadastrado' }) });
+    const reply = await controller.recoverPass('ninguem@exemplo.com.br');
+    expect(reply?.text).toBe('{"code":0,"message":"Email não cadastrado"}');
+    expect(JSON.parse(api.seen[0].body)).toEqual({ email: 'ninguem@exemplo.com.br' });
+  });
+
+  it('returns null when the request fails', async () => {
+    const { controller } = await controllerFor({ '/customer/forgotpwd': { status: 502, body: '' } });
+    await expect(controller.recoverPass('a@b.c')).resolves.toBeNull();
+  });
+});
+
+describe('push set-up', () => {
+  it('runs when the controller is made, in order, and hands received notifications on', async () => {
+    const push = new RecordingPush();
+    const { controller } = await controllerFor({}, push);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(push.calls).toEqual([
+      `initialize ${settings.ONESIGNAL_APP_ID} {"iosAutoPrompt":false,"iosPromptBeforeOpeningUrl":true}`,
+      'foreground none',
+      'received handler',
+      'opened handler',
+      'in-app handler',
+      'device state',
+    ]);
+    const delivered: PushNotification[] = [];
+    controller.onNotificationReceived = (notification) => delivered.push(notification);
+    const notification = { notificationId: 'n1', title: 'Pedido 57', body: 'Saiu', additionalData: { type: 'ORDER', pedido: 57 } };
+    push.received?.(notification);
+    expect(delivered).toEqual([notification]);
+  });
+});

@@ -172,6 +172,18 @@ describe('logIn', () => {
     expect(store.opened).toEqual([]);
   });
 
+  it('lets a guest in after a customer of the same run without that customer\'s token', async () => {
+    const { controller, store, api } = await controllerFor({ ...LOGIN_ROUTES, '/customer/forgotpwd': json({ code: 1 }) });
+    const written = store.nextWrite();
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    await written;
+    await expect(controller.logIn('', '', { isGuest: true })).resolves.toBe(true);
+    expect([controller.user.name, controller.user.token, controller.user.email]).toEqual([GUEST_NAME, null, null]);
+    await controller.recoverPass('x@y.z');
+    expect(api.seen.at(-1)?.headers.api_token).toBe('');
+    expect(store.stored()?.token).toBe('tok-login');
+  });
+
   it('logs in with the device push key, reads the first address and saves the user', async () => {
     const push = new RecordingPush();
     const { controller, store, api } = await controllerFor(LOGIN_ROUTES, push);

@@ -59,6 +59,7 @@ export class LoginController {
     makeObservable<LoginController, 'setUser'>(this, {
       user: observable,
       setUser: action,
+      resetUser: action,
     });
     this.init();
   }
@@ -72,6 +73,9 @@ export class LoginController {
     try {
       const pushKey = await this.pushKey();
       if (isGuest) {
+        // After a logout in the same run the user still holds the last customer's token; a
+        // guest must not ride on it, so such a guest starts from an empty user.
+        if (this.user.token) this.resetUser();
         this.user.changeName(GUEST_NAME);
         return true;
       }
@@ -174,6 +178,15 @@ export class LoginController {
     this.oneSignalSetup().catch((error) => logFailure('oneSignalSetup', error));
   }
 
+  /**
+   * Forgets the logged-in customer in this run: an empty user, and no token on later store
+   * requests. The stored login is left as it is (the server ends its token at logout).
+   */
+  resetUser(): void {
+    this.repository.addToken('');
+    this.setUser(new UserModel());
+  }
+
   private setUser(user: UserModel): void {
     this.user = user;
   }
@@ -246,7 +259,8 @@ function describeNotification(notification: PushNotification): string {
  */
 function logFailure(call: string, error: unknown): void {
   let kind: string;
-  if (error instanceof HttpError || error instanceof RecordReadError || error instanceof LoginStepError) kind = `${error.name}: ${error.message}`;
+  if (error instanceof RecordReadError || error instanceof LoginStepError) kind = `${error.name}: ${error.message}`;
+  else if (error instanceof HttpError) kind = `${error.name}, status ${error.status ?? 'none'}`;
   else kind = error instanceof Error ? error.name : typeof error;
   console.debug(`[LoginController] ${call} failed (${kind})`);
 }

@@ -28,7 +28,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite)/)'],
+      // babel-preset-expo turns `process.env` reads into an import of expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite|expo/virtual)/)'],
     },
   ],
 };

@@ -1,0 +1,86 @@
+// Builds the sandbox store server: database, schemas and demo data, every route plugin, the
+// picture files, the web build. The caller decides where it listens (main.ts, or a test).
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { makeContext, type SandboxContext } from './context';
+import { dataModules, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { installErrorHandler } from './lib/errors';
+import { PushHub } from './lib/push_hub';
+import { routeModules } from './routes';
+import { registerServing } from './routes/serving';
+
+export interface SandboxOptions {
+  /** SQLite file; ':memory:' (the default) gives every instance its own seeded database. */
+  dbPath?: string;
+  /** Restore the demo data even when the file already holds a store. */
+  fresh?: boolean;
+  /** Expose the test-only tools (POST /sandbox/reset). */
+  test?: boolean;
+  /** Directory of the web build served at "/"; null serves none. Default "dist". */
+  webDir?: string | null;
+  /** The clock, in epoch milliseconds (tests move it to expire tokens). */
+  now?: () => number;
+  /** Base of picture addresses; by default taken from each request's Host header. */
+  publicBase?: string | null;
+  /** Where internal errors are written; never receives request bodies or headers. */
+  log?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+}
+
+/** Bodies are small JSON objects; anything larger is refused before it is parsed. */
+export const BODY_LIMIT = 64 * 1024;
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
+  if (options.fresh) resetDatabase(db, dataModules);
+  else prepareDatabase(db, dataModules);
+
+  const log = options.log ?? ((line: string) => console.error(`[sandbox] ${line}`));
+  const pushHub = new PushHub();
+  const ctx = makeContext({
+    db,
+    test: options.test ?? false,
+    now: options.now ?? Date.now,
+    pushHub,
+    resetData: () => resetDatabase(db, dataModules),
+    publicBase: options.publicBase ?? null,
+  });
+
+  const app = Fastify({
+    // Off on purpose: the default request log would carry headers (api_token) and errors.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { caseSensitive: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  app.decorate('sandbox', ctx);
+  installErrorHandler(app, log);
+  app.addHook('onClose', async () => {
+    pushHub.closeAll();
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['api_token', 'content-type', 'accept'],
+    maxAge: 600,
+  });
+
+  for (const route of routeModules) {
+    await app.register(async (scope) => route.plugin(scope, ctx), { prefix: route.prefix });
+  }
+  await registerServing(app, ctx, { webDir: options.webDir === undefined ? 'dist' : options.webDir });
+  return app;
+}
+
+/** The web app is served from the sandbox itself or by a dev server on another loopback port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin);
+}

@@ -1,0 +1,77 @@
+// The database: every area's schema and demo data, in dependency order. A module listed later
+// may refer to the rows of the ones before it (orders name customers and products).
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { catalogData } from './catalog_data';
+import { customersData } from './customers_data';
+import type { DataModule } from './module';
+import { storeData } from './store_data';
+
+export type { DataModule } from './module';
+
+export const dataModules: DataModule[] = [
+  storeData,
+  customersData,
+  catalogData,
+  // cart, checkout and orders data go here
+];
+
+/**
+ * fold(text): lower case without accents, so a search for "maca" or "MAÇÃ" finds "Maçã".
+ * SQLite's own LIKE folds ASCII letters only.
+ */
+export function fold(value: unknown): string {
+  return String(value ?? '')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('pt-BR');
+}
+
+function registerFunctions(db: Database.Database): void {
+  db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
+}
+
+const META = 'CREATE TABLE IF NOT EXISTS sandbox_meta (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)';
+
+export function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('foreign_keys = ON');
+  registerFunctions(db);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  return db;
+}
+
+/** Creates missing tables and seeds every module that has not been seeded in this file yet. */
+export function prepareDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
+  db.exec(META);
+  const seeded = new Set(
+    (db.prepare('SELECT module FROM sandbox_meta').all() as { module: string }[]).map((row) => row.module),
+  );
+  const mark = db.prepare('INSERT OR REPLACE INTO sandbox_meta (module, seeded_at) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const module of modules) module.schema(db);
+    for (const module of modules) {
+      if (seeded.has(module.name)) continue;
+      module.seed(db);
+      mark.run(module.name, new Date().toISOString());
+    }
+  })();
+}
+
+/** Drops every table and builds the demo store again: the same rows and ids as a first start. */
+export function resetDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  prepareDatabase(db, modules);
+}

@@ -1,0 +1,59 @@
+// Every refusal that is not part of a reply shape the app reads goes out as one JSON shape,
+// `{ "error": "..." }`, with a 4xx status. Nothing reaching a client is ever a bare 500 page.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+export interface ErrorBody {
+  error: string;
+}
+
+/** A refusal raised from deep inside a handler; the error handler turns it into `{ error }`. */
+export class HttpProblem extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpProblem';
+  }
+}
+
+export const badRequest = (message: string) => new HttpProblem(400, message);
+export const unauthorized = (message = 'Token inválido ou expirado') => new HttpProblem(401, message);
+export const notFound = (message = 'Registro não encontrado') => new HttpProblem(404, message);
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: message } satisfies ErrorBody);
+}
+
+/** Words for fastify's own 4xx codes, so a client never sees a stack or an internal name. */
+function describeClientError(error: FastifyError): string {
+  if (error.validation) {
+    const first = error.validation[0];
+    const where = error.validationContext ?? 'body';
+    const path = first?.instancePath ? `${where}${first.instancePath.replace(/\//g, '.')}` : where;
+    return `Dados inválidos: ${path} ${first?.message ?? 'não confere com o esperado'}`;
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Corpo da requisição grande demais';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de conteúdo não aceito; envie application/json';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Corpo JSON vazio';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    default:
+      if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'JSON malformado';
+      return 'Requisição inválida';
+  }
+}
+
+export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError | HttpProblem, _request, reply) => {
+    if (error instanceof HttpProblem) return sendError(reply, error.statusCode, error.message);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, describeClientError(error as FastifyError));
+    // Only the message and stack: the request (headers, body) may hold a token, a password or a card.
+    log(`internal error: ${error.stack ?? error.message}`);
+    return sendError(reply, 500, 'Erro interno do servidor');
+  });
+}

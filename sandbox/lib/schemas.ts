@@ -1,0 +1,37 @@
+// JSON-schema pieces for request bodies. Validation is strict about JSON types (the server
+// is configured without coercion): a "1" where an integer belongs is refused, never converted.
+
+/** Upper bound for any free text field; long enough for addresses and descriptions. */
+export const MAX_TEXT = 500;
+
+export const text = { type: 'string', maxLength: MAX_TEXT } as const;
+export const nullableText = { type: ['string', 'null'], maxLength: MAX_TEXT } as const;
+export const integer = { type: 'integer' } as const;
+export const nullableInteger = { type: ['integer', 'null'] } as const;
+export const number = { type: 'number' } as const;
+export const boolean = { type: 'boolean' } as const;
+
+type Properties = Record<string, object>;
+
+/**
+ * An object body with the given properties, every one of them required unless listed in
+ * `optional`. Unknown keys are tolerated (the app sends a few the server ignores).
+ */
+export function objectBody(properties: Properties, optional: string[] = []) {
+  return {
+    type: 'object',
+    properties,
+    required: Object.keys(properties).filter((key) => !optional.includes(key)),
+    additionalProperties: true,
+  } as const;
+}
+
+/** Route options with a body schema, for `app.post(path, withBody(schema), handler)`. */
+export function withBody(schema: object) {
+  return { schema: { body: schema } };
+}
+
+/** Digits only: CPFs, CNPJs and CEPs are compared without their mask punctuation. */
+export function digitsOf(value: string | null | undefined): string {
+  return (value ?? '').replace(/\D/g, '');
+}

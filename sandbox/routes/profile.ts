@@ -1,0 +1,137 @@
+// Profile endpoints: profile and address edits, logout.
+import type { FastifyInstance } from 'fastify';
+import { addressesOf, type SandboxContext } from '../context';
+import { notFound } from '../lib/errors';
+import { hashPassword } from '../lib/passwords';
+import { digitsOf, nullableInteger, nullableText, objectBody, withBody } from '../lib/schemas';
+import { taxvatType } from '../lib/taxvat';
+import { tokenHash } from '../lib/tokens';
+import { looksLikeEmail, MIN_PASSWORD_LENGTH, placeOfCep } from './customer';
+
+const editCustomerBody = objectBody(
+  { firstname: nullableText, lastname: nullableText, cpf: nullableText, email: nullableText, gender: nullableInteger, password: nullableText },
+  ['lastname', 'cpf', 'gender', 'password'],
+);
+
+const editAddressBody = objectBody(
+  {
+    endereco_id: nullableText,
+    rua: nullableText,
+    numero: nullableText,
+    bairro: nullableText,
+    postcode: nullableText,
+    complemento: nullableText,
+    telefone: nullableText,
+  },
+  ['endereco_id', 'complemento', 'telefone'],
+);
+
+export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  app.post('/customer/EditCustomer', withBody(editCustomerBody), async (request, reply) => {
+    const customer = ctx.requireCustomer(request, reply);
+    if (!customer) return reply;
+    const body = request.body as {
+      firstname: string | null;
+      lastname?: string | null;
+      cpf?: string | null;
+      email: string | null;
+      gender?: number | null;
+      password?: string | null;
+    };
+    const refuse = (message: string) => ({ code: 0, message });
+    const firstname = (body.firstname ?? '').trim();
+    const email = (body.email ?? '').trim();
+    if (!firstname) return refuse('Informe o seu nome.');
+    if (!looksLikeEmail(email)) return refuse('Informe um email válido.');
+    if (db.prepare('SELECT 1 FROM customers WHERE email = ? AND id <> ?').get(email, customer.id)) {
+      return refuse('Este email já está em uso por outro cadastro.');
+    }
+    // An empty tax number, gender or password keeps the one on file: the form leaves them blank.
+    let taxvat = customer.taxvat;
+    let type: 1 | 2 = customer.type;
+    const typed = digitsOf(body.cpf);
+    if (typed) {
+      const typedType = taxvatType(typed);
+      if (typedType === null) return refuse('O CPF ou CNPJ informado não é válido.');
+      if (db.prepare('SELECT 1 FROM customers WHERE taxvat = ? AND id <> ?').get(typed, customer.id)) {
+        return refuse('Este CPF ou CNPJ já está em uso por outro cadastro.');
+      }
+      taxvat = typed;
+      type = typedType;
+    }
+    const gender = body.gender ?? customer.gender;
+    if (gender !== null && gender !== 1 && gender !== 2) return refuse('Gênero inválido.');
+    const password = body.password ?? '';
+    if (password && password.length < MIN_PASSWORD_LENGTH) return refuse('A nova senha precisa de pelo menos 8 caracteres.');
+
+    db.prepare('UPDATE customers SET firstname = ?, lastname = ?, email = ?, taxvat = ?, type = ?, gender = ? WHERE id = ?').run(
+      firstname,
+      (body.lastname ?? '').trim(),
+      email,
+      taxvat,
+      type,
+      gender,
+      customer.id,
+    );
+    if (password) db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(password), customer.id);
+    return { code: 1, message: 'Perfil alterado com sucesso.' };
+  });
+
+  app.post('/customer/EditAddress', withBody(editAddressBody), async (request, reply) => {
+    const customer = ctx.requireCustomer(request, reply);
+    if (!customer) return reply;
+    const body = request.body as {
+      endereco_id?: string | null;
+      rua: string | null;
+      numero: string | null;
+      bairro: string | null;
+      postcode: string | null;
+      complemento?: string | null;
+      telefone?: string | null;
+    };
+    const addresses = addressesOf(db, customer.id);
+    const wanted = (body.endereco_id ?? '').trim();
+    // No id: the customer's default address (the one the profile shows).
+    const address = wanted ? addresses.find((candidate) => String(candidate.id) === wanted) : addresses[0];
+    if (!address) throw notFound('Endereço não encontrado');
+
+    const refuse = (message: string) => ({ code: 0, message });
+    const postcode = digitsOf(body.postcode);
+    const street = (body.rua ?? '').trim();
+    const number = (body.numero ?? '').trim();
+    const bairro = (body.bairro ?? '').trim();
+    if (postcode.length !== 8) return refuse('Informe um CEP válido.');
+    if (!street) return refuse('Informe a rua.');
+    if (!number) return refuse('Informe o número.');
+    if (!bairro) return refuse('Informe o bairro.');
+    // The city is not sent; a CEP we know carries its own, any other keeps the one on file.
+    const place = placeOfCep(db, postcode);
+    db.prepare(
+      `UPDATE addresses SET street = ?, number = ?, bairro = ?, postcode = ?, complement = ?, telephone = ?,
+         city = COALESCE(?, city), uf = COALESCE(?, uf), region_id = COALESCE(?, region_id)
+       WHERE id = ? AND customer_id = ?`,
+    ).run(
+      street,
+      number,
+      bairro,
+      postcode,
+      (body.complemento ?? '').trim(),
+      (body.telefone ?? '').trim(),
+      place?.city ?? null,
+      place?.uf ?? null,
+      place?.regionId ?? null,
+      address.id,
+      customer.id,
+    );
+    return { code: 1, message: 'Endereço alterado com sucesso.' };
+  });
+
+  app.post('/customer/logout', async (request, reply) => {
+    const customer = ctx.requireCustomer(request, reply);
+    if (!customer) return reply;
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(ctx.tokenOf(request)!));
+    return [true, 'Sessão encerrada.'];
+  });
+}

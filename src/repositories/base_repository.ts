@@ -1,4 +1,4 @@
-import { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
+import { HttpClient, HttpError, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
 
 /** Writes a value for a path segment or query value: numbers plainly, texts percent-encoded as one piece. */
 export function urlValue(value: string | number | null | undefined): string {
@@ -36,14 +36,24 @@ export abstract class BaseRepository {
     return this.client.get(`${this.client.endpoints.viaCepBase}ws/${urlValue(cep)}/json`, { withoutDefaultHeaders: true });
   }
 
-  /** Logs a failed call by its kind and name only; bodies may hold secrets. */
+  /**
+   * Logs a failed call by its kind and name only; bodies may hold secrets. Only the client's
+   * own messages (method, address without query, status) are written: a parser's or reader's
+   * message can quote the reply, and a reply can carry a token.
+   */
   protected logFailure(call: string, error: unknown): void {
-    const kind = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-    console.debug(`[${this.constructor.name}] ${call} failed (${kind})`);
+    console.debug(`[${this.constructor.name}] ${call} failed (${describeFailure(error)})`);
   }
 }
 
 /** Decodes a store reply: text is parsed as JSON, an already decoded value is passed through. */
 export function decodeReply(reply: HttpReply): unknown {
   return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+}
+
+/** What a log line may say about a failure: the client's own message, or just the kind of error. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof HttpError) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
 }

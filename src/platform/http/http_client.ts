@@ -77,7 +77,13 @@ export class HttpClient {
       // Never echo the request: its body may hold a password or card data.
       throw new HttpError(`${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`, null, url);
     }
-    const text = await response.text();
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      // The connection broke while the body was arriving: a failed request like any other.
+      throw new HttpError(`${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`, response.status, url);
+    }
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`${method} ${stripQuery(url)} failed with status ${response.status}`, response.status, url);
     }
@@ -85,8 +91,9 @@ export class HttpClient {
     if (/^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim())) {
       try {
         return { status: response.status, data: text === '' ? null : JSON.parse(text), text };
-      } catch (error) {
-        throw new HttpError(`${method} ${stripQuery(url)} declared JSON but sent ${describe(error)}`, response.status, url);
+      } catch {
+        // The parser's message quotes the body, which may hold a token: name only the fault.
+        throw new HttpError(`${method} ${stripQuery(url)} declared JSON but sent a body that is not JSON`, response.status, url);
       }
     }
     return { status: response.status, data: text, text };

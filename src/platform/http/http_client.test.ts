@@ -1,0 +1,233 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BaseRepository, decodeReply, describeFailure, urlValue } from '../../repositories/base_repository';
+import { HttpClient, HttpError } from './http_client';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** A loopback server that records every request and answers by path. */
+class LoopbackStore {
+  readonly seen: Seen[] = [];
+  private server!: Server;
+  private held: (() => void)[] = [];
+  port = 0;
+
+  async start(): Promise<void> {
+    this.server = createServer((request, response) => {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (chunk: string) => (body += chunk));
+      request.on('end', () => {
+        this.seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+        this.answer(request.url ?? '', response);
+      });
+    });
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  release(): void {
+    for (const next of this.held.splice(0)) next();
+  }
+
+  private answer(url: string, response: ServerResponse): void {
+    const path = url.split('?')[0];
+    const status = /^\/restconnect\/status\/(\d+)$/.exec(path);
+    if (status) {
+      response.writeHead(Number(status[1]), { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end('{"status":false}');
+    } else if (path === '/restconnect/json') {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end('{"code":1,"price":"10.50"}');
+    } else if (path === '/restconnect/broken-json') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"api_token":"tok-secret-123"');
+    } else if (path === '/restconnect/slow') {
+      this.held.push(() => response.end('slow'));
+    } else if (path.startsWith('/viacep/')) {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end('{"cep":"01001-000","localidade":"São Paulo"}');
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
+      response.end('{"code":1,"message":"ok"}');
+    }
+  }
+}
+
+/** Two repositories of different areas sharing the one client, as the app's do. */
+class CustomerArea extends BaseRepository {
+  logIn(body: Record<string, unknown>) {
+    return this.post('/customer/login', body);
+  }
+  cep(cep: string) {
+    return this.getViaCep(cep);
+  }
+  send(path: string, body: Record<string, unknown>) {
+    return this.post(path, body);
+  }
+}
+class CatalogueArea extends BaseRepository {
+  home() {
+    return this.get('/products/getHomeProducts');
+  }
+  search(name: string, page: number) {
+    return this.get(`/index/index/cmd/catalog/categoryid/${urlValue(name)}?page=${urlValue(page)}&q=${urlValue(name)}`);
+  }
+  path(path: string) {
+    return this.get(path);
+  }
+}
+
+const store = new LoopbackStore();
+let client: HttpClient;
+
+beforeAll(() => store.start());
+afterAll(() => store.stop());
+beforeEach(() => {
+  store.seen.length = 0;
+  client = new HttpClient({ urlApi: `http://127.0.0.1:${store.port}/restconnect`, viaCepBase: `http://127.0.0.1:${store.port}/viacep/` });
+});
+
+describe('the shared token header', () => {
+  it('rides on every later store request of every repository', async () => {
+    const customer = new CustomerArea(client);
+    const catalogue = new CatalogueArea(client);
+    await catalogue.home();
+    customer.addToken('tok-maria');
+    await catalogue.home();
+    await customer.logIn({ username: 'maria@exemplo.com.br' });
+    expect(store.seen.map((request) => request.headers.api_token)).toEqual([undefined, 'tok-maria', 'tok-maria']);
+  });
+
+  it('is read when a request starts, so a request carries the token set last before it', async () => {
+    const catalogue = new CatalogueArea(client);
+    catalogue.addToken('first');
+    const slow = catalogue.path('/slow');
+    catalogue.addToken('second');
+    await catalogue.home();
+    store.release();
+    await slow;
+    const tokenByPath = Object.fromEntries(store.seen.map((request) => [request.url, request.headers.api_token]));
+    expect(tokenByPath).toEqual({ '/restconnect/slow': 'first', '/restconnect/products/getHomeProducts': 'second' });
+  });
+
+  it('is sent empty for a guest', async () => {
+    const catalogue = new CatalogueArea(client);
+    catalogue.addToken('');
+    await catalogue.home();
+    expect(store.seen[0].headers.api_token).toBe('');
+  });
+
+  it('never reaches the postal-code service', async () => {
+    const customer = new CustomerArea(client);
+    customer.addToken('tok-maria');
+    const reply = await customer.cep('01001000');
+    expect(store.seen[0].url).toBe('/viacep/ws/01001000/json');
+    expect(store.seen[0].headers).not.toHaveProperty('api_token');
+    expect(reply.data).toEqual({ cep: '01001-000', localidade: 'São Paulo' });
+  });
+});
+
+describe('requests', () => {
+  it('send a body as JSON with its content type, and none without one', async () => {
+    const customer = new CustomerArea(client);
+    await customer.logIn({ username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' });
+    await new CatalogueArea(client).home();
+    const [post, get] = store.seen;
+    expect(post.method).toBe('POST');
+    expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(post.body)).toEqual({ username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' });
+    expect(get.method).toBe('GET');
+    expect(get.headers).not.toHaveProperty('content-type');
+    expect(get.body).toBe('');
+  });
+
+  it.each([
+    ['a slash', 'arroz/feijão'],
+    ['a space', 'arroz integral'],
+    ['query characters', 'a&b=c?d#e'],
+    ['a percent sign', '100%'],
+  ])('keep a text with %s inside its path segment and its query value', async (_case, name) => {
+    await new CatalogueArea(client).search(name, 2);
+    const url = new URL(store.seen[0].url, 'http://x');
+    const segments = url.pathname.split('/');
+    expect(segments.slice(0, -1)).toEqual(['', 'restconnect', 'index', 'index', 'cmd', 'catalog', 'categoryid']);
+    expect(decodeURIComponent(segments[7])).toBe(name);
+    expect(url.searchParams.get('q')).toBe(name);
+    expect(url.searchParams.get('page')).toBe('2');
+  });
+
+  it.each([
+    ['a number plainly', 57, '57'],
+    ['a decimal plainly', 2.5, '2.5'],
+    ['an empty value as "null"', null, 'null'],
+  ])('write %s into a path', (_case, value, written) => {
+    expect(urlValue(value)).toBe(written);
+  });
+});
+
+describe('replies', () => {
+  it('stay text when they do not declare JSON, for the caller to decode', async () => {
+    const reply = await new CatalogueArea(client).home();
+    expect(reply.data).toBe('{"code":1,"message":"ok"}');
+    expect(decodeReply(reply)).toEqual({ code: 1, message: 'ok' });
+  });
+
+  it('arrive decoded when they declare JSON, keeping the raw text beside', async () => {
+    const reply = await new CatalogueArea(client).path('/json');
+    expect(reply.data).toEqual({ code: 1, price: '10.50' });
+    expect(reply.text).toBe('{"code":1,"price":"10.50"}');
+    expect(decodeReply(reply)).toEqual({ code: 1, price: '10.50' });
+  });
+
+  it.each([
+    [200, true],
+    [201, true],
+    [299, true],
+    [300, false],
+    [404, false],
+    [500, false],
+  ])('with status %i succeed: %s', async (status, succeeds) => {
+    const request = new CatalogueArea(client).path(`/status/${status}`);
+    if (succeeds) await expect(request).resolves.toMatchObject({ status });
+    else await expect(request).rejects.toMatchObject({ name: 'HttpError', status });
+  });
+});
+
+describe('failures', () => {
+  it('from an unreachable server reject with no status', async () => {
+    const closed = new LoopbackStore();
+    await closed.start();
+    await closed.stop();
+    const offline = new HttpClient({ urlApi: `http://127.0.0.1:${closed.port}/restconnect` });
+    await expect(new CatalogueArea(offline).home()).rejects.toMatchObject({ name: 'HttpError', status: null });
+  });
+
+  it('never quote the request body or a reply body in their message', async () => {
+    const customer = new CustomerArea(client);
+    customer.addToken('tok-maria');
+    const refused = await customer.send('/status/500', { password: 'senha1234' }).catch((error: unknown) => error);
+    const broken = await customer.send('/broken-json', {}).catch((error: unknown) => error);
+    for (const error of [refused, broken]) {
+      expect(error).toBeInstanceOf(HttpError);
+      for (const secret of ['senha1234', 'tok-maria', 'tok-secret-123']) expect(describeFailure(error)).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['a client error with its own message', new HttpError('GET /x failed with status 500', 500, '/x'), 'HttpError: GET /x failed with status 500'],
+    ['a parser error by its kind only', new SyntaxError('Unexpected token in {"api_token":"tok"}'), 'SyntaxError'],
+    ['something that is not an error by its type', 'tok', 'string'],
+  ])('are described for the log as %s', (_case, error, described) => {
+    expect(describeFailure(error)).toBe(described);
+  });
+});

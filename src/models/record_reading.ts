@@ -104,3 +104,11 @@ export function digitsText(object: JsonObject, key: string, record: string): num
   if (!Number.isSafeInteger(parsed)) throw new RecordReadingError(`${record}: "${key}" is too large`);
   return parsed;
 }
+
+/** A request that yielded no reply where its caller needs one to read. */
+export class NoReplyError extends Error {
+  constructor(call: string) {
+    super(`${call}: the request got no reply`);
+    this.name = 'NoReplyError';
+  }
+}

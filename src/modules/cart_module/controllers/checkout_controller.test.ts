@@ -1,0 +1,329 @@
+import fc from 'fast-check';
+
+import { AddressModel } from '../../../models/address_model';
+import { RecordReadingError } from '../../../models/record_reading';
+import type { HttpReply } from '../../../platform/http/http_client';
+import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { anyJson, readsOrRejects } from '../../../testing/reading_property';
+import {
+  CheckoutController,
+  ORDER_NOT_SENT_MESSAGE,
+  ORDER_UNCONFIRMED_MESSAGE,
+  PAYMENT_DATA_TITLE,
+  installmentChoices,
+  readOrderReply,
+} from './checkout_controller';
+
+const savedAddresses = [
+  { entity_id: '31', firstname: 'Maria', lastname: 'Silva', postcode: '80010000', city: 'Curitiba', street: 'Rua XV', telephone: '41999990000' },
+  { entity_id: '32', firstname: 'Maria', lastname: 'Silva', postcode: '01001000', city: 'São Paulo', street: 'Praça da Sé' },
+];
+
+type Routes = Record<string, (request: RecordedRequest) => CannedReply | Promise<CannedReply>>;
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const defaultRoutes: Routes = {
+  '/restconnect/Checkout/getQtyParcelas': () => textReply('{"status":true,"qtd":3}'),
+  '/restconnect/checkout/getAllAdress': () => textReply(JSON.stringify(savedAddresses)),
+  '/restconnect/checkout/getshipping': () => textReply('[{"ShippingType":"flat","shipping_code":"flatrate_flatrate","title":"Entrega","price":"9.90"}]'),
+  '/restconnect/checkout/saveOrder': () => textReply('{"msg":"Pedido realizado com sucesso","code":1}'),
+  '/viacep/ws/80010000/json': () => jsonReply({ cep: '80010-000', localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }),
+  '/viacep/ws/99999999/json': () => jsonReply({ erro: true }),
+};
+
+describe('CheckoutController', () => {
+  let server: LoopbackRecorder;
+  let routes: Routes;
+  const user = { token: 'token-c' as string | null };
+
+  beforeAll(async () => {
+    server = await startLoopbackRecorder((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    routes = { ...defaultRoutes };
+    server.requests.length = 0;
+    user.token = 'token-c';
+  });
+
+  /** A controller whose first installment request has been answered. */
+  async function ready(): Promise<CheckoutController> {
+    const controller = new CheckoutController(server.client(), { user });
+    await controller.init();
+    server.requests.length = 0;
+    return controller;
+  }
+
+  const requestsTo = (path: string) => server.requests.filter((request) => request.url === path);
+
+  it('starts a fresh order: one installment, not stored, one card, everything else empty', async () => {
+    const controller = await ready();
+    expect(JSON.stringify(controller.checkout.toJson())).toBe(
+      JSON.stringify({
+        frete: null,
+        payment_data: {
+          method: null, title: null, cc_1_numero: null, cc_1_bandeira: null, cc_1_nome: null, cc_1_documento: null,
+          cc_1_expiracao_mes: null, cc_1_expiracao_ano: null, cc_1_verificacao: null, cc_1_parcelas: 1, cc_1_salvar: 0, cc_qtd: 1,
+        },
+        payment_method: null,
+        endereco: {
+          entity_id: null, entity_type_id: null, attribute_set_id: null, parent_id: null, is_active: null, firstname: null,
+          lastname: null, country_id: null, postcode: null, telephone: null, city: null, region_id: null, street: null,
+          number: null, bairro: null, customer_id: null,
+        },
+        shipping_method: null,
+        msg: null,
+      }),
+    );
+    expect(controller.paymentData).toBe(controller.checkout.paymentData);
+    expect(controller.installmentList).toEqual([
+      { value: '1', title: 'Parcelar em 1x' },
+      { value: '2', title: 'Parcelar em 2x' },
+      { value: '3', title: 'Parcelar em 3x' },
+    ]);
+  });
+
+  it('asks with the token the login holds when init runs', async () => {
+    const controller = await ready();
+    user.token = 'token-after-login';
+    await controller.init();
+    expect(requestsTo('/restconnect/Checkout/getQtyParcelas')[0].headers.api_token).toBe('token-after-login');
+  });
+
+  it('starts afresh on init: a new order, empty lists, the installment choices asked again', async () => {
+    const controller = await ready();
+    await controller.getAdresses();
+    controller.setAddress(controller.listAdresses[0]);
+    controller.setShippingType('flatrate_flatrate');
+    controller.setPaymentDataNumber('4000 0000 0000 0002');
+    const before = controller.checkout;
+    await controller.init();
+    expect(controller.checkout).not.toBe(before);
+    expect(controller.checkout.shippingMethod).toBeNull();
+    expect(controller.checkout.endereco).toEqual(new AddressModel());
+    expect(controller.paymentData.cc1Numero).toBeNull();
+    expect(controller.listAdresses).toEqual([]);
+    expect(controller.installmentList).toHaveLength(3);
+  });
+
+  describe('installment choices', () => {
+    it.each([
+      ['six installments', { status: true, qtd: 6 }, ['1', '2', '3', '4', '5', '6']],
+      ['none when the limit is 0', { status: true, qtd: 0 }, []],
+      ['one when not offered, whatever the limit', { status: false, qtd: 6 }, ['1']],
+      ['one when not offered and no limit given', { status: false }, ['1']],
+      ['up to the first count past a fractional limit', { status: true, qtd: 2.5 }, ['1', '2', '3']],
+      ['none for a negative limit', { status: true, qtd: -2 }, []],
+    ])('%s', (_case, reply, values) => {
+      const choices = installmentChoices(reply);
+      expect(choices.map((c) => c.value)).toEqual(values);
+      expect(choices.map((c) => c.title)).toEqual(values.map((v) => `Parcelar em ${v}x`));
+    });
+
+    it.each([
+      ['a text status', { status: 'true', qtd: 3 }],
+      ['no status', { qtd: 3 }],
+      ['a text limit', { status: true, qtd: '3' }],
+      ['no limit', { status: true }],
+      ['an endless limit', JSON.parse('{"status":true,"qtd":1e400}')],
+      ['a limit beyond any offer', { status: true, qtd: 1e9 }],
+      ['a list', [true, 3]],
+    ])('rejects %s', (_case, reply) => {
+      expect(() => installmentChoices(reply)).toThrow(RecordReadingError);
+    });
+
+    it('reads any JSON into choices or a reading error', () => {
+      const shaped = fc.record({ status: fc.oneof(fc.boolean(), fc.jsonValue()), qtd: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.jsonValue()) }, { requiredKeys: [] });
+      fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(installmentChoices, json)));
+    });
+
+    it('appends on every call instead of replacing', async () => {
+      const controller = await ready();
+      await controller.getInstallmentsList();
+      expect(controller.installmentList.map((c) => c.value)).toEqual(['1', '2', '3', '1', '2', '3']);
+    });
+
+    it('keeps a reply that arrives after a new init out of the fresh list', async () => {
+      const controller = await ready();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => held.then(() => textReply('{"status":true,"qtd":2}'));
+      const stale = controller.getInstallmentsList();
+      await waitFor(() => requestsTo('/restconnect/Checkout/getQtyParcelas').length === 1);
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => textReply('{"status":false}');
+      await controller.init();
+      release();
+      await stale;
+      expect(controller.installmentList).toEqual([{ value: '1', title: 'Parcelar em 1x' }]);
+    });
+
+    it.each([
+      ['an error status', () => textReply('{"status":true,"qtd":3}', 500)],
+      ['a body that is not JSON', () => textReply('<html>')],
+      ['a text status', () => textReply('{"status":"true","qtd":3}')],
+    ])('fails on %s and leaves the list as it was', async (_case, reply) => {
+      const controller = await ready();
+      routes['/restconnect/Checkout/getQtyParcelas'] = reply;
+      await expect(controller.getInstallmentsList()).rejects.toThrow();
+      expect(controller.installmentList).toHaveLength(3);
+      await controller.init();
+      expect(controller.installmentList).toEqual([]);
+    });
+  });
+
+  describe('saved addresses and shipping options', () => {
+    it('reads the saved addresses in the server order', async () => {
+      const controller = await ready();
+      await controller.getAdresses();
+      expect(controller.listAdresses.map((a) => a.entityId)).toEqual(['31', '32']);
+      expect(requestsTo('/restconnect/checkout/getAllAdress')[0].headers.api_token).toBe('token-c');
+    });
+
+    it('takes a saved address itself: a later change is seen in the list element', async () => {
+      const controller = await ready();
+      await controller.getAdresses();
+      controller.setAddress(controller.listAdresses[1]);
+      controller.setAddressCity('Osasco');
+      expect(controller.listAdresses[1].city).toBe('Osasco');
+      expect(controller.checkout.endereco).toBe(controller.listAdresses[1]);
+      expect(controller.checkout.toJson().endereco).toMatchObject({ entity_id: '32', city: 'Osasco' });
+    });
+
+    it.each([
+      ['an error status', () => textReply('[]', 500)],
+      ['an address whose id is a number', () => textReply('[{"entity_id":31}]')],
+      ['an object instead of a list', () => textReply('{}')],
+    ])('fails on %s and keeps the saved addresses', async (_case, reply) => {
+      const controller = await ready();
+      await controller.getAdresses();
+      routes['/restconnect/checkout/getAllAdress'] = reply;
+      await expect(controller.getAdresses()).rejects.toThrow();
+      expect(controller.listAdresses).toHaveLength(2);
+    });
+
+    it("asks for the shipping options of the order's postal code exactly as held", async () => {
+      const controller = await ready();
+      await controller.setAddressPostCode('80010-00');
+      await controller.getShippingTypes();
+      expect(requestsTo('/restconnect/checkout/getshipping')[0].body).toBe('{"cep":"80010-00"}');
+      expect(controller.listShipping).toHaveLength(1);
+      expect(controller.listShipping[0]).toMatchObject({ shippingCode: 'flatrate_flatrate', title: 'Entrega', price: 9.9 });
+    });
+
+    it('fails on a price sent as a JSON number and keeps the options', async () => {
+      const controller = await ready();
+      routes['/restconnect/checkout/getshipping'] = () => textReply('[{"shipping_code":"x","title":"X","price":9.9}]');
+      await expect(controller.getShippingTypes()).rejects.toBeInstanceOf(RecordReadingError);
+      expect(controller.listShipping).toEqual([]);
+    });
+  });
+
+  describe('postal code of the order', () => {
+    it('stores seven characters and looks nothing up', async () => {
+      const controller = await ready();
+      await controller.setAddressPostCode('8001000');
+      expect(controller.checkout.endereco?.postcode).toBe('8001000');
+      expect(server.requests).toEqual([]);
+    });
+
+    it('looks eight characters up without the token and fills city, street and neighbourhood', async () => {
+      const controller = await ready();
+      await controller.setAddressPostCode('80010000');
+      expect(controller.checkout.endereco).toMatchObject({ postcode: '80010000', city: 'Curitiba', street: 'Praça Tiradentes', bairro: 'Centro' });
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0].headers).not.toHaveProperty('api_token');
+    });
+
+    it.each([
+      ['an unknown code', '99999999', undefined],
+      ['a failed lookup', '80010000', () => textReply('', 500)],
+      ['a reply whose city is a number', '80010000', () => jsonReply({ localidade: 1, logradouro: 'Rua', bairro: 'B' })],
+    ])('changes only the postal code on %s', async (_case, cep, reply) => {
+      const controller = await ready();
+      if (reply) routes[`/viacep/ws/${cep}/json`] = reply;
+      controller.setAddressCity('Antes');
+      await controller.setAddressPostCode(cep);
+      expect(controller.checkout.endereco).toMatchObject({ postcode: cep, city: 'Antes', street: null, bairro: null });
+    });
+  });
+
+  describe('setters', () => {
+    it('puts the shipping code in both shipping fields', async () => {
+      const controller = await ready();
+      controller.setShippingType('freeshipping_freeshipping');
+      expect(controller.checkout.toJson()).toMatchObject({ frete: 'freeshipping_freeshipping', shipping_method: 'freeshipping_freeshipping' });
+    });
+
+    it.each([[undefined], ['Boleto'], [42]])('stores the one payment title whatever it is given (%j)', async (argument) => {
+      const controller = await ready();
+      controller.setPaymentDataTitle(argument);
+      expect(controller.paymentData.title).toBe(PAYMENT_DATA_TITLE);
+    });
+
+    it('fills the order in place', async () => {
+      const controller = await ready();
+      const { checkout, paymentData } = controller;
+      controller.setAddressStreet('Rua A');
+      controller.setAddressNumber('12');
+      controller.setAddressNeighborhood('Centro');
+      controller.setAddressTelephone('41999990000');
+      controller.setPaymentMethod('gateway');
+      controller.setPaymentDataMethod('gateway');
+      controller.setPaymentDataFlag('visa');
+      controller.setPaymentDataNome('MARIA S');
+      controller.setPaymentDataDocument('52998224725');
+      controller.setPaymentDataExpMonth('12');
+      controller.setPaymentDataExpYear(2027);
+      controller.setPaymentDataParcelas(3);
+      expect(controller.checkout).toBe(checkout);
+      expect(controller.paymentData).toBe(paymentData);
+      const json = checkout.toJson();
+      expect(json.endereco).toMatchObject({ street: 'Rua A', number: '12', bairro: 'Centro', telephone: '41999990000' });
+      expect(json).toMatchObject({ payment_method: 'gateway' });
+      expect(json.payment_data).toMatchObject({
+        method: 'gateway', cc_1_bandeira: 'visa', cc_1_nome: 'MARIA S', cc_1_documento: '52998224725',
+        cc_1_expiracao_mes: '12', cc_1_expiracao_ano: 2027, cc_1_parcelas: 3,
+      });
+    });
+  });
+
+  describe('placing the order', () => {
+    it('sends the order as written and gives back the reply', async () => {
+      const controller = await ready();
+      controller.setShippingType('flatrate_flatrate');
+      controller.setPaymentDataNumber('4000 0000 0000 0002');
+      controller.setPaymentDataVerificationCode('731');
+      const reply = await controller.doCheckout();
+      const sent = requestsTo('/restconnect/checkout/saveOrder');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].body === JSON.stringify(controller.checkout.toJson())).toBe(true);
+      expect(sent[0].headers.api_token).toBe('token-c');
+      expect(readOrderReply(reply)).toEqual({ placed: true, message: 'Pedido realizado com sucesso' });
+    });
+
+    it('gives null when the request fails', async () => {
+      const controller = await ready();
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('', 503);
+      expect(await controller.doCheckout()).toBeNull();
+    });
+  });
+});
+
+describe('readOrderReply', () => {
+  const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
+
+  it.each([
+    ['a placed order', reply('{"msg":"Pedido realizado","code":1}'), { placed: true, message: 'Pedido realizado' }],
+    ['any code but 0 places it', reply('{"msg":"ok","code":7}'), { placed: true, message: 'ok' }],
+    ['a refusal', reply('{"msg":"Cartão recusado","code":0}'), { placed: false, message: 'Cartão recusado' }],
+    ['no reply', null, { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['a text code', reply('{"msg":"ok","code":"1"}'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
+    ['no message', reply('{"code":1}'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
+    ['a body that is not JSON', reply('<html>'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
+  ])('%s', (_case, given, expected) => {
+    expect(readOrderReply(given)).toEqual(expected);
+  });
+});

@@ -6,6 +6,7 @@ import { AddressModal } from '../../../models/address_modal';
 import { LoggedUserModel } from '../../../models/logged_user_model';
 import { RecordReadError, UserModel, asJsonObject, readText } from '../../../models/user_model';
 import { HttpError, type HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { initLocalStore } from '../../../platform/local_store';
 import { createAppPush } from '../../../platform/push/push';
 import type { NotificationHandler, Push, PushNotification } from '../../../platform/push/push_types';
 import { decodeReply } from '../../../repositories/base_repository';
@@ -35,6 +36,11 @@ export class LoginStepError extends Error {
   }
 }
 
+/** The app's one local store; the start sequence has registered the record layouts on it. */
+export const appLoggedUserStore: LoggedUserStore = {
+  openBox: async (name) => (await initLocalStore()).openBox(name),
+};
+
 export interface LogInOptions {
   isGuest?: boolean;
 }
@@ -52,7 +58,7 @@ export class LoginController {
 
   constructor(
     client: HttpClient,
-    private readonly store: LoggedUserStore,
+    private readonly store: LoggedUserStore = appLoggedUserStore,
     private readonly push: Push = createAppPush(),
   ) {
     this.repository = new UserRepository(client);

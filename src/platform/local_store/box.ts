@@ -1,0 +1,314 @@
+// An open box: its whole index in memory, its data file appended to frame by frame, and a
+// compaction that rewrites the file with only the live frames once enough are superseded.
+import { ByteWriter } from './bytes';
+import { LocalStoreError } from './errors';
+import { StoreKey, checkKey, parseFrames, writeFrame } from './frames';
+import type { FilePort, StoreFile, StoreLock } from './port';
+import type { ValueCodec } from './values';
+
+export const DATA_EXTENSION = '.hive';
+
+export interface BoxFiles {
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+export function boxFiles(name: string): BoxFiles {
+  const data = `${name}${DATA_EXTENSION}`;
+  return { data, compaction: `${data}c`, lock: `${name}.lock` };
+}
+
+/** The compaction rule: more than this many superseded entries... */
+export const COMPACTION_MIN_SUPERSEDED = 60;
+/** ...and more than this many per live entry. */
+export const COMPACTION_MIN_RATIO = 0.15;
+
+interface Entry<T> {
+  value: T;
+  offset: number;
+  length: number;
+}
+
+interface PendingFrame {
+  readonly key: StoreKey;
+  readonly value: unknown;
+  readonly deletion: boolean;
+  readonly start: number;
+  readonly length: number;
+}
+
+export type StoreLog = (message: string) => void;
+
+const ignore = () => undefined;
+
+export class Box<T = unknown> {
+  private readonly index = new Map<StoreKey, Entry<T>>();
+  private superseded = 0;
+  private appendPosition = 0;
+  private file: StoreFile | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly files: BoxFiles,
+    private readonly port: FilePort,
+    private readonly codec: ValueCodec,
+    private readonly lock: StoreLock,
+    private readonly log: StoreLog,
+    private readonly onClose: (box: Box<T>) => void,
+  ) {}
+
+  /** Opens (and if needed repairs) the box's files; the caller has checked the name. */
+  static async open<T>(
+    name: string,
+    port: FilePort,
+    codec: ValueCodec,
+    log: StoreLog,
+    onClose: (box: Box<T>) => void,
+  ): Promise<Box<T>> {
+    const files = boxFiles(name);
+    await port.ensureDirectory();
+    // The lock comes before any file is touched: a second opener must not delete or rename
+    // the compaction file of a holder that is compacting right now.
+    const lock = await port.lock(files.lock);
+    let file: StoreFile | null = null;
+    try {
+      await port.settle(files.data);
+      if (await port.exists(files.data)) {
+        await port.delete(files.compaction);
+      } else if (await port.exists(files.compaction)) {
+        // A compaction stopped after its copy was complete but before it replaced the data file.
+        await port.rename(files.compaction, files.data);
+        await port.flushDirectory();
+      }
+      file = await port.open(files.data);
+      const bytes = await port.readAll(files.data);
+      const box = new Box<T>(name, files, port, codec, lock, log, onClose);
+      const { validLength } = parseFrames(bytes, codec, (frame) =>
+        box.apply(frame.key, frame.value as T, frame.deletion, frame.offset, frame.length),
+      );
+      if (validLength < bytes.length) {
+        log(`Box "${name}" is being repaired: ${bytes.length - validLength} damaged bytes cut off at offset ${validLength}.`);
+        await file.truncate(validLength);
+        // Durable before anything new is appended, so new frames never sit behind old garbage.
+        await file.flush();
+      }
+      box.appendPosition = validLength;
+      box.file = file;
+      return box;
+    } catch (error) {
+      await file?.close().catch(ignore);
+      await lock.release().catch(ignore);
+      throw error;
+    }
+  }
+
+  private apply(key: StoreKey, value: T, deletion: boolean, offset: number, length: number): void {
+    const had = this.index.has(key);
+    if (had) this.superseded++;
+    if (deletion) this.index.delete(key);
+    else this.index.set(key, { value, offset, length });
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new LocalStoreError(`Box "${this.name}" has already been closed.`);
+  }
+
+  /** The value stored under `key`, or undefined. Served from memory. */
+  get(key: StoreKey): T | undefined {
+    this.assertOpen();
+    return this.index.get(key)?.value;
+  }
+
+  containsKey(key: StoreKey): boolean {
+    this.assertOpen();
+    return this.index.has(key);
+  }
+
+  get keys(): StoreKey[] {
+    this.assertOpen();
+    return [...this.index.keys()];
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  entries(): [StoreKey, T][] {
+    this.assertOpen();
+    return [...this.index].map(([key, entry]) => [key, entry.value]);
+  }
+
+  /** Frames in the file that no longer hold a live entry, counted since the last compaction. */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Stores `value` under `key`; resolves once its frame is in the file and the index updated. */
+  put(key: StoreKey, value: T): Promise<void> {
+    return this.write([[key, value, false]]);
+  }
+
+  putAll(entries: Iterable<readonly [StoreKey, T]>): Promise<void> {
+    return this.write([...entries].map(([key, value]) => [key, value, false] as const));
+  }
+
+  delete(key: StoreKey): Promise<void> {
+    return this.write([[key, undefined, true]]);
+  }
+
+  private write(changes: readonly (readonly [StoreKey, unknown, boolean])[]): Promise<void> {
+    // Frames are made now, so the bytes are the values as they were at the call and a value
+    // that cannot be written fails without touching the file or the index.
+    let frames: PendingFrame[];
+    let buffer: Uint8Array;
+    try {
+      this.assertOpen();
+      const w = new ByteWriter(256);
+      frames = changes.map(([key, value, deletion]) => {
+        checkKey(key);
+        const start = w.length;
+        const length = writeFrame(w, this.codec, key, value, deletion);
+        return { key, value, deletion, start, length };
+      });
+      buffer = w.result();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.serial(() => this.append(frames, buffer));
+  }
+
+  private serial<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(ignore);
+    return run;
+  }
+
+  private async append(frames: PendingFrame[], buffer: Uint8Array): Promise<void> {
+    this.assertOpen();
+    // A deletion of a key that is absent when its turn comes would only be dead weight.
+    const present = new Set<StoreKey>();
+    const kept = frames.filter((frame) => {
+      const has = present.has(frame.key) || this.index.has(frame.key);
+      if (frame.deletion && !has) return false;
+      if (frame.deletion) present.delete(frame.key);
+      else present.add(frame.key);
+      return true;
+    });
+    if (kept.length === 0) return;
+    let bytes = buffer;
+    if (kept.length !== frames.length) {
+      const w = new ByteWriter(buffer.length);
+      for (const frame of kept) w.bytes(buffer.subarray(frame.start, frame.start + frame.length));
+      bytes = w.result();
+    }
+    const file = await this.openFile();
+    const at = this.appendPosition;
+    try {
+      await file.write(at, bytes);
+    } catch (error) {
+      // Nothing of this write counts: position and index stay, and a torn tail is cut
+      // now where possible (else the next write overwrites it, or the next opening cuts it).
+      await file.truncate(at).catch(ignore);
+      throw error;
+    }
+    let offset = at;
+    for (const frame of kept) {
+      this.apply(frame.key, frame.value as T, frame.deletion, offset, frame.length);
+      offset += frame.length;
+    }
+    this.appendPosition = offset;
+    await this.compactIfNeeded();
+  }
+
+  private async openFile(): Promise<StoreFile> {
+    if (!this.file) this.file = await this.port.open(this.files.data);
+    return this.file;
+  }
+
+  private async compactIfNeeded(): Promise<void> {
+    if (this.superseded <= COMPACTION_MIN_SUPERSEDED) return;
+    if (this.superseded / this.index.size <= COMPACTION_MIN_RATIO) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      // The write that led here is already stored; a failed compaction leaves the current
+      // file in use and is tried again after the next write.
+      this.log(`Compaction of box "${this.name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async compact(): Promise<void> {
+    const { port, files } = this;
+    const current = await port.readAll(files.data);
+    const view = new DataView(current.buffer, current.byteOffset, current.byteLength);
+    const live = [...this.index.values()].sort((a, b) => a.offset - b.offset);
+    let total = 0;
+    for (const entry of live) {
+      if (entry.offset + entry.length > current.length || view.getUint32(entry.offset, true) !== entry.length) {
+        throw new LocalStoreError(`the data file of box "${this.name}" no longer matches its index`);
+      }
+      total += entry.length;
+    }
+    const copy = new Uint8Array(total);
+    const offsets: number[] = [];
+    let position = 0;
+    for (const entry of live) {
+      copy.set(current.subarray(entry.offset, entry.offset + entry.length), position);
+      offsets.push(position);
+      position += entry.length;
+    }
+
+    await port.delete(files.compaction);
+    const out = await port.open(files.compaction);
+    try {
+      await out.write(0, copy);
+      // On disk before it replaces the data file: a rename may reach the disk before the
+      // bytes it names, which after a power cut would leave an empty box.
+      await out.flush();
+    } finally {
+      await out.close();
+    }
+
+    const file = this.file;
+    this.file = null;
+    await file?.close().catch(ignore);
+    try {
+      await port.rename(files.compaction, files.data);
+    } catch (error) {
+      await port.delete(files.compaction).catch(ignore);
+      throw error;
+    }
+    // The data file is now the copy; the index follows it even if what comes next fails.
+    live.forEach((entry, i) => {
+      entry.offset = offsets[i];
+    });
+    this.appendPosition = total;
+    this.superseded = 0;
+    await port.flushDirectory();
+    this.file = await port.open(files.data);
+  }
+
+  /** Waits for pending writes, closes the file and releases the lock. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.serial(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      this.onClose(this);
+      const file = this.file;
+      this.file = null;
+      try {
+        await file?.close();
+      } finally {
+        await this.lock.release();
+      }
+    });
+  }
+}

@@ -1,0 +1,101 @@
+// A frame: uint32 length (of the whole frame), key, tagged value (absent for a deletion),
+// CRC-32 of everything before it. Integers are little-endian.
+import { ByteReader, ByteWriter } from './bytes';
+import { crc32 } from './crc32';
+import { LocalStoreError, UNSUPPORTED_KEY_MESSAGE } from './errors';
+import { ValueCodec } from './values';
+
+export type StoreKey = number | string;
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+export const MIN_FRAME_LENGTH = 8;
+const MAX_UINT32 = 0xffffffff;
+
+export function isValidKey(key: unknown): key is StoreKey {
+  if (typeof key === 'number') return Number.isInteger(key) && key >= 0 && key <= MAX_UINT32;
+  if (typeof key !== 'string' || key.length > 255) return false;
+  for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+export function checkKey(key: unknown): asserts key is StoreKey {
+  if (!isValidKey(key)) {
+    throw new LocalStoreError(
+      `Invalid key ${JSON.stringify(key) ?? String(key)}: keys are unsigned 32-bit integers or ASCII texts of at most 255 characters.`,
+    );
+  }
+}
+
+/** Appends one frame to `w` and returns its length. A deletion frame has no value. */
+export function writeFrame(w: ByteWriter, codec: ValueCodec, key: StoreKey, value: unknown, deletion: boolean): number {
+  const start = w.length;
+  w.uint32(0);
+  if (typeof key === 'number') {
+    w.byte(KEY_INTEGER);
+    w.uint32(key);
+  } else {
+    w.byte(KEY_TEXT);
+    w.byte(key.length);
+    w.ensure(key.length);
+    for (let i = 0; i < key.length; i++) w.byte(key.charCodeAt(i));
+  }
+  if (!deletion) codec.writeValue(w, value);
+  const bodyEnd = w.length;
+  const length = bodyEnd - start + 4;
+  w.patchUint32(start, length);
+  w.uint32(crc32(w.result(), start, bodyEnd));
+  return length;
+}
+
+function readKey(r: ByteReader): StoreKey {
+  const tag = r.byte();
+  if (tag === KEY_INTEGER) return r.uint32();
+  if (tag === KEY_TEXT) return r.latin1(r.byte());
+  throw new LocalStoreError(UNSUPPORTED_KEY_MESSAGE);
+}
+
+export interface ParsedFrame {
+  readonly key: StoreKey;
+  /** Undefined for a deletion frame. */
+  readonly value: unknown;
+  readonly deletion: boolean;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface ParseResult {
+  /** Where the valid frames end: the file's length, or the offset of the first invalid frame. */
+  readonly validLength: number;
+}
+
+/**
+ * Parses frames from the start of `bytes`, handing each valid one to `onFrame` in file order.
+ * A cut-short frame or a checksum mismatch ends parsing there (a tail to repair); a length
+ * below the smallest possible frame, an unknown key tag or an unreadable value is an error.
+ */
+export function parseFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: ParsedFrame) => void): ParseResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const total = bytes.length;
+  let offset = 0;
+  while (offset < total) {
+    const left = total - offset;
+    if (left < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH) {
+      throw new LocalStoreError(
+        `Frame length ${length} at offset ${offset} is below the minimum of ${MIN_FRAME_LENGTH} bytes. The file is corrupted.`,
+      );
+    }
+    if (length > left) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    const r = new ByteReader(bytes, offset + 4, checksumAt);
+    const key = readKey(r);
+    const deletion = r.remaining === 0;
+    const value = deletion ? undefined : codec.readValue(r);
+    onFrame({ key, value, deletion, offset, length });
+    offset += length;
+  }
+  return { validLength: offset };
+}

@@ -55,10 +55,15 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
 
 type Frame = { x: number; y: number; width: number; height: number };
 
+/** The view's frame in the window; null when it cannot be measured in time, so the login never waits on it. */
 function measure(view: View | null): Promise<Frame | null> {
   return new Promise((resolve) => {
     if (!view) return resolve(null);
-    view.measureInWindow((x, y, width, height) => resolve(width > 0 ? { x, y, width, height } : null));
+    const giveUp = setTimeout(() => resolve(null), 100);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(giveUp);
+      resolve(width > 0 ? { x, y, width, height } : null);
+    });
   });
 }
 

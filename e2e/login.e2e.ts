@@ -1,0 +1,105 @@
+// The first screens against a fresh sandbox store: login, guest entry, the stored login
+// restored by the splash, and password recovery.
+import { expect, test, type Page } from '@playwright/test';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+}
+
+async function fillLogin(page: Page, email: string, password: string) {
+  await page.getByLabel('Seu email').fill(email);
+  await page.getByLabel('Sua senha').fill(password);
+}
+
+const homeShell = (page: Page) => page.getByRole('tab', { name: 'INÍCIO' });
+
+test('the first start shows the login screen with the store name', async ({ page }) => {
+  await openLogin(page);
+  await expect(page.getByText('Zentrova Delivery', { exact: true })).toBeVisible();
+  await expect(page.getByText('Entre com o seu email e senha')).toBeVisible();
+  for (const label of ['Entre agora', 'Entrar como visitante', 'Crie sua conta', 'Esqueci a senha']) {
+    await expect(page.getByRole('button', { name: label })).toBeVisible();
+  }
+});
+
+test('a wrong password shows the toast and keeps both fields', async ({ page }) => {
+  await openLogin(page);
+  await fillLogin(page, MARIA.email, 'errada123');
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByText('Login ou senha inválidos')).toBeVisible();
+  await expect(page.getByLabel('Seu email')).toHaveValue(MARIA.email);
+  await expect(page.getByLabel('Sua senha')).toHaveValue('errada123');
+  await expect(page.getByRole('button', { name: 'Entre agora' })).toHaveText('Entre agora');
+  await expect(homeShell(page)).toHaveCount(0);
+});
+
+test('a guest enters the home shell without asking the store about any customer', async ({ page }) => {
+  await openLogin(page);
+  const customerCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/restconnect/customer/')) customerCalls.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Entrar como visitante' }).click();
+  await expect(homeShell(page)).toBeVisible();
+  for (const tab of ['COMPRAS', 'CARRINHO', 'PERFIL']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  expect(customerCalls).toEqual([]);
+});
+
+test('a customer logs in, and after a reload the splash restores the login without the login screen', async ({ page }) => {
+  await openLogin(page);
+  await fillLogin(page, MARIA.email, MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(homeShell(page)).toBeVisible();
+
+  // Records whether the login screen ever draws during the next start.
+  await page.addInitScript(() => {
+    const seen = () => document.body?.innerText.includes('Bem-vindo ao');
+    (window as unknown as { loginShown: boolean }).loginShown = false;
+    new MutationObserver(() => {
+      if (seen()) (window as unknown as { loginShown: boolean }).loginShown = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // The stored login is written without waiting; give it its moment before leaving the page.
+  await expect
+    .poll(() => page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      let files = 0;
+      for await (const _ of (root as unknown as { values(): AsyncIterable<unknown> }).values()) files += 1;
+      return files;
+    }))
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await expect(homeShell(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { loginShown: boolean }).loginShown)).toBe(false);
+});
+
+test('password recovery answers an unknown e-mail with "Ops!" and a known one with "Isso!"', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Esqueci a senha' }).click();
+  await expect(page.getByText('Esqueceu a sua senha?')).toBeVisible();
+
+  await page.getByLabel('Email').fill('ninguem@exemplo.com.br');
+  await page.getByRole('button', { name: 'Modificar senha.' }).click();
+  await expect(page.getByText('Ops!')).toBeVisible();
+  await expect(page.getByText('Não encontramos nenhum cadastro com este email.')).toBeVisible();
+  // One banner at a time: wait for it to leave before asking again.
+  await expect(page.getByText('Ops!')).toBeHidden({ timeout: 10_000 });
+
+  await page.getByLabel('Email').fill(MARIA.email);
+  await page.getByRole('button', { name: 'Modificar senha.' }).click();
+  await expect(page.getByText('Isso!')).toBeVisible();
+  await expect(page.getByText(`Sua nova senha foi enviada para o email ${MARIA.email}.`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+});

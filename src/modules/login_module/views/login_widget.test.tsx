@@ -1,0 +1,154 @@
+// The first screens' own decisions: what a failed login, a guest entry and each recovery
+// outcome show. The login controller is handed in through a test module with scripted answers.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { Modular } from '../../../platform/modular/modular';
+import { ModularNavigator } from '../../../platform/modular/modular_navigator';
+import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
+import type { Push } from '../../../platform/push/push_types';
+import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
+import { FeedbackHost } from '../../../platform/ui/feedback_host';
+import { LoginController, type LoggedUserStore } from '../controllers/login_controller';
+import { LoginWidget, SplashScreen } from './login_widget';
+import { RecoverPassWidget } from './recover_pass_widget';
+
+// A device without push: the screens never reach the service.
+const noPush: Push = {
+  initialize: async () => undefined,
+  setForegroundDisplay: () => undefined,
+  setNotificationReceivedHandler: () => undefined,
+  setNotificationOpenedHandler: () => undefined,
+  setInAppMessageClickHandler: () => undefined,
+  promptForPermission: async () => false,
+  getDeviceState: async () => ({ hasPermission: false, userId: null }),
+};
+
+const emptyStore: LoggedUserStore = { openBox: async () => ({ get: () => undefined, put: async () => undefined }) };
+
+class ScriptedLogin extends LoginController {
+  logInResult: Promise<boolean> = Promise.resolve(false);
+  checkResult: Promise<boolean> = Promise.resolve(false);
+  recoverReply: Promise<HttpReply | null> = Promise.resolve(null);
+  readonly calls: unknown[][] = [];
+
+  constructor() {
+    super(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }), emptyStore, noPush);
+  }
+  override logIn(...args: Parameters<LoginController['logIn']>) {
+    this.calls.push(['logIn', ...args]);
+    return this.logInResult;
+  }
+  override checkLogin() {
+    return this.checkResult;
+  }
+  override recoverPass(email: string) {
+    this.calls.push(['recoverPass', email]);
+    return this.recoverReply;
+  }
+}
+
+let login: ScriptedLogin;
+
+const Home = () => <Text>home shell</Text>;
+
+class TestRoot extends Module {
+  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  routes: Route[] = [moduleRoute('/', () => new TestLogin(), 'downToUp'), moduleRoute('/home', () => new TestHome(), 'downToUp')];
+}
+class TestLogin extends Module {
+  binds: Bind[] = [];
+  routes: Route[] = [childRoute('/', SplashScreen, 'fadeIn'), childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/recover_pass', RecoverPassWidget, 'fadeIn')];
+}
+class TestHome extends Module {
+  binds: Bind[] = [];
+  routes: Route[] = [childRoute('/', Home)];
+}
+
+function renderApp(initialRoute: string) {
+  Modular.init(new TestRoot());
+  return render(
+    <>
+      <ModularNavigator initialRoute={initialRoute} />
+      <FeedbackHost />
+    </>,
+  );
+}
+
+const NOT_SENT = 'Não foi possível enviar o pedido de nova senha. Verifique sua conexão e tente novamente.';
+const reply = (body: unknown): HttpReply => ({ status: 200, data: JSON.stringify(body), text: JSON.stringify(body) });
+
+beforeEach(() => {
+  login = new ScriptedLogin();
+});
+afterEach(() => {
+  act(() => edgeAlertSlot.clear());
+  Modular.reset();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    ['a confirmed stored login', () => Promise.resolve(true), 'home shell'],
+    ['no stored login', () => Promise.resolve(false), 'Bem-vindo ao'],
+    ['a check that fails', () => Promise.reject(new Error('offline')), 'Bem-vindo ao'],
+  ])('with %s shows the right next screen', async (_case, result, text) => {
+    login.checkResult = result();
+    login.checkResult.catch(() => undefined);
+    renderApp('/');
+    expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+  });
+});
+
+describe('LoginWidget', () => {
+  it('keeps both fields and shows the toast when the login is refused', async () => {
+    renderApp('/login');
+    fireEvent.changeText(screen.getByLabelText('Seu email'), ' maria@exemplo.com.br ');
+    fireEvent.changeText(screen.getByLabelText('Sua senha'), 'errada');
+    fireEvent.press(screen.getByLabelText('Entre agora'));
+    expect(await screen.findByText('Login ou senha inválidos')).toBeTruthy();
+    // Sent as typed, not trimmed.
+    expect(login.calls).toEqual([['logIn', ' maria@exemplo.com.br ', 'errada']]);
+    expect(screen.getByLabelText('Seu email').props.value).toBe(' maria@exemplo.com.br ');
+    expect(screen.getByLabelText('Sua senha').props.value).toBe('errada');
+    expect(screen.getByText('Entre agora')).toBeTruthy();
+  });
+
+  it('leaves the busy state and shows the toast when the login fails with an error', async () => {
+    login.logInResult = Promise.reject(new Error('offline'));
+    login.logInResult.catch(() => undefined);
+    renderApp('/login');
+    fireEvent.press(screen.getByLabelText('Entre agora'));
+    expect(await screen.findByText('Login ou senha inválidos')).toBeTruthy();
+    expect(screen.getByText('Entre agora')).toBeTruthy();
+  });
+
+  it.each([
+    ['accepted', Promise.resolve(true)],
+    ['refused', Promise.resolve(false)],
+  ])('enters the home shell as a guest whether the entry was %s', async (_case, result) => {
+    login.logInResult = result;
+    renderApp('/login');
+    fireEvent.press(screen.getByLabelText('Entrar como visitante'));
+    expect(await screen.findByText('home shell')).toBeTruthy();
+    expect(login.calls).toEqual([['logIn', '', '', { isGuest: true }]]);
+  });
+});
+
+describe('RecoverPassWidget', () => {
+  it.each([
+    ['code 0', reply({ code: 0, message: 'Email não cadastrado.' }), 'Ops!', 'Email não cadastrado.'],
+    ['another code', reply({ code: 1, message: 'ok' }), 'Isso!', 'Sua nova senha foi enviada para o email ana@exemplo.com.br.'],
+    ['no reply', null, 'Ops!', NOT_SENT],
+    ['a body that is not JSON', { status: 200, data: '<html>', text: '<html>' }, 'Ops!', NOT_SENT],
+  ])('answers %s with its edge alert and stays open', async (_case, answer, title, description) => {
+    login.recoverReply = Promise.resolve(answer);
+    renderApp('/recover_pass');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
+    fireEvent.press(screen.getByLabelText('Modificar senha.'));
+    expect(await screen.findByText(description)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(edgeAlertSlot.current?.request).toMatchObject({ edge: 'top', durationSeconds: 5 });
+    expect(screen.getByText('Esqueceu a sua senha?')).toBeTruthy();
+  });
+});

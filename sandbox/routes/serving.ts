@@ -1,9 +1,8 @@
 // Everything that is not the API: /health, the pictures the sandbox draws, and the web build
 // at "/" with a fallback to its index.html for the app's own paths (it routes in the browser).
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import type { SandboxContext } from '../context';
 import { sendError } from '../lib/errors';
 import {
@@ -66,24 +65,80 @@ export async function registerServing(app: FastifyInstance, ctx: SandboxContext,
   });
 
   const webRoot = options.webDir ? resolve(options.webDir) : null;
-  const hasWeb = webRoot !== null && existsSync(webRoot) && statSync(webRoot).isDirectory();
-  if (hasWeb) {
-    // A file that is missing falls through to the not-found handler below (index.html).
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const hasWeb = () => webRoot !== null && isFile(resolve(webRoot, 'index.html'));
 
+  // The web build is served by hand rather than through @fastify/static: a few lines, and it
+  // keeps the server loadable by the test runner (that plugin pulls in an ESM-only package).
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isReserved(request.url);
-    if (wantsPage && hasWeb && existsSync(resolve(webRoot!, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    if (wantsPage && !hasWeb && request.url.split('?')[0] === '/') {
+    if (!wantsPage) return sendError(reply, 404, 'Rota não encontrada');
+    if (!hasWeb()) {
+      if (request.url.split('?')[0] !== '/') return sendError(reply, 404, 'Rota não encontrada');
       return reply
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><title>Sandbox</title><p>Nenhuma build web encontrada. Rode <code>npm run build:web</code> e reinicie o sandbox.</p>');
     }
-    return sendError(reply, 404, 'Rota não encontrada');
+    const file = fileOfUrl(webRoot!, request.url);
+    if (file === undefined) return sendError(reply, 400, 'Caminho inválido');
+    // Paths that are not files of the build belong to the app's own router: answer its page.
+    const target = file !== null && isFile(file) ? file : resolve(webRoot!, 'index.html');
+    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const isPage = target.endsWith('.html');
+    return reply
+      .type(type)
+      .header('Cache-Control', isPage ? 'no-cache' : 'public, max-age=3600')
+      .send(createReadStream(target));
   });
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file under `root` that a URL names; null for the root itself (the index page), and
+ * undefined for a path that cannot be decoded or would leave `root` ("..", encoded or not).
+ */
+export function fileOfUrl(root: string, url: string): string | null | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return undefined;
+  }
+  if (path.includes('\0')) return undefined;
+  const file = resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
+  const inside = relative(root, file);
+  if (inside === '') return null;
+  if (inside.startsWith('..') || isAbsolute(inside) || inside.split(sep).includes('..')) return undefined;
+  return file;
 }
 
 function idOfPng(file: string): number | null {

@@ -1,0 +1,128 @@
+// The customer's orders: the list of the orders tab, the order open in the detail screen and
+// that order's history as chat messages.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { BuyItemModel } from '../../../models/buy_item_model';
+import type { BuyModel } from '../../../models/buy_model';
+import type { HttpClient } from '../../../platform/http/http_client';
+import type { ArgbColor } from '../../../platform/ui/feedback';
+import { BuyRepository } from '../../../repositories/buy_repository';
+import { logFailure } from '../../../repositories/failure_log';
+import { type TokenSource, currentToken } from '../../../repositories/token_source';
+
+/** One entry of an order's history, drawn as a message received from the store. */
+export interface ChatMessage {
+  text: string;
+  fontSize: number;
+  textColor: ArgbColor;
+  /** The store's side: every comment comes from the store. */
+  side: 'receiving';
+  senderName: string;
+}
+
+export const HISTORY_SENDER = 'Quintavello';
+const HISTORY_FONT_SIZE = 18;
+const HISTORY_TEXT_COLOR: ArgbColor = 0x61000000;
+
+/** Given when an order request is answered with no body. */
+export class OrderNotFoundError extends Error {
+  constructor() {
+    super('o servidor não enviou o pedido');
+    this.name = 'OrderNotFoundError';
+  }
+}
+
+export class BuyController {
+  list: BuyItemModel[] = [];
+  currentOrder: BuyItemModel | null = new BuyItemModel();
+  messageList: ChatMessage[] = [];
+  /** The last order list fetched; null until one arrives or when a reply had no body. */
+  buy: BuyModel | null = null;
+
+  /** Settles when the first load of the list has finished; it never fails. */
+  readonly ready: Promise<void>;
+
+  private repository: BuyRepository | null = null;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly login: TokenSource,
+  ) {
+    makeObservable(
+      this,
+      {
+        list: observable,
+        currentOrder: observableRef,
+        messageList: observable,
+        buy: observableRef,
+        itemsCounter: computed,
+        setComments: action,
+      },
+      { name: '_BuyControllerBase' },
+    );
+    // The list screen shows its empty view when this fails; it is not reported otherwise.
+    this.ready = this.init().catch((error: unknown) => logFailure('BuyController', 'init', error));
+  }
+
+  get itemsCounter(): number {
+    return this.buy === null ? 0 : this.buy.list.length;
+  }
+
+  /** Loads the list with a repository made for the current user's token. */
+  async init(): Promise<void> {
+    this.repository = new BuyRepository(this.client, currentToken(this.login));
+    const buy = await this.repository.fetchBuy();
+    this.setBuy(buy);
+  }
+
+  /** Reloads the list with the repository made last (pull-to-refresh, an order just placed). */
+  async fetchBuy(): Promise<void> {
+    const repository = this.repository ?? new BuyRepository(this.client, currentToken(this.login));
+    this.repository = repository;
+    const buy = await repository.fetchBuy();
+    this.setBuy(buy);
+  }
+
+  /**
+   * Opens an order. An order already loaded is shown as it is, without a request and keeping
+   * the history shown before; an id is fetched, and its comments become the history.
+   */
+  async fetchOneBuy(order: number | string | BuyItemModel): Promise<BuyItemModel> {
+    if (order instanceof BuyItemModel) {
+      runInAction(() => {
+        this.currentOrder = order;
+      });
+      return order;
+    }
+    this.repository = new BuyRepository(this.client, currentToken(this.login));
+    const fetched = await this.repository.fetchOne(order);
+    runInAction(() => {
+      this.currentOrder = fetched;
+      if (fetched !== null) this.setComments();
+    });
+    if (fetched === null) throw new OrderNotFoundError();
+    return fetched;
+  }
+
+  /** Turns the current order's comments into the history, skipping comments without text. */
+  setComments(): void {
+    this.messageList.splice(0, this.messageList.length);
+    for (const comment of this.currentOrder?.comments ?? []) {
+      if (comment.comment === null || comment.comment === '') continue;
+      this.messageList.push({
+        text: comment.comment,
+        fontSize: HISTORY_FONT_SIZE,
+        textColor: HISTORY_TEXT_COLOR,
+        side: 'receiving',
+        senderName: HISTORY_SENDER,
+      });
+    }
+  }
+
+  private setBuy(buy: BuyModel | null): void {
+    runInAction(() => {
+      this.buy = buy;
+      this.list = buy === null ? [] : buy.list;
+    });
+  }
+}

@@ -1,0 +1,143 @@
+// The home shell: four tab pages kept alive side by side under a bottom bar. The selected tab
+// is the home controller's `pageIndex`, so any screen can bring a tab to the front.
+import { Feather } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { ComponentType, useContext } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Modular, ModuleOutlet, useInject, type ModuleKey } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { cssColor } from '../../../platform/ui/argb';
+import { fonts } from '../../../platform/ui/fonts';
+import { theme } from '../../../platform/ui/theme';
+import { BuyModule } from '../../buy_module/buy_module';
+import { CartModule } from '../../cart_module/cart_module';
+import { ProfileModule } from '../../profile_module/profile_module';
+import { HomeController } from '../controllers/home_controller';
+
+interface Tab {
+  label: string;
+  icon: 'home' | 'package' | 'shopping-cart' | 'user';
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'INÍCIO', icon: 'home' },
+  { label: 'COMPRAS', icon: 'package' },
+  { label: 'CARRINHO', icon: 'shopping-cart' },
+  { label: 'PERFIL', icon: 'user' },
+];
+
+const PRIMARY = cssColor(theme.primaryColor);
+const IDLE = '#9E9E9E';
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** The home page of the first tab; it arrives with the catalogue screens. */
+const HomePageTab: ComponentType = () => <View style={styles.fill} />;
+
+export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
+  const homeController = useInject(HomeController);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const selected = homeController.pageIndex;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {/* All four pages are built with the shell and stay mounted, so each keeps its scroll and state. */}
+        <TabPage visible={selected === 0}>
+          <HomePageTab />
+        </TabPage>
+        <TabPage visible={selected === 1}>
+          <TabOutlet module={BuyModule} />
+        </TabPage>
+        <TabPage visible={selected === 2}>
+          <TabOutlet module={CartModule} />
+        </TabPage>
+        <TabPage visible={selected === 3}>
+          <TabOutlet module={ProfileModule} />
+        </TabPage>
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          const color = active ? PRIMARY : IDLE;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => homeController.changePageIndex(index)}
+              style={styles.item}
+            >
+              <View>
+                <Feather name={tab.icon} size={22} color={color} />
+                {index === 2 ? <CartBadge /> : null}
+              </View>
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+/** The number of lines in the cart, once the cart controller of this shell holds a cart. */
+function CartBadge() {
+  return null;
+}
+
+// Hidden pages stay laid out (so their scroll positions survive) but are neither seen, nor
+// touched, nor read out. On the web `visibility` also keeps them out of find-by-text.
+const hiddenPage: ViewStyle = Platform.select({
+  web: { visibility: 'hidden' } as unknown as ViewStyle,
+  default: { opacity: 0 },
+});
+
+function TabPage({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : hiddenPage]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A module's "/" route inside the tab; an empty page while that module has no "/" route yet. */
+function TabOutlet({ module }: { module: ModuleKey }) {
+  return hasRootRoute(module) ? <ModuleOutlet module={module} /> : <View style={styles.fill} />;
+}
+
+function hasRootRoute(module: ModuleKey): boolean {
+  const table = Modular.runtime.table;
+  const entry = table.entryFor(module);
+  if (!entry || entry.isRoot) return false;
+  try {
+    return table.require(entry.mountPath).owner.key === module;
+  } catch {
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: { zIndex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: 58 },
+  label: { fontSize: 11, marginTop: 4, fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: 0.3 },
+});

@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { catalogData } from './catalog_data';
 import { customersData } from './customers_data';
 import type { DataModule } from './module';
+import { ordersData } from './orders_data';
 import { storeData } from './store_data';
 
 export type { DataModule } from './module';
@@ -14,7 +15,7 @@ export const dataModules: DataModule[] = [
   storeData,
   customersData,
   catalogData,
-  // cart, checkout and orders data go here
+  ordersData,
 ];
 
 /**

@@ -1,0 +1,84 @@
+import { AddressModal } from '../../../models/address_modal';
+import { NoReplyError, RecordReadingError } from '../../../models/record_reading';
+import { ProfileModel } from '../../../models/profile_model';
+import { HttpError } from '../../../platform/http/http_client';
+import { type CannedReply, type LoopbackRecorder, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { ProfileController } from './profile_controller';
+
+describe('ProfileController', () => {
+  let server: LoopbackRecorder;
+  const user = { token: 'token-p' as string | null };
+
+  beforeAll(async () => {
+    server = await startLoopbackRecorder();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    user.token = 'token-p';
+  });
+
+  const answer = (reply: CannedReply) => server.respond(() => reply);
+
+  it.each([
+    ['the integer 1', '{"code":1}', true],
+    ['1 with a message', '{"code":1,"message":"ok"}', true],
+    ['0', '{"code":0}', false],
+    ['the text "1"', '{"code":"1"}', false],
+    ['true', '{"code":true}', false],
+    ['2', '{"code":2}', false],
+    ['no code', '{"status":true}', false],
+  ])('answers a change whose code is %s with %s', async (_case, body, expected) => {
+    const controller = new ProfileController(server.client(), { user });
+    answer(textReply(body));
+    expect(await controller.changeProfile(new ProfileModel({ firstname: 'Maria' }))).toBe(expected);
+    expect(await controller.changeAddress(new AddressModal())).toBe(expected);
+  });
+
+  it.each([
+    ['no reply', textReply('{"code":1}', 500), NoReplyError],
+    ['a list', textReply('[1]'), RecordReadingError],
+    ['a body that is not JSON', textReply('ok'), SyntaxError],
+  ])('fails a change on %s', async (_case, reply, kind) => {
+    const controller = new ProfileController(server.client(), { user });
+    answer(reply);
+    await expect(controller.changeProfile(new ProfileModel())).rejects.toBeInstanceOf(kind);
+    await expect(controller.changeAddress(new AddressModal())).rejects.toBeInstanceOf(kind);
+  });
+
+  it('keeps the token it was made with after a new login', async () => {
+    const controller = new ProfileController(server.client(), { user });
+    user.token = 'token-later';
+    answer(textReply('{"code":1}'));
+    await controller.changeProfile(new ProfileModel());
+    expect(server.requests[0].headers.api_token).toBe('token-p');
+  });
+
+  it.each([
+    ['true', '[true]', true],
+    ['false', '[false,"não foi possível"]', false],
+  ])('answers a logout whose element 0 is %s', async (_case, body, expected) => {
+    answer(textReply(body));
+    expect(await new ProfileController(server.client(), { user }).logOut()).toBe(expected);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/restconnect/customer/logout' });
+  });
+
+  it.each([
+    ['no reply', textReply('[true]', 500), NoReplyError],
+    ['an empty list', textReply('[]'), RecordReadingError],
+    ['a text element', textReply('["true"]'), RecordReadingError],
+    ['an object', textReply('{"code":1}'), RecordReadingError],
+  ])('fails a logout on %s', async (_case, reply, kind) => {
+    answer(reply);
+    await expect(new ProfileController(server.client(), { user }).logOut()).rejects.toBeInstanceOf(kind);
+  });
+
+  it('gives the ViaCEP reply as it came, and fails with the lookup', async () => {
+    const controller = new ProfileController(server.client(), { user });
+    answer(jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));
+    expect((await controller.completeAddress('80010000')).data).toEqual({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' });
+    expect(server.requests[0].headers).not.toHaveProperty('api_token');
+    answer(textReply('', 500));
+    await expect(controller.completeAddress('80010000')).rejects.toBeInstanceOf(HttpError);
+  });
+});

@@ -1,0 +1,329 @@
+// The sign-up wizard's data and field errors: one customer record filled by the forms, a fixed
+// rule and message per field, the four step checks, the delivery-area check of the CEP with
+// the address completion, and the registration.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { RecordReadingError, hasKey, isJsonObject } from '../../../models/record_reading';
+import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
+import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
+import { isValidCnpj, isValidCpf } from '../../../platform/ui/tax_number';
+import { decodeReply } from '../../../repositories/base_repository';
+import { logFailure } from '../../../repositories/failure_log';
+import { UserRepository } from '../../../repositories/user_repository';
+
+export const REQUIRED_MESSAGE = 'Este campo é obrigatório';
+export const OUTSIDE_AREA_MESSAGE = 'O CEP não está dentro da área de entrega';
+export const SIGN_IN_FAILED_MESSAGE = 'Não foi possível concluir o cadastro. Tente novamente mais tarde.';
+
+/**
+ * The store's e-mail rule. Only the start is anchored: a text passes as soon as a prefix of it
+ * matches, and the class holds the whole range from "+" to "/".
+ */
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-\/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+type Text = string | null | undefined;
+
+function isEmpty(text: Text): text is null | undefined | '' {
+  return text === null || text === undefined || text === '';
+}
+
+/** Characters as typed, mask punctuation included. */
+function length(text: string): number {
+  return Array.from(text).length;
+}
+
+/** What the wizard shows after "Finalizar". */
+export type SignInOutcome = { created: true } | { created: false; reason: string };
+
+/**
+ * Reads the registration reply: element 0 true means the customer was created; otherwise
+ * element 2 is the reason, a text or a list whose first element is the text.
+ */
+export function readSignInReply(reply: HttpReply): SignInOutcome {
+  let decoded: unknown;
+  try {
+    decoded = decodeReply(reply);
+  } catch (error) {
+    logFailure('SigninController', 'reading the registration reply', error);
+    return { created: false, reason: SIGN_IN_FAILED_MESSAGE };
+  }
+  if (!Array.isArray(decoded)) return { created: false, reason: SIGN_IN_FAILED_MESSAGE };
+  if (decoded[0] === true) return { created: true };
+  const why: unknown = decoded[2];
+  const reason = Array.isArray(why) ? why[0] : why;
+  return { created: false, reason: typeof reason === 'string' && reason !== '' ? reason : SIGN_IN_FAILED_MESSAGE };
+}
+
+export class SigninController {
+  readonly user = new UserModel();
+
+  cpfError: string | null = null;
+  cnpjError: string | null = null;
+  phoneError: string | null = null;
+  emailError: string | null = null;
+  reEmailError: string | null = null;
+  passwordError: string | null = null;
+  rePasswordError: string | null = null;
+  nameError: string | null = null;
+  postCodeError: string | null = null;
+  /** The store's answer for the CEP: true means outside the delivery area; null until one came. */
+  postCodeErrorStatus: boolean | null = null;
+  cityError: string | null = null;
+  streetError: string | null = null;
+  neighborhoodError: string | null = null;
+  numberError: string | null = null;
+
+  private readonly repository: UserRepository;
+
+  constructor(client: HttpClient) {
+    this.repository = new UserRepository(client);
+    makeObservable(
+      this,
+      {
+        cpfError: observable,
+        cnpjError: observable,
+        phoneError: observable,
+        emailError: observable,
+        reEmailError: observable,
+        passwordError: observable,
+        rePasswordError: observable,
+        nameError: observable,
+        postCodeError: observable,
+        postCodeErrorStatus: observable,
+        cityError: observable,
+        streetError: observable,
+        neighborhoodError: observable,
+        numberError: observable,
+        // The field checks write observable errors, so they run as actions too.
+        validateCpf: action,
+        validateCnpj: action,
+        validatePhone: action,
+        validateName: action,
+        validateEmail: action,
+        validateReEmail: action,
+        validatePassword: action,
+        validateRePassword: action,
+        validatePostCode: action,
+        validateCity: action,
+        validateStreet: action,
+        validateNeighborhood: action,
+        validateNumber: action,
+        stepOneValidation: action,
+        stepTwoValidation: action,
+        stepThreeValidation: action,
+        stepFourValidation: action,
+      },
+      { name: '_SigninControllerBase' },
+    );
+  }
+
+  validateCpf(): boolean {
+    if (this.user.type !== USER_TYPE_PERSON) return true;
+    const cpf = this.user.cpf;
+    if (isEmpty(cpf)) return this.fail('cpfError', REQUIRED_MESSAGE);
+    if (!isValidCpf(cpf)) return this.fail('cpfError', 'O CPF digitado não é válido');
+    return this.pass('cpfError');
+  }
+
+  validateCnpj(): boolean {
+    if (this.user.type !== USER_TYPE_COMPANY) return true;
+    const cnpj = this.user.cnpj;
+    if (isEmpty(cnpj)) return this.fail('cnpjError', REQUIRED_MESSAGE);
+    if (!isValidCnpj(cnpj)) return this.fail('cnpjError', 'O CNPJ digitado não é válido');
+    return this.pass('cnpjError');
+  }
+
+  validateName(): boolean {
+    const name = this.user.name;
+    if (isEmpty(name)) return this.fail('nameError', REQUIRED_MESSAGE);
+    if (length(name) <= 3) return this.fail('nameError', 'É necessário seu nome completo');
+    return this.pass('nameError');
+  }
+
+  validatePhone(): boolean {
+    const phone = this.user.phone;
+    if (isEmpty(phone)) return this.fail('phoneError', REQUIRED_MESSAGE);
+    if (length(phone) < 10) return this.fail('phoneError', 'Digite um número correto');
+    return this.pass('phoneError');
+  }
+
+  validateEmail(): boolean {
+    const email = this.user.email;
+    if (isEmpty(email)) return this.fail('emailError', REQUIRED_MESSAGE);
+    if (!EMAIL_PATTERN.test(email)) return this.fail('emailError', 'Insira um email válido');
+    return this.pass('emailError');
+  }
+
+  validateReEmail(): boolean {
+    const { email, reEmail } = this.user;
+    if (isEmpty(email)) return this.fail('reEmailError', 'Preencha primeiro o campo email');
+    if (isEmpty(reEmail)) return this.fail('reEmailError', REQUIRED_MESSAGE);
+    if (!EMAIL_PATTERN.test(reEmail)) return this.fail('reEmailError', 'Este email não é válido');
+    if (reEmail !== email) return this.fail('reEmailError', 'Os emails não conferem');
+    return this.pass('reEmailError');
+  }
+
+  validatePassword(): boolean {
+    const password = this.user.password;
+    if (isEmpty(password)) return this.fail('passwordError', REQUIRED_MESSAGE);
+    if (length(password) < 8) return this.fail('passwordError', 'Sua senha precisa de pelo menos 8 caracteres');
+    return this.pass('passwordError');
+  }
+
+  validateRePassword(): boolean {
+    const { password, rePassword } = this.user;
+    if (isEmpty(password)) return this.fail('rePasswordError', 'Preencha primeiro o campo senha');
+    if (isEmpty(rePassword)) return this.fail('rePasswordError', REQUIRED_MESSAGE);
+    if (length(rePassword) < 8) return this.fail('rePasswordError', 'Sua senha precisa de pelo menos 8 caracteres');
+    if (rePassword !== password) return this.fail('rePasswordError', 'As senhas não conferem');
+    return this.pass('rePasswordError');
+  }
+
+  validatePostCode(): boolean {
+    const postCode = this.user.postCode;
+    if (isEmpty(postCode)) return this.fail('postCodeError', REQUIRED_MESSAGE);
+    if (length(postCode) < 8) return this.fail('postCodeError', 'O CEP inserido é inválido');
+    if (this.postCodeErrorStatus === true) return this.fail('postCodeError', OUTSIDE_AREA_MESSAGE);
+    return this.pass('postCodeError');
+  }
+
+  validateCity(): boolean {
+    return this.atLeastThree('cityError', this.user.city);
+  }
+
+  validateStreet(): boolean {
+    return this.atLeastThree('streetError', this.user.street);
+  }
+
+  validateNeighborhood(): boolean {
+    return this.atLeastThree('neighborhoodError', this.user.neighborhood);
+  }
+
+  validateNumber(): boolean {
+    if (isEmpty(this.user.number)) return this.fail('numberError', REQUIRED_MESSAGE);
+    return this.pass('numberError');
+  }
+
+  /** Customer type and its tax number. */
+  stepOneValidation(): boolean {
+    const type = this.user.type;
+    if (type === USER_TYPE_PERSON) return this.validateCpf();
+    if (type === USER_TYPE_COMPANY) return this.validateCnpj();
+    return type !== null && type !== undefined && type !== 0;
+  }
+
+  /** Name and mobile phone; birth date and gender are not checked. */
+  stepTwoValidation(): boolean {
+    return this.validateName() && this.validatePhone();
+  }
+
+  /** E-mail and password, each typed twice; stops at the first field in error. */
+  stepThreeValidation(): boolean {
+    return this.validateEmail() && this.validateReEmail() && this.validatePassword() && this.validateRePassword();
+  }
+
+  /** The address; without a delivery-area answer inside the area the step is never accepted. */
+  stepFourValidation(): boolean {
+    const fieldsValid =
+      this.validatePostCode() && this.validateCity() && this.validateStreet() && this.validateNeighborhood() && this.validateNumber();
+    return fieldsValid && this.postCodeErrorStatus === false;
+  }
+
+  /** Asks the store whether it delivers to the CEP; the reply as it came. A failed request fails. */
+  validaCEP(cep: string): Promise<HttpReply> {
+    return this.repository.getVerificaCEP(cep);
+  }
+
+  /** The ViaCEP reply for the CEP, as it came. A failed lookup fails. */
+  completeAddress(cep: string): Promise<HttpReply> {
+    return this.repository.getAddressByCep(cep);
+  }
+
+  /** Sends the registration; the reply, or null when the request failed. Read it with `readSignInReply`. */
+  signIn(): Promise<HttpReply | null> {
+    return this.repository.signIn(this.user);
+  }
+
+  /**
+   * The address form's CEP input changed: stores the text and, at exactly eight characters,
+   * checks the delivery area and fills city, street and neighbourhood from ViaCEP. Answers
+   * for a CEP the customer has typed over since are dropped, so a late answer cannot mark a
+   * new CEP as inside the area. Never fails: a check or lookup that gets no readable answer
+   * leaves everything as it was.
+   */
+  async onPostCodeChanged(text: string): Promise<void> {
+    this.user.changePostCode(text);
+    if (length(text) !== 8) return;
+    const stillTyped = () => this.user.postCode === text;
+    let area: { status: boolean; msg: unknown };
+    try {
+      const found = decodeReply(await this.validaCEP(text));
+      if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadingError('area check reply: "status" must be a boolean');
+      area = { status: found.status, msg: hasKey(found, 'msg') ? found.msg : undefined };
+    } catch (error) {
+      logFailure('SigninController', 'delivery-area check', error);
+      return;
+    }
+    if (!stillTyped()) return;
+    if (!area.status) {
+      const message = typeof area.msg === 'string' && area.msg !== '' ? area.msg : OUTSIDE_AREA_MESSAGE;
+      runInAction(() => {
+        this.postCodeError = message;
+        this.postCodeErrorStatus = true;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.postCodeErrorStatus = false;
+    });
+    let address: Record<string, unknown>;
+    try {
+      const found = decodeReply(await this.completeAddress(text));
+      if (!isJsonObject(found) || hasKey(found, 'erro')) return;
+      address = found;
+    } catch (error) {
+      logFailure('SigninController', 'postal-code lookup', error);
+      return;
+    }
+    if (!stillTyped()) return;
+    const texts = ['localidade', 'logradouro', 'bairro'].map((key) => (hasKey(address, key) ? address[key] : null));
+    if (!texts.every((value) => value === null || typeof value === 'string')) return;
+    const [city, street, neighborhood] = texts as (string | null)[];
+    runInAction(() => {
+      this.user.changeCity(city);
+      this.user.changeStreet(street);
+      this.user.changeNeighborhood(neighborhood);
+    });
+  }
+
+  private atLeastThree(field: 'cityError' | 'streetError' | 'neighborhoodError', text: Text): boolean {
+    if (isEmpty(text)) return this.fail(field, REQUIRED_MESSAGE);
+    if (length(text) < 3) return this.fail(field, 'É necessário pelo menos 3 dígitos');
+    return this.pass(field);
+  }
+
+  private fail(field: ErrorField, message: string): false {
+    this[field] = message;
+    return false;
+  }
+
+  private pass(field: ErrorField): true {
+    this[field] = null;
+    return true;
+  }
+}
+
+type ErrorField =
+  | 'cpfError'
+  | 'cnpjError'
+  | 'phoneError'
+  | 'emailError'
+  | 'reEmailError'
+  | 'passwordError'
+  | 'rePasswordError'
+  | 'nameError'
+  | 'postCodeError'
+  | 'cityError'
+  | 'streetError'
+  | 'neighborhoodError'
+  | 'numberError';

@@ -18,24 +18,44 @@ export class Raster {
   /** Blends one pixel with `alpha` in 0..1; points outside the raster are ignored. */
   plot(x: number, y: number, color: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const p = this.pixels;
     const at = (y * this.width + x) * 4;
-    for (let c = 0; c < 3; c += 1) this.pixels[at + c] = Math.round(this.pixels[at + c] * (1 - alpha) + color[c] * alpha);
-    this.pixels[at + 3] = 255;
+    if (alpha >= 1) {
+      p[at] = color[0];
+      p[at + 1] = color[1];
+      p[at + 2] = color[2];
+    } else {
+      const keep = 1 - alpha;
+      p[at] = p[at] * keep + color[0] * alpha + 0.5;
+      p[at + 1] = p[at + 1] * keep + color[1] * alpha + 0.5;
+      p[at + 2] = p[at + 2] * keep + color[2] * alpha + 0.5;
+    }
+    p[at + 3] = 255;
   }
 
   fillRect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    for (let row = Math.max(0, y); row < Math.min(this.height, y + h); row += 1) {
-      for (let col = Math.max(0, x); col < Math.min(this.width, x + w); col += 1) this.plot(col, row, color, alpha);
+    const x0 = Math.max(0, Math.floor(x));
+    const x1 = Math.min(this.width, Math.floor(x + w));
+    for (let row = Math.max(0, Math.floor(y)); row < Math.min(this.height, Math.floor(y + h)); row += 1) {
+      for (let col = x0; col < x1; col += 1) this.plot(col, row, color, alpha);
     }
   }
 
   /** A disc with a soft one-pixel edge. */
   fillCircle(cx: number, cy: number, radius: number, color: Rgb, alpha = 1): void {
-    for (let y = Math.floor(cy - radius - 1); y <= Math.ceil(cy + radius + 1); y += 1) {
-      for (let x = Math.floor(cx - radius - 1); x <= Math.ceil(cx + radius + 1); x += 1) {
-        const distance = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
-        const cover = Math.min(1, Math.max(0, radius - distance + 0.5));
-        if (cover > 0) this.plot(x, y, color, alpha * cover);
+    const inner = Math.max(0, radius - 0.75);
+    for (let y = Math.max(0, Math.floor(cy - radius - 1)); y <= Math.min(this.height - 1, Math.ceil(cy + radius + 1)); y += 1) {
+      const dy = y + 0.5 - cy;
+      const half = Math.sqrt(Math.max(0, (radius + 1) ** 2 - dy * dy));
+      for (let x = Math.max(0, Math.floor(cx - half)); x <= Math.min(this.width - 1, Math.ceil(cx + half)); x += 1) {
+        const dx = x + 0.5 - cx;
+        const squared = dx * dx + dy * dy;
+        if (squared <= inner * inner) {
+          this.plot(x, y, color, alpha);
+          continue;
+        }
+        const cover = radius - Math.sqrt(squared) + 0.5;
+        if (cover > 0) this.plot(x, y, color, alpha * Math.min(1, cover));
       }
     }
   }
@@ -65,7 +85,11 @@ export class Raster {
   verticalGradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y += 1) {
       const t = this.height === 1 ? 0 : y / (this.height - 1);
-      const color: Rgb = [0, 1, 2].map((c) => Math.round(top[c] + (bottom[c] - top[c]) * t)) as unknown as Rgb;
+      const color: Rgb = [
+        Math.round(top[0] + (bottom[0] - top[0]) * t),
+        Math.round(top[1] + (bottom[1] - top[1]) * t),
+        Math.round(top[2] + (bottom[2] - top[2]) * t),
+      ];
       this.fillRect(0, y, this.width, 1, color);
     }
   }
@@ -85,7 +109,7 @@ export class Raster {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IDAT', deflateSync(raw, { level: 6 })),
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
@@ -103,7 +127,7 @@ const CRC_TABLE = (() => {
 
 export function crc32(data: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  for (let i = 0; i < data.length; i += 1) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 

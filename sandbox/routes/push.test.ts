@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { get, type IncomingMessage } from 'node:http';
+import { buildSandbox } from '../app';
+
+let app: FastifyInstance;
+let base: string;
+const streams: IncomingMessage[] = [];
+
+beforeAll(async () => {
+  app = await buildSandbox({ webDir: null, test: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+});
+afterEach(() => {
+  for (const stream of streams.splice(0)) stream.destroy();
+});
+afterAll(() => app.close());
+
+interface Event {
+  event: string;
+  data: any;
+}
+
+/** Opens the event stream and collects its events; `next()` waits for the following one. */
+function subscribe(query = '', headers: Record<string, string> = {}): Promise<{ response: IncomingMessage; next(): Promise<Event> }> {
+  return new Promise((resolve, reject) => {
+    get(`${base}/sandbox/push/events${query}`, { headers }, (response) => {
+      streams.push(response);
+      response.setEncoding('utf8');
+      const queued: Event[] = [];
+      const waiting: ((event: Event) => void)[] = [];
+      let buffer = '';
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (!event || data === undefined) continue;
+          const parsed = { event, data: JSON.parse(data) };
+          const waiter = waiting.shift();
+          if (waiter) waiter(parsed);
+          else queued.push(parsed);
+        }
+      });
+      resolve({
+        response,
+        next: () => new Promise((done) => (queued.length ? done(queued.shift()!) : waiting.push(done))),
+      });
+    }).on('error', reject);
+  });
+}
+
+async function post(path: string, body: unknown): Promise<{ status: number; json: any }> {
+  const response = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+const order = { title: 'Pedido a caminho', body: 'Seu pedido #100000057 saiu para entrega.', data: { type: 'ORDER', pedido: 57 } };
+
+describe('push channel', () => {
+  it('tells a subscriber its push id, then delivers the notifications addressed to it', async () => {
+    const stream = await subscribe('?id=device-1');
+    expect(stream.response.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(await stream.next()).toEqual({ event: 'subscription', data: { id: 'device-1' } });
+    expect((await post('/sandbox/push', { ...order, to: 'device-1' })).json).toEqual({ delivered: 1 });
+    expect(await stream.next()).toEqual({
+      event: 'notification',
+      data: { title: order.title, body: order.body, additionalData: { type: 'ORDER', pedido: 57 } },
+    });
+  });
+
+  it('gives a new subscriber an id of its own, and a broadcast reaches everyone', async () => {
+    const first = await subscribe();
+    const second = await subscribe();
+    const [a, b] = [(await first.next()).data.id, (await second.next()).data.id];
+    expect(a).not.toBe(b);
+    expect((await post('/sandbox/push', { title: 'Promoção', body: 'Frutas com 20% de desconto', data: { type: 'PROMOCAO' } })).json.delivered).toBe(2);
+    expect((await first.next()).data.additionalData).toEqual({ type: 'PROMOCAO' });
+    expect((await second.next()).data.additionalData).toEqual({ type: 'PROMOCAO' });
+  });
+
+  it('reaches a customer named by e-mail through the push key sent at login', async () => {
+    const stream = await subscribe('?id=phone-42');
+    await stream.next();
+    const login = await post('/restconnect/customer/login', { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: 'phone-42' });
+    expect(typeof login.json.token).toBe('string');
+    expect((await post('/sandbox/push', { ...order, to: 'maria@exemplo.com.br' })).json).toEqual({ delivered: 1 });
+    expect((await stream.next()).data.title).toBe(order.title);
+    expect((await post('/sandbox/push', { ...order, to: 'empresa@exemplo.com.br' })).json).toEqual({ delivered: 0 });
+  });
+
+  it('sends a notification without additional data as null', async () => {
+    const stream = await subscribe();
+    await stream.next();
+    await post('/sandbox/push', { title: 'Olá', body: 'Mensagem simples' });
+    expect((await stream.next()).data).toEqual({ title: 'Olá', body: 'Mensagem simples', additionalData: null });
+  });
+
+  it('lets the web app on another loopback port read the stream', async () => {
+    const stream = await subscribe('', { origin: 'http://localhost:8081' });
+    expect(stream.response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+
+  it.each([
+    ['no title', { body: 'x' }],
+    ['a numeric body', { title: 'x', body: 5 }],
+    ['data that is a list', { title: 'x', body: 'y', data: [1] }],
+  ])('refuses a notification with %s', async (_case, body) => {
+    const answer = await post('/sandbox/push', body);
+    expect(answer.status).toBe(400);
+    expect(typeof answer.json.error).toBe('string');
+  });
+
+  it('counts the open streams', async () => {
+    const stream = await subscribe();
+    await stream.next();
+    const response = await fetch(`${base}/sandbox/push/subscribers`);
+    expect((await response.json()).count).toBeGreaterThanOrEqual(1);
+  });
+});

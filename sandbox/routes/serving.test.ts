@@ -1,0 +1,153 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Caller, sandboxCaller } from '../test_support';
+import { fileOfUrl } from './serving';
+
+const PNG_SIGNATURE = '89504e470d0a1a0a';
+
+function pngSize(body: Buffer): [number, number] {
+  expect(body.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE);
+  return [body.readUInt32BE(16), body.readUInt32BE(20)];
+}
+
+describe('health and pictures', () => {
+  let sandbox: Caller;
+  beforeAll(async () => {
+    sandbox = await sandboxCaller();
+  });
+  afterAll(() => sandbox.close());
+
+  it('answers /health', async () => {
+    expect((await sandbox.call('GET', '/health')).json).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['a product picture', '/images/products/1.png', [240, 240]],
+    ['a banner', '/images/banners/1.png', [800, 300]],
+    ['the product placeholder', '/images/placeholder_product.png', [240, 240]],
+    ['the profile placeholder', '/images/placeholder_profile.png', [200, 200]],
+    ['the store avatar', '/images/store_avatar.png', [200, 200]],
+  ])('draws %s as a PNG', async (_case, url, size) => {
+    const response = await sandbox.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(pngSize(response.rawPayload)).toEqual(size);
+  });
+
+  it.each([
+    ['a product without picture', '/images/products/8.png'],
+    ['an unknown product', '/images/products/9999.png'],
+    ['a name that is not an id', '/images/products/..%2F1.png'],
+    ['an unknown banner', '/images/banners/9.png'],
+    ['an unknown fixed picture', '/images/logo.png'],
+  ])('answers 404 JSON for %s', async (_case, url) => {
+    const answer = await sandbox.call('GET', url);
+    expect(answer.status).toBe(404);
+    expect(typeof answer.json.error).toBe('string');
+  });
+
+  it('points every product picture address at a picture it serves', async () => {
+    const products = (await sandbox.call('GET', '/restconnect/index/index/cmd/catalog/categoryid/null/limit/100/page/1/name/')).json;
+    for (const product of products.filter((p: any) => p.image_url)) {
+      const path = new URL(product.image_url).pathname;
+      expect((await sandbox.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    }
+  });
+});
+
+describe('web build', () => {
+  let dir: string;
+  let sandbox: Caller;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    mkdirSync(join(dir, 'web'));
+    mkdirSync(join(dir, 'web', 'assets'));
+    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'outside the build');
+    sandbox = await sandboxCaller({ webDir: join(dir, 'web') });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the root', '/', 'text/html', '<title>app</title>'],
+    ['a file of the build', '/assets/app.js', 'text/javascript', 'console.log(1)'],
+    ['an app route (browser routing)', '/home', 'text/html', '<title>app</title>'],
+    ['a nested app route with a query', '/buy/detail?id=3', 'text/html', '<title>app</title>'],
+    ['an escape with ..', '/assets/../../secret.txt', 'text/html', '<title>app</title>'],
+  ])('serves %s', async (_case, url, type, content) => {
+    const answer = await sandbox.call('GET', url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.text).toContain(content);
+    expect(answer.text).not.toContain('outside the build');
+  });
+
+  it.each([
+    ['an unknown API path', 'GET', '/restconnect/nothing/here'],
+    ['an API path in the wrong case', 'GET', '/restconnect/checkout/getqtyparcelas'],
+    ['an unknown sandbox tool', 'GET', '/sandbox/nothing'],
+    ['a POST to an app route', 'POST', '/home'],
+  ])('answers %s with a JSON 404, not the page', async (_case, method, url) => {
+    const answer = await sandbox.call(method as 'GET' | 'POST', url);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('file names of URLs', () => {
+  const root = '/srv/web';
+  it.each([
+    ['/', null],
+    ['/index.html', '/srv/web/index.html'],
+    ['/a/b.js?x=1', '/srv/web/a/b.js'],
+    ['/../etc/passwd', undefined],
+    ['/%2e%2e/%2e%2e/etc/passwd', undefined],
+    ['/a/%2e%2e/%2e%2e/x', undefined],
+    ['/a/%2e%2e/b', '/srv/web/b'],
+    ['/%E0%A4%A', undefined],
+    ['/a%00b', undefined],
+  ])('%s is %s', (url, file) => {
+    expect(fileOfUrl(root, url)).toBe(file);
+  });
+});
+
+describe('without a web build', () => {
+  it('says how to make one at "/" and answers JSON elsewhere', async () => {
+    const sandbox = await sandboxCaller({ webDir: '/nonexistent/dir' });
+    const root = await sandbox.call('GET', '/');
+    expect(root.headers['content-type']).toContain('text/html');
+    expect(root.text).toContain('npm run build:web');
+    expect((await sandbox.call('GET', '/home')).status).toBe(404);
+    await sandbox.close();
+  });
+});
+
+describe('CORS', () => {
+  let sandbox: Caller;
+  beforeAll(async () => {
+    sandbox = await sandboxCaller();
+  });
+  afterAll(() => sandbox.close());
+
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8080', 'http://localhost'])(
+    'lets the web app at %s send api_token',
+    async (origin) => {
+      const answer = await sandbox.call('OPTIONS', '/restconnect/cart/getCartData', {
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'api_token' },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(answer.headers['access-control-allow-headers'])).toContain('api_token');
+    },
+  );
+
+  it.each(['http://evil.example', 'http://localhost.evil.example:8080', 'null'])('gives no CORS grant to %s', async (origin) => {
+    const answer = await sandbox.call('GET', '/restconnect/categories', { headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,195 @@
+// The product search: the category tree, the chosen category and name, and a sliding window
+// over the server's result pages. A new search loads a page of 20; each step past an end of
+// the list loads a page of 10 there, and the screen then drops 10 at the other end, so the
+// list stays near 20 products however far the customer scrolls.
+//
+// The window is counted in pages of 10: `page` is the first page of 10 that the list holds,
+// and a new search's page 1 of 20 holds pages 1 and 2 of 10. A forward step has already moved
+// `page` on by one when it loads, so the page after the list is `page` + 1; asking for `page`
+// itself would load again the 10 products the list ends with. A backward step has moved
+// `page` back by one, onto the page just before the list, and loads that one.
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { CategoryModel } from '../../../models/category_model';
+import { ProductModel } from '../../../models/product_model';
+import { HttpClient } from '../../../platform/http/http_client';
+import { ProductRepository } from '../../../repositories/product_repository';
+
+export const NEW_SEARCH_PAGE_SIZE = 20;
+export const STEP_PAGE_SIZE = 10;
+
+/**
+ * A search step got no list. The step ends with this error so that the screen's follow-up
+ * (dropping products at the other end, moving the scroll position) does not run.
+ */
+export class SearchFailedError extends Error {
+  constructor(step: string) {
+    super(`${step}: the search gave no result`);
+    this.name = 'SearchFailedError';
+  }
+}
+
+export class ProductController {
+  /** The category id sent with every search; null searches every category. */
+  selectedCategory: string | null = '';
+  /** The first page of 10 the list holds (see above); never below 1 by stepping back. */
+  page = 1;
+  isSearching = false;
+  name = '';
+  searchList: ProductModel[] = [];
+  /** The top-level categories of the tree; null after a failed load. */
+  categoryList: CategoryModel[] | null = [];
+
+  constructor(private readonly client: HttpClient) {
+    makeObservable(this, {
+      selectedCategory: observable,
+      page: observable,
+      isSearching: observable,
+      name: observable,
+      searchList: observableShallow,
+      categoryList: observableShallow,
+      changeSelectedCategory: action,
+      changePage: action,
+      incrementPage: action,
+      decrementPage: action,
+      changeName: action,
+      changeSearching: action,
+      clearSearchList: action,
+      removeHead: action,
+      removeTail: action,
+    });
+  }
+
+  changeSelectedCategory(categoryId: string | null): void {
+    this.selectedCategory = categoryId;
+  }
+
+  changePage(page: number): void {
+    this.page = page;
+  }
+
+  incrementPage(): void {
+    this.page += 1;
+  }
+
+  decrementPage(): void {
+    if (this.page >= 2) this.page -= 1;
+  }
+
+  changeName(name: string): void {
+    this.name = name;
+  }
+
+  changeSearching(searching: boolean): void {
+    this.isSearching = searching;
+  }
+
+  clearSearchList(): void {
+    this.searchList = [];
+  }
+
+  /** Drops the first 10 products; called only while the list holds at least 20. */
+  removeHead(): void {
+    this.searchList.splice(0, STEP_PAGE_SIZE);
+  }
+
+  /**
+   * Drops what lies beyond the first 20 products: the last 10 of a full window of 30. Only
+   * the last page of the results can be short, so cutting at 20 (rather than dropping 10)
+   * keeps the window on whole pages when the list ended in a short page.
+   */
+  removeTail(): void {
+    if (this.searchList.length > NEW_SEARCH_PAGE_SIZE) this.searchList.splice(NEW_SEARCH_PAGE_SIZE);
+  }
+
+  /** Loads page `page` of 20 and appends it; the screen clears the list first. */
+  refreshSearchList(): Promise<void> {
+    return this.appendPage('refreshSearchList', this.page, NEW_SEARCH_PAGE_SIZE);
+  }
+
+  /** Loads the page of 10 after the list (`page` + 1, see above) and appends it. */
+  forwardSearchList(): Promise<void> {
+    return this.appendPage('forwardSearchList', this.page + 1, STEP_PAGE_SIZE);
+  }
+
+  /** Loads page `page` of 10 and puts it in front of the list. */
+  async backwardSearchList(): Promise<void> {
+    if (this.page <= 0) {
+      // Nothing to load; the caller has already marked a search as running.
+      this.changeSearching(false);
+      return;
+    }
+    const found = await this.search(this.page, STEP_PAGE_SIZE);
+    runInAction(() => {
+      this.isSearching = false;
+      if (found !== null) this.searchList = [...found, ...this.searchList];
+    });
+    if (found === null) throw new SearchFailedError('backwardSearchList');
+  }
+
+  // The window as the search screen drives it. Each gives true when its request completed
+  // with a list, false when it did not start (a request is running, or there is nothing more
+  // at that end) or got no list; a failed search shows no message.
+
+  /** A new search for the typed name: page 1 of 20 in place of the list. */
+  async newSearch(typedName: string): Promise<boolean> {
+    this.changePage(1);
+    this.clearSearchList();
+    this.changeName(typedName);
+    this.changeSearching(true);
+    return completed(this.refreshSearchList());
+  }
+
+  /** Past the end of a full list: the next page of 10 is appended and the first 10 dropped. */
+  async stepForward(typedName: string): Promise<boolean> {
+    if (this.isSearching || this.searchList.length <= 19) return false;
+    this.incrementPage();
+    this.changeName(typedName);
+    this.changeSearching(true);
+    if (!(await completed(this.forwardSearchList()))) return false;
+    if (this.searchList.length > 19) this.removeHead();
+    return true;
+  }
+
+  /** Past the top after paging forward: the page of 10 before is put in front and the last 10 dropped. */
+  async stepBackward(typedName: string): Promise<boolean> {
+    if (this.isSearching || this.page <= 1) return false;
+    this.decrementPage();
+    this.changeName(typedName);
+    this.changeSearching(true);
+    if (!(await completed(this.backwardSearchList()))) return false;
+    if (this.searchList.length > 19) this.removeTail();
+    return true;
+  }
+
+  async refreshCategoryList(): Promise<void> {
+    const categories = await new ProductRepository(this.client).fetchCategories();
+    runInAction(() => {
+      this.categoryList = categories;
+    });
+  }
+
+  private async appendPage(step: string, page: number, pageSize: number): Promise<void> {
+    // The products on screen when the step starts; the reply is appended to these.
+    const before = this.searchList.slice();
+    const found = await this.search(page, pageSize);
+    runInAction(() => {
+      this.isSearching = false;
+      if (found !== null) this.searchList = [...before, ...found];
+    });
+    if (found === null) throw new SearchFailedError(step);
+  }
+
+  private search(page: number, pageSize: number): Promise<ProductModel[] | null> {
+    return new ProductRepository(this.client).advancedSearch(this.name, this.selectedCategory, page, pageSize);
+  }
+}
+
+async function completed(step: Promise<void>): Promise<boolean> {
+  try {
+    await step;
+    return true;
+  } catch (error) {
+    if (error instanceof SearchFailedError) return false;
+    throw error;
+  }
+}

@@ -88,14 +88,14 @@ test('password recovery answers an unknown e-mail with "Ops!" and a known one wi
   await page.getByRole('button', { name: 'Esqueci a senha' }).click();
   await expect(page.getByText('Esqueceu a sua senha?')).toBeVisible();
 
-  await page.getByLabel('Email').fill('ninguem@exemplo.com.br');
+  await page.getByLabel('Email', { exact: true }).fill('ninguem@exemplo.com.br');
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByText('Ops!')).toBeVisible();
   await expect(page.getByText('Não encontramos nenhum cadastro com este email.')).toBeVisible();
   // One banner at a time: wait for it to leave before asking again.
   await expect(page.getByText('Ops!')).toBeHidden({ timeout: 10_000 });
 
-  await page.getByLabel('Email').fill(MARIA.email);
+  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByText('Isso!')).toBeVisible();
   await expect(page.getByText(`Sua nova senha foi enviada para o email ${MARIA.email}.`)).toBeVisible();

@@ -1,0 +1,47 @@
+// Profile changes and logout against the sandbox store.
+import { AddressModal } from '../../../models/address_modal';
+import { ProfileModel } from '../../../models/profile_model';
+import { type RunningSandbox, DEMO_PERSON, startSandbox } from '../../../testing/sandbox_server';
+import { CheckoutController } from '../../cart_module/controllers/checkout_controller';
+import { ProfileController } from './profile_controller';
+
+describe('profile against the sandbox', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => sandbox.reset());
+
+  async function profileFor() {
+    const user = await sandbox.login(DEMO_PERSON);
+    return new ProfileController(sandbox.client(), { user });
+  }
+
+  it.each([
+    ['accepted, keeping the password', new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida Souza', cpf: '', email: DEMO_PERSON, password: '' }), true],
+    ['refused without a first name', new ProfileModel({ firstname: '', lastname: 'Souza', email: DEMO_PERSON, password: '' }), false],
+  ])('answers a profile change: %s', async (_case, profile, expected) => {
+    expect(await (await profileFor()).changeProfile(profile)).toBe(expected);
+  });
+
+  it.each([
+    ['accepted', { postcode: '13025000', street: 'Avenida Júlio de Mesquita', number: '10', bairro: 'Cambuí', telephone: '' }, true],
+    ['refused with a short CEP', { postcode: '1302500', street: 'Rua', number: '1', bairro: 'Centro' }, false],
+  ])('answers an address change: %s', async (_case, fields, expected) => {
+    const address = Object.assign(new AddressModal(), fields);
+    expect(await (await profileFor()).changeAddress(address)).toBe(expected);
+  });
+
+  it('completes an address from the ViaCEP double', async () => {
+    const reply = await (await profileFor()).completeAddress('13025000');
+    expect(reply.data).toMatchObject({ localidade: 'Campinas', bairro: 'Cambuí' });
+  });
+
+  it('logs out, after which the token opens nothing', async () => {
+    const user = await sandbox.login(DEMO_PERSON);
+    const client = sandbox.client();
+    expect(await new ProfileController(client, { user }).logOut()).toBe(true);
+    await expect(new CheckoutController(client, { user }).getAdresses()).rejects.toThrow();
+  });
+});

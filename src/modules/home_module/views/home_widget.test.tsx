@@ -4,17 +4,23 @@ import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
+import { runInAction } from 'mobx';
+import { CartItemModel } from '../../../models/cart_item_model';
+import { CartModel } from '../../../models/cart_model';
+import { RecordingFeedback } from '../../../platform/ui/feedback';
+import { CartController } from '../../cart_module/controllers/cart_controller';
 import { HomeController } from '../controllers/home_controller';
 import { HomeWidget } from './home_widget';
 
 let home: HomeController;
+let cart: CartController;
 
 class TestRoot extends Module {
   binds: Bind[] = [];
   routes: Route[] = [moduleRoute('/', () => new TestHome(), 'downToUp')];
 }
 class TestHome extends Module {
-  binds: Bind[] = [lazySingleton(HomeController, () => home)];
+  binds: Bind[] = [lazySingleton(HomeController, () => home), lazySingleton(CartController, () => cart)];
   routes: Route[] = [childRoute('/', HomeWidget)];
 }
 
@@ -23,7 +29,10 @@ const selectedTab = () => TABS.filter((label) => screen.getByLabelText(label).pr
 
 describe('HomeWidget', () => {
   beforeEach(() => {
-    home = new HomeController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
+    // Nothing listens there: the cart stays unread until a test hands one in.
+    const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
+    home = new HomeController(client);
+    cart = new CartController(client, { user: { token: '' } }, new RecordingFeedback());
     Modular.init(new TestRoot());
   });
   afterEach(() => Modular.reset());
@@ -44,5 +53,15 @@ describe('HomeWidget', () => {
       home.changePageIndex(2);
     });
     expect(selectedTab()).toEqual(['CARRINHO']);
+  });
+
+  it('shows no badge before a cart is read, then the number of lines, not of units', async () => {
+    render(<ModularNavigator initialRoute="/" />);
+    await screen.findByLabelText('CARRINHO');
+    expect(screen.queryByText('3')).toBeNull();
+    const read = new CartModel();
+    read.changeList([new CartItemModel({ qty: 1 }), new CartItemModel({ qty: 2.5 }), new CartItemModel({ qty: 4 })]);
+    act(() => runInAction(() => (cart.cart = read)));
+    expect(screen.getByText('3')).toBeTruthy();
   });
 });

@@ -2,8 +2,8 @@
 // is the home controller's `pageIndex`, so any screen can bring a tab to the front.
 import { Feather } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { ComponentType, useContext } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import React, { ComponentType, useContext, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular, ModuleOutlet, useInject, type ModuleKey } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
@@ -12,6 +12,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
 import { BuyModule } from '../../buy_module/buy_module';
 import { CartModule } from '../../cart_module/cart_module';
+import { CartController } from '../../cart_module/controllers/cart_controller';
 import { ProfileModule } from '../../profile_module/profile_module';
 import { HomeController } from '../controllers/home_controller';
 
@@ -82,9 +83,35 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   );
 });
 
-/** The number of lines in the cart, once the cart controller of this shell holds a cart. */
-function CartBadge() {
-  return null;
+/** The number of lines in the cart (not the sum of quantities), once a cart has been read. */
+const CartBadge = observer(function CartBadge() {
+  const cartController = useInject(CartController);
+  const cart = cartController.cart;
+  if (cart === null) return null;
+  return <CartCount count={cart.list.length} />;
+});
+
+function CartCount({ count }: { count: number }) {
+  const arrival = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const slide = Animated.timing(arrival, { toValue: 1, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
+    slide.start();
+    return () => slide.stop();
+  }, [arrival]);
+  return (
+    <Animated.View
+      accessibilityLabel={`${count} ${count === 1 ? 'item' : 'itens'} no carrinho`}
+      style={[
+        styles.badge,
+        {
+          opacity: arrival,
+          transform: [{ translateY: arrival.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) }, { scale: arrival }],
+        },
+      ]}
+    >
+      <Text style={styles.badgeText}>{count}</Text>
+    </Animated.View>
+  );
 }
 
 // Hidden pages stay laid out (so their scroll positions survive) but are neither seen, nor
@@ -139,5 +166,20 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: 58 },
+  badge: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: '#F44336',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: fonts.bold, fontWeight: 'bold' },
   label: { fontSize: 11, marginTop: 4, fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: 0.3 },
 });

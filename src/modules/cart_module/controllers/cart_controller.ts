@@ -1,0 +1,205 @@
+// The app's copy of the cart the server holds, and every change to it. Quantities change in
+// two stages: plus and minus only change the line held here; the server learns the new
+// quantity when the customer confirms the line. Adding, removing, clearing and coupons go to
+// the server at once, and the whole cart is then read again. Nothing serialises overlapping
+// requests: the refresh whose reply arrives last decides what the controller holds.
+import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import { CartItemModel } from '../../../models/cart_item_model';
+import { CartModel } from '../../../models/cart_model';
+import { isJsonObject, JsonObject, parseIntegerText } from '../../../models/json_read';
+import { HttpClient, HttpReply } from '../../../platform/http/http_client';
+import { Feedback, ToastRequest } from '../../../platform/ui/feedback';
+import { CartRepository } from '../../../repositories/cart_repository';
+
+/** What the cart needs of the login: the current user's token, read when the repository is made. */
+export interface CartLoginSource {
+  readonly user: { readonly token: string | null };
+}
+
+/** The outcome of confirming a line: code 1 changed, code 2 refused with the server's reason. */
+export interface UpdateItemResult {
+  code: number;
+  message: string;
+}
+
+/** A cart request got no usable reply: nothing came back, or it was not the JSON expected. */
+export class CartRequestError extends Error {
+  constructor(call: string, reason: string) {
+    super(`${call}: ${reason}`);
+    this.name = 'CartRequestError';
+  }
+}
+
+export const UPDATING_CART_TOAST: Readonly<ToastRequest> = Object.freeze({
+  message: 'Atualizando carrinho...',
+  backgroundColor: 0xdd000000,
+  textSize: 16,
+});
+
+export const ITEM_CHANGED_MESSAGE = 'Item alterado com sucesso';
+
+export class CartController {
+  /** The cart's lines; after a refresh, the very list held by `cart`. */
+  list: CartItemModel[] = [];
+  /** The last cart read; null before the first read and after a failed one. */
+  cart: CartModel | null = null;
+  // Made by `init`, which the constructor runs before anything else can call.
+  private repository!: CartRepository;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly login: CartLoginSource,
+    private readonly feedback: Feedback,
+  ) {
+    makeObservable<CartController, 'applyCart'>(this, {
+      list: observableShallow,
+      cart: observableRef,
+      itemsCounter: computed,
+      totalValue: computed,
+      incrementItem: action,
+      decrementItem: action,
+      applyCart: action,
+    });
+    void this.init();
+  }
+
+  /** The sum of the quantities of the held cart's lines. */
+  get itemsCounter(): number {
+    if (this.cart === null) return 0.0;
+    return this.cart.list.reduce((sum, line) => sum + (line.qty ?? 0), 0.0);
+  }
+
+  /** The value of the held lines at their quantities as held here, confirmed or not. */
+  get totalValue(): number {
+    if (this.cart === null) return 0.0;
+    return this.cart.list.reduce((sum, line) => sum + (line.qty ?? 0) * (line.product?.price ?? 0), 0.0);
+  }
+
+  /**
+   * Makes the repository with the current user's token (which becomes the shared client's
+   * `api_token`) and starts reading the cart. Called again after an order, for a fresh cart.
+   */
+  async init(): Promise<void> {
+    this.repository = new CartRepository(this.client, this.login.user.token ?? '');
+    void this.refreshCart();
+  }
+
+  async refreshCart(): Promise<void> {
+    const cart = await this.repository.fetchCart();
+    this.applyCart(cart);
+  }
+
+  /**
+   * Sends a new line (a product and a quantity) to the server and gives its decoded reply,
+   * whose `status` and `message` the caller reads. The cart refresh has already started when
+   * the reply is returned. Ends with an error when the product id is not an integer (before
+   * any request), when nothing came back, or when the reply is not a JSON object.
+   */
+  async addItem(line: CartItemModel): Promise<JsonObject> {
+    const productId = parseIntegerText(line.product?.id ?? '');
+    if (productId === null) throw new CartRequestError('addItem', 'the product id is not an integer');
+    if (line.qty === null) throw new CartRequestError('addItem', 'the line has no quantity');
+    const reply = await this.repository.addItem(productId, line.qty);
+    void this.refreshCart();
+    return replyObject('addItem', reply);
+  }
+
+  /**
+   * Confirms a line's quantity on the server. A reply that is a JSON text is the server's
+   * refusal: its body, exactly as received, becomes the message.
+   */
+  async updateItem(line: CartItemModel): Promise<UpdateItemResult> {
+    this.feedback.showToast({ ...UPDATING_CART_TOAST });
+    const reply = await this.repository.updateItem(line.cartItemId, line.qty ?? 0);
+    if (reply === null) throw new CartRequestError('updateItem', 'no reply');
+    const decoded = decode('updateItem', reply);
+    if (typeof decoded === 'string') {
+      await this.repository.fetchCart();
+      void this.refreshCart();
+      return { code: 2, message: reply.text };
+    }
+    void this.refreshCart();
+    return { code: 1, message: ITEM_CHANGED_MESSAGE };
+  }
+
+  /** Removes a line on the server; whatever the reply, the cart is then read again. */
+  async removeItem(line: CartItemModel): Promise<void> {
+    this.feedback.showToast({ ...UPDATING_CART_TOAST });
+    await this.repository.removeItem(line.cartItemId);
+    void this.refreshCart();
+  }
+
+  /** Empties the cart on the server; whatever the reply, the cart is then read again. */
+  async clearCart(): Promise<void> {
+    this.feedback.showToast({ ...UPDATING_CART_TOAST });
+    await this.repository.removeAll();
+    void this.refreshCart();
+  }
+
+  /** Applies a coupon; the cart is read again only when the reply's `code` is 1. */
+  async addCoupon(code: string): Promise<JsonObject> {
+    this.feedback.showToast({ ...UPDATING_CART_TOAST });
+    const reply = await this.repository.addCoupon(code);
+    const decoded = replyObject('addCoupon', reply);
+    if (decoded.code === 1) void this.refreshCart();
+    return decoded;
+  }
+
+  /** One step up on the very line object held in `list`; the server is not told. */
+  incrementItem(line: CartItemModel): void {
+    const held = this.list.find((element) => element === line);
+    if (held === undefined) return;
+    held.qty = (held.qty ?? 0) + (held.product?.increment ?? 1);
+    this.linesChanged();
+  }
+
+  /**
+   * One step down on the very line object held in `list`. A step that would leave nothing
+   * removes the line on the server instead.
+   */
+  decrementItem(line: CartItemModel): void {
+    const held = this.list.find((element) => element === line);
+    if (held === undefined) return;
+    const qty = held.qty ?? 0;
+    const increment = held.product?.increment ?? null;
+    if (increment !== null && qty > increment) {
+      held.qty = qty - increment;
+      this.list = this.list.slice();
+    } else if (qty > 1) {
+      held.qty = qty - 1;
+      this.list = this.list.slice();
+    } else {
+      void this.removeItem(held);
+    }
+    this.cart?.changeList(this.list);
+  }
+
+  /**
+   * The lines are plain records changed in place, so observers are told by handing out a
+   * new list of the same lines, to `list` and to the cart.
+   */
+  private linesChanged(): void {
+    this.list = this.list.slice();
+    this.cart?.changeList(this.list);
+  }
+
+  private applyCart(cart: CartModel | null): void {
+    this.cart = cart;
+    this.list = cart === null ? [] : cart.list;
+  }
+}
+
+function decode(call: string, reply: HttpReply): unknown {
+  try {
+    return JSON.parse(reply.text);
+  } catch {
+    throw new CartRequestError(call, 'the reply is not JSON');
+  }
+}
+
+function replyObject(call: string, reply: HttpReply | null): JsonObject {
+  if (reply === null) throw new CartRequestError(call, 'no reply');
+  const decoded = decode(call, reply);
+  if (!isJsonObject(decoded)) throw new CartRequestError(call, 'the reply is not a JSON object');
+  return decoded;
+}

@@ -1,0 +1,194 @@
+import fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BODY_LIMIT, buildSandbox } from './app';
+import { type Caller, sandboxCaller } from './test_support';
+
+const API = '/restconnect';
+
+describe('bad input', () => {
+  let sandbox: Caller;
+  let token: string;
+  beforeAll(async () => {
+    sandbox = await sandboxCaller();
+    token = await sandbox.login('maria@exemplo.com.br');
+  });
+  afterAll(() => sandbox.close());
+
+  it.each([
+    ['malformed JSON', '{"username": ', 'application/json', 400],
+    ['a JSON list instead of an object', '[1, 2]', 'application/json', 400],
+    ['a JSON text instead of an object', '"maria"', 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    ['a prototype-poisoning key', '{"username":"a","password":"b","__proto__":{"x":1}}', 'application/json', 400],
+    ['a plain-text body', 'username=maria', 'text/plain', 400],
+    ['a form body', 'username=maria&password=x', 'application/x-www-form-urlencoded', 415],
+    ['a body over the limit', JSON.stringify({ username: 'x'.repeat(BODY_LIMIT), password: 'y' }), 'application/json', 413],
+  ])('answers %s with a JSON error', async (_case, raw, type, status) => {
+    const answer = await sandbox.call('POST', `${API}/customer/login`, { raw, headers: { 'content-type': type } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['a number for a text', '/customer/login', { username: 5, password: 'senha1234' }],
+    ['a text for an integer', '/customer/register', { email: 'a@b.co', firstname: 'A', taxvat: '1', password: 'x', gender: '1' }],
+    ['a missing key', '/customer/forgotpwd', {}],
+    ['null for a text', '/customer/forgotpwd', { email: null }],
+    ['a text far too long', '/customer/forgotpwd', { email: 'a'.repeat(10_000) }],
+  ])('refuses %s with 400 naming the field', async (_case, path, body) => {
+    const answer = await sandbox.call('POST', `${API}${path}`, { body, token });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toMatch(/^Dados inválidos/);
+  });
+
+  // Every body endpoint of the store, fed arbitrary JSON: a 4xx or a refusal, never a 5xx.
+  const postPaths = [
+    '/customer/login', '/customer/forgotpwd', '/customer/register', '/customer/getAddress', '/customer/EditCustomer',
+    '/customer/EditAddress', '/cart/cartadd', '/cart/update', '/cart/cartremove', '/cart/postCoupon',
+    '/checkout/getshipping', '/checkout/saveOrder',
+  ];
+  it.each(postPaths)('never fails inside on arbitrary JSON sent to %s', async (path) => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue())), async (body) => {
+        const answer = await sandbox.call('POST', `${API}${path}`, { raw: JSON.stringify(body), headers: { 'content-type': 'application/json' }, token });
+        expect(answer.status).toBeLessThan(500);
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  // The same endpoints with their own keys, each holding a value of any JSON type or a
+  // plausible text, so that bodies get past the schema and into the handlers.
+  const value = fc.oneof(
+    fc.constantFrom('', '1', '0', '2', '13024000', '52998224725', '11222333000181', 'maria@exemplo.com.br', 'ZEN10', 'freeshipping_freeshipping', "' OR 1=1 --"),
+    fc.string({ maxLength: 20 }),
+    fc.integer({ min: -3, max: 70 }),
+    fc.double(),
+    fc.boolean(),
+    fc.constant(null),
+  );
+  const shaped = (keys: string[]) => fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] });
+  const paymentKeys = ['method', 'title', 'cc_1_numero', 'cc_1_bandeira', 'cc_1_nome', 'cc_1_documento', 'cc_1_expiracao_mes',
+    'cc_1_expiracao_ano', 'cc_1_verificacao', 'cc_1_parcelas', 'cc_1_salvar', 'cc_qtd'];
+  const addressKeys = ['entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname',
+    'country_id', 'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id'];
+  const shapedBodies: [string, fc.Arbitrary<unknown>][] = [
+    ['/customer/login', shaped(['username', 'password', 'pushkey'])],
+    ['/customer/forgotpwd', shaped(['email'])],
+    ['/customer/register', shaped(['email', 'firstname', 'lastname', 'taxvat', 'gender', 'default_mobile_number', 'postcode', 'street', 'bairro', 'complemento', 'cidade', 'numero', 'password', 'pushkey'])],
+    ['/customer/EditCustomer', shaped(['firstname', 'lastname', 'cpf', 'email', 'gender', 'password'])],
+    ['/customer/EditAddress', shaped(['endereco_id', 'rua', 'numero', 'bairro', 'postcode', 'complemento', 'telefone'])],
+    ['/cart/cartadd', shaped(['product', 'qty'])],
+    ['/cart/update', shaped(['cart_item_id', 'qty'])],
+    ['/cart/cartremove', shaped(['cart_item_id'])],
+    ['/cart/postCoupon', shaped(['coupon_code'])],
+    ['/checkout/getshipping', shaped(['cep'])],
+    [
+      '/checkout/saveOrder',
+      fc.record(
+        { frete: value, payment_data: fc.oneof(shaped(paymentKeys), value), payment_method: value, endereco: fc.oneof(shaped(addressKeys), value), shipping_method: value, msg: value },
+        { requiredKeys: [] },
+      ),
+    ],
+  ];
+  it.each(shapedBodies)('never fails inside on bodies shaped like those of %s', async (path, bodies) => {
+    await fc.assert(
+      fc.asyncProperty(bodies, async (body) => {
+        const answer = await sandbox.call('POST', `${API}${path}`, { body, token });
+        expect(answer.status).toBeLessThan(500);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('never fails inside on arbitrary path and query values', async () => {
+    const segment = fc.string({ maxLength: 30 }).map(encodeURIComponent);
+    await fc.assert(
+      fc.asyncProperty(segment, segment, segment, segment, async (category, limit, page, name) => {
+        for (const url of [
+          `${API}/index/index/cmd/catalog/categoryid/${category}/limit/${limit}/page/${page}/name/${name}`,
+          `${API}/customer/cepValida?cep=${name}`,
+          `${API}/pedidos/getPedido?id=${name}`,
+          `/viacep/ws/${name}/json`,
+        ]) {
+          expect((await sandbox.call('GET', url, { token })).status).toBeLessThan(500);
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('internal failures', () => {
+  it('answer a JSON 500 and log neither the token nor the body', async () => {
+    const lines: string[] = [];
+    const app = await buildSandbox({ webDir: null, log: (line) => lines.push(line) });
+    app.post('/explode', async () => {
+      throw new Error('database went away');
+    });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/explode',
+      headers: { api_token: 'secret-token-123', 'content-type': 'application/json' },
+      payload: JSON.stringify({ password: 'hunter22', cc_1_numero: '4111 1111 1111 1111' }),
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.body).not.toContain('database went away');
+    expect(lines.join('\n')).toContain('database went away');
+    for (const secret of ['secret-token-123', 'hunter22', '4111']) expect(lines.join('\n')).not.toContain(secret);
+    await app.close();
+  });
+});
+
+describe('database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const register = (app: Awaited<ReturnType<typeof buildSandbox>>) =>
+    app.inject({
+      method: 'POST',
+      url: `${API}/customer/register`,
+      payload: {
+        email: 'novo@exemplo.com.br', firstname: 'Novo', lastname: 'Cliente', taxvat: '11144477735', gender: 1,
+        postcode: '13024000', street: 'Rua Coronel Quirino', bairro: 'Cambuí', cidade: 'Campinas', numero: '1',
+        password: 'senhanova1',
+      },
+    });
+  const loginStatus = async (app: Awaited<ReturnType<typeof buildSandbox>>) =>
+    (await app.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'novo@exemplo.com.br', password: 'senhanova1', pushkey: '' } })).json().code;
+
+  it('is created with the demo data, keeps changes across starts, and --fresh restores the demo', async () => {
+    const path = join(dir, 'nested', 'store.db');
+    const first = await buildSandbox({ dbPath: path, webDir: null });
+    expect((await register(first)).json()[0]).toBe(true);
+    await first.close();
+
+    const again = await buildSandbox({ dbPath: path, webDir: null });
+    expect(await loginStatus(again)).toBeUndefined(); // accepted
+    expect((await again.inject({ method: 'GET', url: `${API}/categories` })).json()).toHaveLength(7);
+    await again.close();
+
+    const fresh = await buildSandbox({ dbPath: path, webDir: null, fresh: true });
+    expect(await loginStatus(fresh)).toBe(2);
+    await fresh.close();
+  });
+
+  it('offers the reset tool only when started for tests, and the reset restores the demo', async () => {
+    const plain = await buildSandbox({ webDir: null });
+    expect((await plain.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(404);
+    await plain.close();
+
+    const test = await buildSandbox({ webDir: null, test: true });
+    await register(test);
+    expect((await test.inject({ method: 'POST', url: '/sandbox/reset' })).json()).toEqual({ status: true });
+    expect(await loginStatus(test)).toBe(2);
+    await test.close();
+  });
+});

@@ -1,0 +1,117 @@
+import { inflateSync } from 'node:zlib';
+import { centsOf, decimalText, lineCents, moneyText } from './money';
+import { hashPassword, verifyPassword } from './passwords';
+import { crc32, Raster } from './png';
+import { isMultipleOfStep, stepText } from './quantities';
+import { isValidCnpj, isValidCpf, taxvatType } from './taxvat';
+
+describe('money texts', () => {
+  it.each([
+    [0, '0.00', '0.00'],
+    [5, '0.05', '0.05'],
+    [1050, '10.50', '10.50'],
+    [123450, '1234.50', '1,234.50'],
+    [123456789, '1234567.89', '1,234,567.89'],
+    [-123450, '-1234.50', '-1,234.50'],
+  ])('%s cents read %s as a price and %s as a total', (cents, decimal, money) => {
+    expect(decimalText(cents)).toBe(decimal);
+    expect(moneyText(cents)).toBe(money);
+  });
+
+  it.each([
+    ['50.00', 5000],
+    ['8.9', 890],
+    ['12', 1200],
+    ['-1.5', -150],
+    ['1.234', null],
+    ['1,50', null],
+    ['', null],
+  ])('centsOf(%s) is %s', (text, cents) => {
+    expect(centsOf(text)).toBe(cents);
+  });
+
+  it.each([
+    ['half a kilo at 7.99 rounds half up', 799, 0.5, 400],
+    ['a quarter kilo at 54.90', 5490, 0.25, 1373],
+    ['0.75 kg at 8.99', 899, 0.75, 674],
+    ['six cans at 3.99', 399, 6, 2394],
+  ])('%s', (_case, unit, qty, cents) => {
+    expect(lineCents(unit, qty)).toBe(cents);
+  });
+});
+
+describe('quantity steps', () => {
+  it.each([
+    [0.75, 0.25, true],
+    [0.3, 0.1, true], // 0.1 + 0.2 drift must not refuse it
+    [1.5, 0.5, true],
+    [12, 6, true],
+    [0.6, 0.25, false],
+    [7, 6, false],
+    [0, 1, false],
+    [-1, 1, false],
+    [0.0001, 0.0001, false], // finer than the thousandths quantities are kept in
+    [Number.NaN, 1, false],
+  ])('%s in steps of %s: %s', (qty, step, ok) => {
+    expect(isMultipleOfStep(qty, step)).toBe(ok);
+  });
+
+  it('writes steps with four decimals', () => {
+    expect([0.25, 0.5, 1, 6].map(stepText)).toEqual(['0.2500', '0.5000', '1.0000', '6.0000']);
+  });
+});
+
+describe('tax numbers', () => {
+  it.each([
+    ['52998224725', 1],
+    ['11144477735', 1],
+    ['52998224726', null],
+    ['11111111111', null],
+    ['11222333000181', 2],
+    ['45678912000155', 2],
+    ['11222333000182', null],
+    ['00000000000000', null],
+    ['1122233300018', null],
+    ['', null],
+  ])('%s is of type %s', (digits, type) => {
+    expect(taxvatType(digits)).toBe(type);
+    expect(isValidCpf(digits)).toBe(type === 1);
+    expect(isValidCnpj(digits)).toBe(type === 2);
+  });
+});
+
+describe('password hashes', () => {
+  it('verify the password they were made from, salted differently each time', () => {
+    const first = hashPassword('senha1234');
+    const second = hashPassword('senha1234');
+    expect(first).not.toBe(second);
+    expect(first).not.toContain('senha1234');
+    expect(verifyPassword('senha1234', first)).toBe(true);
+    expect(verifyPassword('senha1234', second)).toBe(true);
+    expect(verifyPassword('senha12345', first)).toBe(false);
+    expect(verifyPassword('senha1234', 'plain-text-in-the-database')).toBe(false);
+  });
+});
+
+describe('PNG writer', () => {
+  it('writes chunks with valid CRCs and the pixels it was given', () => {
+    const raster = new Raster(3, 2, [10, 20, 30]);
+    raster.plot(1, 1, [255, 0, 0]);
+    const png = raster.toPng();
+    let at = 8;
+    const chunks: Record<string, Buffer> = {};
+    while (at < png.length) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('ascii', at + 4, at + 8);
+      const data = png.subarray(at + 8, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      chunks[type] = data;
+      at += 12 + length;
+    }
+    expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const raw = inflateSync(chunks.IDAT);
+    const secondRow = raw.subarray(1 + 3 * 4 + 1);
+    expect([...secondRow.subarray(4, 8)]).toEqual([255, 0, 0, 255]);
+    expect([...secondRow.subarray(0, 4)]).toEqual([10, 20, 30, 255]);
+  });
+});

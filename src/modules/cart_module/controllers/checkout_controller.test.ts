@@ -326,4 +326,15 @@ describe('readOrderReply', () => {
   ])('%s', (_case, given, expected) => {
     expect(readOrderReply(given)).toEqual(expected);
   });
+
+  it('answers any reply body with an outcome and a message to show', () => {
+    const bodies = fc.oneof(fc.string(), anyJson.map((json) => JSON.stringify(json) ?? ''));
+    fc.assert(
+      fc.property(bodies, (text) => {
+        const outcome = readOrderReply(reply(text));
+        expect(typeof outcome.placed).toBe('boolean');
+        expect(typeof outcome.message).toBe('string');
+      }),
+    );
+  });
 });

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
 import { HttpClient } from '../../../platform/http/http_client';
@@ -361,9 +363,20 @@ describe('registration', () => {
     ['refused with a text', '[false,null,"E-mail já cadastrado"]', { created: false, reason: 'E-mail já cadastrado' }],
     ['refused with a list of texts', '[false,null,["CPF já cadastrado","outro"]]', { created: false, reason: 'CPF já cadastrado' }],
     ['refused without a reason', '[false]', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
+    ['refused with a blank reason', '[false,null,["  "]]', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
     ['an object', '{"code":1}', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
     ['not JSON', '<html>', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
   ])('reads a reply: %s', (_case, text, expected) => {
     expect(readSignInReply(reply(text))).toEqual(expected);
+  });
+
+  it('answers any reply body with an outcome, and a reason when it was not created', () => {
+    const bodies = fc.oneof(fc.string(), fc.jsonValue().map((json) => JSON.stringify(json) ?? ''), fc.constant('[false,null,[""]]'));
+    fc.assert(
+      fc.property(bodies, (text) => {
+        const outcome = readSignInReply(reply(text));
+        if (!outcome.created) expect(outcome.reason).toMatch(/\S/);
+      }),
+    );
   });
 });

@@ -51,7 +51,7 @@ export function readSignInReply(reply: HttpReply): SignInOutcome {
   if (decoded[0] === true) return { created: true };
   const why: unknown = decoded[2];
   const reason = Array.isArray(why) ? why[0] : why;
-  return { created: false, reason: typeof reason === 'string' && reason !== '' ? reason : SIGN_IN_FAILED_MESSAGE };
+  return { created: false, reason: typeof reason === 'string' && reason.trim() !== '' ? reason : SIGN_IN_FAILED_MESSAGE };
 }
 
 export class SigninController {

@@ -42,13 +42,22 @@ export type StoreLog = (message: string) => void;
 
 const ignore = () => undefined;
 
+/** Applies one frame to an index; true when it replaced or removed an entry. */
+function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, value: T, deletion: boolean, offset: number, length: number): boolean {
+  const had = index.has(key);
+  if (deletion) index.delete(key);
+  else index.set(key, { value, offset, length });
+  return had;
+}
+
 export class Box<T = unknown> {
-  private readonly index = new Map<StoreKey, Entry<T>>();
+  private index = new Map<StoreKey, Entry<T>>();
   private superseded = 0;
   private appendPosition = 0;
   private file: StoreFile | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private needsReload = false;
 
   private constructor(
     readonly name: string,
@@ -73,43 +82,54 @@ export class Box<T = unknown> {
     // The lock comes before any file is touched: a second opener must not delete or rename
     // the compaction file of a holder that is compacting right now.
     const lock = await port.lock(files.lock);
-    let file: StoreFile | null = null;
+    const box = new Box<T>(name, files, port, codec, lock, log, onClose);
     try {
-      await port.settle(files.data);
-      if (await port.exists(files.data)) {
-        await port.delete(files.compaction);
-      } else if (await port.exists(files.compaction)) {
-        // A compaction stopped after its copy was complete but before it replaced the data file.
-        await port.rename(files.compaction, files.data);
-        await port.flushDirectory();
-      }
-      file = await port.open(files.data);
-      const bytes = await port.readAll(files.data);
-      const box = new Box<T>(name, files, port, codec, lock, log, onClose);
-      const { validLength } = parseFrames(bytes, codec, (frame) =>
-        box.apply(frame.key, frame.value as T, frame.deletion, frame.offset, frame.length),
-      );
-      if (validLength < bytes.length) {
-        log(`Box "${name}" is being repaired: ${bytes.length - validLength} damaged bytes cut off at offset ${validLength}.`);
-        await file.truncate(validLength);
-        // Durable before anything new is appended, so new frames never sit behind old garbage.
-        await file.flush();
-      }
-      box.appendPosition = validLength;
-      box.file = file;
+      await box.load();
       return box;
     } catch (error) {
-      await file?.close().catch(ignore);
+      await box.file?.close().catch(ignore);
+      box.file = null;
       await lock.release().catch(ignore);
       throw error;
     }
   }
 
-  private apply(key: StoreKey, value: T, deletion: boolean, offset: number, length: number): void {
-    const had = this.index.has(key);
-    if (had) this.superseded++;
-    if (deletion) this.index.delete(key);
-    else this.index.set(key, { value, offset, length });
+  /**
+   * Reads the box's state from its files: finishes an interrupted compaction or truncation,
+   * replays the frames into a fresh index and cuts off a damaged tail. Used at opening and
+   * after a compaction failed half way, when only the files know which copy is the box.
+   */
+  private async load(): Promise<void> {
+    const { port, files, codec } = this;
+    await this.file?.close().catch(ignore);
+    this.file = null;
+    await port.settle(files.data);
+    if (await port.exists(files.data)) {
+      await port.delete(files.compaction);
+    } else if (await port.exists(files.compaction)) {
+      // A compaction stopped after its copy was complete but before it replaced the data file.
+      await port.rename(files.compaction, files.data);
+      await port.flushDirectory();
+    }
+    const file = await port.open(files.data);
+    this.file = file;
+    const bytes = await port.readAll(files.data);
+    // Built aside and swapped in whole, so a reload that fails leaves the served index as it was.
+    const index = new Map<StoreKey, Entry<T>>();
+    let superseded = 0;
+    const { validLength } = parseFrames(bytes, codec, (frame) => {
+      if (applyFrame(index, frame.key, frame.value as T, frame.deletion, frame.offset, frame.length)) superseded++;
+    });
+    if (validLength < bytes.length) {
+      this.log(`Box "${this.name}" is being repaired: ${bytes.length - validLength} damaged bytes cut off at offset ${validLength}.`);
+      await file.truncate(validLength);
+      // Durable before anything new is appended, so new frames never sit behind old garbage.
+      await file.flush();
+    }
+    this.index = index;
+    this.superseded = superseded;
+    this.appendPosition = validLength;
+    this.needsReload = false;
   }
 
   private assertOpen(): void {
@@ -202,6 +222,7 @@ export class Box<T = unknown> {
       return true;
     });
     if (kept.length === 0) return;
+    if (this.needsReload) await this.load();
     let bytes = buffer;
     if (kept.length !== frames.length) {
       const w = new ByteWriter(buffer.length);
@@ -220,7 +241,7 @@ export class Box<T = unknown> {
     }
     let offset = at;
     for (const frame of kept) {
-      this.apply(frame.key, frame.value as T, frame.deletion, offset, frame.length);
+      if (applyFrame(this.index, frame.key, frame.value as T, frame.deletion, offset, frame.length)) this.superseded++;
       offset += frame.length;
     }
     this.appendPosition = offset;
@@ -272,27 +293,33 @@ export class Box<T = unknown> {
       // On disk before it replaces the data file: a rename may reach the disk before the
       // bytes it names, which after a power cut would leave an empty box.
       await out.flush();
-    } finally {
-      await out.close();
-    }
-
-    const file = this.file;
-    this.file = null;
-    await file?.close().catch(ignore);
-    try {
-      await port.rename(files.compaction, files.data);
     } catch (error) {
+      await out.close().catch(ignore);
       await port.delete(files.compaction).catch(ignore);
       throw error;
     }
-    // The data file is now the copy; the index follows it even if what comes next fails.
-    live.forEach((entry, i) => {
-      entry.offset = offsets[i];
-    });
-    this.appendPosition = total;
-    this.superseded = 0;
-    await port.flushDirectory();
-    this.file = await port.open(files.data);
+    await out.close();
+
+    const file = this.file;
+    this.file = null;
+    try {
+      await file?.close();
+      await port.rename(files.compaction, files.data);
+      // The data file is now the copy.
+      live.forEach((entry, i) => {
+        entry.offset = offsets[i];
+      });
+      this.appendPosition = total;
+      this.superseded = 0;
+      await port.flushDirectory();
+      this.file = await port.open(files.data);
+    } catch (error) {
+      // Somewhere between the two files: a replacing move may have removed the data file
+      // before it failed. Both copies hold every acknowledged entry, so the next write
+      // first settles on whichever is there and replays it.
+      this.needsReload = true;
+      throw error;
+    }
   }
 
   /** Waits for pending writes, closes the file and releases the lock. */

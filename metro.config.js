@@ -5,4 +5,13 @@ const { buildDefaults } = require('./config/build_defaults');
 // Refuse the build itself when the store address is unsafe, so no such bundle exists.
 assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Class names are looked up at run time: the module framework reports a missing bind by its
+// type's name, and repositories name themselves in the debug log.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  keep_classnames: true,
+};
+
+module.exports = config;

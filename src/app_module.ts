@@ -5,14 +5,19 @@ import { LoginModule } from './modules/login_module/login_module';
 import { NotificationModule } from './modules/notification_module/notification_module';
 import { ProductModule } from './modules/product_module/product_module';
 import { ProfileModule } from './modules/profile_module/profile_module';
+import { LoginController } from './modules/login_module/controllers/login_controller';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
+import { LocalStorageHive } from './shared/local_storage_hive';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
 export class AppModule extends Module {
   readonly binds: readonly Bind<any>[] = [
     // The one client of every repository: its default headers (the token) are shared by all.
     lazySingleton(HttpClient, () => new HttpClient()),
+    lazySingleton(LocalStorageHive, () => new LocalStorageHive()),
+    // Lives for the whole run: the child modules' binds of the same type are never reached.
+    lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
   ];
 
   readonly routes: readonly Route[] = [

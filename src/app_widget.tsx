@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { useFonts } from 'expo-font';
-import React, { useEffect } from 'react';
+import * as Font from 'expo-font';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,17 +27,36 @@ export const appFonts = {
   ...MaterialIcons.font,
 };
 
+async function loadAppFonts(): Promise<void> {
+  await Font.loadAsync(appFonts);
+  // A browser fetches a registered font only when some text first uses it, so the first
+  // screen would draw before its font; asking for each one here makes them all ready.
+  if (Platform.OS === 'web' && typeof document !== 'undefined' && document.fonts) {
+    await Promise.all(Object.keys(appFonts).map((family) => document.fonts.load(`16px "${family}"`)));
+  }
+}
+
+/** True once every app font is ready, or has failed: a missing font never keeps the app from starting. */
+function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadAppFonts()
+      .catch((error: unknown) => console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`))
+      .finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
 /** The root view: portrait only, fonts, the navigator from "/" and the feedback layer above it. */
 export function AppWidget() {
   usePortraitModeOnly();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
 
-  useEffect(() => {
-    // A missing font must not keep the app from starting: the system font stands in.
-    if (fontError) console.warn(`[app] fonts could not be loaded (${fontError.message}); using the system font`);
-  }, [fontError]);
-
-  if (!fontsLoaded && !fontError) return <View style={styles.loading} />;
+  if (!fontsReady) return <View style={styles.loading} />;
 
   return (
     <GestureHandlerRootView style={styles.fill}>

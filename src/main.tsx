@@ -2,13 +2,18 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { AppModule } from './app_module';
 import { AppWidget } from './app_widget';
+import { initLocalStore } from './platform/local_store';
 import { Modular } from './platform/modular/modular';
+import { registerAppLayouts } from './shared/record_layouts';
 
 /**
- * The start sequence: the module framework starts with the root module, and the root view
- * draws once it has. Nothing is made here: every singleton waits for its first request.
+ * The start sequence: the local store in the documents directory with the three stored
+ * record layouts, then the module framework with the root module. Nothing else is made
+ * here: every singleton waits for its first request.
  */
 export async function startApp(): Promise<void> {
+  const store = await initLocalStore();
+  registerAppLayouts(store);
   Modular.init(new AppModule());
 }
 

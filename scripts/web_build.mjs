@@ -1,0 +1,128 @@
+// Shared by `npm start` and the browser journeys: build the web app into a folder when its
+// sources (or the build-time values) changed since the last build there, and find Chromium.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+/** Everything that goes into the web bundle. */
+const SOURCES = ['src', 'lib', 'config', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const STAMP = '.build-stamp.json';
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    // Tests never reach the bundle; editing one must not force a rebuild.
+    if (/\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+/** The EXPO_PUBLIC_* values a build sees: they are inlined into the bundle. */
+export function buildValues(env = process.env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+/** Why the build in `outDir` must be made again, or null when it is up to date. */
+export function staleReason(outDir, values) {
+  const stampPath = join(ROOT, outDir, STAMP);
+  if (!existsSync(stampPath) || !existsSync(join(ROOT, outDir, 'index.html'))) return 'no build yet';
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
+  } catch {
+    return 'the build stamp is unreadable';
+  }
+  if (JSON.stringify(stamp.values) !== JSON.stringify(values)) return 'the build-time values changed';
+  const newest = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
+  if (newest > stamp.builtAt) return 'sources changed since the last build';
+  return null;
+}
+
+/** Builds the web app into `outDir` with these EXPO_PUBLIC_* values, unless it is up to date. */
+export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
+  const reason = staleReason(outDir, values);
+  if (!reason) {
+    log(`web: ${outDir}/ is up to date`);
+    return;
+  }
+  log(`web: building ${outDir}/ (${reason})...`);
+  const startedAt = Date.now();
+  const env = { ...withoutBuildValues(process.env), ...values, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // --clear: the bundler's cache does not know that an EXPO_PUBLIC_* value changed.
+  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    throw new Error(`the web build into ${outDir}/ failed (exit ${result.status})`);
+  }
+  writeFileSync(join(ROOT, outDir, STAMP), JSON.stringify({ builtAt: startedAt, values }, null, 2));
+  log(`web: ${outDir}/ built in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+}
+
+function withoutBuildValues(env) {
+  return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH, else the first chromium-like program on PATH, else null. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Finds Chromium, installing Debian's package when that is possible here; explains otherwise. */
+export function ensureChromium({ log = console.log } = {}) {
+  const found = findChromium();
+  if (found) return found;
+  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file`);
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const aptGet = findOnPath('apt-get');
+  if (isRoot && aptGet) {
+    log('chromium: not found; installing Debian\'s "chromium" package...');
+    for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+      const result = spawnSync(aptGet, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+      if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${result.status})`);
+    }
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or point CHROMIUM_PATH at a Chromium or Chrome executable, then run the tests again.',
+  );
+}
+
+function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, name);
+    if (isExecutable(candidate)) return candidate;
+  }
+  return null;
+}

@@ -15,15 +15,19 @@ const XMAS_BASKET = 66; // 1199.90 on offer, stock 5
 
 let sandbox: Caller;
 let token: string;
+let otherToken: string;
 
+// Nothing here changes the catalogue, so one login each serves the file and only the carts
+// are emptied between cases (a login costs a deliberately slow password hash).
 beforeAll(async () => {
   sandbox = await sandboxCaller();
+  token = await sandbox.login(DEMO_CUSTOMERS.maria.email);
+  otherToken = await sandbox.login(DEMO_CUSTOMERS.empresa.email);
 });
 afterAll(() => sandbox.close());
 
-beforeEach(async () => {
-  await sandbox.call('POST', '/sandbox/reset');
-  token = await sandbox.login(DEMO_CUSTOMERS.maria.email);
+beforeEach(() => {
+  sandbox.app.sandbox.db.exec('DELETE FROM cart_lines; DELETE FROM cart_coupons;');
 });
 
 const api = (method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = token) =>
@@ -78,9 +82,8 @@ describe('reading the cart', () => {
   });
 
   it('keeps each customer in their own cart', async () => {
-    const other = await sandbox.login(DEMO_CUSTOMERS.empresa.email);
     await add(RICE_5KG, 1);
-    expect((await cart(other)).cart.cart_items).toEqual([]);
+    expect((await cart(otherToken)).cart.cart_items).toEqual([]);
     expect((await cart()).cart.cart_items).toHaveLength(1);
   });
 });
@@ -151,10 +154,7 @@ describe('changing a line', () => {
     ['a line that does not exist', async () => 424242],
     [
       "another customer's line",
-      async () => {
-        const other = await sandbox.login(DEMO_CUSTOMERS.empresa.email);
-        return (await add(RICE_5KG, 1, other)).json.cart_item_id as number;
-      },
+      async () => (await add(RICE_5KG, 1, otherToken)).json.cart_item_id as number,
     ],
   ])('answers %s with 404, for a change and for a removal', async (_case, lineId) => {
     const cart_item_id = await lineId();

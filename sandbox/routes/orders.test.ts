@@ -9,15 +9,12 @@ const API = '/restconnect';
 let sandbox: Caller;
 let token: string;
 
+// Only the back-office tools change orders; they restore the demo data before each case.
 beforeAll(async () => {
   sandbox = await sandboxCaller();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await sandbox.call('POST', '/sandbox/reset');
   token = await sandbox.login(DEMO_CUSTOMERS.maria.email);
 });
+afterAll(() => sandbox.close());
 
 const api = (path: string, as: string | null = token) => sandbox.call('GET', `${API}${path}`, { token: as });
 const orders = async () => (await api('/pedidos')).json as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -134,6 +131,11 @@ describe('one order', () => {
 });
 
 describe('back-office tools', () => {
+  beforeEach(async () => {
+    await sandbox.call('POST', '/sandbox/reset');
+    token = await sandbox.login(DEMO_CUSTOMERS.maria.email);
+  });
+
   it('changes the status the customer then sees', async () => {
     const answer = await tool('/orders/8/status', { status: 'complete', notify: false });
     expect(answer.json).toMatchObject({ status: true, order_status: 'complete' });

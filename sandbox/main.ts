@@ -17,7 +17,7 @@ export interface CliOptions {
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DB = '.sandbox-data/sandbox.db';
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+export function parseArgs(argv: string[], env: Record<string, string | undefined> = process.env): CliOptions {
   const options: CliOptions = {
     port: env.SANDBOX_PORT ? portOf(env.SANDBOX_PORT, 'SANDBOX_PORT') : DEFAULT_PORT,
     fresh: false,

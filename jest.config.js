@@ -15,6 +15,8 @@ const allowList = [
 ].join('|');
 
 module.exports = {
+  // .ci/run counts the results of every suite from this file.
+  ...(process.env.JEST_RESULTS_FILE ? { testResultsProcessor: '<rootDir>/scripts/jest_results_file.cjs' } : {}),
   projects: [
     {
       displayName: 'app',

@@ -2,14 +2,15 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, buildValues, ensureWebBuild } from './web_build.mjs';
+import { ROOT, buildValues, ensureWebBuild, sandboxValues } from './web_build.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const WEB_DIR = 'dist';
 const PORT = Number(process.env.SANDBOX_PORT ?? 8080);
 
 async function main() {
-  ensureWebBuild(WEB_DIR, buildValues());
+  // Values given in the environment win (a deployed store); otherwise the app talks to this sandbox.
+  ensureWebBuild(WEB_DIR, { ...sandboxValues(PORT), ...buildValues() });
   const sandboxMain = join(ROOT, 'sandbox', 'main.ts');
   if (!existsSync(sandboxMain)) {
     // Without the sandbox store only the app itself can be served; its requests will fail.

@@ -73,6 +73,18 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
   log(`web: ${outDir}/ built in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
 }
 
+/** Build-time values of an app that talks to the sandbox store on this loopback port. */
+export function sandboxValues(port) {
+  const base = `http://localhost:${port}/`;
+  return {
+    EXPO_PUBLIC_URL_BASE: base,
+    EXPO_PUBLIC_VIACEP_BASE: `${base}viacep/`,
+    EXPO_PUBLIC_PLACEHOLDER_PRODUCT: `${base}images/placeholder_product.png`,
+    EXPO_PUBLIC_PLACEHOLDER_PROFILE: `${base}images/placeholder_profile.png`,
+    EXPO_PUBLIC_STORE_AVATAR: `${base}images/store_avatar.png`,
+  };
+}
+
 function withoutBuildValues(env) {
   return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
 }

@@ -44,6 +44,16 @@ describe('bad input', () => {
     expect(answer.json.error).toMatch(/^Dados inválidos/);
   });
 
+  it.each([
+    ['a search name', `${API}/index/index/cmd/catalog/categoryid/null/limit/10/page/1/name/%E0%A4%A`],
+    ['a CEP of the ViaCEP double', '/viacep/ws/%zz/json'],
+    ['a page path', '/%E0%A4%A'],
+  ])('answers %s that cannot be decoded with a JSON 400', async (_case, url) => {
+    const answer = await sandbox.call('GET', url);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
   // Every body endpoint of the store, fed arbitrary JSON: a 4xx or a refusal, never a 5xx.
   const postPaths = [
     '/customer/login', '/customer/forgotpwd', '/customer/register', '/customer/getAddress', '/customer/EditCustomer',

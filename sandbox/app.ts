@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeContext, type SandboxContext } from './context';
 import { dataModules, openDatabase, prepareDatabase, resetDatabase } from './db';
-import { installErrorHandler } from './lib/errors';
+import { installErrorHandler, sendError } from './lib/errors';
 import { PushHub } from './lib/push_hub';
 import { routeModules } from './routes';
 import { registerServing } from './routes/serving';
@@ -58,6 +58,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    // Errors raised before routing (a URL that cannot be decoded) get the same JSON shape.
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'URL inválida'),
   });
   app.decorate('sandbox', ctx);
   installErrorHandler(app, log);

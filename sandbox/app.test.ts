@@ -190,6 +190,20 @@ describe('database file', () => {
     await fresh.close();
   });
 
+  it('restores the demo when the file holds tables of an older layout', async () => {
+    const path = join(dir, 'old.db');
+    const first = await buildSandbox({ dbPath: path, webDir: null });
+    expect((await register(first)).json()[0]).toBe(true);
+    first.sandbox.db.exec('ALTER TABLE customers DROP COLUMN pushkey');
+    await first.close();
+    const lines: string[] = [];
+    const again = await buildSandbox({ dbPath: path, webDir: null, log: (line) => lines.push(line) });
+    expect(lines.join('\n')).toContain('older version');
+    expect(await loginStatus(again)).toBe(2);
+    expect((await again.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: 'x' } })).json().token).toEqual(expect.any(String));
+    await again.close();
+  });
+
   it('offers the reset tool only when started for tests, and the reset restores the demo', async () => {
     const plain = await buildSandbox({ webDir: null });
     expect((await plain.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(404);

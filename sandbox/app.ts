@@ -3,7 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeContext, type SandboxContext } from './context';
-import { dataModules, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { dataModules, isOutdated, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { installErrorHandler, sendError } from './lib/errors';
 import { PushHub } from './lib/push_hub';
 import { routeModules } from './routes';
@@ -38,10 +38,15 @@ export const BODY_LIMIT = 64 * 1024;
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDatabase(dbPath);
-  if (options.fresh) resetDatabase(db, dataModules);
-  else prepareDatabase(db, dataModules);
-
   const log = options.log ?? ((line: string) => console.error(`[sandbox] ${line}`));
+  if (options.fresh) {
+    resetDatabase(db, dataModules);
+  } else if (isOutdated(db, dataModules)) {
+    log(`the tables of ${dbPath} are from an older version of the sandbox; the demo data was restored`);
+    resetDatabase(db, dataModules);
+  } else {
+    prepareDatabase(db, dataModules);
+  }
   const pushHub = new PushHub();
   const ctx = makeContext({
     db,

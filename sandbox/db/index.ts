@@ -61,6 +61,32 @@ export function prepareDatabase(db: Database.Database, modules: DataModule[] = d
   })();
 }
 
+function schemaFingerprint(db: Database.Database): string {
+  const rows = db
+    .prepare(
+      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' AND name <> 'sandbox_meta' ORDER BY type, name",
+    )
+    .all() as { type: string; name: string; sql: string }[];
+  return rows.map((row) => `${row.type} ${row.name}: ${row.sql}`).join('\n');
+}
+
+/**
+ * True when a database file was made by an older layout of the tables (a column added since,
+ * say): its store cannot be used as it is, and the caller restores the demo instead of failing
+ * on the first request.
+ */
+export function isOutdated(db: Database.Database, modules: DataModule[] = dataModules): boolean {
+  const current = schemaFingerprint(db);
+  if (current === '') return false; // a new file
+  const scratch = new Database(':memory:');
+  try {
+    for (const module of modules) module.schema(scratch);
+    return schemaFingerprint(scratch) !== current;
+  } finally {
+    scratch.close();
+  }
+}
+
 /** Drops every table and builds the demo store again: the same rows and ids as a first start. */
 export function resetDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
   const tables = db

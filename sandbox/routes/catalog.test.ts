@@ -128,6 +128,7 @@ describe('product search', () => {
     ['accented capitals', encodeURIComponent('MAÇÃ FUJI'), ['Maçã Fuji']],
     ['no accents for accented names', 'maca', ['Maçã Fuji', 'Macarrão instantâneo sabor galinha caipira (85 g)']],
     ['a space inside the segment', encodeURIComponent('de tilápia'), ['Filé de tilápia']],
+    ['spaces around the word', encodeURIComponent(' tilápia '), ['Filé de tilápia']],
     ['a slash inside the segment', encodeURIComponent('a/b'), []],
     ['quotes and SQL', encodeURIComponent("' OR 1=1 --"), []],
     ['a LIKE wildcard', encodeURIComponent('%'), []],

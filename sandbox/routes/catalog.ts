@@ -87,7 +87,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const params = request.params as { categoryid: string; limit: string; page: string; name?: string };
     const limit = wholeNumber(params.limit, 'limit', 1, MAX_PAGE_SIZE);
     const page = wholeNumber(params.page, 'page', 1, 1_000_000);
-    const name = params.name ?? '';
+    // The app sends the name as typed; a stray space from the keyboard should not hide "Arroz".
+    const name = (params.name ?? '').trim();
     if (name.length > 200) throw badRequest('name longo demais');
     const offset = (page - 1) * limit;
     let rows: ProductRow[];

@@ -1,6 +1,7 @@
 // npm run sandbox -- [--port N] [--fresh] [--test] [--web DIR] [--db FILE]
 // Starts the sandbox store on loopback only (127.0.0.1 and ::1, so "localhost" works from Node
 // and from the browser) and prints where it is and how to log in.
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { buildSandbox } from './app';
@@ -91,7 +92,9 @@ async function main(): Promise<void> {
   const base = `http://localhost:${port}`;
   console.log(`Sandbox da loja no ar em ${base}/ (API em ${base}/restconnect, ViaCEP em ${base}/viacep/)`);
   console.log(`Logins de demonstração (senha ${DEMO_PASSWORD}): ${DEMO_CUSTOMERS.maria.email} (pessoa, CPF), ${DEMO_CUSTOMERS.empresa.email} (empresa, CNPJ)`);
-  console.log(`Banco: ${resolve(options.dbPath)}${options.fresh ? ' (dados de demonstração restaurados)' : ''}; web: ${resolve(options.webDir)}${options.test ? '; modo de teste (POST /sandbox/reset)' : ''}`);
+  const web = resolve(options.webDir);
+  const webNote = existsSync(resolve(web, 'index.html')) ? web : `${web} (sem build web: rode npm run build:web)`;
+  console.log(`Banco: ${resolve(options.dbPath)}${options.fresh ? ' (dados de demonstração restaurados)' : ''}; web: ${webNote}${options.test ? '; modo de teste (POST /sandbox/reset)' : ''}`);
 
   const stop = () => {
     if (v6.listening) v6.close();

@@ -1,7 +1,19 @@
-import { Module, type Bind, type Route } from '../../platform/modular/types';
+import { HttpClient } from '../../platform/http/http_client';
+import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { appFeedback } from '../../platform/ui/app_feedback';
+import { LoginController } from '../login_module/controllers/login_controller';
+import { ProfileController } from '../profile_module/controllers/profile_controller';
+import { CartController } from './controllers/cart_controller';
+import { CheckoutController } from './controllers/checkout_controller';
 
 export class CartModule extends Module {
-  readonly binds: readonly Bind<any>[] = [];
+  readonly binds: readonly Bind<any>[] = [
+    lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
+    lazySingleton(ProfileController, (i) => new ProfileController(i.get(HttpClient), i.get(LoginController))),
+    lazySingleton(CheckoutController, (i) => new CheckoutController(i.get(HttpClient), i.get(LoginController))),
+    // The root module's login controller answers first; this bind is never reached.
+    lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
+  ];
 
   readonly routes: readonly Route[] = [];
 }

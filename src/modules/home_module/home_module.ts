@@ -1,8 +1,18 @@
-import { Module, childRoute, type Bind, type Route } from '../../platform/modular/types';
+import { HttpClient } from '../../platform/http/http_client';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { appFeedback } from '../../platform/ui/app_feedback';
+import { CartController } from '../cart_module/controllers/cart_controller';
+import { LoginController } from '../login_module/controllers/login_controller';
+import { ProductController } from '../product_module/controllers/product_controller';
+import { HomeController } from './controllers/home_controller';
 import { HomeWidget } from './views/home_widget';
 
 export class HomeModule extends Module {
-  readonly binds: readonly Bind<any>[] = [];
+  readonly binds: readonly Bind<any>[] = [
+    lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
+    lazySingleton(HomeController, (i) => new HomeController(i.get(HttpClient))),
+    lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient))),
+  ];
 
   readonly routes: readonly Route[] = [childRoute('/', HomeWidget, 'downToUp')];
 }

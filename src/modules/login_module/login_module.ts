@@ -1,9 +1,13 @@
-import { Module, childRoute, type Bind, type Route } from '../../platform/modular/types';
+import { HttpClient } from '../../platform/http/http_client';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { SigninController } from './controllers/signin_controller';
 import { LoginWidget, SplashScreen } from './views/login_widget';
 import { RecoverPassWidget } from './views/recover_pass_widget';
 
 export class LoginModule extends Module {
-  readonly binds: readonly Bind<any>[] = [];
+  readonly binds: readonly Bind<any>[] = [
+    lazySingleton(SigninController, (i) => new SigninController(i.get(HttpClient))),
+  ];
 
   readonly routes: readonly Route[] = [
     childRoute('/', SplashScreen, 'fadeIn'),

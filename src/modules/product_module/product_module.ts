@@ -1,7 +1,15 @@
-import { Module, type Bind, type Route } from '../../platform/modular/types';
+import { HttpClient } from '../../platform/http/http_client';
+import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { appFeedback } from '../../platform/ui/app_feedback';
+import { CartController } from '../cart_module/controllers/cart_controller';
+import { LoginController } from '../login_module/controllers/login_controller';
+import { ProductController } from './controllers/product_controller';
 
 export class ProductModule extends Module {
-  readonly binds: readonly Bind<any>[] = [];
+  readonly binds: readonly Bind<any>[] = [
+    lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
+    lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient))),
+  ];
 
   readonly routes: readonly Route[] = [];
 }

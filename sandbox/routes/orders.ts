@@ -158,8 +158,9 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/pedidos', async (request, reply) => {
     const customer = ctx.requireCustomer(request, reply);
     if (!customer) return reply;
+    // Newest first by placement, whatever clock a test runs the store on.
     const orders = db
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC')
       .all(customer.id) as OrderRow[];
     const base = ctx.pictureBase(request);
     return orders.map((order) => orderJson(db, order, base));

@@ -43,6 +43,12 @@ export class ModuleRuntime implements Injector {
     throw new BindNotFoundError(type);
   }
 
+  /** The active module whose bind would answer a request for `type` now, without making anything. */
+  providerOf(type: Type<unknown>): ModuleKey | null {
+    const module = this.active.find((candidate) => candidate.entry.module.binds.some((bind) => bind.type === type));
+    return module?.entry.key ?? null;
+  }
+
   /** Classes of the active modules, root first, in activation order. */
   activeModules(): ModuleKey[] {
     return this.active.map((module) => module.entry.key);

@@ -1,0 +1,70 @@
+import { AppModule } from './app_module';
+import { BuyModule } from './modules/buy_module/buy_module';
+import { CartController } from './modules/cart_module/controllers/cart_controller';
+import { CheckoutController } from './modules/cart_module/controllers/checkout_controller';
+import { CartModule } from './modules/cart_module/cart_module';
+import { HomeController } from './modules/home_module/controllers/home_controller';
+import { HomeModule } from './modules/home_module/home_module';
+import { LoginController } from './modules/login_module/controllers/login_controller';
+import { SigninController } from './modules/login_module/controllers/signin_controller';
+import { LoginModule } from './modules/login_module/login_module';
+import { NotificationModule } from './modules/notification_module/notification_module';
+import { ProductController } from './modules/product_module/controllers/product_controller';
+import { ProductModule } from './modules/product_module/product_module';
+import { ProfileController } from './modules/profile_module/controllers/profile_controller';
+import { ProfileModule } from './modules/profile_module/profile_module';
+import { HttpClient } from './platform/http/http_client';
+import { ModuleRuntime } from './platform/modular/module_runtime';
+import { LocalStorageHive } from './shared/local_storage_hive';
+
+let runtime: ModuleRuntime;
+beforeEach(() => {
+  runtime = new ModuleRuntime(new AppModule());
+});
+
+describe('the route table', () => {
+  it.each([
+    ['/', LoginModule, 'fadeIn'],
+    ['/login', LoginModule, 'fadeIn'],
+    ['/home', HomeModule, 'downToUp'],
+    ['/notification', NotificationModule, 'upToDown'],
+  ] as const)('%s belongs to its module with its transition', (path, module, transition) => {
+    const route = runtime.table.require(path);
+    expect(route.owner.key).toBe(module);
+    expect(route.transition).toBe(transition);
+  });
+
+  it('mounts the seven areas under their prefixes', () => {
+    expect(
+      [LoginModule, HomeModule, ProductModule, CartModule, ProfileModule, BuyModule, NotificationModule].map((module) => runtime.table.entryFor(module)?.mountPath),
+    ).toEqual(['/', '/home', '/product', '/cart', '/profile', '/buy', '/notification']);
+  });
+});
+
+describe('who answers for a type', () => {
+  it('is the root module for the client, the local store holder and the login, whatever is active', () => {
+    for (const module of [LoginModule, HomeModule, CartModule, ProfileModule, BuyModule]) runtime.enter(module, `page:${module.name}`);
+    expect(runtime.providerOf(HttpClient)).toBe(AppModule);
+    expect(runtime.providerOf(LocalStorageHive)).toBe(AppModule);
+    expect(runtime.providerOf(LoginController)).toBe(AppModule);
+  });
+
+  it('is the home module for the cart and the search while the home shell is open, tabs and product pages included', () => {
+    runtime.enter(HomeModule, 'home');
+    for (const tab of [BuyModule, CartModule, ProfileModule]) runtime.enter(tab, `tab:${tab.name}`);
+    runtime.enter(ProductModule, 'product-detail');
+    expect(runtime.providerOf(CartController)).toBe(HomeModule);
+    expect(runtime.providerOf(ProductController)).toBe(HomeModule);
+    expect(runtime.providerOf(HomeController)).toBe(HomeModule);
+    expect(runtime.providerOf(CheckoutController)).toBe(CartModule);
+    expect(runtime.providerOf(ProfileController)).toBe(CartModule);
+  });
+
+  it('is nobody for the sign-up controller once the login module is gone', () => {
+    runtime.enter(LoginModule, 'splash');
+    expect(runtime.providerOf(SigninController)).toBe(LoginModule);
+    runtime.leave('splash');
+    expect(runtime.providerOf(SigninController)).toBeNull();
+    expect(() => runtime.get(SigninController)).toThrow('SigninController not found');
+  });
+});

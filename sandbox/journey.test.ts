@@ -132,6 +132,16 @@ it('takes a customer from login to a placed order that shows only the last four 
     expect(listText).not.toContain(`"${CARD.securityCode}"`);
     expect(logs.join('\n')).not.toContain(digits);
 
+    // The store moves the order along; the customer's device hears of it.
+    await fetch(`${base}/sandbox/orders/${placed.id}/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'complete' }),
+    });
+    const news = await push.next('notification');
+    expect(news.body).toContain('Completo');
+    expect(news.additionalData).toEqual({ type: 'ORDER', pedido: Number(placed.id) });
+
     const emptied = CartModel.fromJson(parseJsonKeepingNumbers((await call('GET', '/cart/getCartData')).text));
     expect(emptied.list).toEqual([]);
   } finally {

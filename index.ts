@@ -1,3 +1,4 @@
 import { main } from './src/main';
 
-main();
+// A failed start is logged by main itself and leaves the app without a screen.
+main().catch(() => undefined);

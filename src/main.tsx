@@ -24,6 +24,7 @@ export async function startApp(): Promise<void> {
  */
 export function main(): Promise<void> {
   const started = startApp();
+  started.catch((error: unknown) => console.error('[app] the start sequence failed:', error instanceof Error ? error.message : error));
   registerRootComponent(function App() {
     return <StartGate started={started} />;
   });
@@ -34,9 +35,10 @@ function StartGate({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    // A failed start was logged by main; the app then stays without a screen.
     started.then(
       () => live && setReady(true),
-      (error: unknown) => console.error('[app] the start sequence failed:', error instanceof Error ? error.message : error),
+      () => undefined,
     );
     return () => {
       live = false;

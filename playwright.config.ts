@@ -47,7 +47,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --test --fresh --port ${port} --web ${webDir} --db .sandbox-data/e2e.db`,
+    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --test --fresh --port ${port} --web ${webDir} --db .sandbox-data/e2e-${port}.db`,
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,8 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, ensureChromium, ensureWebBuild, sandboxValues } from './web_build.mjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 8091);
-const WEB_DIR = 'dist-e2e';
+const DEFAULT_PORT = 8091;
+const PORT = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
+// A build is made for one port; runs on other ports keep their own, so they never clobber it.
+const WEB_DIR = PORT === DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${PORT}`;
 
 function main() {
   const chromium = ensureChromium();

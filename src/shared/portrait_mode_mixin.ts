@@ -16,3 +16,6 @@ export function usePortraitModeOnly(): void {
     void portraitModeOnly();
   });
 }
+
+/** The portrait-only behaviour as one piece, for views that mix it in. */
+export const PortraitModeMixin = Object.freeze({ portraitModeOnly, usePortraitModeOnly });

@@ -6,3 +6,6 @@ export function portraitModeOnly(): Promise<void> {
 }
 
 export function usePortraitModeOnly(): void {}
+
+/** The portrait-only behaviour as one piece, for views that mix it in. */
+export const PortraitModeMixin = Object.freeze({ portraitModeOnly, usePortraitModeOnly });

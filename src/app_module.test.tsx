@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { AppModule } from './app_module';
 import { BuyModule } from './modules/buy_module/buy_module';
 import { CartController } from './modules/cart_module/controllers/cart_controller';
@@ -14,6 +16,8 @@ import { ProductModule } from './modules/product_module/product_module';
 import { ProfileController } from './modules/profile_module/controllers/profile_controller';
 import { ProfileModule } from './modules/profile_module/profile_module';
 import { HttpClient } from './platform/http/http_client';
+import { Modular } from './platform/modular/modular';
+import { ModularNavigator } from './platform/modular/modular_navigator';
 import { ModuleRuntime } from './platform/modular/module_runtime';
 import { LocalStorageHive } from './shared/local_storage_hive';
 
@@ -32,6 +36,16 @@ describe('the route table', () => {
     const route = runtime.table.require(path);
     expect(route.owner.key).toBe(module);
     expect(route.transition).toBe(transition);
+  });
+
+  it('reaches the notification area by its path alone', async () => {
+    Modular.init(new AppModule());
+    try {
+      render(<ModularNavigator initialRoute="notification" />);
+      expect(await screen.findByTestId('notification-area')).toHaveStyle({ backgroundColor: '#FF6E40', flex: 1 });
+    } finally {
+      Modular.reset();
+    }
   });
 
   it('mounts the seven areas under their prefixes', () => {

@@ -425,10 +425,12 @@ describe('a box replayed from its file', () => {
             } else {
               await store.close();
               ({ store } = nodeStore(runDir));
+              // Not compared here: values read from the file stay undecoded until asked
+              // for, and must survive the compactions that move their frames.
               box = await store.openBox<unknown>('login');
-              expect(contents(box)).toStrictEqual(model);
             }
           }
+          expect(contents(box)).toStrictEqual(model);
           await store.close();
           ({ store } = nodeStore(runDir));
           box = await store.openBox<unknown>('login');

@@ -1,8 +1,8 @@
 // An open box: its whole index in memory, its data file appended to frame by frame, and a
 // compaction that rewrites the file with only the live frames once enough are superseded.
-import { ByteWriter } from './bytes';
+import { ByteWriter, keepCopy } from './bytes';
 import { LocalStoreError } from './errors';
-import { StoreKey, checkKey, parseFrames, writeFrame } from './frames';
+import { StoreKey, checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
 import type { FilePort, StoreFile, StoreLock } from './port';
 import type { ValueCodec } from './values';
 
@@ -25,7 +25,13 @@ export const COMPACTION_MIN_SUPERSEDED = 60;
 export const COMPACTION_MIN_RATIO = 0.15;
 
 interface Entry<T> {
-  value: T;
+  /** Undefined until decoded, while `source` is set. */
+  value: T | undefined;
+  /** The bytes read at opening that hold this value not yet decoded; null once decoded. */
+  source: Uint8Array | null;
+  /** Where the value lies in `source` (not in the file: compaction moves frames). */
+  valueStart: number;
+  valueEnd: number;
   offset: number;
   length: number;
 }
@@ -43,12 +49,15 @@ export type StoreLog = (message: string) => void;
 const ignore = () => undefined;
 
 /** Applies one frame to an index; true when it replaced or removed an entry. */
-function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, value: T, deletion: boolean, offset: number, length: number): boolean {
+function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: boolean, entry: Entry<T>): boolean {
   const had = index.has(key);
   if (deletion) index.delete(key);
-  else index.set(key, { value, offset, length });
+  else index.set(key, entry);
   return had;
 }
+
+// Frames are encoded here and copied out, so a put allocates only its copy.
+const scratch = new ByteWriter(4096);
 
 export class Box<T = unknown> {
   private index = new Map<StoreKey, Entry<T>>();
@@ -117,9 +126,17 @@ export class Box<T = unknown> {
     // Built aside and swapped in whole, so a reload that fails leaves the served index as it was.
     const index = new Map<StoreKey, Entry<T>>();
     let superseded = 0;
-    const { validLength } = parseFrames(bytes, codec, (frame) => {
-      if (applyFrame(index, frame.key, frame.value as T, frame.deletion, frame.offset, frame.length)) superseded++;
-    });
+    // Values are checked now (a box with an unreadable value does not open) and decoded when
+    // first asked for, so frames that later ones replaced are never decoded at all.
+    const { validLength } = parseFrames(
+      bytes,
+      codec,
+      (key, _value, deletion, offset, length, valueStart) => {
+        const entry: Entry<T> = { value: undefined, source: bytes, valueStart, valueEnd: offset + length - 4, offset, length };
+        if (applyFrame(index, key, deletion, entry)) superseded++;
+      },
+      { decodeValues: false },
+    );
     if (validLength < bytes.length) {
       this.log(`Box "${this.name}" is being repaired: ${bytes.length - validLength} damaged bytes cut off at offset ${validLength}.`);
       await file.truncate(validLength);
@@ -139,7 +156,16 @@ export class Box<T = unknown> {
   /** The value stored under `key`, or undefined. Served from memory. */
   get(key: StoreKey): T | undefined {
     this.assertOpen();
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    return entry ? this.valueOf(entry) : undefined;
+  }
+
+  private valueOf(entry: Entry<T>): T {
+    if (entry.source) {
+      entry.value = readFrameValue(entry.source, this.codec, entry.valueStart, entry.valueEnd) as T;
+      entry.source = null;
+    }
+    return entry.value as T;
   }
 
   containsKey(key: StoreKey): boolean {
@@ -158,7 +184,7 @@ export class Box<T = unknown> {
 
   entries(): [StoreKey, T][] {
     this.assertOpen();
-    return [...this.index].map(([key, entry]) => [key, entry.value]);
+    return [...this.index].map(([key, entry]) => [key, this.valueOf(entry)]);
   }
 
   /** Frames in the file that no longer hold a live entry, counted since the last compaction. */
@@ -172,7 +198,20 @@ export class Box<T = unknown> {
 
   /** Stores `value` under `key`; resolves once its frame is in the file and the index updated. */
   put(key: StoreKey, value: T): Promise<void> {
-    return this.write([[key, value, false]]);
+    // The common case, without the batch's arrays (see write).
+    let frame: PendingFrame;
+    let bytes: Uint8Array;
+    try {
+      this.assertOpen();
+      checkKey(key);
+      scratch.reset();
+      const length = writeFrame(scratch, this.codec, key, value, false);
+      bytes = keepCopy(scratch.result());
+      frame = { key, value, deletion: false, start: 0, length };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.serial(() => this.append([frame], bytes));
   }
 
   putAll(entries: Iterable<readonly [StoreKey, T]>): Promise<void> {
@@ -190,14 +229,14 @@ export class Box<T = unknown> {
     let buffer: Uint8Array;
     try {
       this.assertOpen();
-      const w = new ByteWriter(256);
+      scratch.reset();
       frames = changes.map(([key, value, deletion]) => {
         checkKey(key);
-        const start = w.length;
-        const length = writeFrame(w, this.codec, key, value, deletion);
+        const start = scratch.length;
+        const length = writeFrame(scratch, this.codec, key, value, deletion);
         return { key, value, deletion, start, length };
       });
-      buffer = w.result();
+      buffer = keepCopy(scratch.result());
     } catch (error) {
       return Promise.reject(error);
     }
@@ -212,24 +251,16 @@ export class Box<T = unknown> {
 
   private async append(frames: PendingFrame[], buffer: Uint8Array): Promise<void> {
     this.assertOpen();
-    // A deletion of a key that is absent when its turn comes would only be dead weight.
-    const present = new Set<StoreKey>();
-    const kept = frames.filter((frame) => {
-      const has = present.has(frame.key) || this.index.has(frame.key);
-      if (frame.deletion && !has) return false;
-      if (frame.deletion) present.delete(frame.key);
-      else present.add(frame.key);
-      return true;
-    });
-    if (kept.length === 0) return;
     if (this.needsReload) await this.load();
+    const kept = this.framesWorthWriting(frames);
+    if (kept.length === 0) return;
     let bytes = buffer;
     if (kept.length !== frames.length) {
       const w = new ByteWriter(buffer.length);
       for (const frame of kept) w.bytes(buffer.subarray(frame.start, frame.start + frame.length));
       bytes = w.result();
     }
-    const file = await this.openFile();
+    const file = this.file ?? (await this.openFile());
     const at = this.appendPosition;
     try {
       await file.write(at, bytes);
@@ -241,11 +272,25 @@ export class Box<T = unknown> {
     }
     let offset = at;
     for (const frame of kept) {
-      if (applyFrame(this.index, frame.key, frame.value as T, frame.deletion, offset, frame.length)) this.superseded++;
+      const entry: Entry<T> = { value: frame.value as T, source: null, valueStart: 0, valueEnd: 0, offset, length: frame.length };
+      if (applyFrame(this.index, frame.key, frame.deletion, entry)) this.superseded++;
       offset += frame.length;
     }
     this.appendPosition = offset;
-    await this.compactIfNeeded();
+    if (this.compactionDue()) await this.compactSafely();
+  }
+
+  // A deletion of a key that is absent when its turn comes would only be dead weight.
+  private framesWorthWriting(frames: PendingFrame[]): PendingFrame[] {
+    if (frames.length === 1 && !frames[0].deletion) return frames;
+    const present = new Set<StoreKey>();
+    return frames.filter((frame) => {
+      const has = present.has(frame.key) || this.index.has(frame.key);
+      if (frame.deletion && !has) return false;
+      if (frame.deletion) present.delete(frame.key);
+      else present.add(frame.key);
+      return true;
+    });
   }
 
   private async openFile(): Promise<StoreFile> {
@@ -253,9 +298,11 @@ export class Box<T = unknown> {
     return this.file;
   }
 
-  private async compactIfNeeded(): Promise<void> {
-    if (this.superseded <= COMPACTION_MIN_SUPERSEDED) return;
-    if (this.superseded / this.index.size <= COMPACTION_MIN_RATIO) return;
+  private compactionDue(): boolean {
+    return this.superseded > COMPACTION_MIN_SUPERSEDED && this.superseded / this.index.size > COMPACTION_MIN_RATIO;
+  }
+
+  private async compactSafely(): Promise<void> {
     try {
       await this.compact();
     } catch (error) {

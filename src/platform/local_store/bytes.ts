@@ -95,6 +95,32 @@ export class ByteWriter {
   result(): Uint8Array {
     return this.buffer.subarray(0, this.length);
   }
+
+  /** Forgets what was written, keeping the buffer for the next use. */
+  reset(): void {
+    this.length = 0;
+  }
+}
+
+const SLAB_SIZE = 64 * 1024;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+
+/**
+ * A copy of `bytes` that outlives the caller's scratch buffer. Small copies are cut from a
+ * shared slab, since allocating a typed array costs more than encoding a whole record; the
+ * copies are never written to again, so sharing the slab is safe.
+ */
+export function keepCopy(bytes: Uint8Array): Uint8Array {
+  if (bytes.length > SLAB_SIZE / 8) return bytes.slice();
+  if (slabUsed + bytes.length > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const start = slabUsed;
+  slab.set(bytes, start);
+  slabUsed += bytes.length;
+  return slab.subarray(start, slabUsed);
 }
 
 export class ByteReader {
@@ -104,7 +130,7 @@ export class ByteReader {
     readonly bytes: Uint8Array,
     public pos: number,
     /** Reading past this offset is a format error (the end of the current frame's value). */
-    readonly end: number,
+    public end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -117,6 +143,11 @@ export class ByteReader {
     if (this.pos + count > this.end) {
       throw new LocalStoreError('Unexpected end of frame: a value runs past its frame. The file might be corrupted.');
     }
+  }
+
+  skip(count: number): void {
+    this.need(count);
+    this.pos += count;
   }
 
   byte(): number {

@@ -33,7 +33,7 @@ function frameBytes(key: StoreKey, value: unknown, deletion = false): Uint8Array
 
 function parseAll(bytes: Uint8Array) {
   const frames: { key: StoreKey; value: unknown; deletion: boolean }[] = [];
-  const result = parseFrames(bytes, codec, (f) => frames.push({ key: f.key, value: f.value, deletion: f.deletion }));
+  const result = parseFrames(bytes, codec, (key, value, deletion) => frames.push({ key, value, deletion }));
   return { frames, ...result };
 }
 

@@ -55,18 +55,32 @@ function readKey(r: ByteReader): StoreKey {
   throw new LocalStoreError(UNSUPPORTED_KEY_MESSAGE);
 }
 
-export interface ParsedFrame {
-  readonly key: StoreKey;
-  /** Undefined for a deletion frame. */
-  readonly value: unknown;
-  readonly deletion: boolean;
-  readonly offset: number;
-  readonly length: number;
-}
+/**
+ * Called for each valid frame in file order. `value` is the decoded value when parsing decodes
+ * values, else undefined; it is undefined for a deletion too. The tagged value lies at
+ * [valueStart, offset + length - 4) of the parsed bytes.
+ */
+export type FrameVisitor = (
+  key: StoreKey,
+  value: unknown,
+  deletion: boolean,
+  offset: number,
+  length: number,
+  valueStart: number,
+) => void;
 
 export interface ParseResult {
   /** Where the valid frames end: the file's length, or the offset of the first invalid frame. */
   readonly validLength: number;
+}
+
+export interface ParseOptions {
+  /**
+   * False: values are only checked (every check reading makes) and left for the caller to
+   * decode when they are asked for. Opening a box takes this path, so superseded frames cost
+   * a walk over their tags rather than building records nobody will read.
+   */
+  decodeValues?: boolean;
 }
 
 /**
@@ -74,9 +88,15 @@ export interface ParseResult {
  * A cut-short frame or a checksum mismatch ends parsing there (a tail to repair); a length
  * below the smallest possible frame, an unknown key tag or an unreadable value is an error.
  */
-export function parseFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: ParsedFrame) => void): ParseResult {
+export function parseFrames(
+  bytes: Uint8Array,
+  codec: ValueCodec,
+  onFrame: FrameVisitor,
+  { decodeValues = true }: ParseOptions = {},
+): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
+  const r = new ByteReader(bytes, 0, 0);
   let offset = 0;
   while (offset < total) {
     const left = total - offset;
@@ -90,12 +110,23 @@ export function parseFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (fram
     if (length > left) break;
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    const r = new ByteReader(bytes, offset + 4, checksumAt);
+    r.pos = offset + 4;
+    r.end = checksumAt;
     const key = readKey(r);
-    const deletion = r.remaining === 0;
-    const value = deletion ? undefined : codec.readValue(r);
-    onFrame({ key, value, deletion, offset, length });
+    const valueStart = r.pos;
+    const deletion = valueStart === checksumAt;
+    let value: unknown;
+    if (!deletion) {
+      if (decodeValues) value = codec.readValue(r);
+      else codec.skipValue(r);
+    }
+    onFrame(key, value, deletion, offset, length, valueStart);
     offset += length;
   }
   return { validLength: offset };
+}
+
+/** Decodes the value of a frame that was parsed without decoding. */
+export function readFrameValue(bytes: Uint8Array, codec: ValueCodec, valueStart: number, valueEnd: number): unknown {
+  return codec.readValue(new ByteReader(bytes, valueStart, valueEnd));
 }

@@ -21,11 +21,15 @@ export interface RecordField<T> {
   readonly kind: FieldKind;
 }
 
+// Module-level copies: a bundler turns every use of an imported binding into a getter call,
+// which shows in the per-field loops.
+const { null: NULL_TAG, text: TEXT_TAG, integer: INTEGER_TAG, real: REAL_TAG, boolean: BOOLEAN_TAG } = Tag;
+
 const PLAIN_TAGS: Record<PlainFieldKind, number> = {
-  text: Tag.text,
-  integer: Tag.integer,
-  real: Tag.real,
-  boolean: Tag.boolean,
+  text: TEXT_TAG,
+  integer: INTEGER_TAG,
+  real: REAL_TAG,
+  boolean: BOOLEAN_TAG,
 };
 
 function kindName(kind: FieldKind): string {
@@ -35,6 +39,9 @@ function kindName(kind: FieldKind): string {
 export class RecordLayout<T extends object> implements TypeAdapter<T> {
   readonly fields: readonly RecordField<T>[];
   private readonly byNumber: (RecordField<T> | undefined)[] = [];
+  // Per field number, the one non-null tag its field accepts when that is a plain kind:
+  // -1 no such field, -2 a nested record (checked through the codec).
+  private readonly plainTag = new Int16Array(256).fill(-1);
   private readonly byName = new Map<string, RecordField<T>>();
 
   constructor(
@@ -49,6 +56,7 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
         throw new LocalStoreError(`${typeName}: field number ${field.number} is invalid or used twice.`);
       }
       this.byNumber[field.number] = field;
+      this.plainTag[field.number] = typeof field.kind === 'string' ? PLAIN_TAGS[field.kind] : -2;
       this.byName.set(field.name, field);
     }
   }
@@ -63,7 +71,7 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
 
   private writeField(codec: ValueCodec, w: ByteWriter, field: RecordField<T>, value: unknown): void {
     if (value === null || value === undefined) {
-      w.byte(Tag.null);
+      w.byte(NULL_TAG);
       return;
     }
     const kind = field.kind;
@@ -111,18 +119,42 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
         codec.readPayload(tag, r);
         continue;
       }
-      if (tag !== Tag.null) {
-        const kind = field.kind;
-        const expected = typeof kind === 'string' ? PLAIN_TAGS[kind] : codec.tagForClass(kind.record);
-        if (expected !== undefined && tag !== expected) {
-          throw new LocalStoreError(
-            `Cannot read field ${number} (${field.name}) of ${this.typeName}: expected ${kindName(kind)}, found type tag ${tag}.`,
-          );
-        }
-      }
+      this.checkTag(codec, field, tag);
       values[field.name] = codec.readPayload(tag, r);
     }
     return this.build(values as Partial<T>);
+  }
+
+  // Opening a box checks every stored record this way, so the plain kinds are handled here
+  // without a call per field.
+  skip(codec: ValueCodec, r: ByteReader): void {
+    const count = r.byte();
+    for (let i = 0; i < count; i++) {
+      const number = r.byte();
+      const tag = r.byte();
+      const expected = this.plainTag[number];
+      if (tag === NULL_TAG) continue;
+      if (expected === -2) {
+        this.checkTag(codec, this.byNumber[number] as RecordField<T>, tag);
+      } else if (expected !== -1 && tag !== expected) {
+        this.checkTag(codec, this.byNumber[number] as RecordField<T>, tag);
+      }
+      if (tag === TEXT_TAG) r.skip(r.uint32());
+      else if (tag === REAL_TAG) r.skip(8);
+      else if (tag === BOOLEAN_TAG) r.skip(1);
+      else codec.skipPayload(tag, r);
+    }
+  }
+
+  private checkTag(codec: ValueCodec, field: RecordField<T>, tag: number): void {
+    if (tag === NULL_TAG) return;
+    const kind = field.kind;
+    const expected = typeof kind === 'string' ? PLAIN_TAGS[kind] : codec.tagForClass(kind.record);
+    if (expected !== undefined && tag !== expected) {
+      throw new LocalStoreError(
+        `Cannot read field ${field.number} (${field.name}) of ${this.typeName}: expected ${kindName(kind)}, found type tag ${tag}.`,
+      );
+    }
   }
 
   fieldNamed(name: string): RecordField<T> | undefined {

@@ -46,7 +46,9 @@ export function appCodec(): ValueCodec {
 export function framesOf(filePath: string): { offset: number; length: number; key: unknown; value: unknown; deletion: boolean }[] {
   const frames: { offset: number; length: number; key: unknown; value: unknown; deletion: boolean }[] = [];
   const bytes = new Uint8Array(fs.readFileSync(filePath));
-  const { validLength } = parseFrames(bytes, appCodec(), (frame) => frames.push(frame));
+  const { validLength } = parseFrames(bytes, appCodec(), (key, value, deletion, offset, length) =>
+    frames.push({ key, value, deletion, offset, length }),
+  );
   if (validLength !== bytes.length) throw new Error(`${filePath} has ${bytes.length - validLength} invalid bytes`);
   return frames;
 }

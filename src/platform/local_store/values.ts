@@ -37,6 +37,11 @@ export interface TypeAdapter<T = unknown> {
   readonly typeName: string;
   write(codec: ValueCodec, writer: ByteWriter, value: T): void;
   read(codec: ValueCodec, reader: ByteReader): T;
+  /**
+   * Steps over one payload, failing exactly where `read` would, without building the record.
+   * Without it, checking a payload means reading it.
+   */
+  skip?(codec: ValueCodec, reader: ByteReader): void;
 }
 
 interface Registration {
@@ -243,9 +248,69 @@ export class ValueCodec {
       }
     }
   }
+
+  /** Steps over one tagged value, failing exactly where reading it would fail. */
+  skipValue(r: ByteReader): void {
+    this.skipPayload(r.byte(), r);
+  }
+
+  skipPayload(tag: number, r: ByteReader): void {
+    switch (tag) {
+      case Tag.null:
+        return;
+      case Tag.integer:
+        readInteger(r);
+        return;
+      case Tag.real:
+        r.skip(8);
+        return;
+      case Tag.boolean:
+        r.skip(1);
+        return;
+      case Tag.text:
+      case Tag.byteList:
+        r.skip(r.uint32());
+        return;
+      case Tag.integerList: {
+        const count = checkedCount(r, 8);
+        for (let i = 0; i < count; i++) readInteger(r);
+        return;
+      }
+      case Tag.realList:
+        r.skip(checkedCount(r, 8) * 8);
+        return;
+      case Tag.booleanList:
+        r.skip(checkedCount(r, 1));
+        return;
+      case Tag.textList: {
+        const count = checkedCount(r, 4);
+        for (let i = 0; i < count; i++) r.skip(r.uint32());
+        return;
+      }
+      case Tag.list: {
+        const count = checkedCount(r, 1);
+        for (let i = 0; i < count; i++) this.skipValue(r);
+        return;
+      }
+      case Tag.map: {
+        const count = checkedCount(r, 2);
+        for (let i = 0; i < count; i++) {
+          this.skipValue(r);
+          this.skipValue(r);
+        }
+        return;
+      }
+      default: {
+        const adapter = this.adapterForTag(tag);
+        if (!adapter) throw new LocalStoreError(unknownTypeIdMessage(tag));
+        if (adapter.skip) adapter.skip(this, r);
+        else adapter.read(this, r);
+      }
+    }
+  }
 }
 
-function readInteger(r: ByteReader): number {
+export function readInteger(r: ByteReader): number {
   const value = r.float64();
   if (!Number.isFinite(value)) {
     throw new LocalStoreError('Cannot read an integer from a non-finite number. The file might be corrupted.');

@@ -1,0 +1,24 @@
+// Runs every bench/*.bench.ts in turn; each prints its own ratios.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+interface Bench {
+  run(): Promise<void>;
+}
+
+async function main(): Promise<void> {
+  const names = fs
+    .readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort();
+  for (const name of names) {
+    console.log(`== ${name}`);
+    const bench = (await import(path.join(__dirname, name))) as Bench;
+    await bench.run();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -50,10 +50,11 @@ const ignore = () => undefined;
 
 /** Applies one frame to an index; true when it replaced or removed an entry. */
 function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: boolean, entry: Entry<T>): boolean {
-  const had = index.has(key);
-  if (deletion) index.delete(key);
-  else index.set(key, entry);
-  return had;
+  // One hash lookup per frame: opening a box does this for every frame in the file.
+  if (deletion) return index.delete(key);
+  const size = index.size;
+  index.set(key, entry);
+  return index.size === size;
 }
 
 // Frames are encoded here and copied out, so a put allocates only its copy.

@@ -57,8 +57,16 @@ function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: 
   return index.size === size;
 }
 
-// Frames are encoded here and copied out, so a put allocates only its copy.
-const scratch = new ByteWriter(4096);
+// Frames are encoded here and copied out, so a put allocates only its copy. A large batch
+// does not get to keep its big buffer.
+const SCRATCH_SIZE = 4096;
+let scratch = new ByteWriter(SCRATCH_SIZE);
+
+function takeFrames(): Uint8Array {
+  const bytes = keepCopy(scratch.result());
+  if (scratch.length > 16 * SCRATCH_SIZE) scratch = new ByteWriter(SCRATCH_SIZE);
+  return bytes;
+}
 
 export class Box<T = unknown> {
   private index = new Map<StoreKey, Entry<T>>();
@@ -207,7 +215,7 @@ export class Box<T = unknown> {
       checkKey(key);
       scratch.reset();
       const length = writeFrame(scratch, this.codec, key, value, false);
-      bytes = keepCopy(scratch.result());
+      bytes = takeFrames();
       frame = { key, value, deletion: false, start: 0, length };
     } catch (error) {
       return Promise.reject(error);
@@ -237,7 +245,7 @@ export class Box<T = unknown> {
         const length = writeFrame(scratch, this.codec, key, value, deletion);
         return { key, value, deletion, start, length };
       });
-      buffer = keepCopy(scratch.result());
+      buffer = takeFrames();
     } catch (error) {
       return Promise.reject(error);
     }

@@ -36,11 +36,6 @@ export class LocalStore {
     return this.codec.isRegistered(typeId);
   }
 
-  /** The adapter registered for a record's class or value, for tools that show records. */
-  adapterOf(value: object): TypeAdapter<unknown> | undefined {
-    return this.codec.registrationFor(value)?.adapter;
-  }
-
   /**
    * Opens a box, reading its file into memory. Opening a box that is open, or being opened,
    * gives the same box. Names are case-insensitive (files use the lower-case form).
@@ -63,10 +58,6 @@ export class LocalStore {
       if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
     });
     return opening;
-  }
-
-  isBoxOpen(name: string): boolean {
-    return this.boxes.has(name.toLowerCase());
   }
 
   /** Closes every open box (tools and tests; the app keeps its boxes open until it ends). */

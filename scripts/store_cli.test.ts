@@ -11,6 +11,9 @@ import { framesOf, makeTempDir, nodeStore, removeDir } from '../src/platform/loc
 
 const CLI = path.join(__dirname, 'store_cli.ts');
 
+// Each case starts node with the TypeScript loader, which can take seconds on a busy machine.
+jest.setTimeout(30_000);
+
 interface Run {
   code: number;
   stdout: string;
@@ -113,7 +116,7 @@ describe('store command line', () => {
     expect(run.stderr).toContain(message);
     expect(run.stdout).toBe('');
     expect(fs.readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([]);
-  }, 20_000);
+  });
 
   it('fails while the app holds the box', async () => {
     const { store } = nodeStore(dir);

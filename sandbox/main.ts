@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { buildSandbox } from './app';
-import { DEMO_CUSTOMERS, DEMO_PASSWORD } from './db/customers_data';
+import { DEMO_CUSTOMERS } from './db/customers_data';
 
 export interface CliOptions {
   port: number;
@@ -91,7 +91,8 @@ async function main(): Promise<void> {
   });
   const base = `http://localhost:${port}`;
   console.log(`Sandbox da loja no ar em ${base}/ (API em ${base}/restconnect, ViaCEP em ${base}/viacep/)`);
-  console.log(`Logins de demonstração (senha ${DEMO_PASSWORD}): ${DEMO_CUSTOMERS.maria.email} (pessoa, CPF), ${DEMO_CUSTOMERS.empresa.email} (empresa, CNPJ)`);
+  // Passwords never go to the console, not even the demo one: the README gives it.
+  console.log(`Logins de demonstração: ${DEMO_CUSTOMERS.maria.email} (pessoa, CPF) e ${DEMO_CUSTOMERS.empresa.email} (empresa, CNPJ); a senha está no README`);
   const web = resolve(options.webDir);
   const webNote = existsSync(resolve(web, 'index.html')) ? web : `${web} (sem build web: rode npm run build:web)`;
   console.log(`Banco: ${resolve(options.dbPath)}${options.fresh ? ' (dados de demonstração restaurados)' : ''}; web: ${webNote}${options.test ? '; modo de teste (POST /sandbox/reset)' : ''}`);

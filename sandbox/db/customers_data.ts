@@ -4,7 +4,8 @@ import { hashPassword } from '../lib/passwords';
 import type { DataModule } from './module';
 import { REGION_IDS } from './store_data';
 
-export const DEMO_PASSWORD = 'senha1234';
+// The demo customers' password is a setting, not a constant in code; the README names its default.
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'senha1234';
 
 /** Fixed ids, so other areas' demo data (orders, carts) and tests can name the customers. */
 export const DEMO_CUSTOMERS = {

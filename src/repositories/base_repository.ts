@@ -46,9 +46,13 @@ export abstract class BaseRepository {
   }
 }
 
-/** Decodes a store reply: text is parsed as JSON, an already decoded value is passed through. */
+/**
+ * Decodes a store reply: text is parsed as JSON, an already decoded value is passed through.
+ * A text in `data` may also be a reply that declared JSON and held a JSON string, so the raw
+ * body is what gets parsed: parsing the decoded string again would read "12" as a number.
+ */
 export function decodeReply(reply: HttpReply): unknown {
-  return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  return typeof reply.data === 'string' ? JSON.parse(reply.text) : reply.data;
 }
 
 /** What a log line may say about a failure: the client's own message, or just the kind of error. */

@@ -48,6 +48,9 @@ class LoopbackStore {
     } else if (path === '/restconnect/json') {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end('{"code":1,"price":"10.50"}');
+    } else if (path === '/restconnect/json-text') {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end('"12"');
     } else if (path === '/restconnect/broken-json') {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{"api_token":"tok-secret-123"');
@@ -187,6 +190,14 @@ describe('replies', () => {
     expect(reply.data).toEqual({ code: 1, price: '10.50' });
     expect(reply.text).toBe('{"code":1,"price":"10.50"}');
     expect(decodeReply(reply)).toEqual({ code: 1, price: '10.50' });
+  });
+
+  it.each([
+    ['an object', '/json', { code: 1, price: '10.50' }],
+    ['a text that declared JSON', '/json-text', '12'],
+    ['a text that did not', '/plain', { code: 1, message: 'ok' }],
+  ])('decode once for the caller: %s', async (_case, path, decoded) => {
+    expect(decodeReply(await new CatalogueArea(client).path(path))).toEqual(decoded);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+// Icons and fonts each from their own file: the packages' index files would bring every icon
+// font, glyph map and font weight into the bundle.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
@@ -5,44 +7,61 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModularNavigator } from './platform/modular/modular_navigator';
 import { cssColor } from './platform/ui/argb';
 import { FeedbackHost } from './platform/ui/feedback_host';
-import { fontFiles } from './platform/ui/fonts';
+import { firstScreenFontFiles, laterFontFiles } from './platform/ui/fonts';
+import { GestureHandlerRootView } from './platform/ui/gesture_root_view';
 import { PHONE_MAX_WIDTH, theme } from './platform/ui/theme';
 import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
 
 /**
- * Every font the screens name, loaded before the first screen draws: the theme's family
- * "Montserrat" and "open_sans" by those names, each weight by its own family name, and the
- * two icon fonts so icons never flash as empty boxes.
+ * The fonts the first screens draw with, ready before the first frame: the theme's family
+ * "Montserrat" by that name, each weight by its own family name, and the Feather icons of the
+ * edge alerts and the tab bar, so nothing flashes as a fallback font or an empty box.
  */
-export const appFonts = {
-  ...fontFiles,
+const firstScreenFonts = {
+  ...firstScreenFontFiles,
   Montserrat: Montserrat_400Regular,
-  open_sans: OpenSans_400Regular,
   ...Feather.font,
+};
+
+/** The rest, loaded in the background: a web visitor waits only for the bytes the first screen needs. */
+const laterFonts = {
+  ...laterFontFiles,
+  open_sans: OpenSans_400Regular,
   ...MaterialIcons.font,
 };
 
-async function loadAppFonts(): Promise<void> {
-  await Font.loadAsync(appFonts);
-  // A browser fetches a registered font only when some text first uses it, so the first
-  // screen would draw before its font; asking for each one here makes them all ready.
+/** Every font the screens name. */
+export const appFonts = { ...firstScreenFonts, ...laterFonts };
+
+async function loadFonts(set: Record<string, Font.FontSource>): Promise<void> {
+  await Font.loadAsync(set);
+  // A browser fetches a registered font only when some text first uses it, so a screen would
+  // draw before its font; asking for each one here makes them ready.
   if (Platform.OS === 'web' && typeof document !== 'undefined' && document.fonts) {
-    await Promise.all(Object.keys(appFonts).map((family) => document.fonts.load(`16px "${family}"`)));
+    await Promise.all(Object.keys(set).map((family) => document.fonts.load(`16px "${family}"`)));
   }
 }
 
-/** True once every app font is ready, or has failed: a missing font never keeps the app from starting. */
+function reportFontFailure(error: unknown): void {
+  console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`);
+}
+
+async function loadAppFonts(): Promise<void> {
+  loadFonts(laterFonts).catch(reportFontFailure);
+  await loadFonts(firstScreenFonts);
+}
+
+/** True once the first screens' fonts are ready, or have failed: a missing font never keeps the app from starting. */
 function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     loadAppFonts()
-      .catch((error: unknown) => console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`))
+      .catch(reportFontFailure)
       .finally(() => live && setReady(true));
     return () => {
       live = false;

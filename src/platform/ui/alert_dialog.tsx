@@ -1,7 +1,7 @@
 // Modal alert dialogs over the blurred screen. Dialogs stack: one opened while another shows
 // goes on top, and each button closes its own dialog before running its action, so an action
 // that navigates never leaves the dialog behind over the new screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';

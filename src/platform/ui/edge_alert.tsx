@@ -1,7 +1,9 @@
 // The edge alert: one banner at a time sliding in from the top or bottom edge. The slot keeps
 // the timing so every screen shares one banner and a second request while one shows is
 // dropped rather than queued (queued alerts would report results the user has moved past).
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+// One file per icon font: the package index would pull every icon font and glyph map into the bundle.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef } from 'react';

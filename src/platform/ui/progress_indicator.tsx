@@ -1,8 +1,8 @@
 // The circular progress indicator. The platform spinner serves everywhere except inside busy
-// buttons, which want a thicker ring (stroke 4) than ActivityIndicator can draw.
+// buttons, which want a thicker ring (stroke 4) than ActivityIndicator can draw. The ring is a
+// bordered circle with one side left clear: no vector-drawing library for one arc.
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 export interface ProgressIndicatorProps {
   color: string;
@@ -27,25 +27,20 @@ function RingSpinner({ color, strokeWidth, size }: { color: string; strokeWidth:
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Carregando" style={{ width: size, height: size }}>
-      <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          />
-        </Svg>
-      </Animated.View>
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          borderLeftColor: 'transparent',
+          transform: [{ rotate }],
+        }}
+      />
     </View>
   );
 }

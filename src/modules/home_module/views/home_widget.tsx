@@ -1,6 +1,6 @@
 // The home shell: four tab pages kept alive side by side under a bottom bar. The selected tab
 // is the home controller's `pageIndex`, so any screen can bring a tab to the front.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';

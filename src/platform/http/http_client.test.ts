@@ -159,6 +159,8 @@ describe('requests', () => {
     ['a space', 'arroz integral'],
     ['query characters', 'a&b=c?d#e'],
     ['a percent sign', '100%'],
+    ['three dots', '...'],
+    ['an encoded dot', '%2e'],
   ])('keep a text with %s inside its path segment and its query value', async (_case, name) => {
     await new CatalogueArea(client).search(name, 2);
     const url = new URL(store.seen[0].url, 'http://x');
@@ -167,6 +169,12 @@ describe('requests', () => {
     expect(decodeURIComponent(segments[7])).toBe(name);
     expect(url.searchParams.get('q')).toBe(name);
     expect(url.searchParams.get('page')).toBe('2');
+  });
+
+  it.each(['.', '..'])('refuse a text "%s", which URL parsing would resolve away, and send nothing', async (name) => {
+    await expect(new CatalogueArea(client).search(name, 1)).rejects.toMatchObject({ name: 'HttpError', status: null });
+    await expect(new CustomerArea(client).cep(name)).rejects.toMatchObject({ name: 'HttpError', status: null });
+    expect(store.seen).toHaveLength(0);
   });
 
   it.each([

@@ -64,6 +64,11 @@ export class HttpClient {
 
   async request(method: HttpMethod, url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
     // Headers are read when the request starts, so it carries the token set last before it.
+    if (hasDotSegment(url)) {
+      // URL parsing resolves "." and ".." away (percent-encoded too), so a value written there
+      // would send the request to another path: refuse it like a request that failed.
+      throw new HttpError(`${method} ${stripQuery(url)} refused: a path segment is "." or ".."`, null, url);
+    }
     const headers: Record<string, string> = options.withoutDefaultHeaders ? {} : { ...this.defaultHeaders };
     let body: string | undefined;
     if (options.body !== undefined) {
@@ -98,6 +103,11 @@ export class HttpClient {
     }
     return { status: response.status, data: text, text };
   }
+}
+
+function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+  return path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
 }
 
 function stripQuery(url: string): string {

@@ -248,6 +248,41 @@ describe('CheckoutController', () => {
       await controller.setAddressPostCode(cep);
       expect(controller.checkout.endereco).toMatchObject({ postcode: cep, city: 'Antes', street: null, bairro: null });
     });
+
+    it('applies a late reply to the address being typed, even after more typing', async () => {
+      const controller = await ready();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
+      const late = controller.setAddressPostCode('80010000');
+      await waitFor(() => server.requests.length === 1);
+      await controller.setAddressPostCode('800100001');
+      release();
+      await late;
+      expect(controller.checkout.endereco).toMatchObject({ postcode: '800100001', city: 'Curitiba', street: 'Praça Tiradentes', bairro: 'Centro' });
+    });
+
+    it.each([
+      ['a fresh order', (controller: CheckoutController) => controller.init()],
+      ['another saved address', async (controller: CheckoutController) => {
+        await controller.getAdresses();
+        controller.setAddress(controller.listAdresses[1]);
+      }],
+    ])('drops a late reply once the order has %s', async (_case, change) => {
+      const controller = await ready();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
+      const late = controller.setAddressPostCode('80010000');
+      await waitFor(() => requestsTo('/viacep/ws/80010000/json').length === 1);
+      await change(controller);
+      const current = controller.checkout.endereco;
+      const before = { ...current };
+      release();
+      await late;
+      expect(controller.checkout.endereco).toBe(current);
+      expect({ ...controller.checkout.endereco }).toEqual(before);
+    });
   });
 
   describe('setters', () => {

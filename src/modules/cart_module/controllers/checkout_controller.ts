@@ -197,17 +197,22 @@ export class CheckoutController {
    * Stores the postal code as typed; at exactly eight characters it also looks the code up and
    * fills city, street and neighbourhood of the order's address. The lookup is not waited for
    * by anyone; the promise settles when it has been applied, or has failed and changed nothing.
+   * A reply that arrives once the order has another address (a fresh order after `init`, or
+   * another saved address) is dropped: it would fill the new address with the old code's
+   * place, and a fresh order would then count as having an address chosen.
    */
   setAddressPostCode(text: string): Promise<void> {
-    this.address().postcode = text;
+    const address = this.address();
+    address.postcode = text;
     if (text.length !== 8) return Promise.resolve();
     return this.repository.getAddressByCep(text).then(
-      (reply) => this.applyAddressLookup(reply),
+      (reply) => this.applyAddressLookup(address, reply),
       (error: unknown) => logFailure('CheckoutController', 'postal-code lookup', error),
     );
   }
 
-  private applyAddressLookup(reply: HttpReply): void {
+  private applyAddressLookup(lookedUpFor: AddressModel, reply: HttpReply): void {
+    if (this.checkout.endereco !== lookedUpFor) return;
     try {
       const found = decodeReply(reply);
       if (!isJsonObject(found) || hasKey(found, 'erro')) return;

@@ -1,5 +1,6 @@
 import { CartModel } from '../models/cart_model';
 import { HttpClient } from '../platform/http/http_client';
+import { consoleOutput } from '../testing/console_capture';
 import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { CartRepository } from './cart_repository';
 
@@ -10,22 +11,6 @@ const lineJson = (id: number, price = '3.50') =>
   `{"cart_item_id":${id},"item_id":"${id * 10}","item_title":"Item ${id}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":"1","qty":2}`;
 const cartJson = (lines: string[]) => `{"cart":{"cart_items":[${lines.join(',')}],"total":"7.00"},"valor_min":"50.00","horarios":{"msg":"Aberto"}}`;
 const cartInfoJson = (lines: string[]) => `{"cart_info":{"cart_items":[${lines.join(',')}]}}`;
-
-/** Everything written to the console while `run` runs. */
-async function consoleOutput(run: () => Promise<unknown>): Promise<string> {
-  const lines: string[] = [];
-  const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((method) =>
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '));
-    }),
-  );
-  try {
-    await run();
-  } finally {
-    spies.forEach((spy) => spy.mockRestore());
-  }
-  return lines.join('\n');
-}
 
 describe('CartRepository against a loopback store', () => {
   let server: LoopbackRecorder;

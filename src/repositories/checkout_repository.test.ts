@@ -2,6 +2,7 @@ import { AddressModel } from '../models/address_model';
 import { CheckoutModel } from '../models/checkout_model';
 import { PaymentDataModel } from '../models/payment_data_model';
 import { HttpError } from '../platform/http/http_client';
+import { consoleOutput } from '../testing/console_capture';
 import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { HttpClient } from '../platform/http/http_client';
 import { CheckoutRepository } from './checkout_repository';
@@ -17,22 +18,6 @@ function orderBody(): Record<string, unknown> {
     endereco: new AddressModel({ postcode: '80010-000', city: 'Curitiba' }),
     paymentData: new PaymentDataModel({ cc1Numero: CARD_NUMBER, cc1Verificacao: CARD_CODE, cc1Nome: 'MARIA S', cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 }),
   }).toJson();
-}
-
-/** Everything written to the console while `run` runs. */
-async function consoleOutput(run: () => Promise<unknown>): Promise<string> {
-  const lines: string[] = [];
-  const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((method) =>
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '));
-    }),
-  );
-  try {
-    await run();
-  } finally {
-    spies.forEach((spy) => spy.mockRestore());
-  }
-  return lines.join('\n');
 }
 
 describe('CheckoutRepository', () => {

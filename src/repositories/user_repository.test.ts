@@ -1,44 +1,14 @@
-import { createServer, IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { UserModel } from '../models/user_model';
-import { HttpClient, HttpError } from '../platform/http/http_client';
+import { HttpError } from '../platform/http/http_client';
+import { consoleLines } from '../testing/console_capture';
+import { type Responder, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { UserRepository } from './user_repository';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-type Answer = (seen: Seen, response: ServerResponse) => void;
-
-/** A loopback server that records every request and answers as the test says. */
-async function startServer(answer: Answer = (_, response) => response.end('{}')) {
-  const seen: Seen[] = [];
-  let current = answer;
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
-      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body };
-      seen.push(entry);
-      current(entry, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const client = new HttpClient({ urlApi: `${base}/restconnect`, viaCepBase: `${base}/viacep/` });
-  return {
-    seen,
-    client,
-    repository: new UserRepository(client),
-    answerWith(next: Answer) {
-      current = next;
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+/** A loopback store that records every request and answers as the test says. */
+async function startServer(responder: Responder = () => textReply('{}')) {
+  const store = await startLoopbackRecorder(responder);
+  const client = store.client();
+  return { seen: store.requests, client, repository: new UserRepository(client), close: () => store.close() };
 }
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -100,14 +70,9 @@ describe('the api_token header', () => {
   });
 
   it('never rides on the ViaCEP lookup, which arrives already decoded', async () => {
-    server = await startServer((seen, response) => {
-      if (seen.url.startsWith('/viacep/')) {
-        response.setHeader('Content-Type', 'application/json; charset=utf-8');
-        response.end(JSON.stringify({ cep: '01310-100', localidade: 'São Paulo' }));
-      } else {
-        response.end('[]');
-      }
-    });
+    server = await startServer((seen) =>
+      seen.url.startsWith('/viacep/') ? jsonReply({ cep: '01310-100', localidade: 'São Paulo' }) : textReply('[]'),
+    );
     await server.repository.getAddress('tok-secret');
     const reply = await server.repository.getAddressByCep('01310100');
     expect(reply.data).toEqual({ cep: '01310-100', localidade: 'São Paulo' });
@@ -126,10 +91,7 @@ describe('failures', () => {
   ];
 
   it.each(catching)('%s yields nothing on a status 500', async (_, call) => {
-    server = await startServer((__, response) => {
-      response.statusCode = 500;
-      response.end('{"code":1}');
-    });
+    server = await startServer(() => textReply('{"code":1}', 500));
     await expect(call(server.repository)).resolves.toBeNull();
   });
 
@@ -144,26 +106,14 @@ describe('failures', () => {
     ['getVerificaCEP', (r: UserRepository) => r.getVerificaCEP('01310100')],
     ['getAddressByCep', (r: UserRepository) => r.getAddressByCep('01310100')],
   ])('%s lets the failure reach its caller', async (_, call) => {
-    server = await startServer((__, response) => {
-      response.statusCode = 503;
-      response.end();
-    });
+    server = await startServer(() => textReply('', 503));
     await expect(call(server.repository)).rejects.toBeInstanceOf(HttpError);
   });
 
   it('logs a failed login without its password or push key', async () => {
-    server = await startServer((__, response) => {
-      response.statusCode = 500;
-      response.end('{"password":"s3nha-secreta"}');
-    });
-    const logged: unknown[][] = [];
-    const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args));
-    try {
-      await server.repository.logIn('a@b.c', 's3nha-secreta', 'push-secreto');
-    } finally {
-      spy.mockRestore();
-    }
+    server = await startServer(() => textReply('{"password":"s3nha-secreta"}', 500));
+    const logged = await consoleLines(() => server.repository.logIn('a@b.c', 's3nha-secreta', 'push-secreto'));
     expect(logged).toHaveLength(1);
-    expect(JSON.stringify(logged)).not.toMatch(/s3nha-secreta|push-secreto/);
+    expect(logged[0]).not.toMatch(/s3nha-secreta|push-secreto/);
   });
 });

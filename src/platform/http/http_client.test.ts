@@ -1,69 +1,26 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { BaseRepository, decodeReply, describeFailure, urlValue } from '../../repositories/base_repository';
+import { type CannedReply, type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder } from '../../testing/loopback_recorder';
 import { HttpClient, HttpError } from './http_client';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
+const reply = (status: number, contentType: string, body: string): CannedReply => ({ status, contentType, body });
+
+/** Replies held back until the test releases them. */
+const held: (() => void)[] = [];
+function release(): void {
+  for (const next of held.splice(0)) next();
 }
 
-/** A loopback server that records every request and answers by path. */
-class LoopbackStore {
-  readonly seen: Seen[] = [];
-  private server!: Server;
-  private held: (() => void)[] = [];
-  port = 0;
-
-  async start(): Promise<void> {
-    this.server = createServer((request, response) => {
-      let body = '';
-      request.setEncoding('utf8');
-      request.on('data', (chunk: string) => (body += chunk));
-      request.on('end', () => {
-        this.seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-        this.answer(request.url ?? '', response);
-      });
-    });
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  release(): void {
-    for (const next of this.held.splice(0)) next();
-  }
-
-  private answer(url: string, response: ServerResponse): void {
-    const path = url.split('?')[0];
-    const status = /^\/restconnect\/status\/(\d+)$/.exec(path);
-    if (status) {
-      response.writeHead(Number(status[1]), { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end('{"status":false}');
-    } else if (path === '/restconnect/json') {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end('{"code":1,"price":"10.50"}');
-    } else if (path === '/restconnect/json-text') {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end('"12"');
-    } else if (path === '/restconnect/broken-json') {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end('{"api_token":"tok-secret-123"');
-    } else if (path === '/restconnect/slow') {
-      this.held.push(() => response.end('slow'));
-    } else if (path.startsWith('/viacep/')) {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end('{"cep":"01001-000","localidade":"São Paulo"}');
-    } else {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
-      response.end('{"code":1,"message":"ok"}');
-    }
-  }
+/** Answers by path, with the content types a real store and ViaCEP send. */
+function answer(request: RecordedRequest): CannedReply | Promise<CannedReply> {
+  const path = request.url.split('?')[0];
+  const status = /^\/restconnect\/status\/(\d+)$/.exec(path);
+  if (status) return reply(Number(status[1]), 'text/html; charset=utf-8', '{"status":false}');
+  if (path === '/restconnect/json') return reply(200, 'application/json; charset=utf-8', '{"code":1,"price":"10.50"}');
+  if (path === '/restconnect/json-text') return reply(200, 'application/json; charset=utf-8', '"12"');
+  if (path === '/restconnect/broken-json') return reply(200, 'application/json', '{"api_token":"tok-secret-123"');
+  if (path === '/restconnect/slow') return new Promise((resolve) => held.push(() => resolve(reply(200, 'text/plain', 'slow'))));
+  if (path.startsWith('/viacep/')) return reply(200, 'application/json; charset=utf-8', '{"cep":"01001-000","localidade":"São Paulo"}');
+  return reply(200, 'text/html; charset=UTF-8', '{"code":1,"message":"ok"}');
 }
 
 /** Two repositories of different areas sharing the one client, as the app's do. */
@@ -90,14 +47,16 @@ class CatalogueArea extends BaseRepository {
   }
 }
 
-const store = new LoopbackStore();
+let store: LoopbackRecorder;
 let client: HttpClient;
 
-beforeAll(() => store.start());
-afterAll(() => store.stop());
+beforeAll(async () => {
+  store = await startLoopbackRecorder(answer);
+});
+afterAll(() => store.close());
 beforeEach(() => {
-  store.seen.length = 0;
-  client = new HttpClient({ urlApi: `http://127.0.0.1:${store.port}/restconnect`, viaCepBase: `http://127.0.0.1:${store.port}/viacep/` });
+  store.requests.length = 0;
+  client = store.client();
 });
 
 describe('the shared token header', () => {
@@ -108,7 +67,7 @@ describe('the shared token header', () => {
     customer.addToken('tok-maria');
     await catalogue.home();
     await customer.logIn({ username: 'maria@exemplo.com.br' });
-    expect(store.seen.map((request) => request.headers.api_token)).toEqual([undefined, 'tok-maria', 'tok-maria']);
+    expect(store.requests.map((request) => request.headers.api_token)).toEqual([undefined, 'tok-maria', 'tok-maria']);
   });
 
   it('is read when a request starts, so a request carries the token set last before it', async () => {
@@ -117,9 +76,9 @@ describe('the shared token header', () => {
     const slow = catalogue.path('/slow');
     catalogue.addToken('second');
     await catalogue.home();
-    store.release();
+    release();
     await slow;
-    const tokenByPath = Object.fromEntries(store.seen.map((request) => [request.url, request.headers.api_token]));
+    const tokenByPath = Object.fromEntries(store.requests.map((request) => [request.url, request.headers.api_token]));
     expect(tokenByPath).toEqual({ '/restconnect/slow': 'first', '/restconnect/products/getHomeProducts': 'second' });
   });
 
@@ -127,15 +86,15 @@ describe('the shared token header', () => {
     const catalogue = new CatalogueArea(client);
     catalogue.addToken('');
     await catalogue.home();
-    expect(store.seen[0].headers.api_token).toBe('');
+    expect(store.requests[0].headers.api_token).toBe('');
   });
 
   it('never reaches the postal-code service', async () => {
     const customer = new CustomerArea(client);
     customer.addToken('tok-maria');
     const reply = await customer.cep('01001000');
-    expect(store.seen[0].url).toBe('/viacep/ws/01001000/json');
-    expect(store.seen[0].headers).not.toHaveProperty('api_token');
+    expect(store.requests[0].url).toBe('/viacep/ws/01001000/json');
+    expect(store.requests[0].headers).not.toHaveProperty('api_token');
     expect(reply.data).toEqual({ cep: '01001-000', localidade: 'São Paulo' });
   });
 });
@@ -145,7 +104,7 @@ describe('requests', () => {
     const customer = new CustomerArea(client);
     await customer.logIn({ username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' });
     await new CatalogueArea(client).home();
-    const [post, get] = store.seen;
+    const [post, get] = store.requests;
     expect(post.method).toBe('POST');
     expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(post.body)).toEqual({ username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' });
@@ -163,7 +122,7 @@ describe('requests', () => {
     ['an encoded dot', '%2e'],
   ])('keep a text with %s inside its path segment and its query value', async (_case, name) => {
     await new CatalogueArea(client).search(name, 2);
-    const url = new URL(store.seen[0].url, 'http://x');
+    const url = new URL(store.requests[0].url, 'http://x');
     const segments = url.pathname.split('/');
     expect(segments.slice(0, -1)).toEqual(['', 'restconnect', 'index', 'index', 'cmd', 'catalog', 'categoryid']);
     expect(decodeURIComponent(segments[7])).toBe(name);
@@ -174,7 +133,7 @@ describe('requests', () => {
   it.each(['.', '..'])('refuse a text "%s", which URL parsing would resolve away, and send nothing', async (name) => {
     await expect(new CatalogueArea(client).search(name, 1)).rejects.toMatchObject({ name: 'HttpError', status: null });
     await expect(new CustomerArea(client).cep(name)).rejects.toMatchObject({ name: 'HttpError', status: null });
-    expect(store.seen).toHaveLength(0);
+    expect(store.requests).toHaveLength(0);
   });
 
   it.each([
@@ -224,10 +183,7 @@ describe('replies', () => {
 
 describe('failures', () => {
   it('from an unreachable server reject with no status', async () => {
-    const closed = new LoopbackStore();
-    await closed.start();
-    await closed.stop();
-    const offline = new HttpClient({ urlApi: `http://127.0.0.1:${closed.port}/restconnect` });
+    const offline = new HttpClient(await deadEndpoints());
     await expect(new CatalogueArea(offline).home()).rejects.toMatchObject({ name: 'HttpError', status: null });
   });
 

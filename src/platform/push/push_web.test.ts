@@ -1,20 +1,17 @@
 // The browser's OneSignal adapter where OneSignal cannot start (here: no page, no network).
+import { consoleLines } from '../../testing/console_capture';
 import { isLoopbackAddress, OneSignalWebPush } from './push.web';
 
 describe('OneSignalWebPush without a reachable OneSignal', () => {
   it('sets up softly, says so once, and reports no push id', async () => {
-    const logged: unknown[][] = [];
-    const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args));
-    try {
+    const logged = await consoleLines(async () => {
       const push = new OneSignalWebPush();
       await expect(push.initialize('00000000-0000-4000-8000-000000000000', { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true })).resolves.toBeUndefined();
       await push.initialize('00000000-0000-4000-8000-000000000000', { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true });
       await expect(push.getDeviceState()).resolves.toEqual({ hasPermission: false, userId: null });
       await expect(push.promptForPermission()).resolves.toBe(false);
-      expect(logged).toHaveLength(1);
-    } finally {
-      spy.mockRestore();
-    }
+    });
+    expect(logged).toHaveLength(1);
   });
 });
 

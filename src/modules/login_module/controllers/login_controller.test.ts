@@ -1,48 +1,25 @@
-import { createServer, IncomingHttpHeaders, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { LoggedUserModel } from '../../../models/logged_user_model';
-import { HttpClient } from '../../../platform/http/http_client';
 import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../../../platform/push/push_types';
 import { settings } from '../../../settings';
+import { consoleLines } from '../../../testing/console_capture';
+import { type RecordedRequest, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
 import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController } from './login_controller';
-
-interface Seen {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
 
 interface Answer {
   status?: number;
   body: string;
 }
 
-type Routes = Record<string, Answer | ((seen: Seen) => Answer)>;
+type Routes = Record<string, Answer | ((seen: RecordedRequest) => Answer)>;
 
 /** A store API on loopback answering from a table of paths; it counts every request it gets. */
 async function startApi(routes: Routes) {
-  const seen: Seen[] = [];
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
-      const entry: Seen = { method: request.method ?? '', path: request.url ?? '', headers: request.headers, body };
-      seen.push(entry);
-      const route = routes[entry.path.replace('/restconnect', '')];
-      const answer = typeof route === 'function' ? route(entry) : route ?? { status: 404, body: '' };
-      response.statusCode = answer.status ?? 200;
-      response.end(answer.body);
-    });
+  const store = await startLoopbackRecorder((request) => {
+    const route = routes[request.url.replace('/restconnect', '')];
+    const answer = typeof route === 'function' ? route(request) : route ?? { status: 404, body: '' };
+    return textReply(answer.body, answer.status ?? 200);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    seen,
-    client: new HttpClient({ urlApi: `${base}/restconnect`, viaCepBase: `${base}/viacep/` }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { seen: store.requests, client: store.client(), close: () => store.close() };
 }
 
 /** The box "login" kept in memory; a test may make its writes fail. */
@@ -193,7 +170,7 @@ describe('logIn', () => {
 
     const [login, address] = api.seen;
     expect(JSON.parse(login.body)).toEqual({ username: 'maria@exemplo.com.br', password: ' senha1234', pushkey: 'device-7' });
-    expect([address.method, address.path, address.headers.api_token]).toEqual(['POST', '/restconnect/customer/getAddress', 'tok-login']);
+    expect([address.method, address.url, address.headers.api_token]).toEqual(['POST', '/restconnect/customer/getAddress', 'tok-login']);
     expect(controller.user).toMatchObject({
       name: 'Maria Aparecida da Silva',
       token: 'tok-login',
@@ -271,17 +248,13 @@ describe('logIn', () => {
   });
 
   it('never logs the password or the token', async () => {
-    const logged: unknown[][] = [];
-    const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args));
-    try {
+    const logged = await consoleLines(async () => {
       const { controller } = await controllerFor({ '/customer/login': { body: '{"token":"tok-login", oops' } });
       await controller.logIn('maria@exemplo.com.br', 'senha-secreta');
       await controller.checkLogin();
-    } finally {
-      spy.mockRestore();
-    }
+    });
     expect(logged.length).toBeGreaterThan(0);
-    expect(JSON.stringify(logged)).not.toMatch(/senha-secreta|tok-login/);
+    expect(logged.join('\n')).not.toMatch(/senha-secreta|tok-login/);
   });
 });
 
@@ -302,7 +275,7 @@ describe('checkLogin', () => {
     const store = storeWith(STORED);
     const { controller, api } = await controllerFor({ '/customer/status': { body: 'false' } }, new RecordingPush(), store);
     await expect(controller.checkLogin()).resolves.toBe(false);
-    expect(api.seen.map((s) => [s.method, s.path, s.headers.api_token])).toEqual([['GET', '/restconnect/customer/status', 'tok-stored']]);
+    expect(api.seen.map((s) => [s.method, s.url, s.headers.api_token])).toEqual([['GET', '/restconnect/customer/status', 'tok-stored']]);
     expect(store.stored()).toBe(STORED);
     expect(controller.user.token).toBeNull();
   });

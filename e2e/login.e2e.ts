@@ -1,6 +1,7 @@
 // The first screens against a fresh sandbox store: login, guest entry, the stored login
 // restored by the splash, and password recovery.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 
@@ -41,11 +42,11 @@ test('a wrong password shows the toast and keeps both fields', async ({ page }) 
   await expect(homeShell(page)).toHaveCount(0);
 });
 
-test('a guest enters the home shell without asking the store about any customer', async ({ page }) => {
+test('a guest enters the home shell without asking the store about any customer or cart', async ({ page }) => {
   await openLogin(page);
   const customerCalls: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/restconnect/customer/')) customerCalls.push(request.url());
+    if (/\/restconnect\/(customer|cart)\//.test(request.url())) customerCalls.push(request.url());
   });
   await page.getByRole('button', { name: 'Entrar como visitante' }).click();
   await expect(homeShell(page)).toBeVisible();

@@ -7,21 +7,46 @@ import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route }
 import { runInAction } from 'mobx';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
+import type { Push } from '../../../platform/push/push_types';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartController } from '../../cart_module/controllers/cart_controller';
+import { LoginController, type LoggedUserStore } from '../../login_module/controllers/login_controller';
 import { HomeController } from '../controllers/home_controller';
 import { HomeWidget } from './home_widget';
 
+const noPush: Push = {
+  initialize: async () => undefined,
+  setForegroundDisplay: () => undefined,
+  setNotificationReceivedHandler: () => undefined,
+  setNotificationOpenedHandler: () => undefined,
+  setInAppMessageClickHandler: () => undefined,
+  promptForPermission: async () => false,
+  getDeviceState: async () => ({ hasPermission: false, userId: null }),
+};
+const emptyStore: LoggedUserStore = { openBox: async () => ({ get: () => undefined, put: async () => undefined }) };
+
 let home: HomeController;
 let cart: CartController;
+let login: LoginController;
+let cartsMade: number;
 
 class TestRoot extends Module {
-  binds: Bind[] = [];
+  binds: Bind[] = [lazySingleton(LoginController, () => login)];
   routes: Route[] = [moduleRoute('/', () => new TestHome(), 'downToUp')];
 }
 class TestHome extends Module {
-  binds: Bind[] = [lazySingleton(HomeController, () => home), lazySingleton(CartController, () => cart)];
+  binds: Bind[] = [
+    lazySingleton(HomeController, () => home),
+    lazySingleton(CartController, () => {
+      cartsMade += 1;
+      return cart;
+    }),
+  ];
   routes: Route[] = [childRoute('/', HomeWidget)];
+}
+
+function signIn(token: string | null) {
+  runInAction(() => (login.user.token = token));
 }
 
 const TABS = ['INÍCIO', 'COMPRAS', 'CARRINHO', 'PERFIL'];
@@ -33,6 +58,9 @@ describe('HomeWidget', () => {
     const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
     home = new HomeController(client);
     cart = new CartController(client, { user: { token: '' } }, new RecordingFeedback());
+    login = new LoginController(client, emptyStore, noPush);
+    cartsMade = 0;
+    signIn('a-customer-token');
     Modular.init(new TestRoot());
   });
   afterEach(() => Modular.reset());
@@ -63,5 +91,16 @@ describe('HomeWidget', () => {
     read.changeList([new CartItemModel({ qty: 1 }), new CartItemModel({ qty: 2.5 }), new CartItemModel({ qty: 4 })]);
     act(() => runInAction(() => (cart.cart = read)));
     expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest (empty token)', ''],
+    ['a user before any login (no token)', null],
+  ])('for %s, never asks for the cart, so the icon stays plain', async (_case, token) => {
+    signIn(token);
+    render(<ModularNavigator initialRoute="/" />);
+    await screen.findByLabelText('CARRINHO');
+    expect(cartsMade).toBe(0);
+    expect(screen.queryByLabelText(/no carrinho$/)).toBeNull();
   });
 });

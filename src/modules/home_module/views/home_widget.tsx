@@ -13,6 +13,7 @@ import { theme } from '../../../platform/ui/theme';
 import { BuyModule } from '../../buy_module/buy_module';
 import { CartModule } from '../../cart_module/cart_module';
 import { CartController } from '../../cart_module/controllers/cart_controller';
+import { LoginController } from '../../login_module/controllers/login_controller';
 import { ProfileModule } from '../../profile_module/profile_module';
 import { HomeController } from '../controllers/home_controller';
 
@@ -83,8 +84,18 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   );
 });
 
-/** The number of lines in the cart (not the sum of quantities), once a cart has been read. */
+/**
+ * A guest has no cart on the server: the badge then never asks for the cart controller, whose
+ * creation would read the cart with an empty token and only earn a refusal. A guest's cart is
+ * never read, so the icon stays plain, as it does for anyone before the first read.
+ */
 const CartBadge = observer(function CartBadge() {
+  const loginController = useInject(LoginController);
+  return loginController.user.token ? <HeldCartBadge /> : null;
+});
+
+/** The number of lines in the cart (not the sum of quantities), once a cart has been read. */
+const HeldCartBadge = observer(function HeldCartBadge() {
   const cartController = useInject(CartController);
   const cart = cartController.cart;
   if (cart === null) return null;

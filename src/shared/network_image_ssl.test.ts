@@ -1,37 +1,26 @@
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { type LoopbackRecorder, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { NetworkImageSSL } from './network_image_ssl';
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 describe('NetworkImageSSL', () => {
-  let server: Server;
+  let server: LoopbackRecorder;
   let base: string;
-  const hits = new Map<string, number>();
+  const hits = (path: string) => server.requests.filter((request) => request.url === path).length;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      const path = request.url ?? '';
-      hits.set(path, (hits.get(path) ?? 0) + 1);
-      if (path.startsWith('/picture')) {
-        response.writeHead(200, { 'Content-Type': 'image/png' });
-        response.end(PNG_BYTES);
-      } else if (path === '/empty.png') {
-        response.writeHead(200, { 'Content-Type': 'image/png' });
-        response.end();
-      } else {
-        response.writeHead(404);
-        response.end('not here');
-      }
+    server = await startLoopbackRecorder(({ url }) => {
+      if (url.startsWith('/picture')) return { contentType: 'image/png', body: PNG_BYTES };
+      if (url === '/empty.png') return { contentType: 'image/png', body: '' };
+      return textReply('not here', 404);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.base;
   });
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
 
   beforeEach(() => {
-    hits.clear();
+    server.requests.length = 0;
     NetworkImageSSL.clearCache();
   });
 
@@ -48,7 +37,7 @@ describe('NetworkImageSSL', () => {
     const url = `${base}/picture/shared.png`;
     const [first, second] = await Promise.all([new NetworkImageSSL(url).load(), new NetworkImageSSL(url).load()]);
     const third = await new NetworkImageSSL(url).load();
-    expect(hits.get('/picture/shared.png')).toBe(1);
+    expect(hits('/picture/shared.png')).toBe(1);
     expect(first.uri).toBe(`data:image/png;base64,${PNG_BYTES.toString('base64')}`);
     expect(second).toBe(first);
     expect(third).toBe(first);
@@ -68,7 +57,7 @@ describe('NetworkImageSSL', () => {
     const source = new NetworkImageSSL(`${base}/missing.png`);
     await expect(source.load()).rejects.toThrow();
     await expect(source.load()).rejects.toThrow();
-    expect(hits.get('/missing.png')).toBe(2);
+    expect(hits('/missing.png')).toBe(2);
   });
 
   it('resolves a relative address against the store base address', () => {

@@ -15,7 +15,8 @@ export interface RecordedRequest {
 
 export interface CannedReply {
   status?: number;
-  body?: string;
+  /** Text, or bytes for a picture. */
+  body?: string | Uint8Array;
   contentType?: string;
 }
 
@@ -23,6 +24,8 @@ export type Responder = (request: RecordedRequest) => CannedReply | Promise<Cann
 
 export interface LoopbackRecorder {
   readonly requests: RecordedRequest[];
+  /** The server's address without a trailing slash, for anything that is not the store API. */
+  readonly base: string;
   readonly urlApi: string;
   readonly viaCepBase: string;
   /** Sets how the next requests are answered. */
@@ -64,10 +67,12 @@ export async function startLoopbackRecorder(initial: Responder = () => textReply
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const urlApi = `http://127.0.0.1:${port}/restconnect`;
-  const viaCepBase = `http://127.0.0.1:${port}/viacep/`;
+  const base = `http://127.0.0.1:${port}`;
+  const urlApi = `${base}/restconnect`;
+  const viaCepBase = `${base}/viacep/`;
   return {
     requests,
+    base,
     urlApi,
     viaCepBase,
     respond(next) {

@@ -6,7 +6,7 @@ import { BuyModel } from '../src/models/buy_model';
 import { CartModel } from '../src/models/cart_model';
 import { parseJsonKeepingNumbers } from '../src/models/json_read';
 import { ShippingTypeModel } from '../src/models/shipping_type_model';
-import { buildSandbox } from './app';
+import { listeningSandbox } from './test_support';
 
 const CARD = { number: '5555 5555 5555 4444', securityCode: '737' };
 const DEVICE = 'journey-device-1';
@@ -16,11 +16,7 @@ let base: string;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  app = await buildSandbox({ webDir: null, log: (line) => logs.push(line) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
+  ({ app, origin: base } = await listeningSandbox({ log: (line) => logs.push(line) }));
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,8 @@
 // Helpers for the sandbox's own tests: an in-memory store per test file, and calls through
-// fastify's inject (no port) that hand back status, headers, text and decoded JSON.
+// fastify's inject (no port) that hand back status, headers, text and decoded JSON; or a
+// sandbox on a loopback port where a test needs real connections.
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { buildSandbox, type SandboxOptions } from './app';
 import { DEMO_PASSWORD } from './db/customers_data';
 
@@ -49,6 +51,23 @@ export async function sandboxCaller(options: SandboxOptions = {}): Promise<Calle
     close: () => app.close(),
   };
   return caller;
+}
+
+export interface ListeningSandbox {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:PORT", for paths that start with "/". */
+  origin: string;
+  /** The same ending in "/", as the app's `URL_BASE`. */
+  urlBase: string;
+}
+
+/** A sandbox on a free loopback port, serving no web build; close it with `app.close()`. */
+export async function listeningSandbox(options: SandboxOptions = {}): Promise<ListeningSandbox> {
+  const app = await buildSandbox({ webDir: null, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return { app, origin, urlBase: `${origin}/` };
 }
 
 /** The JSON type names of an object's values, for asserting reply shapes exactly. */

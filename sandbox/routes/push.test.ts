@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { get, type IncomingMessage } from 'node:http';
-import { buildSandbox } from '../app';
+import { listeningSandbox } from '../test_support';
 
 let app: FastifyInstance;
 let base: string;
 const streams: IncomingMessage[] = [];
 
 beforeAll(async () => {
-  app = await buildSandbox({ webDir: null, test: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  ({ app, origin: base } = await listeningSandbox({ test: true }));
 });
 afterEach(() => {
   for (const stream of streams.splice(0)) stream.destroy();

@@ -1,15 +1,17 @@
 // The sandbox store on a loopback port, for controller tests against real replies.
-import type { AddressInfo } from 'node:net';
-
-import { buildSandbox } from '../../sandbox/app';
+import type { SandboxOptions } from '../../sandbox/app';
+import { DEMO_CUSTOMERS, DEMO_PASSWORD } from '../../sandbox/db/customers_data';
 import { HttpClient } from '../platform/http/http_client';
+import { listeningSandbox } from '../../sandbox/test_support';
 import { decodeReply } from '../repositories/base_repository';
 
-export const DEMO_PERSON = 'maria@exemplo.com.br';
-export const DEMO_COMPANY = 'empresa@exemplo.com.br';
-export const DEMO_PASSWORD = 'senha1234';
+export { DEMO_PASSWORD };
+export const DEMO_PERSON = DEMO_CUSTOMERS.maria.email;
+export const DEMO_COMPANY = DEMO_CUSTOMERS.empresa.email;
 
 export interface RunningSandbox {
+  /** The sandbox's address ending in "/", as the app's `URL_BASE`. */
+  readonly urlBase: string;
   readonly urlApi: string;
   readonly viaCepBase: string;
   /** A fresh client, as the app's one shared client would start. */
@@ -20,14 +22,14 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(): Promise<RunningSandbox> {
-  const app = await buildSandbox({ test: true, webDir: null, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const urlApi = `http://127.0.0.1:${port}/restconnect`;
-  const viaCepBase = `http://127.0.0.1:${port}/viacep/`;
+/** Starts a sandbox with its test tools and no web build; `options` may add a clock or a log. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const { app, urlBase } = await listeningSandbox({ test: true, log: () => undefined, ...options });
+  const urlApi = `${urlBase}restconnect`;
+  const viaCepBase = `${urlBase}viacep/`;
   const client = () => new HttpClient({ urlApi, viaCepBase });
   return {
+    urlBase,
     urlApi,
     viaCepBase,
     client,
@@ -38,7 +40,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
       return { token };
     },
     async reset() {
-      await client().post(`http://127.0.0.1:${port}/sandbox/reset`);
+      await client().post(`${urlBase}sandbox/reset`);
     },
     close: () => app.close(),
   };

@@ -1,13 +1,9 @@
 // The login against the sandbox store, with the real local store over a temporary directory.
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildSandbox } from '../../../../sandbox/app';
 import { LoggedUserModel } from '../../../models/logged_user_model';
-import { HttpClient } from '../../../platform/http/http_client';
 import { LocalStore } from '../../../platform/local_store';
 import { NodeFilePort } from '../../../platform/local_store/node_file_port';
 import { SandboxPush } from '../../../platform/push/push_sandbox';
@@ -16,27 +12,27 @@ import { SilentPush } from '../../../platform/push/push';
 import { decodeReply } from '../../../repositories/base_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { registerAppLayouts } from '../../../shared/record_layouts';
+import { DEMO_PASSWORD, DEMO_PERSON, type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
 import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from './login_controller';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+const MARIA = { email: DEMO_PERSON, password: DEMO_PASSWORD };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let sandbox: FastifyInstance;
+let sandbox: RunningSandbox;
 let base: string;
 let clock = Date.UTC(2025, 0, 6, 12);
 let directory: string;
 const stores: LocalStore[] = [];
 
 beforeAll(async () => {
-  sandbox = await buildSandbox({ test: true, webDir: null, now: () => clock, log: () => undefined });
-  await sandbox.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
+  sandbox = await startSandbox({ now: () => clock });
+  base = sandbox.urlBase;
 });
 
 afterAll(() => sandbox.close());
 
 beforeEach(async () => {
-  await fetch(`${base}sandbox/reset`, { method: 'POST' });
+  await sandbox.reset();
   directory = mkdtempSync(join(tmpdir(), 'login-store-'));
 });
 
@@ -62,7 +58,7 @@ async function storedOnDisk(): Promise<LoggedUserModel | undefined> {
 }
 
 function newClient() {
-  return new HttpClient({ urlApi: `${base}restconnect`, viaCepBase: `${base}viacep/` });
+  return sandbox.client();
 }
 
 function newController(push: Push = new SilentPush(), client = newClient()) {

@@ -4,6 +4,10 @@ const { buildDefaults } = require('./config/build_defaults');
 
 // Refuse the build itself when the store address is unsafe, so no such bundle exists.
 assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
+assertBaseAddress(
+  process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE,
+  'the postal-code service base address',
+);
 
 const config = getDefaultConfig(__dirname);
 

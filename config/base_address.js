@@ -2,21 +2,21 @@
 // address must be https, except on loopback where the sandbox store runs over plain http.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-function baseAddressProblem(address) {
+function baseAddressProblem(address, what = 'the store base address') {
   let url;
   try {
     url = new URL(address);
   } catch {
-    return `the store base address "${address}" is not a web address`;
+    return `${what} "${address}" is not a web address`;
   }
-  if (!address.endsWith('/')) return `the store base address "${address}" must end with "/"`;
+  if (!address.endsWith('/')) return `${what} "${address}" must end with "/"`;
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
-  return `the store base address "${address}" must use https (plain http is allowed on loopback only)`;
+  return `${what} "${address}" must use https (plain http is allowed on loopback only)`;
 }
 
-function assertBaseAddress(address) {
-  const problem = baseAddressProblem(address);
+function assertBaseAddress(address, what) {
+  const problem = baseAddressProblem(address, what);
   if (problem) throw new Error(problem);
   return address;
 }

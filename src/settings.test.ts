@@ -42,6 +42,7 @@ describe('settings', () => {
   it.each([
     ['an unsafe base address', { EXPO_PUBLIC_URL_BASE: 'http://loja.exemplo.com.br/' }, 'must use https'],
     ['a push app id of the wrong length', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '1234' }, '36-character'],
+    ['an unsafe postal-code service', { EXPO_PUBLIC_VIACEP_BASE: 'http://viacep.com.br/' }, 'the postal-code service base address "http://viacep.com.br/" must use https'],
   ])('refuse %s', (_case, env, message) => {
     expect(() => settingsBuiltWith(env)).toThrow(message);
   });

@@ -21,7 +21,11 @@ export type SettingKey = keyof typeof settings;
 
 /** Other build-time addresses the app needs besides the store API. */
 export const buildConfig = Object.freeze({
-  VIACEP_BASE: process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE,
+  // Postal codes travel to this service too, so it gets the same https rule as the store.
+  VIACEP_BASE: assertBaseAddress(
+    process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE,
+    'the postal-code service base address',
+  ),
   PLACEHOLDER_PRODUCT: process.env.EXPO_PUBLIC_PLACEHOLDER_PRODUCT || buildDefaults.EXPO_PUBLIC_PLACEHOLDER_PRODUCT,
   PLACEHOLDER_PROFILE: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE || buildDefaults.EXPO_PUBLIC_PLACEHOLDER_PROFILE,
   STORE_AVATAR: process.env.EXPO_PUBLIC_STORE_AVATAR || buildDefaults.EXPO_PUBLIC_STORE_AVATAR,

@@ -205,6 +205,72 @@ describe('ProductController', () => {
     });
   });
 
+  describe('a reply that arrives after a newer search began', () => {
+    // Every search waits until the test answers it; "feijão" matches 5 products, anything else 45.
+    let waiting: { search: SearchRequest; answer: () => void }[];
+    beforeEach(() => {
+      waiting = [];
+      server.respond(
+        (request) =>
+          new Promise((resolve) => {
+            const search = parseSearch(request);
+            waiting.push({ search, answer: () => resolve(catalogue(search.name === 'feijão' ? 5 : 45)(request)) });
+          }),
+      );
+    });
+    async function answer(which: (search: SearchRequest) => boolean): Promise<void> {
+      for (;;) {
+        const index = waiting.findIndex((entry) => which(entry.search));
+        if (index >= 0) return waiting.splice(index, 1)[0].answer();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    }
+    const firstPage = (s: SearchRequest) => s.name === 'arroz' && s.limit === 20;
+    const searchArroz = async (c: ProductController) => {
+      const search = c.newSearch('arroz');
+      await answer(firstPage);
+      await search;
+    };
+    const feijao = (s: SearchRequest) => s.name === 'feijão';
+
+    it.each<[string, (c: ProductController) => Promise<void>, (c: ProductController) => Promise<boolean>, (s: SearchRequest) => boolean]>([
+      ['an earlier new search', async () => undefined, (c) => c.newSearch('arroz'), firstPage],
+      ['a forward step', searchArroz, (c) => c.stepForward('arroz'), (s) => s.limit === 10],
+      [
+        'a backward step',
+        async (c) => {
+          await searchArroz(c);
+          const step = c.stepForward('arroz');
+          await answer((s) => s.limit === 10);
+          await step;
+        },
+        (c) => c.stepBackward('arroz'),
+        (s) => s.limit === 10 && s.page === 1,
+      ],
+    ])('%s answered late neither replaces the new results nor ends the new search', async (_case, before, start, isStale) => {
+      for (const staleFirst of [false, true]) {
+        const walker = new ProductController(server.client());
+        await before(walker);
+        const stale = start(walker);
+        const fresh = walker.newSearch('feijão');
+        if (staleFirst) {
+          await answer(isStale);
+          expect(await stale).toBe(false);
+          expect([walker.searchList, walker.isSearching]).toEqual([[], true]);
+          await answer(feijao);
+          expect(await fresh).toBe(true);
+        } else {
+          await answer(feijao);
+          expect(await fresh).toBe(true);
+          await answer(isStale);
+          expect(await stale).toBe(false);
+        }
+        expect(ids(walker)).toEqual(range(1, 5));
+        expect([walker.page, walker.name, walker.isSearching]).toEqual([1, 'feijão', false]);
+      }
+    });
+  });
+
   describe('the category tree', () => {
     it('loads the top-level categories with their children', async () => {
       server.respond(() => textReply(JSON.stringify([{ id: '1', name: 'Mercearia', children: [{ id: '2', name: 'Grãos' }] }])));

@@ -17,13 +17,15 @@ import { ProductRepository } from '../../../repositories/product_repository';
 export const NEW_SEARCH_PAGE_SIZE = 20;
 export const STEP_PAGE_SIZE = 10;
 
+const STALE_REPLY = 'a newer search replaced the list';
+
 /**
  * A search step got no list. The step ends with this error so that the screen's follow-up
  * (dropping products at the other end, moving the scroll position) does not run.
  */
 export class SearchFailedError extends Error {
-  constructor(step: string) {
-    super(`${step}: the search gave no result`);
+  constructor(step: string, reason = 'the search gave no result') {
+    super(`${step}: ${reason}`);
     this.name = 'SearchFailedError';
   }
 }
@@ -38,6 +40,10 @@ export class ProductController {
   searchList: ProductModel[] = [];
   /** The top-level categories of the tree; null after a failed load. */
   categoryList: CategoryModel[] | null = [];
+  // Moved on whenever the list is cleared for a new search. A reply to a request started
+  // before that belongs to the earlier search: it must neither replace the new results nor
+  // end the new search's running mark.
+  private listGeneration = 0;
 
   constructor(private readonly client: HttpClient) {
     makeObservable(this, {
@@ -84,6 +90,7 @@ export class ProductController {
   }
 
   clearSearchList(): void {
+    this.listGeneration += 1;
     this.searchList = [];
   }
 
@@ -118,7 +125,9 @@ export class ProductController {
       this.changeSearching(false);
       return;
     }
+    const generation = this.listGeneration;
     const found = await this.search(this.page, STEP_PAGE_SIZE);
+    if (generation !== this.listGeneration) throw new SearchFailedError('backwardSearchList', STALE_REPLY);
     runInAction(() => {
       this.isSearching = false;
       if (found !== null) this.searchList = [...found, ...this.searchList];
@@ -171,7 +180,9 @@ export class ProductController {
   private async appendPage(step: string, page: number, pageSize: number): Promise<void> {
     // The products on screen when the step starts; the reply is appended to these.
     const before = this.searchList.slice();
+    const generation = this.listGeneration;
     const found = await this.search(page, pageSize);
+    if (generation !== this.listGeneration) throw new SearchFailedError(step, STALE_REPLY);
     runInAction(() => {
       this.isSearching = false;
       if (found !== null) this.searchList = [...before, ...found];

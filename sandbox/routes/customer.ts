@@ -66,6 +66,17 @@ export function placeOfCep(db: Database.Database, cep: string): { city: string; 
   return entry ? { city: entry.localidade, uf: entry.uf, regionId: REGION_IDS[entry.uf] ?? '' } : null;
 }
 
+/**
+ * A push key names one device: it goes to the customer who logged in on it last, so order news
+ * of an earlier customer of a shared phone no longer reach whoever uses it now.
+ */
+export function claimPushKey(db: Database.Database, customerId: number, pushkey: string): void {
+  db.transaction(() => {
+    db.prepare("UPDATE customers SET pushkey = '' WHERE pushkey = ? AND id <> ?").run(pushkey, customerId);
+    db.prepare('UPDATE customers SET pushkey = ? WHERE id = ?').run(pushkey, customerId);
+  })();
+}
+
 const loginBody = objectBody({ username: text, password: text, pushkey: nullableText }, ['pushkey']);
 
 const registerBody = objectBody(
@@ -125,7 +136,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     decoyHash ??= hashPassword('decoy-password');
     const accepted = verifyPassword(password, row?.password_hash ?? decoyHash) && row !== undefined;
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
-    if (pushkey) db.prepare('UPDATE customers SET pushkey = ? WHERE id = ?').run(pushkey, row.id);
+    if (pushkey) claimPushKey(db, row.id, pushkey);
     const token = issueToken(db, row.id, ctx.now());
     return customerJson(customerById(db, row.id)!, token);
   });
@@ -193,6 +204,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
         )
         .run(email, firstname, lastname, taxvat, type, body.gender ?? null, phone, hashPassword(body.password), body.pushkey ?? '', new Date(ctx.now()).toISOString());
       const customerId = Number(inserted.lastInsertRowid);
+      if (body.pushkey) claimPushKey(db, customerId, body.pushkey);
       db.prepare(
         `INSERT INTO addresses (customer_id, is_default, firstname, lastname, street, number, bairro, city, uf, region_id, postcode, complement, telephone)
          VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -94,6 +94,17 @@ describe('push channel', () => {
     expect((await post('/sandbox/push', { ...order, to: 'empresa@exemplo.com.br' })).json).toEqual({ delivered: 0 });
   });
 
+  it("gives a shared phone's key to the customer who logged in on it last", async () => {
+    const stream = await subscribe('?id=shared-phone');
+    await stream.next();
+    const logIn = (username: string) => post('/restconnect/customer/login', { username, password: 'senha1234', pushkey: 'shared-phone' });
+    await logIn('maria@exemplo.com.br');
+    await logIn('empresa@exemplo.com.br');
+    expect((await post('/sandbox/push', { ...order, to: 'maria@exemplo.com.br' })).json).toEqual({ delivered: 0 });
+    expect((await post('/sandbox/push', { ...order, to: 'empresa@exemplo.com.br' })).json).toEqual({ delivered: 1 });
+    expect((await stream.next()).data.title).toBe(order.title);
+  });
+
   it('sends a notification without additional data as null', async () => {
     const stream = await subscribe();
     await stream.next();

@@ -39,16 +39,18 @@ const bagMark = (x, y, size, fill, id) => `
 
 const pictures = {
   // On the yellow splash and login header: a red seal so the white lettering reads on yellow.
+  // The seal keeps a clear margin inside its square: the login card starts just above the
+  // bottom of the header logo's frame and would otherwise cut the seal's lower edge.
   'logo_white_center.png': {
     width: 600,
     height: 600,
-    svg: `
+    svg: `<g transform="translate(300 300) scale(0.77) translate(-300 -300)">
       <circle cx="300" cy="300" r="292" fill="${RED}"/>
       <circle cx="300" cy="300" r="262" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="6"/>
       ${bagMark(210, 92, 180, '#FFFFFF', 'bag-center')}
       <text x="300" y="378" text-anchor="middle" font-family="M800" font-size="92" fill="#FFFFFF" letter-spacing="-2">Zentrova</text>
       <rect x="150" y="408" width="300" height="5" rx="2.5" fill="${YELLOW}"/>
-      <text x="300" y="470" text-anchor="middle" font-family="M700" font-size="44" fill="${YELLOW}" letter-spacing="14">DELIVERY</text>`,
+      <text x="300" y="470" text-anchor="middle" font-family="M700" font-size="44" fill="${YELLOW}" letter-spacing="14">DELIVERY</text></g>`,
   },
   // On the dark-red app bar: white lettering straight on the bar.
   'logo_white.png': {

@@ -11,14 +11,21 @@ export interface OutlinedTextFieldProps extends Omit<TextInputProps, 'style' | '
   style?: StyleProp<ViewStyle>;
   accentColor?: string;
   radius?: number;
+  /** The colour behind the field, shown in the gap the raised label cuts in the outline. */
+  surfaceColor?: string;
 }
 
 const IDLE_BORDER = '#BDBDBD';
 const FILL = '#F5F5F5';
 const LABEL_GREY = '#757575';
+// The focused outline is thicker; the box's padding gives back the difference so neither the
+// text nor the label moves when the field takes focus.
+const BORDER = { idle: 1, focused: 2 };
+const LABEL_LOWERED_TOP = 17;
+const LABEL_RAISED_TOP = -9;
 
 export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(function OutlinedTextField(
-  { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, onFocus, onBlur, ...input },
+  { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, surfaceColor = '#FFFFFF', onFocus, onBlur, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -34,23 +41,44 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
     }).start();
   }, [raised, lift]);
 
+  const border = focused ? BORDER.focused : BORDER.idle;
+  // Absolute children are placed inside the border, so a thicker one would push the label down.
+  const shift = border - BORDER.idle;
+
   return (
-    <View style={[styles.box, { borderRadius: radius, borderColor: focused ? accentColor : IDLE_BORDER, borderWidth: focused ? 2 : 1 }, style]}>
-      <Animated.Text
+    <View
+      style={[
+        styles.box,
+        { borderRadius: radius, borderColor: focused ? accentColor : IDLE_BORDER, borderWidth: border, padding: BORDER.focused - border },
+        style,
+      ]}
+    >
+      <Animated.View
         pointerEvents="none"
-        numberOfLines={1}
         style={[
           styles.label,
           {
-            top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, -9] }),
-            fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-            color: focused ? accentColor : LABEL_GREY,
-            backgroundColor: lift.interpolate({ inputRange: [0, 1], outputRange: [FILL, '#FFFFFF'] }),
+            top: lift.interpolate({ inputRange: [0, 1], outputRange: [LABEL_LOWERED_TOP - shift, LABEL_RAISED_TOP - shift] }),
+            left: 10 - shift,
           },
         ]}
       >
-        {label}
-      </Animated.Text>
+        {/* The gap in the outline: only as tall as the line, so the raised label's lower half
+            sits on the field's own fill, as the outline's notch does. */}
+        <Animated.View style={[styles.notch, { height: border + 1, backgroundColor: surfaceColor, opacity: lift }]} />
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            styles.labelText,
+            {
+              fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+              color: focused ? accentColor : LABEL_GREY,
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -75,6 +103,9 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
 
 const styles = StyleSheet.create({
   box: { backgroundColor: FILL, minHeight: 56, justifyContent: 'center' },
-  label: { position: 'absolute', left: 10, paddingHorizontal: 4, fontFamily: fonts.regular, maxWidth: '90%' },
+  label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '90%' },
+  // From one unit above the outline down to its inner edge (the height follows the border).
+  notch: { position: 'absolute', left: 0, right: 0, top: -LABEL_RAISED_TOP - BORDER.focused },
+  labelText: { fontFamily: fonts.regular },
   input: { fontSize: 16, color: '#212121', paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14, fontFamily: fonts.regular },
 });

@@ -30,7 +30,8 @@ const TABS: readonly Tab[] = [
 ];
 
 const PRIMARY = cssColor(theme.primaryColor);
-const IDLE = '#9E9E9E';
+// Idle tabs stay readable on the white bar (the usual light grey is too faint for 11-unit labels).
+const IDLE = '#757575';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The home page of the first tab; it arrives with the catalogue screens. */
@@ -69,7 +70,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: active }}
               onPress={() => homeController.changePageIndex(index)}
-              style={styles.item}
+              style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
             >
               <View>
                 <Feather name={tab.icon} size={22} color={color} />
@@ -177,6 +178,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, minHeight: 58 },
+  pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',
     top: -10,

@@ -1,4 +1,5 @@
 // Colours and sizes shared by the first screens.
+import type { PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
@@ -7,7 +8,8 @@ export const colors = {
   primary: cssColor(theme.primaryColor),
   hover: cssColor(theme.hoverColor),
   darkGrey: '#424242',
-  lightGrey: '#9E9E9E',
+  // Darker than the usual light grey so secondary texts keep a readable contrast on white.
+  lightGrey: '#757575',
   white: '#FFFFFF',
 };
 
@@ -21,3 +23,10 @@ export const LOGO_HERO_TAG = 'LogoSplash';
 
 export const LOGIN_LOGO = { size: 100, top: 60 };
 export const SPLASH_LOGO_SIZE = 150;
+
+const PRESSED: ViewStyle = { opacity: 0.7 };
+
+/** A button's look, dimmed while a finger is on it so the tap is seen. */
+export function withPress(...looks: StyleProp<ViewStyle>[]) {
+  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [...looks, pressed ? PRESSED : null];
+}

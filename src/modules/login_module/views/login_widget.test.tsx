@@ -123,6 +123,18 @@ describe('LoginWidget', () => {
     expect(screen.getByText('Entre agora')).toBeTruthy();
   });
 
+  it('logs in from the keyboard: the e-mail key moves on, the password key sends both fields', async () => {
+    login.logInResult = Promise.resolve(true);
+    renderApp('/login');
+    fireEvent.changeText(screen.getByLabelText('Seu email'), 'maria@exemplo.com.br');
+    fireEvent(screen.getByLabelText('Seu email'), 'submitEditing');
+    expect(login.calls).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Sua senha'), 'senha1234');
+    fireEvent(screen.getByLabelText('Sua senha'), 'submitEditing');
+    expect(await screen.findByText('home shell')).toBeTruthy();
+    expect(login.calls).toEqual([['logIn', 'maria@exemplo.com.br', 'senha1234']]);
+  });
+
   it.each([
     ['accepted', Promise.resolve(true)],
     ['refused', Promise.resolve(false)],
@@ -150,5 +162,14 @@ describe('RecoverPassWidget', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(edgeAlertSlot.current?.request).toMatchObject({ edge: 'top', durationSeconds: 5 });
     expect(screen.getByText('Esqueceu a sua senha?')).toBeTruthy();
+  });
+
+  it("sends the request from the keyboard's own key too", async () => {
+    login.recoverReply = Promise.resolve(reply({ code: 1 }));
+    renderApp('/recover_pass');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(await screen.findByText('Isso!')).toBeTruthy();
+    expect(login.calls).toEqual([['recoverPass', 'ana@exemplo.com.br']]);
   });
 });

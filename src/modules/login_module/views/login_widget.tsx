@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -11,7 +11,7 @@ import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { settings } from '../../../settings';
 import { LoginController } from '../controllers/login_controller';
-import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE } from './login_styles';
+import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
 
 const LOGIN_REVEAL_MS = 1000;
 
@@ -87,6 +87,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
   const [password, setPassword] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
 
   const logIn = async () => {
@@ -143,12 +144,19 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
               autoCorrect={false}
               autoComplete="email"
               inputMode="email"
+              // The keyboard's own key moves on to the password, and from there logs in.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               style={styles.field}
             />
             <OutlinedTextField
+              ref={passwordField}
               label="Sua senha"
               value={password}
               onChangeText={setPassword}
+              returnKeyType="go"
+              onSubmitEditing={logIn}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -156,7 +164,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
               contextMenuHidden={false}
               style={styles.field}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={[styles.button, styles.loginButton]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={withPress(styles.button, styles.loginButton)}>
               {loggingIn ? <ProgressIndicator color={colors.white} strokeWidth={4} size={28} /> : <Text style={styles.loginText}>Entre agora</Text>}
             </Pressable>
             <View style={styles.separator}>
@@ -168,7 +176,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
               accessibilityRole="button"
               accessibilityLabel="Entrar como visitante"
               onPress={enterAsGuest}
-              style={[styles.button, styles.guestButton]}
+              style={withPress(styles.button, styles.guestButton)}
             >
               {enteringAsGuest ? (
                 <ProgressIndicator color={colors.primary} strokeWidth={4} size={28} />
@@ -180,7 +188,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
               accessibilityRole="button"
               accessibilityLabel="Crie sua conta"
               onPress={() => openSignUp()}
-              style={[styles.button, styles.whiteButton]}
+              style={withPress(styles.button, styles.whiteButton)}
             >
               <Text style={styles.signUpText}>Crie sua conta</Text>
             </Pressable>
@@ -188,7 +196,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
               accessibilityRole="button"
               accessibilityLabel="Esqueci a senha"
               onPress={() => Modular.to.pushNamed('/recover_pass')}
-              style={[styles.button, styles.whiteButton]}
+              style={withPress(styles.button, styles.whiteButton)}
             >
               <Text style={styles.forgotText}>Esqueci a senha</Text>
             </Pressable>

@@ -7,7 +7,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { decodeReply } from '../../../repositories/base_repository';
 import { LoginController } from '../controllers/login_controller';
-import { colors, fonts } from './login_styles';
+import { colors, fonts, withPress } from './login_styles';
 
 const OPS_RED = 0xfff44336;
 const ISSO_GREEN = 0xff4caf50;
@@ -60,12 +60,14 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={recover}
           style={styles.field}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Modificar senha." onPress={recover} style={[styles.button, styles.primaryButton]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Modificar senha." onPress={recover} style={withPress(styles.button, styles.primaryButton)}>
           <Text style={styles.primaryText}>Modificar senha.</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={[styles.button, styles.cancelButton]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={withPress(styles.button, styles.cancelButton)}>
           <Text style={styles.cancelText}>Cancelar</Text>
         </Pressable>
       </ScrollView>

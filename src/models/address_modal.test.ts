@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { AddressModal } from './address_modal';
-import { RecordReadError } from './user_model';
+import { RecordReadError } from './record_reading';
 
 const ADDRESS = {
   endereco_id: '7',

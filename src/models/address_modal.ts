@@ -1,5 +1,5 @@
 // A customer or delivery address as the store sends and receives it.
-import { asJsonObject, readText } from './user_model';
+import { readObject, textOrNull } from './record_reading';
 
 export interface AddressJson {
   endereco_id: string | null;
@@ -24,8 +24,8 @@ export class AddressModal {
 
   /** Reads an address object; a value that is neither text nor null fails with `RecordReadError`. */
   static fromJson(reply: unknown): AddressModal {
-    const json = asJsonObject(reply, 'AddressModal');
-    const text = (key: string) => readText(json, key, 'AddressModal');
+    const json = readObject(reply, 'AddressModal');
+    const text = (key: string) => textOrNull(json, key, 'AddressModal');
     const address = new AddressModal();
     address.enderecoId = text('endereco_id');
     address.city = text('city');

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { anyJson, objectsWithKeys, readsOrRejects, textOrNullArb } from '../testing/reading_property';
+import { anyJson, objectsWithKeys, readOrRefuse, textOrNullArb } from '../testing/record_arbitraries';
 import { AddressModel } from './address_model';
-import { RecordReadingError } from './record_reading';
+import { RecordReadError } from './record_reading';
 
 const ALL_KEYS = [
   'entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname', 'country_id',
@@ -37,7 +37,7 @@ describe('AddressModel', () => {
     ['null', null],
     ['a text', 'Rua A'],
   ])('rejects %s', (_case, json) => {
-    expect(() => AddressModel.fromJson(json)).toThrow(RecordReadingError);
+    expect(() => AddressModel.fromJson(json)).toThrow(RecordReadError);
   });
 
   it('ignores keys inherited by every object', () => {
@@ -47,7 +47,7 @@ describe('AddressModel', () => {
 
   it('reads any JSON into an address or a reading error', () => {
     const shapes = Object.fromEntries(ALL_KEYS.map((key) => [key, textOrNullArb]));
-    fc.assert(fc.property(fc.oneof(anyJson, objectsWithKeys(shapes)), (json) => readsOrRejects(AddressModel.fromJson, json)));
+    fc.assert(fc.property(fc.oneof(anyJson, objectsWithKeys(shapes)), (json) => void readOrRefuse(() => AddressModel.fromJson(json))));
   });
 
   it('writes what it reads', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { BannerModel } from './banner_model';
-import { JsonReadError } from './json_read';
-import { anyJson, mostly, nearMap, productMapArb, readOrRefuse } from './testing/record_arbitraries';
+import { RecordReadError } from './record_reading';
+import { anyJson, mostly, nearMap, productMapArb, readOrRefuse } from '../testing/record_arbitraries';
 
 const product = (id: string) => ({ entity_id: id, name: `P${id}`, regular_price_with_tax: '1.00', use_qty_increments: '0' });
 
@@ -24,7 +24,7 @@ describe('BannerModel', () => {
     ['picture as a number', { img_url: 1, products: [] }],
     ['not a map', 'banner'],
   ])('refuses %s', (_case, json) => {
-    expect(() => BannerModel.fromJson(json)).toThrow(JsonReadError);
+    expect(() => BannerModel.fromJson(json)).toThrow(RecordReadError);
   });
 
   it('writes the picture and each product in its short form', () => {
@@ -38,9 +38,7 @@ describe('BannerModel', () => {
   it('gives a record or a reading error for any JSON value', () => {
     const bannerArb = nearMap({ img_url: mostly(fc.webUrl()), products: mostly(fc.array(productMapArb, { maxLength: 3 })) });
     fc.assert(
-      fc.property(fc.oneof(bannerArb, anyJson), (json) => {
-        readOrRefuse(() => BannerModel.fromJson(json));
-      }),
+      fc.property(fc.oneof(bannerArb, anyJson), (json) => void readOrRefuse(() => BannerModel.fromJson(json))),
       { numRuns: 500 },
     );
   });

@@ -1,4 +1,4 @@
-import { JsonObject, asList, asObject, textOrNull, valueAt } from './json_read';
+import { JsonObject, readObject, requiredList, textOrNull } from './record_reading';
 import { ProductModel } from './product_model';
 
 export interface BannerFields {
@@ -17,10 +17,10 @@ export class BannerModel {
   }
 
   static fromJson(json: unknown): BannerModel {
-    const map = asObject(json, 'banner');
+    const map = readObject(json, 'banner');
     return new BannerModel({
       photo: textOrNull(map, 'img_url', 'banner'),
-      products: asList(valueAt(map, 'products'), 'banner.products').map((product) => ProductModel.fromJson(product)),
+      products: requiredList(map, 'products', 'banner').map((product) => ProductModel.fromJson(product)),
     });
   }
 

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
-import { anyJson, decimalTextArb, objectsWithKeys, readsOrRejects, textOrNullArb } from '../testing/reading_property';
+import { anyJson, decimalTextArb, objectsWithKeys, readOrRefuse, textOrNullArb } from '../testing/record_arbitraries';
 import { BuyItemCommentModal } from './buy_item_comment_modal';
 import { BuyItemModel, OTHER_STATUS_COLOR } from './buy_item_model';
 import { BuyItemProductModal } from './buy_item_product_model';
 import { BuyModel } from './buy_model';
-import { RecordReadingError } from './record_reading';
+import { RecordReadError } from './record_reading';
 
 function order(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -97,7 +97,7 @@ describe('BuyItemModel.fromJson', () => {
   ])('fails the whole order on %s', (_case, overrides) => {
     const json = order(overrides);
     for (const key of Object.keys(overrides)) if ((overrides as Record<string, unknown>)[key] === undefined) delete json[key];
-    expect(() => BuyItemModel.fromJson(json)).toThrow(RecordReadingError);
+    expect(() => BuyItemModel.fromJson(json)).toThrow(RecordReadError);
   });
 
   it('reads any JSON into an order or a reading error', () => {
@@ -112,8 +112,8 @@ describe('BuyItemModel.fromJson', () => {
       itens: fc.array(objectsWithKeys({ id: textOrNullArb, name: textOrNullArb, image: textOrNullArb, price: decimalTextArb, qty: decimalTextArb })),
       address: objectsWithKeys({ city: textOrNullArb, cep: textOrNullArb, street: fc.array(fc.string(), { maxLength: 3 }) }),
     });
-    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(BuyItemModel.fromJson, json)));
-    fc.assert(fc.property(fc.oneof(anyJson, fc.array(shaped, { maxLength: 3 })), (json) => readsOrRejects(BuyModel.fromJson, json)));
+    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => BuyItemModel.fromJson(json))));
+    fc.assert(fc.property(fc.oneof(anyJson, fc.array(shaped, { maxLength: 3 })), (json) => void readOrRefuse(() => BuyModel.fromJson(json))));
   });
 });
 
@@ -177,12 +177,12 @@ describe('BuyItemProductModal.fromJson', () => {
     ['no quantity', { price: '21.90' }],
     ['a number sku', { sku: 1, price: '1', qty: '1' }],
   ])('rejects %s', (_case, json) => {
-    expect(() => BuyItemProductModal.fromJson(json)).toThrow(RecordReadingError);
+    expect(() => BuyItemProductModal.fromJson(json)).toThrow(RecordReadError);
   });
 
   it('reads any JSON into a line or a reading error', () => {
     const shaped = objectsWithKeys({ id: textOrNullArb, name: textOrNullArb, sku: textOrNullArb, photo: textOrNullArb, price: decimalTextArb, qty: decimalTextArb });
-    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(BuyItemProductModal.fromJson, json)));
+    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => BuyItemProductModal.fromJson(json))));
   });
 });
 
@@ -193,7 +193,7 @@ describe('BuyItemCommentModal', () => {
 
   it('reads any JSON into a comment or a reading error, and writes what it reads', () => {
     const shaped = objectsWithKeys({ comment: textOrNullArb, created_at: textOrNullArb, entity_name: textOrNullArb });
-    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(BuyItemCommentModal.fromJson, json)));
+    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => BuyItemCommentModal.fromJson(json))));
     const valid = fc.record({ comment: textOrNullArb, created_at: textOrNullArb, entity_name: textOrNullArb });
     fc.assert(fc.property(valid, (json) => expect(BuyItemCommentModal.fromJson(json).toJson()).toEqual(json)));
   });
@@ -210,6 +210,6 @@ describe('BuyModel.fromJson', () => {
     ['a list with a text', ['x']],
     ['a list with a broken order', [order({ total: 1 })]],
   ])('rejects %s', (_case, json) => {
-    expect(() => BuyModel.fromJson(json)).toThrow(RecordReadingError);
+    expect(() => BuyModel.fromJson(json)).toThrow(RecordReadError);
   });
 });

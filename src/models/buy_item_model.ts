@@ -4,12 +4,12 @@ import { BuyItemCommentModal } from './buy_item_comment_modal';
 import { BuyItemProductModal } from './buy_item_product_model';
 import {
   type JsonObject,
-  RecordReadingError,
+  RecordReadError,
   decimalText,
   digitsText,
   integerOrNull,
   readObject,
-  requiredArray,
+  requiredList,
   requiredObject,
   textOrNull,
 } from './record_reading';
@@ -68,9 +68,9 @@ function readEach<T>(list: unknown[], read: (json: unknown) => T): T[] {
  * array ("street": [street, number]), so this is not the address record's own reader.
  */
 function readOrderAddress(json: JsonObject): AddressModal {
-  const street = requiredArray(json, 'street', 'order address');
+  const street = requiredList(json, 'street', 'order address');
   for (const part of street) {
-    if (typeof part !== 'string') throw new RecordReadingError('order address: "street" must be an array of texts');
+    if (typeof part !== 'string') throw new RecordReadError('order address', 'street', 'expected a list of texts');
   }
   const address = new AddressModal();
   address.city = textOrNull(json, 'city', 'order address');
@@ -131,8 +131,8 @@ export class BuyItemModel {
       creatAt: textOrNull(object, 'creatAt', record),
       firstname: textOrNull(object, 'firstname', record),
       lastname: textOrNull(object, 'lastname', record),
-      comments: readEach(requiredArray(object, 'coments', record), BuyItemCommentModal.fromJson),
-      products: readEach(requiredArray(object, 'itens', record), BuyItemProductModal.fromOrderLine),
+      comments: readEach(requiredList(object, 'coments', record), BuyItemCommentModal.fromJson),
+      products: readEach(requiredList(object, 'itens', record), BuyItemProductModal.fromOrderLine),
       taxFrete: decimalText(object, 'tax_frete', record),
       address: readOrderAddress(requiredObject(object, 'address', record)),
     });

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 
 import { BuyItemModel } from './buy_item_model';
-import { readArray } from './record_reading';
+import { readList } from './record_reading';
 
 /** The customer's orders, in the order the server sent them. */
 export class BuyModel {
@@ -14,6 +14,6 @@ export class BuyModel {
 
   /** Reads the order-list reply: an array whose every element is an order object. */
   static fromJson(json: unknown): BuyModel {
-    return new BuyModel(readArray(json, 'BuyModel').map((element) => BuyItemModel.fromJson(element)));
+    return new BuyModel(readList(json, 'BuyModel').map((element) => BuyItemModel.fromJson(element)));
   }
 }

@@ -1,18 +1,17 @@
+import { isJsonNumber, numberLexeme, numberValue } from './json_read';
 import {
   JsonObject,
-  asObject,
+  RecordReadError,
   decimalText,
   hasKey,
-  isJsonNumber,
-  numberLexeme,
-  numberValue,
   parseDecimalText,
   parseIntegerText,
+  readDecimalText,
+  readObject,
   textOrNull,
   valueAt,
   wrongType,
-  JsonReadError,
-} from './json_read';
+} from './record_reading';
 import { ProductModel } from './product_model';
 
 export interface CartItemFields {
@@ -40,10 +39,10 @@ export class CartItemModel {
    * The line's product carries only what the cart reply sends: never a special price.
    */
   static fromJson(json: unknown): CartItemModel {
-    const map = asObject(json, 'cart line');
+    const map = readObject(json, 'cart line');
     const qty = valueAt(map, 'qty');
-    if (!isJsonNumber(qty)) throw wrongType('cart line.qty', 'a number', qty);
-    const increment = decimalText(valueAt(map, 'qtyIncrements'), 'cart line.qtyIncrements');
+    if (!isJsonNumber(qty)) throw wrongType('cart line', 'a number', qty, 'qty');
+    const increment = decimalText(map, 'qtyIncrements', 'cart line');
     return new CartItemModel({
       cartItemId: readLineId(map),
       product: new ProductModel({
@@ -66,19 +65,19 @@ function readLineId(map: JsonObject): number {
   let id: number | null = null;
   if (typeof value === 'string') id = parseIntegerText(value);
   else if (isJsonNumber(value)) id = parseIntegerText(numberLexeme(value));
-  else throw wrongType('cart line.cart_item_id', 'an integer or a text of one', value);
-  if (id === null) throw new JsonReadError('cart line.cart_item_id: not an integer the app can send back');
+  else throw wrongType('cart line', 'an integer or a text of one', value, 'cart_item_id');
+  if (id === null) throw new RecordReadError('cart line', 'cart_item_id', 'not an integer the app can send back');
   return id;
 }
 
 /** The unit price: a decimal text, or a JSON number written with a fraction or an exponent. */
 function readLinePrice(map: JsonObject): number {
   const value = valueAt(map, 'item_price');
-  if (typeof value === 'string') return decimalText(value, 'cart line.item_price');
+  if (typeof value === 'string') return readDecimalText(value, 'cart line', 'item_price');
   if (isJsonNumber(value)) {
     const lexeme = numberLexeme(value);
     if (/[.eE]/.test(lexeme) && parseDecimalText(lexeme) !== null) return numberValue(value);
-    throw new JsonReadError('cart line.item_price: a plain integer is not a price');
+    throw new RecordReadError('cart line', 'item_price', 'a plain integer is not a price');
   }
-  throw wrongType('cart line.item_price', 'a decimal number', value);
+  throw wrongType('cart line', 'a decimal number', value, 'item_price');
 }

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { autorun } from 'mobx';
 import { CartItemModel } from './cart_item_model';
 import { CartModel } from './cart_model';
-import { JsonReadError, parseJsonKeepingNumbers } from './json_read';
+import { parseJsonKeepingNumbers } from './json_read';
+import { RecordReadError } from './record_reading';
 import { ProductModel } from './product_model';
-import { anyJson, decimalTextArb, integerTextArb, mostly, nearMap, readOrRefuse } from './testing/record_arbitraries';
+import { anyJson, decimalTextArb, integerTextArb, mostly, nearMap, readOrRefuse } from '../testing/record_arbitraries';
 
 // Cart lines are read from the reply text, so that "12" and "12.0" stay apart.
 const readLine = (text: string) => CartItemModel.fromJson(parseJsonKeepingNumbers(text));
@@ -105,12 +106,12 @@ describe('CartItemModel.fromJson', () => {
     ['title as a number', { item_title: '3' }],
     ['picture as a boolean', { thumbnail_pic_url: 'true' }],
   ])('refuses %s', (_case, overrides) => {
-    expect(() => readLine(lineText(overrides))).toThrow(JsonReadError);
+    expect(() => readLine(lineText(overrides))).toThrow(RecordReadError);
   });
 
   it('takes a plain decoded number as written the shortest way', () => {
     const plain = JSON.parse(lineText({ item_price: '12.0' }));
-    expect(() => CartItemModel.fromJson(plain)).toThrow(JsonReadError);
+    expect(() => CartItemModel.fromJson(plain)).toThrow(RecordReadError);
     expect(CartItemModel.fromJson(JSON.parse(lineText({ item_price: '12.5' }))).product!.price).toBe(12.5);
   });
 });
@@ -155,7 +156,7 @@ describe('CartModel.fromJson', () => {
     ['one bad line among good ones', cartText([lineText(), lineText({ item_price: '12' })])],
     ['a list with false', '[false]'],
   ])('refuses %s', (_case, text) => {
-    expect(() => readCart(text)).toThrow(JsonReadError);
+    expect(() => readCart(text)).toThrow(RecordReadError);
   });
 
   it('tells its observers when the lines are replaced', () => {

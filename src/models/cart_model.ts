@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { CartItemModel } from './cart_item_model';
-import { asList, asObject, decimalText, hasKey, textOrNull, valueAt, wrongType } from './json_read';
+import { decimalText, hasKey, readDecimalText, readObject, requiredList, requiredObject, textOrNull, wrongType } from './record_reading';
 
 /**
  * The cart as the server last reported it. Observable, so that whatever shows the lines,
@@ -33,20 +33,18 @@ export class CartModel {
    * judged by how they were written. One unreadable line fails the whole cart.
    */
   static fromJson(json: unknown): CartModel {
-    const reply = asObject(json, 'cart reply');
-    const cart = asObject(valueAt(reply, 'cart'), 'cart reply.cart');
-    const lines = asList(valueAt(cart, 'cart_items'), 'cart reply.cart.cart_items').map((line) =>
-      CartItemModel.fromJson(line),
-    );
-    const valorMin = hasKey(reply, 'valor_min') ? decimalText(reply.valor_min, 'cart reply.valor_min') : null;
+    const reply = readObject(json, 'cart reply');
+    const cart = requiredObject(reply, 'cart', 'cart reply');
+    const lines = requiredList(cart, 'cart_items', 'cart reply.cart').map((line) => CartItemModel.fromJson(line));
+    const valorMin = hasKey(reply, 'valor_min') ? decimalText(reply, 'valor_min', 'cart reply') : null;
     let valor: number | null = null;
     if (hasKey(cart, 'total')) {
       const total = cart.total;
-      if (typeof total !== 'string') throw wrongType('cart reply.cart.total', 'a text', total);
+      if (typeof total !== 'string') throw wrongType('cart reply.cart', 'a text', total, 'total');
       // Commas are thousands separators here ("1,234.50").
-      valor = decimalText(total.replace(/,/g, ''), 'cart reply.cart.total');
+      valor = readDecimalText(total.replace(/,/g, ''), 'cart reply.cart', 'total');
     }
-    const horarios = asObject(valueAt(reply, 'horarios'), 'cart reply.horarios');
+    const horarios = requiredObject(reply, 'horarios', 'cart reply');
     const msgHorario = textOrNull(horarios, 'msg', 'cart reply.horarios');
 
     const model = new CartModel();

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { CategoryModel } from './category_model';
-import { JsonReadError } from './json_read';
+import { RecordReadError } from './record_reading';
 import { ProductModel } from './product_model';
-import { anyJson, integerTextArb, mostly, nearMap, productMapArb, readOrRefuse } from './testing/record_arbitraries';
+import { anyJson, integerTextArb, mostly, nearMap, productMapArb, readOrRefuse } from '../testing/record_arbitraries';
 
 const product = (id: string) => ({ entity_id: id, name: `P${id}`, regular_price_with_tax: '1.00', use_qty_increments: '0' });
 
@@ -54,7 +54,7 @@ describe('CategoryModel.fromJson', () => {
     ['one bad product', { id: '9' }, { productsJson: [product('1'), { ...product('2'), regular_price_with_tax: 1 }] }],
     ['a list', [{ id: '9' }], {}],
   ])('refuses %s', (_case, json, options) => {
-    expect(() => CategoryModel.fromJson(json, options)).toThrow(JsonReadError);
+    expect(() => CategoryModel.fromJson(json, options)).toThrow(RecordReadError);
   });
 
   it('gives a record or a reading error for any JSON value', () => {

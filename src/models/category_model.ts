@@ -1,4 +1,4 @@
-import { JsonObject, asList, asObject, booleanOrNull, hasKey, textOrNull, valueAt, wrongType } from './json_read';
+import { JsonObject, booleanOrNull, hasKey, readList, readObject, requiredList, textOrNull, valueAt, wrongType } from './record_reading';
 import { ProductModel } from './product_model';
 
 /** A node of the category tree view: the category's id as key, its name as label. */
@@ -43,9 +43,9 @@ export class CategoryModel {
    * (`productsJson`). Any element that cannot be read fails the whole reading.
    */
   static fromJson(categoryJson: unknown, options: { productsJson?: unknown } = {}): CategoryModel {
-    const map = asObject(categoryJson, 'category');
+    const map = readObject(categoryJson, 'category');
     const thumbnail = valueAt(map, 'thumbnail_url');
-    if (thumbnail !== undefined && thumbnail !== null) throw wrongType('category.thumbnail_url', 'null', thumbnail);
+    if (thumbnail !== undefined && thumbnail !== null) throw wrongType('category', 'null', thumbnail, 'thumbnail_url');
     const { productsJson } = options;
     return new CategoryModel({
       // The home reply names the id `category_id`, the tree reply `id`.
@@ -55,9 +55,9 @@ export class CategoryModel {
       products:
         productsJson === undefined || productsJson === null
           ? []
-          : asList(productsJson, 'category products').map((product) => ProductModel.fromJson(product)),
+          : readList(productsJson, 'category products').map((product) => ProductModel.fromJson(product)),
       children: hasKey(map, 'children')
-        ? asList(map.children, 'category.children').map((child) => CategoryModel.fromJson(child))
+        ? requiredList(map, 'children', 'category').map((child) => CategoryModel.fromJson(child))
         : null,
     });
   }

@@ -1,11 +1,12 @@
-// JSON reading for the catalogue and cart records.
+// A JSON parser that keeps how each number was written.
 //
 // `JSON.parse` turns 12 and 12.0 into the same JavaScript number, but the cart reply's
 // `item_price` must be refused when the server wrote a plain integer. `parseJsonKeepingNumbers`
 // reads the same language as `JSON.parse` and keeps each number's text beside its value, so a
-// record reader can see how the number was written. The readers below accept both kinds of
-// tree: a plain number is taken as written the shortest way (`String(value)`), so a plain 12
-// counts as an integer.
+// record reader can see how the number was written. The readers of `record_reading` accept
+// both kinds of tree: a plain number is taken as written the shortest way (`String(value)`),
+// so a plain 12 counts as an integer.
+import type { JsonObject } from './record_reading';
 
 /** A JSON number together with its text as it appeared in the reply. */
 export class JsonNumber {
@@ -27,16 +28,6 @@ export class JsonSyntaxError extends SyntaxError {
     this.name = 'JsonSyntaxError';
   }
 }
-
-/** A decoded reply does not have the shape or the value types a record needs. */
-export class JsonReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonReadError';
-  }
-}
-
-export type JsonObject = { [key: string]: unknown };
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
@@ -208,92 +199,17 @@ function setOwn(object: JsonObject, key: string, value: unknown): void {
 export function plainJson(value: unknown): unknown {
   if (value instanceof JsonNumber) return value.value;
   if (Array.isArray(value)) return value.map(plainJson);
-  if (isJsonObject(value)) {
+  if (typeof value === 'object' && value !== null) {
+    const object = value as JsonObject;
     const out: JsonObject = {};
-    for (const key of Object.keys(value)) setOwn(out, key, plainJson(value[key]));
+    for (const key of Object.keys(object)) setOwn(out, key, plainJson(object[key]));
     return out;
   }
   return value;
 }
 
-// ---------------------------------------------------------------------------------------
-// Typed access for record readers. Every helper throws `JsonReadError`, never a TypeError,
-// whatever it is given.
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
-}
-
 export function isJsonNumber(value: unknown): value is number | JsonNumber {
   return typeof value === 'number' || value instanceof JsonNumber;
-}
-
-export function jsonKind(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (isJsonNumber(value)) return 'a number';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value === 'string' ? 'text' : typeof value}`;
-}
-
-export function hasKey(object: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
-/** The value under an own key, or undefined when the key is absent. */
-export function valueAt(object: JsonObject, key: string): unknown {
-  return hasKey(object, key) ? object[key] : undefined;
-}
-
-export function wrongType(where: string, expected: string, found: unknown): JsonReadError {
-  return new JsonReadError(`${where}: expected ${expected}, found ${jsonKind(found)}`);
-}
-
-export function asObject(value: unknown, where: string): JsonObject {
-  if (!isJsonObject(value)) throw wrongType(where, 'an object', value);
-  return value;
-}
-
-export function asList(value: unknown, where: string): unknown[] {
-  if (!Array.isArray(value)) throw wrongType(where, 'a list', value);
-  return value;
-}
-
-/** A text; null when absent or null; any other type fails. */
-export function textOrNull(object: JsonObject, key: string, where: string): string | null {
-  const value = valueAt(object, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(`${where}.${key}`, 'a text', value);
-  return value;
-}
-
-/** A boolean; null when absent or null; any other type fails. */
-export function booleanOrNull(object: JsonObject, key: string, where: string): boolean | null {
-  const value = valueAt(object, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw wrongType(`${where}.${key}`, 'a boolean', value);
-  return value;
-}
-
-// The server writes amounts and steps as decimal texts with a point ("10.50", "0.250").
-// Words such as "NaN" or "Infinity", commas and surrounding spaces are not numbers here.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** The number written in a decimal text, or null when the text is not a finite decimal number. */
-export function parseDecimalText(text: string): number | null {
-  if (!DECIMAL_TEXT.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** A decimal number sent as text; a JSON number in its place fails, as does a missing value. */
-export function decimalText(value: unknown, where: string): number {
-  if (typeof value !== 'string') throw wrongType(where, 'a decimal number written as text', value);
-  const parsed = parseDecimalText(value);
-  if (parsed === null) throw new JsonReadError(`${where}: the text is not a decimal number`);
-  return parsed;
 }
 
 /** The text in which a JSON number was written. */
@@ -303,12 +219,4 @@ export function numberLexeme(value: number | JsonNumber): string {
 
 export function numberValue(value: number | JsonNumber): number {
   return value instanceof JsonNumber ? value.value : value;
-}
-
-/** An integer that survives the round trip to the server unchanged. */
-export function parseIntegerText(text: string): number | null {
-  if (!INTEGER_TEXT.test(text)) return null;
-  const value = Number(text);
-  // Beyond this the id could not be sent back as it came, and would name another line.
-  return Number.isSafeInteger(value) ? value : null;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { JsonReadError } from './json_read';
+import { RecordReadError } from './record_reading';
 import { ProductModel } from './product_model';
-import { anyJson, decimalTextArb, integerTextArb, productMapArb, readOrRefuse } from './testing/record_arbitraries';
+import { anyJson, decimalTextArb, integerTextArb, productMapArb, readOrRefuse } from '../testing/record_arbitraries';
 
 const base = { entity_id: '101', name: 'Arroz 5kg', regular_price_with_tax: '10.50', use_qty_increments: '0' };
 
@@ -67,7 +67,7 @@ describe('ProductModel.fromJson', () => {
     ['text', 'produto'],
   ])('refuses %s', (_case, json) => {
     const cleaned = json && typeof json === 'object' && !Array.isArray(json) ? JSON.parse(JSON.stringify(json)) : json;
-    expect(() => ProductModel.fromJson(cleaned)).toThrow(JsonReadError);
+    expect(() => ProductModel.fromJson(cleaned)).toThrow(RecordReadError);
   });
 
   it('gives a record or a reading error for any JSON value', () => {

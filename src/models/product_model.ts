@@ -1,4 +1,4 @@
-import { JsonObject, asObject, booleanOrNull, decimalText, textOrNull, valueAt } from './json_read';
+import { JsonObject, booleanOrNull, decimalText, readObject, textOrNull, valueAt } from './record_reading';
 
 /** One product of the store's catalogue. Field numbers of the stored layout are noted beside each field. */
 export interface ProductFields {
@@ -50,23 +50,23 @@ export class ProductModel {
 
   /**
    * Reads a product of a catalogue reply. The server sends prices and steps as decimal
-   * texts; a number in a text's place fails the reading with a `JsonReadError`.
+   * texts; a number in a text's place fails the reading with a `RecordReadError`.
    */
   static fromJson(json: unknown): ProductModel {
-    const map = asObject(json, 'product');
+    const map = readObject(json, 'product');
     const specialPrice = valueAt(map, 'special_price');
     const hasSpecialPrice = specialPrice !== undefined && specialPrice !== null;
     return new ProductModel({
       id: textOrNull(map, 'entity_id', 'product'),
       name: textOrNull(map, 'name', 'product'),
       description: textOrNull(map, 'description', 'product') ?? '',
-      price: decimalText(valueAt(map, 'regular_price_with_tax'), 'product.regular_price_with_tax'),
+      price: decimalText(map, 'regular_price_with_tax', 'product'),
       photo: textOrNull(map, 'image_url', 'product'),
       // Only the text "1" marks a product sold in fractions; the number 1 does not.
       decimal: valueAt(map, 'decimal') === '1',
       increment: readIncrement(map),
       hasDiscount: hasSpecialPrice,
-      specialPrice: hasSpecialPrice ? decimalText(specialPrice, 'product.special_price') : null,
+      specialPrice: hasSpecialPrice ? decimalText(map, 'special_price', 'product') : null,
       inStock: booleanOrNull(map, 'is_in_stock', 'product'),
     });
   }
@@ -85,5 +85,5 @@ export class ProductModel {
 /** The quantity step: one unit unless the product uses its own step. */
 function readIncrement(map: JsonObject): number {
   if (valueAt(map, 'use_qty_increments') === '0') return 1.0;
-  return decimalText(valueAt(map, 'qtyIncrements'), 'product.qtyIncrements');
+  return decimalText(map, 'qtyIncrements', 'product');
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { anyJson, decimalTextArb, objectsWithKeys, readsOrRejects, textOrNullArb } from '../testing/reading_property';
-import { RecordReadingError } from './record_reading';
+import { anyJson, decimalTextArb, objectsWithKeys, readOrRefuse, textOrNullArb } from '../testing/record_arbitraries';
+import { RecordReadError } from './record_reading';
 import { ShippingTypeModel } from './shipping_type_model';
 
 const option = { ShippingType: 'flatrate', shipping_code: 'flatrate_flatrate', title: 'Entrega expressa' };
@@ -33,11 +33,11 @@ describe('ShippingTypeModel', () => {
     ['a number title', { ...option, title: 3, price: '1.00' }],
     ['a list', [option]],
   ])('rejects %s', (_case, json) => {
-    expect(() => ShippingTypeModel.fromJson(json)).toThrow(RecordReadingError);
+    expect(() => ShippingTypeModel.fromJson(json)).toThrow(RecordReadError);
   });
 
   it('reads any JSON into an option or a reading error', () => {
     const shaped = objectsWithKeys({ ShippingType: textOrNullArb, shipping_code: textOrNullArb, title: textOrNullArb, price: decimalTextArb });
-    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(ShippingTypeModel.fromJson, json)));
+    fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => ShippingTypeModel.fromJson(json))));
   });
 });

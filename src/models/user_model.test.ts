@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { autorun } from 'mobx';
 
-import { RecordReadError, USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from './user_model';
+import { RecordReadError } from './record_reading';
+import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from './user_model';
 
 const CUSTOMER = {
   email: 'maria@exemplo.com.br',

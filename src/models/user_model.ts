@@ -2,57 +2,7 @@
 // working copy, the login reply read in and the registration request written out.
 import { action, makeObservable, observable } from 'mobx';
 
-/** A server reply that does not have the shape a record reader expects. */
-export class RecordReadError extends Error {
-  constructor(
-    readonly record: string,
-    readonly key: string | null,
-    message: string,
-  ) {
-    super(key === null ? `${record}: ${message}` : `${record}.${key}: ${message}`);
-    this.name = 'RecordReadError';
-  }
-}
-
-export type JsonObject = Record<string, unknown>;
-
-/** The reply as a plain JSON object, or a reading error (arrays, null and scalars are not records). */
-export function asJsonObject(json: unknown, record: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new RecordReadError(record, null, `expected an object, got ${jsonKind(json)}`);
-  }
-  return json as JsonObject;
-}
-
-export function hasKey(json: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key);
-}
-
-/** A text value or null (null also for a missing key); any other JSON type fails the reading. */
-export function readText(json: JsonObject, key: string, record: string): string | null {
-  const value = hasKey(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new RecordReadError(record, key, `expected text, got ${jsonKind(value)}`);
-  return value;
-}
-
-/** An integer or null (null also for a missing key); a text or a fraction fails the reading. */
-export function readInteger(json: JsonObject, key: string, record: string): number | null {
-  const value = hasKey(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordReadError(record, key, `expected an integer, got ${jsonKind(value)}`);
-  }
-  return value;
-}
-
-export function jsonKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
-  if (typeof value === 'string') return 'text';
-  return `a ${typeof value}`;
-}
+import { RecordReadError, hasKey, integerOrNull, readObject, textOrNull } from './record_reading';
 
 /** The registration request, in the key order the server expects. */
 export interface UserJson {
@@ -233,8 +183,8 @@ export class UserModel {
    * object or a value has another type than its field; a new record is only returned whole.
    */
   static fromJson(reply: unknown): UserModel {
-    const json = asJsonObject(reply, 'UserModel');
-    const text = (key: string) => readText(json, key, 'UserModel');
+    const json = readObject(reply, 'UserModel');
+    const text = (key: string) => textOrNull(json, key, 'UserModel');
     const user = new UserModel();
     // Every field is written before the record leaves this function, so no observer sees it yet.
     const fill = action(() => {
@@ -247,7 +197,7 @@ export class UserModel {
         const first = text('firstname');
         const last = text('lastname');
         if (first === null || last === null) {
-          throw new RecordReadError('UserModel', first === null ? 'firstname' : 'lastname', 'expected text when "name" is empty');
+          throw new RecordReadError('UserModel', first === null ? 'firstname' : 'lastname', 'expected a text when "name" is empty');
         }
         user.name = `${first} ${last}`;
       }
@@ -256,7 +206,7 @@ export class UserModel {
         user.cpf = taxvat !== null && taxvat.length === CPF_LENGTH ? taxvat : '';
         user.cnpj = taxvat !== null && taxvat.length === CNPJ_LENGTH ? taxvat : '';
       }
-      if (hasKey(json, 'gender')) user.gender = readInteger(json, 'gender', 'UserModel');
+      if (hasKey(json, 'gender')) user.gender = integerOrNull(json, 'gender', 'UserModel');
       if (hasKey(json, 'default_mobile_number')) user.phone = text('default_mobile_number');
       if (hasKey(json, 'postcode')) user.postCode = text('postcode');
       if (hasKey(json, 'street')) user.street = text('street');

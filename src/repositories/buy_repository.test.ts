@@ -1,5 +1,5 @@
 import { BuyItemModel } from '../models/buy_item_model';
-import { RecordReadingError } from '../models/record_reading';
+import { RecordReadError } from '../models/record_reading';
 import { HttpError } from '../platform/http/http_client';
 import { type LoopbackRecorder, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { BuyRepository } from './buy_repository';
@@ -63,7 +63,7 @@ describe('BuyRepository', () => {
   it.each([
     ['an error status', textReply('[]', 500), HttpError],
     ['a body that is not JSON', textReply('<html>'), SyntaxError],
-    ['an order the records cannot read', textReply(JSON.stringify([{ ...order, total: 20 }])), RecordReadingError],
+    ['an order the records cannot read', textReply(JSON.stringify([{ ...order, total: 20 }])), RecordReadError],
   ])('lets %s reach the caller', async (_case, reply, kind) => {
     server.respond(() => reply);
     const repo = new BuyRepository(server.client(), 't');

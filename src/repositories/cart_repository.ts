@@ -2,7 +2,8 @@
 // catches its own failures and yields null; the cart controller decides what that means.
 import { CartItemModel } from '../models/cart_item_model';
 import { CartModel } from '../models/cart_model';
-import { asList, asObject, isJsonObject, JsonReadError, parseJsonKeepingNumbers, valueAt } from '../models/json_read';
+import { parseJsonKeepingNumbers } from '../models/json_read';
+import { JsonObject, readObject, requiredList, requiredObject } from '../models/record_reading';
 import { HttpClient, HttpReply } from '../platform/http/http_client';
 import { BaseRepository } from './base_repository';
 
@@ -53,13 +54,11 @@ export class CartRepository extends BaseRepository {
  * The reply decoded from its text with each number's writing kept, as the cart line reader
  * needs. The server answers "no cart" with a list such as [false]: not a map, so no cart.
  */
-function replyMap(reply: HttpReply): Record<string, unknown> {
-  const json = parseJsonKeepingNumbers(reply.text);
-  if (!isJsonObject(json)) throw new JsonReadError('the cart reply is not an object');
-  return json;
+function replyMap(reply: HttpReply): JsonObject {
+  return readObject(parseJsonKeepingNumbers(reply.text), 'cart reply');
 }
 
 function cartInfoLines(reply: HttpReply): CartItemModel[] {
-  const info = asObject(valueAt(replyMap(reply), 'cart_info'), 'cart reply.cart_info');
-  return asList(valueAt(info, 'cart_items'), 'cart reply.cart_info.cart_items').map((line) => CartItemModel.fromJson(line));
+  const info = requiredObject(replyMap(reply), 'cart_info', 'cart reply');
+  return requiredList(info, 'cart_items', 'cart reply.cart_info').map((line) => CartItemModel.fromJson(line));
 }

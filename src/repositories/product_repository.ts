@@ -3,7 +3,7 @@
 // read as records, yields null; one unreadable element spoils the whole reply.
 import { BannerModel } from '../models/banner_model';
 import { CategoryModel } from '../models/category_model';
-import { asList, asObject, valueAt } from '../models/json_read';
+import { readList, readObject, valueAt } from '../models/record_reading';
 import { ProductModel } from '../models/product_model';
 import { HttpReply } from '../platform/http/http_client';
 import { BaseRepository, urlValue } from './base_repository';
@@ -12,9 +12,9 @@ export class ProductRepository extends BaseRepository {
   /** The home categories that have products, each with them, in the server's order. */
   fetchProductsHome(): Promise<CategoryModel[] | null> {
     return this.read('fetchProductsHome', '/products/getHomeProducts', (json) =>
-      asList(json, 'home products')
+      readList(json, 'home products')
         .map((element) => {
-          const entry = asObject(element, 'home products element');
+          const entry = readObject(element, 'home products element');
           return CategoryModel.fromJson(valueAt(entry, 'categoria'), { productsJson: valueAt(entry, 'produtos') });
         })
         .filter((category) => category.products.length > 0),
@@ -23,14 +23,14 @@ export class ProductRepository extends BaseRepository {
 
   fetchHomeBanner(): Promise<BannerModel[] | null> {
     return this.read('fetchHomeBanner', '/index/getHomeBanner', (json) =>
-      asList(json, 'home banners').map((banner) => BannerModel.fromJson(banner)),
+      readList(json, 'home banners').map((banner) => BannerModel.fromJson(banner)),
     );
   }
 
   /** The top-level categories, each with its children. */
   fetchCategories(): Promise<CategoryModel[] | null> {
     return this.read('fetchCategories', '/categories', (json) =>
-      asList(json, 'categories').map((category) => CategoryModel.fromJson(category)),
+      readList(json, 'categories').map((category) => CategoryModel.fromJson(category)),
     );
   }
 
@@ -44,7 +44,7 @@ export class ProductRepository extends BaseRepository {
       `/index/index/cmd/catalog/categoryid/${urlValue(categoryId)}` +
       `/limit/${urlValue(limit)}/page/${urlValue(page)}/name/${urlValue(name)}`;
     return this.read('advancedSearch', path, (json) =>
-      asList(json, 'search results').map((product) => ProductModel.fromJson(product)),
+      readList(json, 'search results').map((product) => ProductModel.fromJson(product)),
     );
   }
 

@@ -1,5 +1,5 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
-import { RecordReadingError } from '../../../models/record_reading';
+import { RecordReadError } from '../../../models/record_reading';
 import { HttpError } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
 import { BuyController, HISTORY_SENDER, OrderNotFoundError } from './buy_controller';
@@ -81,7 +81,7 @@ describe('BuyController', () => {
 
   it.each([
     ['an error status', () => textReply('[]', 500), HttpError],
-    ['an order that cannot be read', () => textReply(JSON.stringify([{ ...order('9'), total: 20 }])), RecordReadingError],
+    ['an order that cannot be read', () => textReply(JSON.stringify([{ ...order('9'), total: 20 }])), RecordReadError],
   ])('fails on %s and keeps the list', async (_case, reply, kind) => {
     const controller = await ready();
     const { buy, list } = controller;

@@ -6,7 +6,7 @@
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
-import { isJsonObject, JsonObject, parseIntegerText } from '../../../models/json_read';
+import { isJsonObject, JsonObject, parseIntegerText } from '../../../models/record_reading';
 import { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { Feedback, ToastRequest } from '../../../platform/ui/feedback';
 import { CartRepository } from '../../../repositories/cart_repository';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
 import { AddressModel } from '../../../models/address_model';
-import { RecordReadingError } from '../../../models/record_reading';
+import { RecordReadError } from '../../../models/record_reading';
 import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
-import { anyJson, readsOrRejects } from '../../../testing/reading_property';
+import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
 import {
   CheckoutController,
   ORDER_NOT_SENT_MESSAGE,
@@ -132,12 +132,12 @@ describe('CheckoutController', () => {
       ['a limit beyond any offer', { status: true, qtd: 1e9 }],
       ['a list', [true, 3]],
     ])('rejects %s', (_case, reply) => {
-      expect(() => installmentChoices(reply)).toThrow(RecordReadingError);
+      expect(() => installmentChoices(reply)).toThrow(RecordReadError);
     });
 
     it('reads any JSON into choices or a reading error', () => {
       const shaped = fc.record({ status: fc.oneof(fc.boolean(), fc.jsonValue()), qtd: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.jsonValue()) }, { requiredKeys: [] });
-      fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => readsOrRejects(installmentChoices, json)));
+      fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => installmentChoices(json))));
     });
 
     it('appends on every call instead of replacing', async () => {
@@ -216,7 +216,7 @@ describe('CheckoutController', () => {
     it('fails on a price sent as a JSON number and keeps the options', async () => {
       const controller = await ready();
       routes['/restconnect/checkout/getshipping'] = () => textReply('[{"shipping_code":"x","title":"X","price":9.9}]');
-      await expect(controller.getShippingTypes()).rejects.toBeInstanceOf(RecordReadingError);
+      await expect(controller.getShippingTypes()).rejects.toBeInstanceOf(RecordReadError);
       expect(controller.listShipping).toEqual([]);
     });
   });

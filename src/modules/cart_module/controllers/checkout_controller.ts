@@ -7,13 +7,15 @@ import { CheckoutModel } from '../../../models/checkout_model';
 import { PaymentDataModel } from '../../../models/payment_data_model';
 import {
   NoReplyError,
-  RecordReadingError,
+  RecordReadError,
   hasKey,
   integerOrNull,
   isJsonObject,
-  readArray,
+  readList,
   readObject,
   textOrNull,
+  valueAt,
+  wrongType,
 } from '../../../models/record_reading';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
@@ -44,13 +46,13 @@ function choice(count: number): InstallmentChoice {
  */
 export function installmentChoices(decoded: unknown): InstallmentChoice[] {
   const reply = readObject(decoded, 'installment limit');
-  const status = hasKey(reply, 'status') ? reply.status : undefined;
-  if (typeof status !== 'boolean') throw new RecordReadingError('installment limit: "status" must be a boolean');
+  const status = valueAt(reply, 'status');
+  if (typeof status !== 'boolean') throw wrongType('installment limit', 'a boolean', status, 'status');
   if (!status) return [choice(1)];
-  const qtd = hasKey(reply, 'qtd') ? reply.qtd : undefined;
-  if (typeof qtd !== 'number') throw new RecordReadingError('installment limit: "qtd" must be a number');
+  const qtd = valueAt(reply, 'qtd');
+  if (typeof qtd !== 'number') throw wrongType('installment limit', 'a number', qtd, 'qtd');
   // A limit beyond any real offer (or endless) would freeze the app building the list.
-  if (!(qtd <= MAX_INSTALLMENTS)) throw new RecordReadingError(`installment limit: "qtd" above ${MAX_INSTALLMENTS}`);
+  if (!(qtd <= MAX_INSTALLMENTS)) throw new RecordReadError('installment limit', 'qtd', `above ${MAX_INSTALLMENTS}`);
   const choices: InstallmentChoice[] = [];
   for (let n = 1; n - 1 < qtd; n++) choices.push(choice(n));
   return choices;
@@ -73,7 +75,7 @@ export function readOrderReply(reply: HttpReply | null): OrderOutcome {
     const decoded = readObject(decodeReply(reply), 'order reply');
     const code = integerOrNull(decoded, 'code', 'order reply');
     const msg = textOrNull(decoded, 'msg', 'order reply');
-    if (code === null || msg === null) throw new RecordReadingError('order reply: "code" and "msg" are needed');
+    if (code === null || msg === null) throw new RecordReadError('order reply', null, '"code" and "msg" are needed');
     return { placed: code !== 0, message: msg };
   } catch (error) {
     logFailure('CheckoutController', 'reading the order reply', error);
@@ -153,7 +155,7 @@ export class CheckoutController {
   async getAdresses(): Promise<void> {
     const reply = await this.repository.fetchAdresses();
     if (reply === null) throw new NoReplyError('getAdresses');
-    const list = readArray(decodeReply(reply), 'address list').map((json) => AddressModel.fromJson(json));
+    const list = readList(decodeReply(reply), 'address list').map((json) => AddressModel.fromJson(json));
     runInAction(() => {
       this.listAdresses = list;
     });
@@ -163,7 +165,7 @@ export class CheckoutController {
   async getShippingTypes(): Promise<void> {
     const reply = await this.repository.fetchShippings(this.address().postcode);
     if (reply === null) throw new NoReplyError('getShippingTypes');
-    const list = readArray(decodeReply(reply), 'shipping list').map((json) => ShippingTypeModel.fromJson(json));
+    const list = readList(decodeReply(reply), 'shipping list').map((json) => ShippingTypeModel.fromJson(json));
     runInAction(() => {
       this.listShipping = list;
     });

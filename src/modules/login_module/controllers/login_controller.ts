@@ -4,7 +4,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AddressModal } from '../../../models/address_modal';
 import { LoggedUserModel } from '../../../models/logged_user_model';
-import { RecordReadError, UserModel, asJsonObject, readText } from '../../../models/user_model';
+import { RecordReadError, readObject, textOrNull } from '../../../models/record_reading';
+import { UserModel } from '../../../models/user_model';
 import { HttpError, type HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { initLocalStore } from '../../../platform/local_store';
 import { createAppPush } from '../../../platform/push/push';
@@ -123,8 +124,8 @@ export class LoginController {
       const status = await this.repository.checkIsLogged(stored.token ?? '');
       if (status === null) throw new LoginStepError('the login status could not be read');
       if (status.text === 'false') return false;
-      const token = readText(asJsonObject(decodeReply(status), 'status reply'), 'token', 'status reply');
-      if (token === null) throw new RecordReadError('status reply', 'token', 'expected text, got null');
+      const token = textOrNull(readObject(decodeReply(status), 'status reply'), 'token', 'status reply');
+      if (token === null) throw new RecordReadError('status reply', 'token', 'expected a text, found null');
       const addressReply = await this.repository.getAddress(token);
       if (addressReply === null) throw new LoginStepError('the address could not be read');
       const address = firstAddress(addressReply);

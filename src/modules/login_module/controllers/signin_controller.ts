@@ -3,7 +3,7 @@
 // the address completion, and the registration.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { RecordReadingError, hasKey, isJsonObject } from '../../../models/record_reading';
+import { RecordReadError, hasKey, isJsonObject } from '../../../models/record_reading';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { isValidCnpj, isValidCpf } from '../../../platform/ui/tax_number';
@@ -258,7 +258,7 @@ export class SigninController {
     let area: { status: boolean; msg: unknown };
     try {
       const found = decodeReply(await this.validaCEP(text));
-      if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadingError('area check reply: "status" must be a boolean');
+      if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadError('area check reply', 'status', 'expected a boolean');
       area = { status: found.status, msg: hasKey(found, 'msg') ? found.msg : undefined };
     } catch (error) {
       logFailure('SigninController', 'delivery-area check', error);

@@ -1,5 +1,5 @@
 import { AddressModal } from '../../../models/address_modal';
-import { NoReplyError, RecordReadingError } from '../../../models/record_reading';
+import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { ProfileModel } from '../../../models/profile_model';
 import { HttpError } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
@@ -37,7 +37,7 @@ describe('ProfileController', () => {
 
   it.each([
     ['no reply', textReply('{"code":1}', 500), NoReplyError],
-    ['a list', textReply('[1]'), RecordReadingError],
+    ['a list', textReply('[1]'), RecordReadError],
     ['a body that is not JSON', textReply('ok'), SyntaxError],
   ])('fails a change on %s', async (_case, reply, kind) => {
     const controller = new ProfileController(server.client(), { user });
@@ -65,9 +65,9 @@ describe('ProfileController', () => {
 
   it.each([
     ['no reply', textReply('[true]', 500), NoReplyError],
-    ['an empty list', textReply('[]'), RecordReadingError],
-    ['a text element', textReply('["true"]'), RecordReadingError],
-    ['an object', textReply('{"code":1}'), RecordReadingError],
+    ['an empty list', textReply('[]'), RecordReadError],
+    ['a text element', textReply('["true"]'), RecordReadError],
+    ['an object', textReply('{"code":1}'), RecordReadError],
   ])('fails a logout on %s', async (_case, reply, kind) => {
     answer(reply);
     await expect(new ProfileController(server.client(), { user }).logOut()).rejects.toBeInstanceOf(kind);

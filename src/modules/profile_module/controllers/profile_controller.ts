@@ -4,7 +4,7 @@ import { action, makeObservable } from 'mobx';
 
 import type { AddressModal } from '../../../models/address_modal';
 import type { ProfileModel } from '../../../models/profile_model';
-import { NoReplyError, RecordReadingError, hasKey, readObject } from '../../../models/record_reading';
+import { NoReplyError, RecordReadError, hasKey, readObject } from '../../../models/record_reading';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
 import { ProfileRepository } from '../../../repositories/profile_repository';
@@ -42,7 +42,7 @@ export class ProfileController {
     if (reply === null) throw new NoReplyError('logOut');
     const decoded = decodeReply(reply);
     const answer = Array.isArray(decoded) ? decoded[0] : undefined;
-    if (typeof answer !== 'boolean') throw new RecordReadingError('logOut reply: element 0 must be true or false');
+    if (typeof answer !== 'boolean') throw new RecordReadError('logOut reply', null, 'element 0 must be true or false');
     return answer;
   }
 

@@ -189,13 +189,23 @@ describe('ProductController', () => {
       expect(controller.page).toBe(2);
     });
 
-    it('a failed forward step drops nothing and keeps the page it moved to', async () => {
+    // A step that loaded nothing leaves the list and its page as they were, so the next step
+    // neither loads a page twice nor skips one.
+    // The third column is the number of the request that fails.
+    it.each<[string, (c: ProductController) => Promise<unknown>, number, (c: ProductController) => Promise<unknown>, number[], number, number[][]]>([
+      ['a failed forward step, then a forward step', (c) => c.stepForward(''), 2, (c) => c.stepForward(''), range(11, 30), 2, [[1, 20], [3, 10], [3, 10]]],
+      ['a failed forward step, then no backward step', (c) => c.stepForward(''), 2, (c) => c.stepBackward(''), range(1, 20), 1, [[1, 20], [3, 10]]],
+      ['a failed backward step, then a backward step', async (c) => (await c.stepForward(''), c.stepBackward('')), 3, (c) => c.stepBackward(''), range(1, 20), 1, [[1, 20], [3, 10], [1, 10], [1, 10]]],
+    ])('%s', async (_case, failing, failAt, next, expectedIds, expectedPage, asked) => {
+      server.respond(catalogue(45));
       await controller.newSearch('');
-      server.respond(() => textReply('{"erro":true}'));
-      expect(await controller.stepForward('')).toBe(false);
-      expect(ids(controller)).toEqual(range(1, 20));
-      expect(controller.page).toBe(2);
+      server.respond((request) => (server.requests.length === failAt ? textReply('{"erro":true}') : catalogue(45)(request)));
+      await failing(controller);
       expect(controller.isSearching).toBe(false);
+      await next(controller);
+      expect(ids(controller)).toEqual(expectedIds);
+      expect(controller.page).toBe(expectedPage);
+      expect(pagesAsked()).toEqual(asked);
     });
 
     it('a failed new search leaves the list empty and stops the running mark', async () => {

@@ -151,10 +151,14 @@ export class ProductController {
   /** Past the end of a full list: the next page of 10 is appended and the first 10 dropped. */
   async stepForward(typedName: string): Promise<boolean> {
     if (this.isSearching || this.searchList.length <= 19) return false;
+    const generation = this.listGeneration;
     this.incrementPage();
     this.changeName(typedName);
     this.changeSearching(true);
-    if (!(await completed(this.forwardSearchList()))) return false;
+    if (!(await completed(this.forwardSearchList()))) {
+      this.undoPageMove(generation, () => this.decrementPage());
+      return false;
+    }
     if (this.searchList.length > 19) this.removeHead();
     return true;
   }
@@ -162,12 +166,25 @@ export class ProductController {
   /** Past the top after paging forward: the page of 10 before is put in front and the last 10 dropped. */
   async stepBackward(typedName: string): Promise<boolean> {
     if (this.isSearching || this.page <= 1) return false;
+    const generation = this.listGeneration;
     this.decrementPage();
     this.changeName(typedName);
     this.changeSearching(true);
-    if (!(await completed(this.backwardSearchList()))) return false;
+    if (!(await completed(this.backwardSearchList()))) {
+      this.undoPageMove(generation, () => this.incrementPage());
+      return false;
+    }
     if (this.searchList.length > 19) this.removeTail();
     return true;
+  }
+
+  /**
+   * `page` names the first page of 10 on screen, so a step that loaded nothing must not leave
+   * it moved: the next step would then load a page twice or skip one. A newer search has set
+   * its own page, which stays.
+   */
+  private undoPageMove(generation: number, undo: () => void): void {
+    if (generation === this.listGeneration) undo();
   }
 
   async refreshCategoryList(): Promise<void> {

@@ -1,10 +1,33 @@
-import { HttpClient, HttpError, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
+import { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
+import { logFailure } from './failure_log';
 
 /** Writes a value for a path segment or query value: numbers plainly, texts percent-encoded as one piece. */
 export function urlValue(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number') return String(value);
-  return encodeURIComponent(value);
+  return encodeURIComponent(wellFormed(value));
+}
+
+/** A lone UTF-16 surrogate cannot be percent-encoded (it throws); it becomes U+FFFD instead. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
 }
 
 /**
@@ -36,13 +59,9 @@ export abstract class BaseRepository {
     return this.client.get(`${this.client.endpoints.viaCepBase}ws/${urlValue(cep)}/json`, { withoutDefaultHeaders: true });
   }
 
-  /**
-   * Logs a failed call by its kind and name only; bodies may hold secrets. Only the client's
-   * own messages (method, address without query, status) are written: a parser's or reader's
-   * message can quote the reply, and a reply can carry a token.
-   */
+  /** Logs a failed call by its name and the kind of failure; never a body, which may hold secrets. */
   protected logFailure(call: string, error: unknown): void {
-    console.debug(`[${this.constructor.name}] ${call} failed (${describeFailure(error)})`);
+    logFailure(this.constructor.name, call, error);
   }
 }
 
@@ -53,11 +72,4 @@ export abstract class BaseRepository {
  */
 export function decodeReply(reply: HttpReply): unknown {
   return typeof reply.data === 'string' ? JSON.parse(reply.text) : reply.data;
-}
-
-/** What a log line may say about a failure: the client's own message, or just the kind of error. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof HttpError) return `${error.name}: ${error.message}`;
-  if (error instanceof Error) return error.name;
-  return typeof error;
 }

@@ -1,4 +1,6 @@
-import { BaseRepository, decodeReply, describeFailure, urlValue } from '../../repositories/base_repository';
+import { BaseRepository, decodeReply, urlValue } from '../../repositories/base_repository';
+import { NoReplyError, RecordReadError } from '../../models/record_reading';
+import { describeFailure } from '../../repositories/failure_log';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder } from '../../testing/loopback_recorder';
 import { HttpClient, HttpError } from './http_client';
 
@@ -200,6 +202,8 @@ describe('failures', () => {
 
   it.each([
     ['a client error with its own message', new HttpError('GET /x failed with status 500', 500, '/x'), 'HttpError: GET /x failed with status 500'],
+    ['a reading error with its own message', new RecordReadError('order', 'total', 'expected a text, found a number'), 'RecordReadError: order.total: expected a text, found a number'],
+    ['a missing reply with its own message', new NoReplyError('getAddress'), 'NoReplyError: getAddress: the request got no reply'],
     ['a parser error by its kind only', new SyntaxError('Unexpected token in {"api_token":"tok"}'), 'SyntaxError'],
     ['something that is not an error by its type', 'tok', 'string'],
   ])('are described for the log as %s', (_case, error, described) => {

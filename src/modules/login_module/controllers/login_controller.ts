@@ -4,13 +4,14 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AddressModal } from '../../../models/address_modal';
 import { LoggedUserModel } from '../../../models/logged_user_model';
-import { RecordReadError, readObject, textOrNull } from '../../../models/record_reading';
+import { NoReplyError, RecordReadError, readObject, textOrNull } from '../../../models/record_reading';
 import { UserModel } from '../../../models/user_model';
-import { HttpError, type HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { type HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { initLocalStore } from '../../../platform/local_store';
 import { createAppPush } from '../../../platform/push/push';
 import type { NotificationHandler, Push, PushNotification } from '../../../platform/push/push_types';
 import { decodeReply } from '../../../repositories/base_repository';
+import { logFailure } from '../../../repositories/failure_log';
 import { UserRepository } from '../../../repositories/user_repository';
 import { settings } from '../../../settings';
 
@@ -27,14 +28,6 @@ export interface LoggedUserBox {
 /** Opens the box that keeps the logged-in user between runs. */
 export interface LoggedUserStore {
   openBox(name: string): Promise<LoggedUserBox>;
-}
-
-/** A step of the stored-login check that got no reply to read. */
-export class LoginStepError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoginStepError';
-  }
 }
 
 /** The app's one local store; the start sequence has registered the record layouts on it. */
@@ -100,10 +93,10 @@ export class LoginController {
         applyAddress(user, address);
       });
       // The next screen need not wait for the file; a failed write does not undo the login.
-      this.saveLoggedUser().catch((error) => logFailure('saveLoggedUser', error));
+      this.saveLoggedUser().catch((error) => logFailure('LoginController', 'saveLoggedUser', error));
       return true;
     } catch (error) {
-      logFailure('logIn', error);
+      logFailure('LoginController', 'logIn', error);
       return false;
     }
   }
@@ -122,12 +115,12 @@ export class LoginController {
         throw new RecordReadError('LoggedUserModel', null, 'the stored login is not a logged-user record');
       }
       const status = await this.repository.checkIsLogged(stored.token ?? '');
-      if (status === null) throw new LoginStepError('the login status could not be read');
+      if (status === null) throw new NoReplyError('checkIsLogged');
       if (status.text === 'false') return false;
       const token = textOrNull(readObject(decodeReply(status), 'status reply'), 'token', 'status reply');
       if (token === null) throw new RecordReadError('status reply', 'token', 'expected a text, found null');
       const addressReply = await this.repository.getAddress(token);
-      if (addressReply === null) throw new LoginStepError('the address could not be read');
+      if (addressReply === null) throw new NoReplyError('getAddress');
       const address = firstAddress(addressReply);
       runInAction(() => {
         const user = this.user;
@@ -145,7 +138,7 @@ export class LoginController {
       await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
       return true;
     } catch (error) {
-      logFailure('checkLogin', error);
+      logFailure('LoginController', 'checkLogin', error);
       return false;
     }
   }
@@ -182,7 +175,7 @@ export class LoginController {
 
   /** Starts the push set-up; the controller is usable at once. */
   init(): void {
-    this.oneSignalSetup().catch((error) => logFailure('oneSignalSetup', error));
+    this.oneSignalSetup().catch((error) => logFailure('LoginController', 'oneSignalSetup', error));
   }
 
   /**
@@ -204,7 +197,7 @@ export class LoginController {
       const state = await this.push.getDeviceState();
       return state.userId ?? '';
     } catch (error) {
-      logFailure('push device state', error);
+      logFailure('LoginController', 'push device state', error);
       return '';
     }
   }
@@ -258,16 +251,4 @@ function toLoggedUser(user: UserModel): LoggedUserModel {
 function describeNotification(notification: PushNotification): string {
   const type = notification.additionalData?.type;
   return `"${notification.title ?? ''}" (type ${typeof type === 'string' ? type : '-'})`;
-}
-
-/**
- * Logs the kind of a failure. Only our own errors' messages are logged: a JSON parser's message
- * quotes the body it choked on, and these bodies carry tokens.
- */
-function logFailure(call: string, error: unknown): void {
-  let kind: string;
-  if (error instanceof RecordReadError || error instanceof LoginStepError) kind = `${error.name}: ${error.message}`;
-  else if (error instanceof HttpError) kind = `${error.name}, status ${error.status ?? 'none'}`;
-  else kind = error instanceof Error ? error.name : typeof error;
-  console.debug(`[LoginController] ${call} failed (${kind})`);
 }

@@ -1,6 +1,7 @@
 import { createServer, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { eventually } from '../../testing/eventually';
 import { readEventStream, SandboxPush, ServerSentEvent } from './push_sandbox';
 import type { PushNotification } from './push_types';
 
@@ -121,7 +122,7 @@ describe('SandboxPush', () => {
     await push.initialize();
     channel.streams[0].end();
     const received = nextNotification(push);
-    while (channel.streams.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => channel!.streams.length >= 2);
     channel.send({ title: 'Oferta', body: '', additionalData: null });
     await expect(received).resolves.toMatchObject({ title: 'Oferta', additionalData: null });
     expect(channel.requested).toEqual(['/sandbox/push/events', '/sandbox/push/events?id=device-1']);

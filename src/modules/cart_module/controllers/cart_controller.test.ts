@@ -3,6 +3,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import { ProductModel } from '../../../models/product_model';
 import { HttpClient } from '../../../platform/http/http_client';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
+import { eventually } from '../../../testing/eventually';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
 import { CartController, CartRequestError, ITEM_CHANGED_MESSAGE, UPDATING_CART_TOAST } from './cart_controller';
 
@@ -23,20 +24,6 @@ const TWO_LINES: Line[] = [
   { id: 1, price: '"3.50"', qty: '2' },
   { id: 2, price: '10.0', qty: '0.5', increment: '"0.5"' },
 ];
-
-/** Polls until `check` stops throwing: for work a controller starts without waiting for it. */
-async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
 
 describe('CartController against a loopback store', () => {
   let server: LoopbackRecorder;

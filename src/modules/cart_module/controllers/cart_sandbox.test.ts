@@ -4,6 +4,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import { ProductModel } from '../../../models/product_model';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartRepository } from '../../../repositories/cart_repository';
+import { eventually } from '../../../testing/eventually';
 import { DEMO_PERSON, type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
 import { CartController } from './cart_controller';
 
@@ -12,19 +13,6 @@ const PASSION_FRUIT_OUT_OF_STOCK = '9';
 const RICE_5KG = '27'; // 27.90, on offer at 24.90, by the unit
 const SODA_PACK_OF_6 = '43'; // 3.99, in steps of 6
 const XMAS_BASKET = '66'; // 1199.90 on offer
-
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
 
 describe('the cart against the sandbox store', () => {
   let sandbox: RunningSandbox;

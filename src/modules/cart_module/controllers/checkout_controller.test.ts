@@ -4,6 +4,7 @@ import { AddressModel } from '../../../models/address_model';
 import { RecordReadError } from '../../../models/record_reading';
 import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { eventually } from '../../../testing/eventually';
 import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
 import {
   CheckoutController,
@@ -20,10 +21,6 @@ const savedAddresses = [
 ];
 
 type Routes = Record<string, (request: RecordedRequest) => CannedReply | Promise<CannedReply>>;
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 const defaultRoutes: Routes = {
   '/restconnect/Checkout/getQtyParcelas': () => textReply('{"status":true,"qtd":3}'),
@@ -152,7 +149,7 @@ describe('CheckoutController', () => {
       const held = new Promise<void>((resolve) => (release = resolve));
       routes['/restconnect/Checkout/getQtyParcelas'] = () => held.then(() => textReply('{"status":true,"qtd":2}'));
       const stale = controller.getInstallmentsList();
-      await waitFor(() => requestsTo('/restconnect/Checkout/getQtyParcelas').length === 1);
+      await eventually(() => requestsTo('/restconnect/Checkout/getQtyParcelas').length === 1);
       routes['/restconnect/Checkout/getQtyParcelas'] = () => textReply('{"status":false}');
       await controller.init();
       release();
@@ -255,7 +252,7 @@ describe('CheckoutController', () => {
       const held = new Promise<void>((resolve) => (release = resolve));
       routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
       const late = controller.setAddressPostCode('80010000');
-      await waitFor(() => server.requests.length === 1);
+      await eventually(() => server.requests.length === 1);
       await controller.setAddressPostCode('800100001');
       release();
       await late;
@@ -274,7 +271,7 @@ describe('CheckoutController', () => {
       const held = new Promise<void>((resolve) => (release = resolve));
       routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
       const late = controller.setAddressPostCode('80010000');
-      await waitFor(() => requestsTo('/viacep/ws/80010000/json').length === 1);
+      await eventually(() => requestsTo('/viacep/ws/80010000/json').length === 1);
       await change(controller);
       const current = controller.checkout.endereco;
       const before = { ...current };

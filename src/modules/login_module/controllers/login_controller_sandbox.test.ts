@@ -12,6 +12,7 @@ import { SilentPush } from '../../../platform/push/push';
 import { decodeReply } from '../../../repositories/base_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { registerAppLayouts } from '../../../shared/record_layouts';
+import { eventually } from '../../../testing/eventually';
 import { DEMO_PASSWORD, DEMO_PERSON, type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
 import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from './login_controller';
 
@@ -68,7 +69,7 @@ function newController(push: Push = new SilentPush(), client = newClient()) {
 /** Waits for the save that a login starts without waiting for it. */
 async function savedLogin(store: LocalStore): Promise<LoggedUserModel> {
   const box = await store.openBox<LoggedUserModel>(LOGIN_BOX);
-  while (box.get(LOGGED_USER_KEY) === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
+  await eventually(() => box.get(LOGGED_USER_KEY) !== undefined);
   return box.get(LOGGED_USER_KEY)!;
 }
 

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
 import { EMAIL_PATTERN, OUTSIDE_AREA_MESSAGE, REQUIRED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
 
@@ -322,7 +323,7 @@ describe('CEP of the address form', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     routes['/restconnect/customer/cepValida?cep=80010000'] = () => held.then(() => textReply('{"status":true}'));
     const late = controller.onPostCodeChanged('80010000');
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => server.requests.length > 0);
     await controller.onPostCodeChanged('69900000');
     release();
     await late;

@@ -61,7 +61,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     // Off on purpose: the default request log would carry headers (api_token) and errors.
     logger: false,
     bodyLimit: BODY_LIMIT,
-    routerOptions: { caseSensitive: true },
+    // Room for a long search name in its path segment, so the search's own limit answers it.
+    routerOptions: { caseSensitive: true, maxParamLength: 1000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     // Errors raised before routing (a URL that cannot be decoded) get the same JSON shape.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'URL inválida'),

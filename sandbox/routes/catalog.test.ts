@@ -139,6 +139,16 @@ describe('product search', () => {
     expect(answer.json.map((product: any) => product.name)).toEqual(expected);
   });
 
+  it.each([
+    ['a long name is searched', 'x'.repeat(150), 200],
+    ['a name over 200 characters is refused by the search itself', 'x'.repeat(201), 400],
+  ])('%s', async (_case, name, status) => {
+    const answer = await search('null', 10, 1, name);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.json).toEqual([]);
+    else expect(answer.json.error).toContain('name longo demais');
+  });
+
   it('combines a category with a name', async () => {
     const names = (await search('20', 100, 1, 'frango')).json.map((product: any) => product.name);
     expect(names).toEqual(['Coxa e sobrecoxa de frango', 'Frango inteiro congelado', 'Peito de frango sem osso']);

@@ -168,6 +168,53 @@ describe('compaction', () => {
     await withBox((box) => expect(box.get('logged_user')).toStrictEqual(user(`t${writes - 1}`)));
   });
 
+  it('keeps the order of writes made without waiting, across the compactions they start', async () => {
+    const model = new Map<StoreKey, unknown>();
+    await withBox(async (box) => {
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 150; i++) {
+        writes.push(box.put('logged_user', user(`t${i}`)));
+        model.set('logged_user', user(`t${i}`));
+        if (i % 7 === 0) {
+          writes.push(i % 2 ? box.delete('other') : box.put('other', i));
+          if (i % 2) model.delete('other');
+          else model.set('other', i);
+        }
+      }
+      await Promise.all(writes);
+      expect(contents(box)).toStrictEqual(model);
+      expect(box.supersededCount).toBeLessThan(61);
+    });
+    await withBox((box) => expect(contents(box)).toStrictEqual(model));
+  });
+
+  it('holds back a write made while a compaction is under way until it is done', async () => {
+    const port = new FaultyPort(new NodeFilePort(dir), true);
+    let release: () => void = () => undefined;
+    let held = false;
+    port.faults.holdFlush = (name) => {
+      if (!name.endsWith('.hivec')) return undefined;
+      held = true;
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const { store } = makeStore(port);
+    const box = await store.openBox<unknown>('login');
+    await writeUser(box, 61);
+    const compacting = box.put('logged_user', user('t61'));
+    while (!held) await new Promise((resolve) => setImmediate(resolve));
+    const during = [box.put('logged_user', user('t62')), box.put('other', 1)];
+    release();
+    await Promise.all([compacting, ...during]);
+    const expected = new Map<StoreKey, unknown>([
+      ['logged_user', user('t62')],
+      ['other', 1],
+    ]);
+    expect(contents(box)).toStrictEqual(expected);
+    await store.close();
+    expect(framesOf(dataFile())).toHaveLength(3);
+    await withBox((reopened) => expect(contents(reopened)).toStrictEqual(expected));
+  });
+
   it('waits until superseded entries are more than 15 % of the live ones', async () => {
     await withBox(async (box) => {
       const many = Array.from({ length: 410 }, (_, i) => [`k${i}`, i] as const);
@@ -250,12 +297,16 @@ describe('compaction', () => {
 });
 
 describe('a failing write', () => {
-  it.each<[string, (bytes: Uint8Array) => boolean | number, boolean]>([
-    ['that writes nothing', () => true, false],
-    ['that tears after a few bytes', () => 5, false],
-    ['that tears and whose tail cannot be cut', (bytes) => bytes.length - 1, true],
-  ])('%s changes nothing, and the next write works', async (_case, fault, truncateFails) => {
-    const port = new FaultyPort(new NodeFilePort(dir));
+  // Both ways a frame reaches the file: a write inside the call, and a write awaited in turn.
+  it.each<[string, boolean, (bytes: Uint8Array) => boolean | number, boolean]>([
+    ['that writes nothing', true, () => true, false],
+    ['that tears after a few bytes', true, () => 5, false],
+    ['that tears and whose tail cannot be cut', true, (bytes) => bytes.length - 1, true],
+    ['that writes nothing', false, () => true, false],
+    ['that tears after a few bytes', false, () => 5, false],
+    ['that tears and whose tail cannot be cut', false, (bytes) => bytes.length - 1, true],
+  ])('%s (written at once: %s) changes nothing, and the next write works', async (_case, writesNow, fault, truncateFails) => {
+    const port = new FaultyPort(new NodeFilePort(dir), writesNow);
     const { store } = makeStore(port);
     const box = await store.openBox<unknown>('login');
     await box.put('logged_user', user('before'));

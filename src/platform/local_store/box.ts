@@ -47,6 +47,7 @@ interface PendingFrame {
 export type StoreLog = (message: string) => void;
 
 const ignore = () => undefined;
+const DONE: Promise<void> = Promise.resolve();
 
 /** Applies one frame to an index; true when it replaced or removed an entry. */
 function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: boolean, entry: Entry<T>): boolean {
@@ -57,15 +58,19 @@ function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: 
   return index.size === size;
 }
 
-// Frames are encoded here and copied out, so a put allocates only its copy. A large batch
-// does not get to keep its big buffer.
+// Frames are encoded here. A write that waits in the queue takes a copy; one written at once
+// goes straight from here. A large batch does not get to keep its big buffer.
 const SCRATCH_SIZE = 4096;
 let scratch = new ByteWriter(SCRATCH_SIZE);
 
 function takeFrames(): Uint8Array {
   const bytes = keepCopy(scratch.result());
-  if (scratch.length > 16 * SCRATCH_SIZE) scratch = new ByteWriter(SCRATCH_SIZE);
+  releaseScratch();
   return bytes;
+}
+
+function releaseScratch(): void {
+  if (scratch.length > 16 * SCRATCH_SIZE) scratch = new ByteWriter(SCRATCH_SIZE);
 }
 
 export class Box<T = unknown> {
@@ -74,6 +79,8 @@ export class Box<T = unknown> {
   private appendPosition = 0;
   private file: StoreFile | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Tasks queued and not yet settled. */
+  private pending = 0;
   private closed = false;
   private needsReload = false;
 
@@ -208,19 +215,15 @@ export class Box<T = unknown> {
   /** Stores `value` under `key`; resolves once its frame is in the file and the index updated. */
   put(key: StoreKey, value: T): Promise<void> {
     // The common case, without the batch's arrays (see write).
-    let frame: PendingFrame;
-    let bytes: Uint8Array;
     try {
       this.assertOpen();
       checkKey(key);
       scratch.reset();
       const length = writeFrame(scratch, this.codec, key, value, false);
-      bytes = takeFrames();
-      frame = { key, value, deletion: false, start: 0, length };
+      return this.submit([{ key, value, deletion: false, start: 0, length }]);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.serial(() => this.append([frame], bytes));
   }
 
   putAll(entries: Iterable<readonly [StoreKey, T]>): Promise<void> {
@@ -234,28 +237,71 @@ export class Box<T = unknown> {
   private write(changes: readonly (readonly [StoreKey, unknown, boolean])[]): Promise<void> {
     // Frames are made now, so the bytes are the values as they were at the call and a value
     // that cannot be written fails without touching the file or the index.
-    let frames: PendingFrame[];
-    let buffer: Uint8Array;
     try {
       this.assertOpen();
       scratch.reset();
-      frames = changes.map(([key, value, deletion]) => {
+      const frames = changes.map(([key, value, deletion]): PendingFrame => {
         checkKey(key);
         const start = scratch.length;
         const length = writeFrame(scratch, this.codec, key, value, deletion);
         return { key, value, deletion, start, length };
       });
-      buffer = takeFrames();
+      return this.submit(frames);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** Writes the frames just encoded in `scratch`, at once when nothing is queued and the file can. */
+  private submit(frames: PendingFrame[]): Promise<void> {
+    const file = this.file;
+    if (this.pending === 0 && file?.writeNow && !this.needsReload) {
+      const done = this.appendNow(file, frames);
+      releaseScratch();
+      return done;
+    }
+    const buffer = takeFrames();
     return this.serial(() => this.append(frames, buffer));
   }
 
   private serial<R>(task: () => Promise<R>): Promise<R> {
+    this.pending++;
     const run = this.queue.then(task);
-    this.queue = run.catch(ignore);
+    const settled = run.then(this.taskDone, this.taskDone);
+    this.queue = settled;
     return run;
+  }
+
+  private readonly taskDone = (): void => {
+    this.pending--;
+  };
+
+  /** The frames' bytes without those not worth writing; `buffer` itself when all are kept. */
+  private keptBytes(frames: PendingFrame[], kept: PendingFrame[], buffer: Uint8Array): Uint8Array {
+    if (kept.length === frames.length) return buffer;
+    const w = new ByteWriter(buffer.length);
+    for (const frame of kept) w.bytes(buffer.subarray(frame.start, frame.start + frame.length));
+    return w.result();
+  }
+
+  // The same steps as append, for a file that writes within the call and a box with nothing
+  // queued: no promise is made unless a compaction or a failure has to be waited for.
+  private appendNow(file: StoreFile, frames: PendingFrame[]): Promise<void> {
+    const kept = this.framesWorthWriting(frames);
+    if (kept.length === 0) return DONE;
+    const bytes = this.keptBytes(frames, kept, scratch.result());
+    const at = this.appendPosition;
+    try {
+      file.writeNow!(at, bytes);
+    } catch (error) {
+      // Queued, so a write that comes next waits until the torn tail is cut.
+      return this.serial(async () => {
+        await file.truncate(at).catch(ignore);
+        throw error;
+      });
+    }
+    this.applyWritten(kept, at);
+    return this.compactionDue() ? this.serial(() => this.compactSafely()) : DONE;
   }
 
   private async append(frames: PendingFrame[], buffer: Uint8Array): Promise<void> {
@@ -263,12 +309,7 @@ export class Box<T = unknown> {
     if (this.needsReload) await this.load();
     const kept = this.framesWorthWriting(frames);
     if (kept.length === 0) return;
-    let bytes = buffer;
-    if (kept.length !== frames.length) {
-      const w = new ByteWriter(buffer.length);
-      for (const frame of kept) w.bytes(buffer.subarray(frame.start, frame.start + frame.length));
-      bytes = w.result();
-    }
+    const bytes = this.keptBytes(frames, kept, buffer);
     const file = this.file ?? (await this.openFile());
     const at = this.appendPosition;
     try {
@@ -279,14 +320,35 @@ export class Box<T = unknown> {
       await file.truncate(at).catch(ignore);
       throw error;
     }
+    this.applyWritten(kept, at);
+    if (this.compactionDue()) await this.compactSafely();
+  }
+
+  /** Records frames now in the file from offset `at`: index, superseded count, append position. */
+  private applyWritten(kept: PendingFrame[], at: number): void {
+    const index = this.index;
     let offset = at;
     for (const frame of kept) {
-      const entry: Entry<T> = { value: frame.value as T, source: null, valueStart: 0, valueEnd: 0, offset, length: frame.length };
-      if (applyFrame(this.index, frame.key, frame.deletion, entry)) this.superseded++;
-      offset += frame.length;
+      const { key, length } = frame;
+      const existing = index.get(key);
+      if (frame.deletion) {
+        if (existing) {
+          index.delete(key);
+          this.superseded++;
+        }
+      } else if (existing) {
+        // Rewriting a key (the usual case) updates its entry in place.
+        existing.value = frame.value as T;
+        existing.source = null;
+        existing.offset = offset;
+        existing.length = length;
+        this.superseded++;
+      } else {
+        index.set(key, { value: frame.value as T, source: null, valueStart: 0, valueEnd: 0, offset, length });
+      }
+      offset += length;
     }
     this.appendPosition = offset;
-    if (this.compactionDue()) await this.compactSafely();
   }
 
   // A deletion of a key that is absent when its turn comes would only be dead weight.

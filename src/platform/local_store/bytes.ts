@@ -30,6 +30,25 @@ export class ByteWriter {
     this.buffer[this.length++] = value;
   }
 
+  /** Two bytes (a record field's number and its tag). */
+  pair(first: number, second: number): void {
+    this.ensure(2);
+    const buf = this.buffer;
+    buf[this.length] = first;
+    buf[this.length + 1] = second;
+    this.length += 2;
+  }
+
+  /** One byte per character; the caller has checked that the text is ASCII. */
+  ascii(text: string): void {
+    const count = text.length;
+    this.ensure(count);
+    const buf = this.buffer;
+    const start = this.length;
+    for (let i = 0; i < count; i++) buf[start + i] = text.charCodeAt(i);
+    this.length = start + count;
+  }
+
   uint32(value: number): void {
     this.ensure(4);
     this.view.setUint32(this.length, value, true);
@@ -60,35 +79,29 @@ export class ByteWriter {
     const buf = this.buffer;
     const start = this.length + 4;
     let p = start;
+    // The loop stays small for the common ASCII text; other characters are coded apart.
     for (let i = 0; i < count; i++) {
-      let c = text.charCodeAt(i);
+      const c = text.charCodeAt(i);
       if (c < 0x80) {
         buf[p++] = c;
-      } else if (c < 0x800) {
-        buf[p++] = 0xc0 | (c >> 6);
-        buf[p++] = 0x80 | (c & 0x3f);
       } else {
-        if (c >= 0xd800 && c <= 0xdbff && i + 1 < count) {
-          const next = text.charCodeAt(i + 1);
-          if (next >= 0xdc00 && next <= 0xdfff) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-            i++;
-            buf[p++] = 0xf0 | (c >> 18);
-            buf[p++] = 0x80 | ((c >> 12) & 0x3f);
-            buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-            buf[p++] = 0x80 | (c & 0x3f);
-            continue;
-          }
+        p = writeNonAscii(buf, p, text, i);
+        if (p < 0) {
+          p = -p;
+          i++;
         }
-        // A lone surrogate has no UTF-8 form; like every UTF-8 coder we write U+FFFD.
-        if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-        buf[p++] = 0xe0 | (c >> 12);
-        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-        buf[p++] = 0x80 | (c & 0x3f);
       }
     }
     this.view.setUint32(this.length, p - start, true);
     this.length = p;
+  }
+
+  /**
+   * The whole underlying buffer, written bytes first: for reading back what was just written
+   * without making a view. Valid until the next write that grows it.
+   */
+  get raw(): Uint8Array {
+    return this.buffer;
   }
 
   /** The bytes written so far (a view, not a copy). */
@@ -100,6 +113,36 @@ export class ByteWriter {
   reset(): void {
     this.length = 0;
   }
+}
+
+/**
+ * Writes the UTF-8 form of the character at `text[i]` (at least U+0080) and returns the next
+ * write position, negated when the character was a surrogate pair and took `text[i + 1]` too.
+ */
+function writeNonAscii(buf: Uint8Array, p: number, text: string, i: number): number {
+  let c = text.charCodeAt(i);
+  if (c < 0x800) {
+    buf[p] = 0xc0 | (c >> 6);
+    buf[p + 1] = 0x80 | (c & 0x3f);
+    return p + 2;
+  }
+  if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+    const next = text.charCodeAt(i + 1);
+    if (next >= 0xdc00 && next <= 0xdfff) {
+      c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+      buf[p] = 0xf0 | (c >> 18);
+      buf[p + 1] = 0x80 | ((c >> 12) & 0x3f);
+      buf[p + 2] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p + 3] = 0x80 | (c & 0x3f);
+      return -(p + 4);
+    }
+  }
+  // A lone surrogate has no UTF-8 form; like every UTF-8 coder we write U+FFFD.
+  if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+  buf[p] = 0xe0 | (c >> 12);
+  buf[p + 1] = 0x80 | ((c >> 6) & 0x3f);
+  buf[p + 2] = 0x80 | (c & 0x3f);
+  return p + 3;
 }
 
 const SLAB_SIZE = 64 * 1024;
@@ -123,6 +166,10 @@ export function keepCopy(bytes: Uint8Array): Uint8Array {
   return slab.subarray(start, slabUsed);
 }
 
+export function unexpectedEndOfFrame(): LocalStoreError {
+  return new LocalStoreError('Unexpected end of frame: a value runs past its frame. The file might be corrupted.');
+}
+
 export class ByteReader {
   private readonly view: DataView;
 
@@ -140,9 +187,7 @@ export class ByteReader {
   }
 
   private need(count: number): void {
-    if (this.pos + count > this.end) {
-      throw new LocalStoreError('Unexpected end of frame: a value runs past its frame. The file might be corrupted.');
-    }
+    if (this.pos + count > this.end) throw unexpectedEndOfFrame();
   }
 
   skip(count: number): void {
@@ -193,7 +238,8 @@ export class ByteReader {
   }
 }
 
-function asciiOrLatin1(bytes: Uint8Array, start: number, end: number): string {
+/** `bytes[start, end)` as a text of one character per byte (keys are ASCII). */
+export function asciiOrLatin1(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
   return out;

@@ -253,6 +253,46 @@ describe('records', () => {
   });
 });
 
+describe('checking a value without reading it', () => {
+  // Opening a box only checks values; whatever reading would refuse, checking must refuse too,
+  // and both must end in the same place.
+  const outcome = (bytes: Uint8Array, step: (r: ByteReader) => unknown) => {
+    const r = new ByteReader(bytes, 0, bytes.length);
+    try {
+      step(r);
+      return { end: r.pos };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+  const text = fc.option(fc.string({ maxLength: 6 }), { nil: null });
+  const value = fc.oneof(
+    fc.record({ token: text, name: text, gender: fc.option(fc.integer(), { nil: null }) }).map((f) => new LoggedUserModel(f)),
+    fc
+      .record({ cartItemId: fc.option(fc.nat(), { nil: null }), qty: fc.option(fc.double(), { nil: null }), product: fc.constant(banana()) })
+      .map((f) => new CartItemModel(f)),
+    fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.boolean()), { maxLength: 4 }),
+    fc.constant(banana()),
+  );
+  // A valid value, then a few bytes set to anything and the end possibly cut off.
+  const damaged = fc
+    .tuple(value, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 3 }), fc.nat())
+    .map(([v, changes, cut]) => {
+      const bytes = encodeValue(v);
+      for (const [at, byte] of changes) bytes[at % bytes.length] = byte;
+      return bytes.subarray(0, bytes.length - (cut % 3 === 0 ? cut % bytes.length : 0));
+    });
+
+  it('refuses exactly what reading refuses, with the same message, and stops where reading stops', () => {
+    fc.assert(
+      fc.property(damaged, (bytes) => {
+        expect(outcome(bytes, (r) => codec.skipValue(r))).toEqual(outcome(bytes, (r) => codec.readValue(r)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('frames', () => {
   it.each<[string, StoreKey, number[]]>([
     ['an integer key', 7, [0, ...le32(7)]],
@@ -269,6 +309,20 @@ describe('frames', () => {
     const bytes = frameBytes('ab', undefined, true);
     expect(bytes.length).toBe(4 + 4 + 4);
     expect(parseAll(bytes).frames).toEqual([{ key: 'ab', value: undefined, deletion: true }]);
+  });
+
+  it.each<[string, number[]]>([
+    ['no key at all', []],
+    ['a text key without its length', [1]],
+    ['a text key longer than the frame', [1, 5, 97, 98]],
+    ['an integer key cut short', [0, 1, 2, 3]],
+  ])('refuses a frame with a valid checksum and %s', (_case, body) => {
+    const bytes = new Uint8Array(8 + body.length);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, bytes.length, true);
+    bytes.set(body, 4);
+    view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+    expect(() => parseAll(bytes)).toThrow('Unexpected end of frame');
   });
 
   it('refuses a valid frame whose key tag is unknown', () => {

@@ -1,6 +1,6 @@
 // A frame: uint32 length (of the whole frame), key, tagged value (absent for a deletion),
 // CRC-32 of everything before it. Integers are little-endian.
-import { ByteReader, ByteWriter } from './bytes';
+import { ByteReader, ByteWriter, asciiOrLatin1, unexpectedEndOfFrame } from './bytes';
 import { crc32 } from './crc32';
 import { LocalStoreError, UNSUPPORTED_KEY_MESSAGE } from './errors';
 import { ValueCodec } from './values';
@@ -35,24 +35,15 @@ export function writeFrame(w: ByteWriter, codec: ValueCodec, key: StoreKey, valu
     w.byte(KEY_INTEGER);
     w.uint32(key);
   } else {
-    w.byte(KEY_TEXT);
-    w.byte(key.length);
-    w.ensure(key.length);
-    for (let i = 0; i < key.length; i++) w.byte(key.charCodeAt(i));
+    w.pair(KEY_TEXT, key.length);
+    w.ascii(key);
   }
   if (!deletion) codec.writeValue(w, value);
   const bodyEnd = w.length;
   const length = bodyEnd - start + 4;
   w.patchUint32(start, length);
-  w.uint32(crc32(w.result(), start, bodyEnd));
+  w.uint32(crc32(w.raw, start, bodyEnd));
   return length;
-}
-
-function readKey(r: ByteReader): StoreKey {
-  const tag = r.byte();
-  if (tag === KEY_INTEGER) return r.uint32();
-  if (tag === KEY_TEXT) return r.latin1(r.byte());
-  throw new LocalStoreError(UNSUPPORTED_KEY_MESSAGE);
 }
 
 /**
@@ -94,6 +85,8 @@ export function parseFrames(
   onFrame: FrameVisitor,
   { decodeValues = true }: ParseOptions = {},
 ): ParseResult {
+  // Opening a box runs this once per frame of its file, so the key is read in place rather
+  // than through the reader, which is kept for the value.
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   const r = new ByteReader(bytes, 0, 0);
@@ -110,13 +103,28 @@ export function parseFrames(
     if (length > left) break;
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    r.pos = offset + 4;
-    r.end = checksumAt;
-    const key = readKey(r);
-    const valueStart = r.pos;
+    // The smallest frame holds no key at all; each step checks the key fits before it.
+    if (offset + 5 > checksumAt) throw unexpectedEndOfFrame();
+    const keyTag = bytes[offset + 4];
+    let key: StoreKey;
+    let valueStart: number;
+    if (keyTag === KEY_TEXT) {
+      if (offset + 6 > checksumAt) throw unexpectedEndOfFrame();
+      valueStart = offset + 6 + bytes[offset + 5];
+      if (valueStart > checksumAt) throw unexpectedEndOfFrame();
+      key = asciiOrLatin1(bytes, offset + 6, valueStart);
+    } else if (keyTag === KEY_INTEGER) {
+      valueStart = offset + 9;
+      if (valueStart > checksumAt) throw unexpectedEndOfFrame();
+      key = view.getUint32(offset + 5, true);
+    } else {
+      throw new LocalStoreError(UNSUPPORTED_KEY_MESSAGE);
+    }
     const deletion = valueStart === checksumAt;
     let value: unknown;
     if (!deletion) {
+      r.pos = valueStart;
+      r.end = checksumAt;
       if (decodeValues) value = codec.readValue(r);
       else codec.skipValue(r);
     }

@@ -23,6 +23,10 @@ class NodeStoreFile implements StoreFile {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    this.writeNow(position, bytes);
+  }
+
+  writeNow(position: number, bytes: Uint8Array): void {
     const fd = this.handle();
     let done = 0;
     while (done < bytes.length) {

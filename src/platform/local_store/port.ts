@@ -6,6 +6,12 @@
 export interface StoreFile {
   /** Writes all of `bytes` at `position` (the engine's append position). */
   write(position: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * The same write, finished when the call returns (or thrown). Offered by ports whose writes
+   * are synchronous system calls anyway: an idle box then appends without a promise round
+   * trip, and the caller's buffer may be reused as soon as this returns.
+   */
+  writeNow?(position: number, bytes: Uint8Array): void;
   /** Cuts the file to `size` bytes. */
   truncate(size: number): Promise<void>;
   /** Makes what was written durable, where the platform can. */

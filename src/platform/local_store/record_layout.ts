@@ -1,7 +1,7 @@
 // A record is written as its field count, then each field's number and tagged value, every
 // field in number order (empty ones as the null tag). Reading collects number -> value and
 // builds the record from the numbers it knows, so a newer writer's extra fields are skipped.
-import { ByteReader, ByteWriter } from './bytes';
+import { ByteReader, ByteWriter, unexpectedEndOfFrame } from './bytes';
 import { LocalStoreError } from './errors';
 import { RecordClass, Tag, TypeAdapter, ValueCodec, typeNameOf } from './values';
 
@@ -32,6 +32,14 @@ const PLAIN_TAGS: Record<PlainFieldKind, number> = {
   boolean: BOOLEAN_TAG,
 };
 
+// Field kinds as small numbers for the writer's switch.
+const CODE_TEXT = 0;
+const CODE_INTEGER = 1;
+const CODE_REAL = 2;
+const CODE_BOOLEAN = 3;
+const CODE_RECORD = 4;
+const KIND_CODES: Record<PlainFieldKind, number> = { text: CODE_TEXT, integer: CODE_INTEGER, real: CODE_REAL, boolean: CODE_BOOLEAN };
+
 function kindName(kind: FieldKind): string {
   return typeof kind === 'string' ? kind : kind.typeName;
 }
@@ -43,6 +51,10 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
   // -1 no such field, -2 a nested record (checked through the codec).
   private readonly plainTag = new Int16Array(256).fill(-1);
   private readonly byName = new Map<string, RecordField<T>>();
+  // The fields in writing order, taken apart into flat arrays for the writer's loop.
+  private readonly fieldNames: Extract<keyof T, string>[];
+  private readonly fieldNumbers: number[];
+  private readonly fieldCodes: number[];
 
   constructor(
     readonly type: RecordClass<T>,
@@ -59,53 +71,57 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
       this.plainTag[field.number] = typeof field.kind === 'string' ? PLAIN_TAGS[field.kind] : -2;
       this.byName.set(field.name, field);
     }
+    this.fieldNames = this.fields.map((field) => field.name);
+    this.fieldNumbers = this.fields.map((field) => field.number);
+    this.fieldCodes = this.fields.map((field) => (typeof field.kind === 'string' ? KIND_CODES[field.kind] : CODE_RECORD));
   }
 
   write(codec: ValueCodec, w: ByteWriter, record: T): void {
-    w.byte(this.fields.length);
-    for (const field of this.fields) {
-      w.byte(field.number);
-      this.writeField(codec, w, field, record[field.name]);
+    const { fieldNames, fieldNumbers, fieldCodes } = this;
+    const count = fieldNames.length;
+    w.byte(count);
+    for (let i = 0; i < count; i++) {
+      const value: unknown = record[fieldNames[i]];
+      const number = fieldNumbers[i];
+      if (value === null || value === undefined) {
+        w.pair(number, NULL_TAG);
+        continue;
+      }
+      // The field's declared kind picks the tag: a price of 10 is still a real.
+      switch (fieldCodes[i]) {
+        case CODE_TEXT:
+          if (typeof value !== 'string') throw this.cannotWrite(i, value);
+          w.pair(number, TEXT_TAG);
+          w.utf8WithLength(value);
+          break;
+        case CODE_INTEGER:
+          if (typeof value !== 'number' || !Number.isInteger(value)) throw this.cannotWrite(i, value);
+          w.pair(number, INTEGER_TAG);
+          w.float64(value);
+          break;
+        case CODE_REAL:
+          if (typeof value !== 'number') throw this.cannotWrite(i, value);
+          w.pair(number, REAL_TAG);
+          w.float64(value);
+          break;
+        case CODE_BOOLEAN:
+          if (typeof value !== 'boolean') throw this.cannotWrite(i, value);
+          w.pair(number, BOOLEAN_TAG);
+          w.byte(value ? 1 : 0);
+          break;
+        default:
+          if (!(value instanceof (this.fields[i].kind as RecordFieldKind).record)) throw this.cannotWrite(i, value);
+          w.byte(number);
+          codec.writeValue(w, value);
+      }
     }
   }
 
-  private writeField(codec: ValueCodec, w: ByteWriter, field: RecordField<T>, value: unknown): void {
-    if (value === null || value === undefined) {
-      w.byte(NULL_TAG);
-      return;
-    }
-    const kind = field.kind;
-    let fits: boolean;
-    switch (kind) {
-      case 'text':
-        fits = typeof value === 'string';
-        break;
-      case 'integer':
-        fits = typeof value === 'number' && Number.isInteger(value);
-        break;
-      case 'real':
-        fits = typeof value === 'number';
-        break;
-      case 'boolean':
-        fits = typeof value === 'boolean';
-        break;
-      default:
-        fits = value instanceof kind.record;
-    }
-    if (!fits) {
-      throw new LocalStoreError(
-        `Cannot write field ${field.number} (${field.name}) of ${this.typeName}: expected ${kindName(kind)}, got ${typeNameOf(value)}.`,
-      );
-    }
-    if (typeof kind === 'string') {
-      // The field's declared kind picks the tag: a price of 10 is still a real.
-      w.byte(PLAIN_TAGS[kind]);
-      if (kind === 'boolean') w.byte(value ? 1 : 0);
-      else if (kind === 'text') w.utf8WithLength(value as string);
-      else w.float64(value as number);
-      return;
-    }
-    codec.writeValue(w, value);
+  private cannotWrite(position: number, value: unknown): LocalStoreError {
+    const field = this.fields[position];
+    return new LocalStoreError(
+      `Cannot write field ${field.number} (${field.name}) of ${this.typeName}: expected ${kindName(field.kind)}, got ${typeNameOf(value)}.`,
+    );
   }
 
   read(codec: ValueCodec, r: ByteReader): T {
@@ -125,25 +141,37 @@ export class RecordLayout<T extends object> implements TypeAdapter<T> {
     return this.build(values as Partial<T>);
   }
 
-  // Opening a box checks every stored record this way, so the plain kinds are handled here
-  // without a call per field.
+  // Opening a box checks every stored record this way, so the plain kinds are stepped over
+  // here, on the bytes, without a call per field.
   skip(codec: ValueCodec, r: ByteReader): void {
-    const count = r.byte();
+    const { bytes, end } = r;
+    const plainTag = this.plainTag;
+    let pos = r.pos;
+    if (pos >= end) throw unexpectedEndOfFrame();
+    const count = bytes[pos++];
     for (let i = 0; i < count; i++) {
-      const number = r.byte();
-      const tag = r.byte();
-      const expected = this.plainTag[number];
+      if (pos + 2 > end) throw unexpectedEndOfFrame();
+      const number = bytes[pos];
+      const tag = bytes[pos + 1];
+      pos += 2;
       if (tag === NULL_TAG) continue;
-      if (expected === -2) {
-        this.checkTag(codec, this.byNumber[number] as RecordField<T>, tag);
-      } else if (expected !== -1 && tag !== expected) {
-        this.checkTag(codec, this.byNumber[number] as RecordField<T>, tag);
+      const expected = plainTag[number];
+      if (tag !== expected && expected !== -1) this.checkTag(codec, this.byNumber[number] as RecordField<T>, tag);
+      if (tag === TEXT_TAG) {
+        if (pos + 4 > end) throw unexpectedEndOfFrame();
+        pos += 4 + ((bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0);
+      } else if (tag === REAL_TAG) {
+        pos += 8;
+      } else if (tag === BOOLEAN_TAG) {
+        pos += 1;
+      } else {
+        r.pos = pos;
+        codec.skipPayload(tag, r);
+        pos = r.pos;
       }
-      if (tag === TEXT_TAG) r.skip(r.uint32());
-      else if (tag === REAL_TAG) r.skip(8);
-      else if (tag === BOOLEAN_TAG) r.skip(1);
-      else codec.skipPayload(tag, r);
+      if (pos > end) throw unexpectedEndOfFrame();
     }
+    r.pos = pos;
   }
 
   private checkTag(codec: ValueCodec, field: RecordField<T>, tag: number): void {

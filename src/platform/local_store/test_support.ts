@@ -66,13 +66,21 @@ export interface Faults {
   truncate?: (name: string, size: number) => boolean;
   rename?: (from: string, to: string) => boolean;
   flush?: (name: string) => boolean;
+  /** Holds a file's flush until the promise it returns settles (a slow disk). */
+  holdFlush?: (name: string) => Promise<void> | undefined;
 }
 
-/** A port that forwards to another and fails where `faults` says. */
+/**
+ * A port that forwards to another and fails where `faults` says. With `writesNow`, its files
+ * also offer the synchronous write (when the inner port's do), so the engine takes that path.
+ */
 export class FaultyPort implements FilePort {
   faults: Faults = {};
 
-  constructor(private readonly inner: FilePort) {}
+  constructor(
+    private readonly inner: FilePort,
+    private readonly writesNow = false,
+  ) {}
 
   get location(): string {
     return this.inner.location;
@@ -93,7 +101,7 @@ export class FaultyPort implements FilePort {
   async open(name: string): Promise<StoreFile> {
     const file = await this.inner.open(name);
     const faults = () => this.faults;
-    return {
+    const wrapped: StoreFile = {
       async write(position, bytes) {
         const fault = faults().write?.(name, position, bytes) ?? false;
         if (fault === false) return file.write(position, bytes);
@@ -105,11 +113,22 @@ export class FaultyPort implements FilePort {
         return file.truncate(size);
       },
       async flush() {
+        await faults().holdFlush?.(name);
         if (faults().flush?.(name)) throw new InjectedFault('flush');
         return file.flush();
       },
       close: () => file.close(),
     };
+    const writeNow = file.writeNow?.bind(file);
+    if (this.writesNow && writeNow) {
+      wrapped.writeNow = (position, bytes) => {
+        const fault = faults().write?.(name, position, bytes) ?? false;
+        if (fault === false) return writeNow(position, bytes);
+        if (typeof fault === 'number' && fault > 0) writeNow(position, bytes.subarray(0, fault));
+        throw new InjectedFault('write');
+      };
+    }
+    return wrapped;
   }
 
   async rename(from: string, to: string): Promise<void> {

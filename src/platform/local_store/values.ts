@@ -130,6 +130,13 @@ export class ValueCodec {
   }
 
   private writeObject(w: ByteWriter, value: object): void {
+    // Registered records first: they are what the app stores.
+    const direct = this.byClass.get(value.constructor);
+    if (direct) {
+      w.byte(direct.typeId + RECORD_TAG_BASE);
+      direct.adapter.write(this, w, value);
+      return;
+    }
     if (value instanceof Uint8Array) {
       w.byte(Tag.byteList);
       w.uint32(value.length);

@@ -15,10 +15,19 @@ function baseAddressProblem(address, what = 'the store base address') {
   return `${what} "${address}" must use https (plain http is allowed on loopback only)`;
 }
 
+/** Whether the address names this machine, where the sandbox store runs. */
+function isLoopbackAddress(address) {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
 function assertBaseAddress(address, what) {
   const problem = baseAddressProblem(address, what);
   if (problem) throw new Error(problem);
   return address;
 }
 
-module.exports = { baseAddressProblem, assertBaseAddress };
+module.exports = { baseAddressProblem, assertBaseAddress, isLoopbackAddress };

@@ -2,16 +2,7 @@
 import type * as OneSignalSdk from 'react-native-onesignal';
 import type { InAppMessageClickEvent, NotificationClickEvent, NotificationWillDisplayEvent } from 'react-native-onesignal';
 
-import {
-  ForegroundDisplay,
-  InAppMessageClickHandler,
-  NO_SUBSCRIPTION,
-  NotificationHandler,
-  Push,
-  PushDeviceState,
-  PushInitOptions,
-  toPushNotification,
-} from './push_types';
+import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
 
 export * from './push_types';
 
@@ -23,12 +14,8 @@ function sdk(): typeof OneSignalSdk.OneSignal {
   return (require('react-native-onesignal') as typeof OneSignalSdk).OneSignal;
 }
 
-export class OneSignalNativePush implements Push {
+export class OneSignalNativePush extends PushAdapter {
   private initialized = false;
-  private display: ForegroundDisplay = 'notification';
-  private received: NotificationHandler | null = null;
-  private opened: NotificationHandler | null = null;
-  private inAppClick: InAppMessageClickHandler | null = null;
 
   /**
    * The SDK never asks for the permission by itself, which is the wanted "no automatic prompt";
@@ -43,31 +30,15 @@ export class OneSignalNativePush implements Push {
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
       // Must happen while the listener runs, or the system banner shows anyway.
       if (this.display === 'none') event.preventDefault();
-      this.received?.(toPushNotification(event.getNotification()));
+      this.notifyReceived(event.getNotification());
     });
     oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
-      this.opened?.(toPushNotification(event.notification));
+      this.notifyOpened(event.notification);
     });
     oneSignal.InAppMessages.addEventListener('click', (event: InAppMessageClickEvent) => {
-      this.inAppClick?.({ actionId: event.result.actionId ?? null, url: event.result.url ?? null });
+      this.notifyInAppClick({ actionId: event.result.actionId ?? null, url: event.result.url ?? null });
     });
     if (options.iosAutoPrompt) await this.promptForPermission();
-  }
-
-  setForegroundDisplay(display: ForegroundDisplay): void {
-    this.display = display;
-  }
-
-  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
-    this.received = handler;
-  }
-
-  setNotificationOpenedHandler(handler: NotificationHandler | null): void {
-    this.opened = handler;
-  }
-
-  setInAppMessageClickHandler(handler: InAppMessageClickHandler | null): void {
-    this.inAppClick = handler;
   }
 
   async promptForPermission(): Promise<boolean> {

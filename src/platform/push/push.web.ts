@@ -3,51 +3,25 @@
 // from OneSignal and so may be unreachable: then the app runs on without push.
 import OneSignal from 'react-onesignal';
 
+import { isLoopbackAddress } from '../../../config/base_address';
 import { settings } from '../../settings';
 import { SandboxPush } from './push_sandbox';
-import {
-  ForegroundDisplay,
-  InAppMessageClickHandler,
-  NO_SUBSCRIPTION,
-  NotificationHandler,
-  Push,
-  PushDeviceState,
-  PushInitOptions,
-  toPushNotification,
-} from './push_types';
+import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
 
 export * from './push_types';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+export { isLoopbackAddress };
 
 /** How long the set-up waits for OneSignal's script before going on without push. */
 const INIT_TIMEOUT_MS = 8000;
 
-export class OneSignalWebPush implements Push {
+/** The web SDK has no in-app messages: the in-app click handler is never called. */
+export class OneSignalWebPush extends PushAdapter {
   private ready: Promise<boolean> | null = null;
-  private display: ForegroundDisplay = 'notification';
-  private received: NotificationHandler | null = null;
-  private opened: NotificationHandler | null = null;
 
   initialize(appId: string, _options: PushInitOptions): Promise<void> {
     if (this.ready === null) this.ready = this.start(appId);
     return this.ready.then(() => undefined);
   }
-
-  setForegroundDisplay(display: ForegroundDisplay): void {
-    this.display = display;
-  }
-
-  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
-    this.received = handler;
-  }
-
-  setNotificationOpenedHandler(handler: NotificationHandler | null): void {
-    this.opened = handler;
-  }
-
-  // The web SDK has no in-app messages.
-  setInAppMessageClickHandler(_handler: InAppMessageClickHandler | null): void {}
 
   async promptForPermission(): Promise<boolean> {
     if (!(await this.available())) return false;
@@ -86,20 +60,12 @@ export class OneSignalWebPush implements Push {
     }
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       if (this.display === 'none') event.preventDefault();
-      this.received?.(toPushNotification(event.notification));
+      this.notifyReceived(event.notification);
     });
     OneSignal.Notifications.addEventListener('click', (event) => {
-      this.opened?.(toPushNotification(event.notification));
+      this.notifyOpened(event.notification);
     });
     return true;
-  }
-}
-
-export function isLoopbackAddress(address: string): boolean {
-  try {
-    return LOOPBACK_HOSTS.has(new URL(address).hostname);
-  } catch {
-    return false;
   }
 }
 

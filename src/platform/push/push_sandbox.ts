@@ -1,15 +1,7 @@
 // Push through the sandbox store's push channel, a stream of server-sent events: the first
 // event names this subscriber's push id, each later one carries a notification. It reads the
 // stream with fetch, so the same code serves the web build and Node tests.
-import {
-  ForegroundDisplay,
-  InAppMessageClickHandler,
-  NO_SUBSCRIPTION,
-  NotificationHandler,
-  Push,
-  PushDeviceState,
-  toPushNotification,
-} from './push_types';
+import { NO_SUBSCRIPTION, PushAdapter, PushDeviceState } from './push_types';
 
 export interface SandboxPushOptions {
   /** The sandbox's base address, ending in "/" (the store's `URL_BASE`). */
@@ -27,17 +19,21 @@ export interface ServerSentEvent {
   data: string;
 }
 
-export class SandboxPush implements Push {
+/**
+ * The sandbox has no system tray: nothing is ever shown by the system, so both foreground
+ * displays behave alike, and no notification is ever opened from outside the app.
+ */
+export class SandboxPush extends PushAdapter {
   private readonly streamUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly reconnectDelayMs: number;
   private readonly stopped = new AbortController();
   private subscriptionId: string | null = null;
   private ready: Promise<void> | null = null;
-  private received: NotificationHandler | null = null;
   private failureLogged = false;
 
   constructor(options: SandboxPushOptions) {
+    super();
     this.streamUrl = options.baseUrl + SANDBOX_PUSH_STREAM_PATH;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 3000;
     this.reconnectDelayMs = options.reconnectDelayMs ?? 2000;
@@ -56,18 +52,6 @@ export class SandboxPush implements Push {
     }
     return this.ready;
   }
-
-  // The sandbox has no system tray: nothing is ever shown by the system, so both displays
-  // behave alike, and no notification is ever opened from outside the app.
-  setForegroundDisplay(_display: ForegroundDisplay): void {}
-
-  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
-    this.received = handler;
-  }
-
-  setNotificationOpenedHandler(_handler: NotificationHandler | null): void {}
-
-  setInAppMessageClickHandler(_handler: InAppMessageClickHandler | null): void {}
 
   async promptForPermission(): Promise<boolean> {
     await this.ready;
@@ -120,7 +104,7 @@ export class SandboxPush implements Push {
       this.failureLogged = false;
       settled();
     } else if (event.event === 'notification') {
-      this.received?.(toPushNotification(data));
+      this.notifyReceived(data);
     }
   }
 

@@ -52,16 +52,65 @@ export interface Push {
   getDeviceState(): Promise<PushDeviceState>;
 }
 
+/**
+ * What every adapter does alike: it keeps the foreground display and the handlers the app set,
+ * and hands its service's notifications to them. An adapter adds its service's set-up,
+ * permission prompt and device state.
+ */
+export abstract class PushAdapter implements Push {
+  protected display: ForegroundDisplay = 'notification';
+  private received: NotificationHandler | null = null;
+  private opened: NotificationHandler | null = null;
+  private inAppClick: InAppMessageClickHandler | null = null;
+
+  abstract initialize(appId: string, options: PushInitOptions): Promise<void>;
+  abstract promptForPermission(): Promise<boolean>;
+  abstract getDeviceState(): Promise<PushDeviceState>;
+
+  setForegroundDisplay(display: ForegroundDisplay): void {
+    this.display = display;
+  }
+
+  setNotificationReceivedHandler(handler: NotificationHandler | null): void {
+    this.received = handler;
+  }
+
+  setNotificationOpenedHandler(handler: NotificationHandler | null): void {
+    this.opened = handler;
+  }
+
+  setInAppMessageClickHandler(handler: InAppMessageClickHandler | null): void {
+    this.inAppClick = handler;
+  }
+
+  /** A notification arrived while the app is in front. */
+  protected notifyReceived(source: NotificationSource): void {
+    this.received?.(toPushNotification(source));
+  }
+
+  /** The person opened a notification from the system tray. */
+  protected notifyOpened(source: NotificationSource): void {
+    this.opened?.(toPushNotification(source));
+  }
+
+  protected notifyInAppClick(action: PushInAppMessageAction): void {
+    this.inAppClick?.(action);
+  }
+}
+
 /** The state of a device without push: no permission, no subscription. */
 export const NO_SUBSCRIPTION: PushDeviceState = Object.freeze({ hasPermission: false, userId: null });
 
-/** Reads a service's notification object into ours, keeping only the parts the app uses. */
-export function toPushNotification(source: {
+/** A notification as some service writes it; only the parts the app uses are read. */
+export interface NotificationSource {
   notificationId?: unknown;
   title?: unknown;
   body?: unknown;
   additionalData?: unknown;
-}): PushNotification {
+}
+
+/** Reads a service's notification object into ours, keeping only the parts the app uses. */
+export function toPushNotification(source: NotificationSource): PushNotification {
   const data = source.additionalData;
   return {
     notificationId: typeof source.notificationId === 'string' ? source.notificationId : null,

@@ -63,6 +63,19 @@ export abstract class BaseRepository {
   protected logFailure(call: string, error: unknown): void {
     logFailure(this.constructor.name, call, error);
   }
+
+  /**
+   * Runs a store call whose failure the caller does not need to tell apart: no connection, an
+   * error status or a reply the records cannot read all yield null, logged by their kind.
+   */
+  protected async caught<T>(call: string, run: () => Promise<T>): Promise<T | null> {
+    try {
+      return await run();
+    } catch (error) {
+      this.logFailure(call, error);
+      return null;
+    }
+  }
 }
 
 /**

@@ -39,15 +39,6 @@ export class CartRepository extends BaseRepository {
   addCoupon(couponCode: string): Promise<HttpReply | null> {
     return this.caught('addCoupon', () => this.post('/cart/postCoupon', { coupon_code: couponCode }));
   }
-
-  private async caught<T>(call: string, run: () => Promise<T>): Promise<T | null> {
-    try {
-      return await run();
-    } catch (error) {
-      this.logFailure(call, error);
-      return null;
-    }
-  }
 }
 
 /**

@@ -5,7 +5,6 @@ import { BannerModel } from '../models/banner_model';
 import { CategoryModel } from '../models/category_model';
 import { readList, readObject, valueAt } from '../models/record_reading';
 import { ProductModel } from '../models/product_model';
-import { HttpReply } from '../platform/http/http_client';
 import { BaseRepository, urlValue } from './base_repository';
 
 export class ProductRepository extends BaseRepository {
@@ -48,13 +47,7 @@ export class ProductRepository extends BaseRepository {
     );
   }
 
-  private async read<T>(call: string, path: string, toRecords: (json: unknown) => T): Promise<T | null> {
-    try {
-      const reply: HttpReply = await this.get(path);
-      return toRecords(JSON.parse(reply.text));
-    } catch (error) {
-      this.logFailure(call, error);
-      return null;
-    }
+  private read<T>(call: string, path: string, toRecords: (json: unknown) => T): Promise<T | null> {
+    return this.caught(call, async () => toRecords(JSON.parse((await this.get(path)).text)));
   }
 }

@@ -39,13 +39,4 @@ export class UserRepository extends BaseRepository {
   getAddressByCep(cep: string): Promise<HttpReply> {
     return this.getViaCep(cep);
   }
-
-  private async caught(call: string, send: () => Promise<HttpReply>): Promise<HttpReply | null> {
-    try {
-      return await send();
-    } catch (error) {
-      this.logFailure(call, error);
-      return null;
-    }
-  }
 }

@@ -6,7 +6,7 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModularNavigator } from './platform/modular/modular_navigator';
 import { cssColor } from './platform/ui/argb';
@@ -103,6 +103,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
     backgroundColor: cssColor(theme.backgroundColor),
-    ...(Platform.OS === 'web' ? { maxWidth: PHONE_MAX_WIDTH } : null),
+    // On the web a hidden overflow is still a scroll box: bringing a tapped or focused element
+    // into view could scroll the whole app by the height of the toast parked below the edge,
+    // lifting the tab bar off the bottom for good. A clipped box cannot be scrolled at all.
+    ...(Platform.OS === 'web' ? ({ maxWidth: PHONE_MAX_WIDTH, overflow: 'clip' } as unknown as ViewStyle) : null),
   },
 });

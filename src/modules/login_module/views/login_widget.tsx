@@ -130,7 +130,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
         />
       </View>
       <View style={styles.cardFrame} pointerEvents="box-none">
-        <View style={styles.card}>
+        <View style={styles.card} testID="login-card">
           <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>Bem-vindo ao</Text>
             <Text style={styles.title}>{settings.APP_NAME}</Text>

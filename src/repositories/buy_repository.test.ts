@@ -1,7 +1,7 @@
 import { BuyItemModel } from '../models/buy_item_model';
 import { RecordReadError } from '../models/record_reading';
 import { HttpError } from '../platform/http/http_client';
-import { type LoopbackRecorder, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { BuyRepository } from './buy_repository';
 
 const order = {
@@ -18,14 +18,7 @@ const order = {
 };
 
 describe('BuyRepository', () => {
-  let server: LoopbackRecorder;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = loopbackRecorderPerSuite();
 
   it('reads the order list sent as text, with the token', async () => {
     server.respond(() => textReply(JSON.stringify([order, { ...order, id: '58' }])));

@@ -1,7 +1,7 @@
 import { CartModel } from '../models/cart_model';
 import { HttpClient } from '../platform/http/http_client';
 import { consoleOutput } from '../testing/console_capture';
-import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { CartRepository } from './cart_repository';
 
 const TOKEN = 'secret-token-7f3a';
@@ -13,16 +13,11 @@ const cartJson = (lines: string[]) => `{"cart":{"cart_items":[${lines.join(',')}
 const cartInfoJson = (lines: string[]) => `{"cart_info":{"cart_items":[${lines.join(',')}]}}`;
 
 describe('CartRepository against a loopback store', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite(() => textReply(cartJson([])));
   let repository: CartRepository;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond(() => textReply(cartJson([])));
-    repository = new CartRepository(server.client(), TOKEN);    // Failures are logged on purpose; keep the test output readable.
+    repository = new CartRepository(server.client(), TOKEN);
+    // Failures are logged on purpose; keep the test output readable.
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

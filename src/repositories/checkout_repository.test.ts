@@ -3,7 +3,7 @@ import { CheckoutModel } from '../models/checkout_model';
 import { PaymentDataModel } from '../models/payment_data_model';
 import { HttpError } from '../platform/http/http_client';
 import { consoleOutput } from '../testing/console_capture';
-import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { HttpClient } from '../platform/http/http_client';
 import { CheckoutRepository } from './checkout_repository';
 
@@ -21,15 +21,7 @@ function orderBody(): Record<string, unknown> {
 }
 
 describe('CheckoutRepository', () => {
-  let server: LoopbackRecorder;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    server.respond(() => textReply('[]'));
-  });
+  const server = loopbackRecorderPerSuite(() => textReply('[]'));
 
   it.each([
     ['fetchAdresses', (repo: CheckoutRepository) => repo.fetchAdresses(), 'GET', '/restconnect/checkout/getAllAdress', ''],

@@ -1,7 +1,7 @@
 import { BannerModel } from '../models/banner_model';
 import { CategoryModel } from '../models/category_model';
 import { HttpClient } from '../platform/http/http_client';
-import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { CartRepository } from './cart_repository';
 import { ProductRepository } from './product_repository';
 
@@ -9,16 +9,11 @@ const product = (id: string) => ({ entity_id: id, name: `P${id}`, regular_price_
 const SEARCH = '/restconnect/index/index/cmd/catalog/categoryid';
 
 describe('ProductRepository against a loopback store', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite(() => textReply('[]'));
   let repository: ProductRepository;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond(() => textReply('[]'));
-    repository = new ProductRepository(server.client());    // Failures are logged on purpose; keep the test output readable.
+    repository = new ProductRepository(server.client());
+    // Failures are logged on purpose; keep the test output readable.
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

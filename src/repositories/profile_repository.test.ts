@@ -1,7 +1,7 @@
 import { AddressModal } from '../models/address_modal';
 import { ProfileModel } from '../models/profile_model';
 import { HttpClient, HttpError } from '../platform/http/http_client';
-import { type LoopbackRecorder, deadEndpoints, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { ProfileRepository } from './profile_repository';
 
 function address(fields: Partial<AddressModal>): AddressModal {
@@ -9,15 +9,7 @@ function address(fields: Partial<AddressModal>): AddressModal {
 }
 
 describe('ProfileRepository', () => {
-  let server: LoopbackRecorder;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    server.respond(() => textReply('{"code":1}'));
-  });
+  const server = loopbackRecorderPerSuite(() => textReply('{"code":1}'));
 
   it('sends the profile change under its keys, an empty password as the empty text', async () => {
     const profile = new ProfileModel({ firstname: 'Maria', lastname: 'da Silva', cpf: '52998224725', email: 'maria@exemplo.com.br', password: '' });

@@ -1,26 +1,22 @@
-import { type LoopbackRecorder, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
+import { loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { NetworkImageSSL } from './network_image_ssl';
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 describe('NetworkImageSSL', () => {
-  let server: LoopbackRecorder;
-  let base: string;
+  const server = loopbackRecorderPerSuite(({ url }) => {
+    if (url.startsWith('/picture')) return { contentType: 'image/png', body: PNG_BYTES };
+    if (url === '/empty.png') return { contentType: 'image/png', body: '' };
+    return textReply('not here', 404);
+  });
   const hits = (path: string) => server.requests.filter((request) => request.url === path).length;
+  let base: string;
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder(({ url }) => {
-      if (url.startsWith('/picture')) return { contentType: 'image/png', body: PNG_BYTES };
-      if (url === '/empty.png') return { contentType: 'image/png', body: '' };
-      return textReply('not here', 404);
-    });
+  beforeAll(() => {
     base = server.base;
   });
 
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    server.requests.length = 0;
     NetworkImageSSL.clearCache();
   });
 

@@ -87,6 +87,44 @@ export async function startLoopbackRecorder(initial: Responder = () => textReply
   };
 }
 
+/**
+ * One recorder for the tests of a `describe` block (or a file): started before the first test
+ * and closed after the last; before each test it forgets the requests and answers with
+ * `initial` again, so no test sees another's traffic or replies.
+ */
+export function loopbackRecorderPerSuite(initial: Responder = () => textReply('')): LoopbackRecorder {
+  let started: LoopbackRecorder | null = null;
+  const current = (): LoopbackRecorder => {
+    if (started === null) throw new Error('the loopback recorder is used outside a test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLoopbackRecorder(initial);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    current().requests.length = 0;
+    current().respond(initial);
+  });
+  return {
+    get requests() {
+      return current().requests;
+    },
+    get base() {
+      return current().base;
+    },
+    get urlApi() {
+      return current().urlApi;
+    },
+    get viaCepBase() {
+      return current().viaCepBase;
+    },
+    respond: (responder) => current().respond(responder),
+    client: () => current().client(),
+    close: () => current().close(),
+  };
+}
+
 /** An address where nothing listens: every request to it fails to connect. */
 export async function deadEndpoints(): Promise<{ urlApi: string; viaCepBase: string }> {
   const server = http.createServer();

@@ -1,7 +1,7 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
 import { RecordReadError } from '../../../models/record_reading';
 import { HttpError } from '../../../platform/http/http_client';
-import { type CannedReply, type LoopbackRecorder, type RecordedRequest, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { type CannedReply, type RecordedRequest, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { BuyController, HISTORY_SENDER, OrderNotFoundError } from './buy_controller';
 
 function order(id: string, coments: unknown[] = []): Record<string, unknown> {
@@ -22,17 +22,12 @@ function order(id: string, coments: unknown[] = []): Record<string, unknown> {
 type Routes = Record<string, (request: RecordedRequest) => CannedReply>;
 
 describe('BuyController', () => {
-  let server: LoopbackRecorder;
   let routes: Routes;
+  const server = loopbackRecorderPerSuite((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
   const user = { token: 'token-a' as string | null };
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     user.token = 'token-a';
-    server.requests.length = 0;
     routes = {
       '/restconnect/pedidos': () => textReply(JSON.stringify([order('57'), order('58')])),
       '/restconnect/pedidos/getPedido?id=57': () =>

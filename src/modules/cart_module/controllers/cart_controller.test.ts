@@ -4,7 +4,7 @@ import { ProductModel } from '../../../models/product_model';
 import { HttpClient } from '../../../platform/http/http_client';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { eventually } from '../../../testing/eventually';
-import { type CannedReply, type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { type CannedReply, type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { CartController, CartRequestError, ITEM_CHANGED_MESSAGE, UPDATING_CART_TOAST } from './cart_controller';
 
 interface Line {
@@ -26,7 +26,7 @@ const TWO_LINES: Line[] = [
 ];
 
 describe('CartController against a loopback store', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite();
   let feedback: RecordingFeedback;
   let login: { user: { token: string | null } };
   /** Replies by path; the cart itself by default. */
@@ -44,12 +44,7 @@ describe('CartController against a loopback store', () => {
     return controller;
   }
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
     feedback = new RecordingFeedback();
     login = { user: { token: 'token-maria' } };
     cartLines = TWO_LINES;

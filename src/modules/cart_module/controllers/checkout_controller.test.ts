@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { AddressModel } from '../../../models/address_model';
 import { RecordReadError } from '../../../models/record_reading';
 import type { HttpReply } from '../../../platform/http/http_client';
-import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
 import {
@@ -32,17 +32,12 @@ const defaultRoutes: Routes = {
 };
 
 describe('CheckoutController', () => {
-  let server: LoopbackRecorder;
   let routes: Routes;
+  const server = loopbackRecorderPerSuite((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
   const user = { token: 'token-c' as string | null };
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     routes = { ...defaultRoutes };
-    server.requests.length = 0;
     user.token = 'token-c';
   });
 

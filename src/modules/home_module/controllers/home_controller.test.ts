@@ -1,18 +1,13 @@
 import { autorun } from 'mobx';
-import { type LoopbackRecorder, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { HOME_TAB, HomeController } from './home_controller';
 
 const product = (id: string) => ({ entity_id: id, name: `P${id}`, regular_price_with_tax: '1.00', use_qty_increments: '0' });
 
 describe('HomeController', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite();
   let controller: HomeController;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
     controller = new HomeController(server.client());
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });

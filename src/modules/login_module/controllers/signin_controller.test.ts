@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { HttpReply } from '../../../platform/http/http_client';
-import { type CannedReply, type LoopbackRecorder, type RecordedRequest, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
 import { EMAIL_PATTERN, OUTSIDE_AREA_MESSAGE, REQUIRED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
@@ -252,14 +252,9 @@ describe('step validations', () => {
 });
 
 describe('CEP of the address form', () => {
-  let server: LoopbackRecorder;
   let routes: Record<string, (request: RecordedRequest) => CannedReply | Promise<CannedReply>>;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
-  });
-  afterAll(() => server.close());
+  const server = loopbackRecorderPerSuite((request) => (routes[request.url] ?? (() => textReply('', 404)))(request));
   beforeEach(() => {
-    server.requests.length = 0;
     routes = {
       '/restconnect/customer/cepValida?cep=80010000': () => textReply('{"status":true,"msg":""}'),
       '/restconnect/customer/cepValida?cep=69900000': () => textReply('{"status":false,"msg":"Não entregamos em Rio Branco"}'),
@@ -342,11 +337,7 @@ describe('CEP of the address form', () => {
 });
 
 describe('registration', () => {
-  let server: LoopbackRecorder;
-  beforeAll(async () => {
-    server = await startLoopbackRecorder(() => textReply('[true,"ok"]'));
-  });
-  afterAll(() => server.close());
+  const server = loopbackRecorderPerSuite(() => textReply('[true,"ok"]'));
 
   it('sends the whole record', async () => {
     const controller = new SigninController(server.client());

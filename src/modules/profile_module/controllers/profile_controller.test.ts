@@ -2,19 +2,14 @@ import { AddressModal } from '../../../models/address_modal';
 import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { ProfileModel } from '../../../models/profile_model';
 import { HttpError } from '../../../platform/http/http_client';
-import { type CannedReply, type LoopbackRecorder, jsonReply, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { type CannedReply, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { ProfileController } from './profile_controller';
 
 describe('ProfileController', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite();
   const user = { token: 'token-p' as string | null };
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
     user.token = 'token-p';
   });
 

@@ -45,3 +45,35 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     close: () => app.close(),
   };
 }
+
+/**
+ * One sandbox for the tests of a `describe` block (or a file): started before the first test,
+ * closed after the last, and back to its demo data before each test.
+ */
+export function sandboxPerSuite(options: SandboxOptions = {}): RunningSandbox {
+  let started: RunningSandbox | null = null;
+  const current = (): RunningSandbox => {
+    if (started === null) throw new Error('the sandbox is used outside a test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startSandbox(options);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => current().reset());
+  return {
+    get urlBase() {
+      return current().urlBase;
+    },
+    get urlApi() {
+      return current().urlApi;
+    },
+    get viaCepBase() {
+      return current().viaCepBase;
+    },
+    client: () => current().client(),
+    login: (email, password) => current().login(email, password),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

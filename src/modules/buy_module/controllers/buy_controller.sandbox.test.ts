@@ -1,14 +1,10 @@
 // The orders of the demo customers as the sandbox store sends them.
 import { HttpError } from '../../../platform/http/http_client';
-import { type RunningSandbox, DEMO_COMPANY, DEMO_PERSON, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_COMPANY, DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { BuyController } from './buy_controller';
 
 describe('orders against the sandbox', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
+  const sandbox = sandboxPerSuite();
 
   it.each([DEMO_PERSON, DEMO_COMPANY])('reads every order of %s strictly', async (email) => {
     const controller = new BuyController(sandbox.client(), { user: await sandbox.login(email) });

@@ -5,7 +5,7 @@ import { ProductModel } from '../../../models/product_model';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartRepository } from '../../../repositories/cart_repository';
 import { eventually } from '../../../testing/eventually';
-import { DEMO_PERSON, type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { CartController } from './cart_controller';
 
 const APPLE_BY_HALF_KG = '1'; // 9.98, on offer at 7.99, step 0.5, 40 in stock
@@ -15,7 +15,7 @@ const SODA_PACK_OF_6 = '43'; // 3.99, in steps of 6
 const XMAS_BASKET = '66'; // 1199.90 on offer
 
 describe('the cart against the sandbox store', () => {
-  let sandbox: RunningSandbox;
+  const sandbox = sandboxPerSuite();
   let user: { token: string | null };
   let feedback: RecordingFeedback;
 
@@ -30,12 +30,7 @@ describe('the cart against the sandbox store', () => {
     return controller;
   }
 
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
   beforeEach(async () => {
-    await sandbox.reset();
     user = await sandbox.login(DEMO_PERSON);
     feedback = new RecordingFeedback();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,17 +1,12 @@
 // The checkout and the orders against the sandbox store's real replies, from saved addresses
 // to a placed order in the order list.
 import { NoReplyError } from '../../../models/record_reading';
-import { type RunningSandbox, DEMO_PERSON, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { BuyController } from '../../buy_module/controllers/buy_controller';
 import { CheckoutController, readOrderReply } from './checkout_controller';
 
 describe('checkout against the sandbox', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.reset());
+  const sandbox = sandboxPerSuite();
 
   async function checkoutFor(email = DEMO_PERSON) {
     const user = await sandbox.login(email);

@@ -13,27 +13,18 @@ import { decodeReply } from '../../../repositories/base_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { registerAppLayouts } from '../../../shared/record_layouts';
 import { eventually } from '../../../testing/eventually';
-import { DEMO_PASSWORD, DEMO_PERSON, type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_PASSWORD, DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from './login_controller';
 
 const MARIA = { email: DEMO_PERSON, password: DEMO_PASSWORD };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let sandbox: RunningSandbox;
-let base: string;
 let clock = Date.UTC(2025, 0, 6, 12);
+const sandbox = sandboxPerSuite({ now: () => clock });
 let directory: string;
 const stores: LocalStore[] = [];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ now: () => clock });
-  base = sandbox.urlBase;
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await sandbox.reset();
+beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'login-store-'));
 });
 
@@ -89,7 +80,7 @@ describe('logging in at the sandbox', () => {
     expect(saved.token).toBe(controller.user.token);
 
     // A request that no repository gave a token to is still the customer's.
-    const addresses = await client.post(`${base}restconnect/customer/getAddress`);
+    const addresses = await client.post(`${sandbox.urlBase}restconnect/customer/getAddress`);
     expect(Array.isArray(decodeReply(addresses))).toBe(true);
 
     const onDisk = await storedOnDisk();
@@ -100,7 +91,7 @@ describe('logging in at the sandbox', () => {
   });
 
   it('sends the device push key and saves it, so a push sent to the customer reaches this app', async () => {
-    const push = new SandboxPush({ baseUrl: base });
+    const push = new SandboxPush({ baseUrl: sandbox.urlBase });
     try {
       const { controller } = newController(push);
       await push.initialize();
@@ -110,7 +101,7 @@ describe('logging in at the sandbox', () => {
       expect((await savedLogin(stores[0])).pushKey).toBe(userId);
 
       const received = new Promise<PushNotification>((resolve) => (controller.onNotificationReceived = resolve));
-      await fetch(`${base}sandbox/push`, {
+      await fetch(`${sandbox.urlBase}sandbox/push`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ title: 'Pedido 57', body: 'Saiu para entrega', data: { type: 'ORDER', pedido: 57 }, to: MARIA.email }),

@@ -1,14 +1,9 @@
 // The sign-up flow against the sandbox store: delivery area, address completion, registration.
-import { type RunningSandbox, DEMO_PERSON, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { SigninController, readSignInReply } from './signin_controller';
 
 describe('sign-up against the sandbox', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.reset());
+  const sandbox = sandboxPerSuite();
 
   function filledIn(email: string): SigninController {
     const controller = new SigninController(sandbox.client());

@@ -1,16 +1,12 @@
 // The catalogue repository and controllers against the sandbox store's real replies.
 import { ProductRepository } from '../../../repositories/product_repository';
-import { type RunningSandbox, startSandbox } from '../../../testing/sandbox_server';
+import { sandboxPerSuite } from '../../../testing/sandbox_server';
 import { HomeController } from '../../home_module/controllers/home_controller';
 import { ProductController } from './product_controller';
 
 describe('the catalogue against the sandbox store', () => {
-  let sandbox: RunningSandbox;
+  const sandbox = sandboxPerSuite();
   let repository: ProductRepository;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
   beforeEach(() => {
     repository = new ProductRepository(sandbox.client());
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);

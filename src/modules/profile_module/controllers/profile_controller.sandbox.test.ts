@@ -1,17 +1,12 @@
 // Profile changes and logout against the sandbox store.
 import { AddressModal } from '../../../models/address_modal';
 import { ProfileModel } from '../../../models/profile_model';
-import { type RunningSandbox, DEMO_PERSON, startSandbox } from '../../../testing/sandbox_server';
+import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { CheckoutController } from '../../cart_module/controllers/checkout_controller';
 import { ProfileController } from './profile_controller';
 
 describe('profile against the sandbox', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.reset());
+  const sandbox = sandboxPerSuite();
 
   async function profileFor() {
     const user = await sandbox.login(DEMO_PERSON);

@@ -6,7 +6,7 @@ import { BuyModel } from '../src/models/buy_model';
 import { CartModel } from '../src/models/cart_model';
 import { parseJsonKeepingNumbers } from '../src/models/json_read';
 import { ShippingTypeModel } from '../src/models/shipping_type_model';
-import { listeningSandbox } from './test_support';
+import { listeningSandbox, openPushStream } from './test_support';
 
 const CARD = { number: '5555 5555 5555 4444', securityCode: '737' };
 const DEVICE = 'journey-device-1';
@@ -20,32 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Listens to the push channel as the web app does, collecting the notifications it delivers. */
+/** Listens to the push channel as the web app does, handing over each event's data. */
 async function pushListener(id: string) {
-  const abort = new AbortController();
-  const response = await fetch(`${base}/sandbox/push/events?id=${id}`, { signal: abort.signal });
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const events: { event: string; data: any }[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const next = async (event: string) => {
-    for (;;) {
-      const found = events.findIndex((item) => item.event === event);
-      if (found >= 0) return events.splice(found, 1)[0].data;
-      const { value, done } = await reader.read();
-      if (done) throw new Error(`push stream ended before a ${event} event`);
-      buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const name = /^event: (.*)$/m.exec(block)?.[1];
-        const data = /^data: (.*)$/m.exec(block)?.[1];
-        if (name && data) events.push({ event: name, data: JSON.parse(data) });
-      }
-    }
-  };
-  return { next, close: () => abort.abort() };
+  const stream = await openPushStream(`${base}/sandbox/push/events?id=${id}`);
+  return { next: async (event: string) => (await stream.next(event)).data, close: () => stream.close() };
 }
 
 it('takes a customer from login to a placed order that shows only the last four digits of the card', async () => {

@@ -2,6 +2,7 @@
 // fastify's inject (no port) that hand back status, headers, text and decoded JSON; or a
 // sandbox on a loopback port where a test needs real connections.
 import type { FastifyInstance } from 'fastify';
+import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox, type SandboxOptions } from './app';
 import { DEMO_PASSWORD } from './db/customers_data';
@@ -68,6 +69,74 @@ export async function listeningSandbox(options: SandboxOptions = {}): Promise<Li
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   return { app, origin, urlBase: `${origin}/` };
+}
+
+export interface PushEvent {
+  event: string;
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface PushStream {
+  response: IncomingMessage;
+  /**
+   * The next event; with a name, the next event of that name (events of other names wait
+   * for a later call). Fails when the stream ends first.
+   */
+  next(event?: string): Promise<PushEvent>;
+  close(): void;
+}
+
+/** Listens to the push channel at `url` as the web app does, decoding each event's JSON data. */
+export function openPushStream(url: string, headers: Record<string, string> = {}): Promise<PushStream> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      response.setEncoding('utf8');
+      const queued: PushEvent[] = [];
+      const waiting: { event?: string; found(event: PushEvent): void; ended(error: Error): void }[] = [];
+      let buffer = '';
+      let ended = false;
+      const settle = () => {
+        for (let i = 0; i < waiting.length; ) {
+          const waiter = waiting[i];
+          const at = queued.findIndex((item) => waiter.event === undefined || item.event === waiter.event);
+          if (at >= 0) {
+            waiting.splice(i, 1);
+            waiter.found(queued.splice(at, 1)[0]);
+          } else if (ended) {
+            waiting.splice(i, 1);
+            waiter.ended(new Error(`the push stream ended before ${waiter.event ?? 'an'} event`));
+          } else {
+            i += 1;
+          }
+        }
+      };
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event && data !== undefined) queued.push({ event, data: JSON.parse(data) });
+        }
+        settle();
+      });
+      response.on('close', () => {
+        ended = true;
+        settle();
+      });
+      resolve({
+        response,
+        next: (event) =>
+          new Promise((found, fail) => {
+            waiting.push({ event, found, ended: fail });
+            settle();
+          }),
+        close: () => response.destroy(),
+      });
+    }).on('error', reject);
+  });
 }
 
 /** The JSON type names of an object's values, for asserting reply shapes exactly. */

@@ -1,54 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { get, type IncomingMessage } from 'node:http';
-import { listeningSandbox } from '../test_support';
+import { listeningSandbox, openPushStream, type PushStream } from '../test_support';
 
 let app: FastifyInstance;
 let base: string;
-const streams: IncomingMessage[] = [];
+const streams: PushStream[] = [];
 
 beforeAll(async () => {
   ({ app, origin: base } = await listeningSandbox({ test: true }));
 });
 afterEach(() => {
-  for (const stream of streams.splice(0)) stream.destroy();
+  for (const stream of streams.splice(0)) stream.close();
 });
 afterAll(() => app.close());
 
-interface Event {
-  event: string;
-  data: any;
-}
-
-/** Opens the event stream and collects its events; `next()` waits for the following one. */
-function subscribe(query = '', headers: Record<string, string> = {}): Promise<{ response: IncomingMessage; next(): Promise<Event> }> {
-  return new Promise((resolve, reject) => {
-    get(`${base}/sandbox/push/events${query}`, { headers }, (response) => {
-      streams.push(response);
-      response.setEncoding('utf8');
-      const queued: Event[] = [];
-      const waiting: ((event: Event) => void)[] = [];
-      let buffer = '';
-      response.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const event = /^event: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (!event || data === undefined) continue;
-          const parsed = { event, data: JSON.parse(data) };
-          const waiter = waiting.shift();
-          if (waiter) waiter(parsed);
-          else queued.push(parsed);
-        }
-      });
-      resolve({
-        response,
-        next: () => new Promise((done) => (queued.length ? done(queued.shift()!) : waiting.push(done))),
-      });
-    }).on('error', reject);
-  });
+/** Opens the event stream; `next()` waits for the following event. */
+async function subscribe(query = '', headers: Record<string, string> = {}): Promise<PushStream> {
+  const stream = await openPushStream(`${base}/sandbox/push/events${query}`, headers);
+  streams.push(stream);
+  return stream;
 }
 
 async function post(path: string, body: unknown): Promise<{ status: number; json: any }> {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { HttpClient } from '../platform/http/http_client';
+import { perSuite } from './per_suite';
 
 export interface RecordedRequest {
   method: string;
@@ -93,36 +94,13 @@ export async function startLoopbackRecorder(initial: Responder = () => textReply
  * `initial` again, so no test sees another's traffic or replies.
  */
 export function loopbackRecorderPerSuite(initial: Responder = () => textReply('')): LoopbackRecorder {
-  let started: LoopbackRecorder | null = null;
-  const current = (): LoopbackRecorder => {
-    if (started === null) throw new Error('the loopback recorder is used outside a test');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startLoopbackRecorder(initial);
-  });
-  afterAll(() => started?.close());
-  beforeEach(() => {
-    current().requests.length = 0;
-    current().respond(initial);
-  });
-  return {
-    get requests() {
-      return current().requests;
+  return perSuite(
+    () => startLoopbackRecorder(initial),
+    (recorder) => {
+      recorder.requests.length = 0;
+      recorder.respond(initial);
     },
-    get base() {
-      return current().base;
-    },
-    get urlApi() {
-      return current().urlApi;
-    },
-    get viaCepBase() {
-      return current().viaCepBase;
-    },
-    respond: (responder) => current().respond(responder),
-    client: () => current().client(),
-    close: () => current().close(),
-  };
+  );
 }
 
 /** An address where nothing listens: every request to it fails to connect. */

@@ -4,6 +4,7 @@ import { DEMO_CUSTOMERS, DEMO_PASSWORD } from '../../sandbox/db/customers_data';
 import { HttpClient } from '../platform/http/http_client';
 import { listeningSandbox } from '../../sandbox/test_support';
 import { decodeReply } from '../repositories/base_repository';
+import { perSuite } from './per_suite';
 
 export { DEMO_PASSWORD };
 export const DEMO_PERSON = DEMO_CUSTOMERS.maria.email;
@@ -51,29 +52,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
  * closed after the last, and back to its demo data before each test.
  */
 export function sandboxPerSuite(options: SandboxOptions = {}): RunningSandbox {
-  let started: RunningSandbox | null = null;
-  const current = (): RunningSandbox => {
-    if (started === null) throw new Error('the sandbox is used outside a test');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startSandbox(options);
-  });
-  afterAll(() => started?.close());
-  beforeEach(() => current().reset());
-  return {
-    get urlBase() {
-      return current().urlBase;
-    },
-    get urlApi() {
-      return current().urlApi;
-    },
-    get viaCepBase() {
-      return current().viaCepBase;
-    },
-    client: () => current().client(),
-    login: (email, password) => current().login(email, password),
-    reset: () => current().reset(),
-    close: () => current().close(),
-  };
+  return perSuite(
+    () => startSandbox(options),
+    (sandbox) => sandbox.reset(),
+  );
 }

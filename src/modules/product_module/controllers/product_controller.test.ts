@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { HttpClient } from '../../../platform/http/http_client';
-import { type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { eventually } from '../../../testing/eventually';
+import { type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { ProductController, SearchFailedError } from './product_controller';
 
 const SEARCH = /^\/restconnect\/index\/index\/cmd\/catalog\/categoryid\/([^/]*)\/limit\/(\d+)\/page\/(\d+)\/name\/([^/]*)$/;
@@ -39,17 +40,11 @@ function range(from: number, to: number): number[] {
 const ids = (controller: ProductController) => controller.searchList.map((p) => Number(p.id));
 
 describe('ProductController', () => {
-  let server: LoopbackRecorder;
+  const server = loopbackRecorderPerSuite(catalogue(45));
   let controller: ProductController;
   const searches = () => server.requests.map(parseSearch);
 
-  beforeAll(async () => {
-    server = await startLoopbackRecorder();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond(catalogue(45));
     controller = new ProductController(server.client());
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
@@ -92,7 +87,7 @@ describe('ProductController', () => {
     server.respond((request) => new Promise((resolve) => (answer = () => resolve(catalogue(45)(request)))));
     const search = controller.newSearch('');
     expect(controller.isSearching).toBe(true);
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => server.requests.length > 0);
     answer();
     await search;
     expect(controller.isSearching).toBe(false);

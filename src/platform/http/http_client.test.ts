@@ -1,7 +1,7 @@
 import { BaseRepository, decodeReply, urlValue } from '../../repositories/base_repository';
 import { NoReplyError, RecordReadError } from '../../models/record_reading';
 import { describeFailure } from '../../repositories/failure_log';
-import { type CannedReply, type LoopbackRecorder, type RecordedRequest, deadEndpoints, startLoopbackRecorder } from '../../testing/loopback_recorder';
+import { type CannedReply, type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite } from '../../testing/loopback_recorder';
 import { HttpClient, HttpError } from './http_client';
 
 const reply = (status: number, contentType: string, body: string): CannedReply => ({ status, contentType, body });
@@ -49,15 +49,10 @@ class CatalogueArea extends BaseRepository {
   }
 }
 
-let store: LoopbackRecorder;
+const store = loopbackRecorderPerSuite(answer);
 let client: HttpClient;
 
-beforeAll(async () => {
-  store = await startLoopbackRecorder(answer);
-});
-afterAll(() => store.close());
 beforeEach(() => {
-  store.requests.length = 0;
   client = store.client();
 });
 
@@ -142,6 +137,8 @@ describe('requests', () => {
     ['a number plainly', 57, '57'],
     ['a decimal plainly', 2.5, '2.5'],
     ['an empty value as "null"', null, 'null'],
+    ['a text with a lone surrogate, which cannot be encoded, with U+FFFD in its place', 'a\uD800b\uDC00', 'a%EF%BF%BDb%EF%BF%BD'],
+    ['a text with a whole surrogate pair as it is', 'ma\u00E7\uD83C\uDF4E', 'ma%C3%A7%F0%9F%8D%8E'],
   ])('write %s into a path', (_case, value, written) => {
     expect(urlValue(value)).toBe(written);
   });

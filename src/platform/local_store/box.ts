@@ -2,7 +2,8 @@
 // compaction that rewrites the file with only the live frames once enough are superseded.
 import { ByteWriter, keepCopy } from './bytes';
 import { LocalStoreError } from './errors';
-import { StoreKey, checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
+import { StoreKey, checkKey, readFrameValue, scanFrames, writeFrame } from './frames';
+import { KeyIndex, ValueDecoder } from './key_index';
 import type { FilePort, StoreFile, StoreLock } from './port';
 import type { ValueCodec } from './values';
 
@@ -24,18 +25,6 @@ export const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and more than this many per live entry. */
 export const COMPACTION_MIN_RATIO = 0.15;
 
-interface Entry<T> {
-  /** Undefined until decoded, while `source` is set. */
-  value: T | undefined;
-  /** The bytes read at opening that hold this value not yet decoded; null once decoded. */
-  source: Uint8Array | null;
-  /** Where the value lies in `source` (not in the file: compaction moves frames). */
-  valueStart: number;
-  valueEnd: number;
-  offset: number;
-  length: number;
-}
-
 interface PendingFrame {
   readonly key: StoreKey;
   readonly value: unknown;
@@ -48,15 +37,6 @@ export type StoreLog = (message: string) => void;
 
 const ignore = () => undefined;
 const DONE: Promise<void> = Promise.resolve();
-
-/** Applies one frame to an index; true when it replaced or removed an entry. */
-function applyFrame<T>(index: Map<StoreKey, Entry<T>>, key: StoreKey, deletion: boolean, entry: Entry<T>): boolean {
-  // One hash lookup per frame: opening a box does this for every frame in the file.
-  if (deletion) return index.delete(key);
-  const size = index.size;
-  index.set(key, entry);
-  return index.size === size;
-}
 
 // Frames are encoded here. A write that waits in the queue takes a copy; one written at once
 // goes straight from here. A large batch does not get to keep its big buffer.
@@ -74,7 +54,7 @@ function releaseScratch(): void {
 }
 
 export class Box<T = unknown> {
-  private index = new Map<StoreKey, Entry<T>>();
+  private index = new KeyIndex<T>();
   private superseded = 0;
   private appendPosition = 0;
   private file: StoreFile | null = null;
@@ -140,16 +120,15 @@ export class Box<T = unknown> {
     this.file = file;
     const bytes = await port.readAll(files.data);
     // Built aside and swapped in whole, so a reload that fails leaves the served index as it was.
-    const index = new Map<StoreKey, Entry<T>>();
+    const index = new KeyIndex<T>(bytes);
     let superseded = 0;
     // Values are checked now (a box with an unreadable value does not open) and decoded when
     // first asked for, so frames that later ones replaced are never decoded at all.
-    const { validLength } = parseFrames(
+    const { validLength } = scanFrames(
       bytes,
       codec,
-      (key, _value, deletion, offset, length, valueStart) => {
-        const entry: Entry<T> = { value: undefined, source: bytes, valueStart, valueEnd: offset + length - 4, offset, length };
-        if (applyFrame(index, key, deletion, entry)) superseded++;
+      (offset, length, keyEnd, deletion) => {
+        if (index.applyLoaded(offset, length, keyEnd, deletion)) superseded++;
       },
       { decodeValues: false },
     );
@@ -172,35 +151,34 @@ export class Box<T = unknown> {
   /** The value stored under `key`, or undefined. Served from memory. */
   get(key: StoreKey): T | undefined {
     this.assertOpen();
-    const entry = this.index.get(key);
-    return entry ? this.valueOf(entry) : undefined;
+    const entry = this.index.find(key);
+    return entry < 0 ? undefined : this.index.value(entry, this.decode);
   }
 
-  private valueOf(entry: Entry<T>): T {
-    if (entry.source) {
-      entry.value = readFrameValue(entry.source, this.codec, entry.valueStart, entry.valueEnd) as T;
-      entry.source = null;
-    }
-    return entry.value as T;
-  }
+  private readonly decode: ValueDecoder<T> = (source, valueStart, valueEnd) =>
+    readFrameValue(source, this.codec, valueStart, valueEnd) as T;
 
   containsKey(key: StoreKey): boolean {
     this.assertOpen();
     return this.index.has(key);
   }
 
+  /** The keys, in the order of their frames in the file (the one written last comes last). */
   get keys(): StoreKey[] {
     this.assertOpen();
-    return [...this.index.keys()];
+    const index = this.index;
+    return index.liveInFileOrder().map((entry) => index.key(entry));
   }
 
   get length(): number {
     return this.index.size;
   }
 
+  /** The entries, in the order of their frames in the file. */
   entries(): [StoreKey, T][] {
     this.assertOpen();
-    return [...this.index].map(([key, entry]) => [key, this.valueOf(entry)]);
+    const index = this.index;
+    return index.liveInFileOrder().map((entry) => [index.key(entry), index.value(entry, this.decode)]);
   }
 
   /** Frames in the file that no longer hold a live entry, counted since the last compaction. */
@@ -329,24 +307,9 @@ export class Box<T = unknown> {
     const index = this.index;
     let offset = at;
     for (const frame of kept) {
-      const { key, length } = frame;
-      const existing = index.get(key);
-      if (frame.deletion) {
-        if (existing) {
-          index.delete(key);
-          this.superseded++;
-        }
-      } else if (existing) {
-        // Rewriting a key (the usual case) updates its entry in place.
-        existing.value = frame.value as T;
-        existing.source = null;
-        existing.offset = offset;
-        existing.length = length;
-        this.superseded++;
-      } else {
-        index.set(key, { value: frame.value as T, source: null, valueStart: 0, valueEnd: 0, offset, length });
-      }
-      offset += length;
+      const replaced = frame.deletion ? index.remove(frame.key) : index.set(frame.key, frame.value as T, offset, frame.length);
+      if (replaced) this.superseded++;
+      offset += frame.length;
     }
     this.appendPosition = offset;
   }
@@ -387,21 +350,26 @@ export class Box<T = unknown> {
     const { port, files } = this;
     const current = await port.readAll(files.data);
     const view = new DataView(current.buffer, current.byteOffset, current.byteLength);
-    const live = [...this.index.values()].sort((a, b) => a.offset - b.offset);
+    const index = this.index;
+    const live = index.liveInFileOrder();
     let total = 0;
     for (const entry of live) {
-      if (entry.offset + entry.length > current.length || view.getUint32(entry.offset, true) !== entry.length) {
+      const offset = index.offset(entry);
+      const length = index.length(entry);
+      if (offset + length > current.length || view.getUint32(offset, true) !== length) {
         throw new LocalStoreError(`the data file of box "${this.name}" no longer matches its index`);
       }
-      total += entry.length;
+      total += length;
     }
     const copy = new Uint8Array(total);
     const offsets: number[] = [];
     let position = 0;
     for (const entry of live) {
-      copy.set(current.subarray(entry.offset, entry.offset + entry.length), position);
+      const offset = index.offset(entry);
+      const length = index.length(entry);
+      copy.set(current.subarray(offset, offset + length), position);
       offsets.push(position);
-      position += entry.length;
+      position += length;
     }
 
     await port.delete(files.compaction);
@@ -424,9 +392,7 @@ export class Box<T = unknown> {
       await file?.close();
       await port.rename(files.compaction, files.data);
       // The data file is now the copy.
-      live.forEach((entry, i) => {
-        entry.offset = offsets[i];
-      });
+      live.forEach((entry, i) => index.moveTo(entry, offsets[i]));
       this.appendPosition = total;
       this.superseded = 0;
       await port.flushDirectory();

@@ -60,6 +60,9 @@ export type FrameVisitor = (
   valueStart: number,
 ) => void;
 
+/** As FrameVisitor, with the key left in the bytes: it lies at [offset + 4, keyEnd). */
+export type FrameScanVisitor = (offset: number, length: number, keyEnd: number, deletion: boolean, value: unknown) => void;
+
 export interface ParseResult {
   /** Where the valid frames end: the file's length, or the offset of the first invalid frame. */
   readonly validLength: number;
@@ -79,14 +82,28 @@ export interface ParseOptions {
  * A cut-short frame or a checksum mismatch ends parsing there (a tail to repair); a length
  * below the smallest possible frame, an unknown key tag or an unreadable value is an error.
  */
-export function parseFrames(
+export function parseFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: FrameVisitor, options: ParseOptions = {}): ParseResult {
+  return scanFrames(
+    bytes,
+    codec,
+    (offset, length, keyEnd, deletion, value) => onFrame(keyAt(bytes, offset, keyEnd), value, deletion, offset, length, keyEnd),
+    options,
+  );
+}
+
+/** The key of the frame at `offset`, which scanFrames has checked. */
+export function keyAt(bytes: Uint8Array, offset: number, keyEnd: number): StoreKey {
+  if (bytes[offset + 4] === KEY_TEXT) return asciiOrLatin1(bytes, offset + 6, keyEnd);
+  return (bytes[offset + 5] | (bytes[offset + 6] << 8) | (bytes[offset + 7] << 16) | (bytes[offset + 8] << 24)) >>> 0;
+}
+
+/** parseFrames without making the keys: opening a box indexes them as bytes. */
+export function scanFrames(
   bytes: Uint8Array,
   codec: ValueCodec,
-  onFrame: FrameVisitor,
+  onFrame: FrameScanVisitor,
   { decodeValues = true }: ParseOptions = {},
 ): ParseResult {
-  // Opening a box runs this once per frame of its file, so the key is read in place rather
-  // than through the reader, which is kept for the value.
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   const r = new ByteReader(bytes, 0, 0);
@@ -106,29 +123,25 @@ export function parseFrames(
     // The smallest frame holds no key at all; each step checks the key fits before it.
     if (offset + 5 > checksumAt) throw unexpectedEndOfFrame();
     const keyTag = bytes[offset + 4];
-    let key: StoreKey;
-    let valueStart: number;
+    let keyEnd: number;
     if (keyTag === KEY_TEXT) {
       if (offset + 6 > checksumAt) throw unexpectedEndOfFrame();
-      valueStart = offset + 6 + bytes[offset + 5];
-      if (valueStart > checksumAt) throw unexpectedEndOfFrame();
-      key = asciiOrLatin1(bytes, offset + 6, valueStart);
+      keyEnd = offset + 6 + bytes[offset + 5];
     } else if (keyTag === KEY_INTEGER) {
-      valueStart = offset + 9;
-      if (valueStart > checksumAt) throw unexpectedEndOfFrame();
-      key = view.getUint32(offset + 5, true);
+      keyEnd = offset + 9;
     } else {
       throw new LocalStoreError(UNSUPPORTED_KEY_MESSAGE);
     }
-    const deletion = valueStart === checksumAt;
+    if (keyEnd > checksumAt) throw unexpectedEndOfFrame();
+    const deletion = keyEnd === checksumAt;
     let value: unknown;
     if (!deletion) {
-      r.pos = valueStart;
+      r.pos = keyEnd;
       r.end = checksumAt;
       if (decodeValues) value = codec.readValue(r);
       else codec.skipValue(r);
     }
-    onFrame(key, value, deletion, offset, length, valueStart);
+    onFrame(offset, length, keyEnd, deletion, value);
     offset += length;
   }
   return { validLength: offset };

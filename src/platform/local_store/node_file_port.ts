@@ -171,7 +171,15 @@ export class NodeFilePort implements FilePort {
   }
 
   async delete(name: string): Promise<void> {
-    fs.rmSync(this.pathOf(name), { force: true });
+    // Looked for first: a failed unlink costs an exception, far more than the unlink itself,
+    // and compaction deletes a file that is almost never there.
+    const filePath = this.pathOf(name);
+    if (!fs.existsSync(filePath)) return;
+    try {
+      fs.unlinkSync(filePath);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 
   async flushDirectory(): Promise<void> {

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 
 import { LoggedUserModel } from '../src/models/logged_user_model';
 import { LocalStore } from '../src/platform/local_store';
+import { COMPACTION_MIN_SUPERSEDED } from '../src/platform/local_store/box';
 import { ByteWriter } from '../src/platform/local_store/bytes';
 import { crc32 } from '../src/platform/local_store/crc32';
 import { writeFrame } from '../src/platform/local_store/frames';
@@ -16,6 +17,7 @@ import { APP_LAYOUTS, registerAppLayouts } from '../src/shared/record_layouts';
 const PUTS = 20_000;
 const FRAMES = 20_000;
 const ROUNDS = 7;
+const OPEN_ROUNDS = 15;
 
 const sample = (i: number) =>
   new LoggedUserModel({
@@ -79,28 +81,28 @@ async function putRound(dir: string, round: number, user: LoggedUserModel, frame
 
   const store = newStore(dir);
   const box = await store.openBox<LoggedUserModel>(`put${round}`);
-  let appendTime = 0n;
-  let appends = 0;
+  // Only the puts that compact are timed one by one (the rule says which: the one that takes
+  // the superseded count past the limit), so the other puts carry no timer, like the raw side.
   let compactionTime = 0n;
   let compactions = 0;
-  const all = process.hrtime.bigint();
+  start = process.hrtime.bigint();
+  const superseded = () => box.supersededCount;
   for (let i = 0; i < PUTS; i++) {
-    start = process.hrtime.bigint();
-    await box.put('logged_user', user);
-    const took = process.hrtime.bigint() - start;
-    if (box.supersededCount === 0) {
-      compactionTime += took;
+    if (superseded() === COMPACTION_MIN_SUPERSEDED) {
+      const before = process.hrtime.bigint();
+      await box.put('logged_user', user);
+      compactionTime += process.hrtime.bigint() - before;
       compactions++;
+      if (superseded() !== 0) throw new Error('the benchmark expected this put to compact');
     } else {
-      appendTime += took;
-      appends++;
+      await box.put('logged_user', user);
     }
   }
-  const stored = PUTS / seconds(all);
+  const total = process.hrtime.bigint() - start;
   await store.close();
   return {
-    store: stored,
-    appendOnly: appends / (Number(appendTime) / 1e9),
+    store: PUTS / (Number(total) / 1e9),
+    appendOnly: (PUTS - compactions) / (Number(total - compactionTime) / 1e9),
     raw,
     compaction: Number(compactionTime) / 1e9 / Math.max(compactions, 1),
   };
@@ -137,7 +139,7 @@ export async function run(): Promise<void> {
     await big.putAll(Array.from({ length: FRAMES }, (_, i) => [`user_${i}`, sample(i)] as const));
     await builder.close();
     const opens: [number, number][] = [];
-    for (let round = 0; round < ROUNDS; round++) opens.push(await openRound(dir, 'open'));
+    for (let round = 0; round < OPEN_ROUNDS; round++) opens.push(await openRound(dir, 'open'));
 
     const putStore = median(puts.map((p) => p.store));
     const putAppend = median(puts.map((p) => p.appendOnly));
@@ -148,18 +150,22 @@ export async function run(): Promise<void> {
     const mb = (bytesPerSecond: number) => `${(bytesPerSecond / 1e6).toFixed(1)} MB/s`;
     const fileSize = fs.statSync(path.join(dir, 'open.hive')).size;
 
-    console.log(`directory: ${dir} (${os.platform()}), median of ${ROUNDS} rounds; ratios are store ÷ raw throughput (higher is better)`);
+    console.log(`directory: ${dir} (${os.platform()}), medians of ${ROUNDS} put and ${OPEN_ROUNDS} opening rounds; ratios are store ÷ raw throughput (higher is better; the goal is at least 0.5)`);
     console.log(
-      'durability: a put is one positioned write, not flushed (it survives the app being killed, not a power cut);' +
-        ' a compaction flushes its copy before renaming it over the data file, and the directory after',
+      'durability: a put is one positioned write into the file, never flushed (it survives the app being killed, not a' +
+        ' power cut); a compaction writes its copy and flushes it (fsync) before renaming it over the data file, then' +
+        ' flushes the directory; a repair at opening flushes the cut file',
     );
     console.log(
       `put of one LoggedUserModel (${frame.length}-byte frame) under one key, ${PUTS} times (a compaction every 61st):` +
         ` store ${Math.round(putStore)}/s, raw append ${Math.round(putRaw)}/s, ratio ${(putStore / putRaw).toFixed(2)}`,
     );
+    // What the flushes alone allow: 61 puts that cost no more than the raw append, plus one compaction.
+    const cycle = 61 / putRaw;
     console.log(
       `  the puts that only append: ${Math.round(putAppend)}/s, ratio ${(putAppend / putRaw).toFixed(2)};` +
-        ` a put that compacts takes ${(compaction * 1e3).toFixed(2)} ms (two flushes and a rename)`,
+        ` a put that compacts takes ${(compaction * 1e3).toFixed(2)} ms (a new file, two flushes and a rename),` +
+        ` which alone caps the ratio of all puts at ${(cycle / (cycle + compaction)).toFixed(2)}`,
     );
     console.log(
       `opening a box of ${FRAMES} frames (${(fileSize / 1e6).toFixed(2)} MB):` +

@@ -78,22 +78,16 @@ export class ByteWriter {
     this.ensure(4 + count * 3);
     const buf = this.buffer;
     const start = this.length + 4;
-    let p = start;
-    // The loop stays small for the common ASCII text; other characters are coded apart.
-    for (let i = 0; i < count; i++) {
+    // ASCII texts (most of what is stored) take only this loop, which has no call in it.
+    let i = 0;
+    for (; i < count; i++) {
       const c = text.charCodeAt(i);
-      if (c < 0x80) {
-        buf[p++] = c;
-      } else {
-        p = writeNonAscii(buf, p, text, i);
-        if (p < 0) {
-          p = -p;
-          i++;
-        }
-      }
+      if (c >= 0x80) break;
+      buf[start + i] = c;
     }
-    this.view.setUint32(this.length, p - start, true);
-    this.length = p;
+    const end = i === count ? start + count : writeUtf8From(buf, start + i, text, i);
+    this.view.setUint32(this.length, end - start, true);
+    this.length = end;
   }
 
   /**
@@ -115,34 +109,37 @@ export class ByteWriter {
   }
 }
 
-/**
- * Writes the UTF-8 form of the character at `text[i]` (at least U+0080) and returns the next
- * write position, negated when the character was a surrogate pair and took `text[i + 1]` too.
- */
-function writeNonAscii(buf: Uint8Array, p: number, text: string, i: number): number {
-  let c = text.charCodeAt(i);
-  if (c < 0x800) {
-    buf[p] = 0xc0 | (c >> 6);
-    buf[p + 1] = 0x80 | (c & 0x3f);
-    return p + 2;
-  }
-  if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-    const next = text.charCodeAt(i + 1);
-    if (next >= 0xdc00 && next <= 0xdfff) {
-      c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-      buf[p] = 0xf0 | (c >> 18);
-      buf[p + 1] = 0x80 | ((c >> 12) & 0x3f);
-      buf[p + 2] = 0x80 | ((c >> 6) & 0x3f);
-      buf[p + 3] = 0x80 | (c & 0x3f);
-      return -(p + 4);
+/** Writes the UTF-8 form of `text` from its character `i` on, at `p`; returns the end. */
+function writeUtf8From(buf: Uint8Array, p: number, text: string, i: number): number {
+  const count = text.length;
+  for (; i < count; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      buf[p++] = c;
+    } else if (c < 0x800) {
+      buf[p++] = 0xc0 | (c >> 6);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < count) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          buf[p++] = 0xf0 | (c >> 18);
+          buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[p++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+      }
+      // A lone surrogate has no UTF-8 form; like every UTF-8 coder we write U+FFFD.
+      if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+      buf[p++] = 0xe0 | (c >> 12);
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
     }
   }
-  // A lone surrogate has no UTF-8 form; like every UTF-8 coder we write U+FFFD.
-  if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-  buf[p] = 0xe0 | (c >> 12);
-  buf[p + 1] = 0x80 | ((c >> 6) & 0x3f);
-  buf[p + 2] = 0x80 | (c & 0x3f);
-  return p + 3;
+  return p;
 }
 
 const SLAB_SIZE = 64 * 1024;
@@ -220,14 +217,6 @@ export class ByteReader {
     const out = this.bytes.slice(this.pos, this.pos + count);
     this.pos += count;
     return out;
-  }
-
-  /** `count` bytes, one character each (keys are ASCII). */
-  latin1(count: number): string {
-    this.need(count);
-    const start = this.pos;
-    this.pos += count;
-    return asciiOrLatin1(this.bytes, start, start + count);
   }
 
   utf8(count: number): string {

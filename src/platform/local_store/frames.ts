@@ -92,7 +92,7 @@ export function parseFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: Frame
 }
 
 /** The key of the frame at `offset`, which scanFrames has checked. */
-export function keyAt(bytes: Uint8Array, offset: number, keyEnd: number): StoreKey {
+function keyAt(bytes: Uint8Array, offset: number, keyEnd: number): StoreKey {
   if (bytes[offset + 4] === KEY_TEXT) return asciiOrLatin1(bytes, offset + 6, keyEnd);
   return (bytes[offset + 5] | (bytes[offset + 6] << 8) | (bytes[offset + 7] << 16) | (bytes[offset + 8] << 24)) >>> 0;
 }

@@ -38,6 +38,12 @@ class NativeStoreFile implements StoreFile {
   ) {}
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    this.writeNow(position, bytes);
+  }
+
+  // A handle's writes are synchronous calls into the native module, so the engine may append
+  // without waiting on a promise.
+  writeNow(position: number, bytes: Uint8Array): void {
     if (!this.handle) this.handle = this.files.openHandle(this.name);
     this.handle.offset = position;
     this.handle.writeBytes(bytes);

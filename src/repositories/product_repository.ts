@@ -5,7 +5,7 @@ import { BannerModel } from '../models/banner_model';
 import { CategoryModel } from '../models/category_model';
 import { readList, readObject, valueAt } from '../models/record_reading';
 import { ProductModel } from '../models/product_model';
-import { BaseRepository, urlValue } from './base_repository';
+import { BaseRepository, decodeReply, urlValue } from './base_repository';
 
 export class ProductRepository extends BaseRepository {
   /** The home categories that have products, each with them, in the server's order. */
@@ -48,6 +48,6 @@ export class ProductRepository extends BaseRepository {
   }
 
   private read<T>(call: string, path: string, toRecords: (json: unknown) => T): Promise<T | null> {
-    return this.caught(call, async () => toRecords(JSON.parse((await this.get(path)).text)));
+    return this.caught(call, async () => toRecords(decodeReply(await this.get(path))));
   }
 }

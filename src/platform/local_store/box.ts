@@ -192,7 +192,7 @@ export class Box<T = unknown> {
 
   /** Stores `value` under `key`; resolves once its frame is in the file and the index updated. */
   put(key: StoreKey, value: T): Promise<void> {
-    // The common case, without the batch's arrays (see write).
+    // The common case: one frame, without the batch's mapping over changes (see write).
     try {
       this.assertOpen();
       checkKey(key);

@@ -76,10 +76,25 @@ describe('the origin private file system port', () => {
     const profile = makeTempDir('chromium-');
     let browser: ChildProcess | null = null;
     try {
+      // Chromium refuses to start as root without --no-sandbox; anyone else keeps the sandbox.
+      const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
       browser = spawn(
         chromium as string,
-        ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage', `--user-data-dir=${profile}`, `http://127.0.0.1:${port}/`],
-        { stdio: 'ignore' },
+        [
+          '--headless=new',
+          ...asRoot,
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-dev-shm-usage',
+          // No internet here: keep Chromium from calling home.
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          `--user-data-dir=${profile}`,
+          `http://127.0.0.1:${port}/`,
+        ],
+        // Its own process group, so its helper processes are stopped with it.
+        { stdio: 'ignore', detached: true },
       );
       let timer: NodeJS.Timeout | undefined;
       const checks = await Promise.race([
@@ -99,7 +114,11 @@ describe('the origin private file system port', () => {
     } finally {
       if (browser?.pid) {
         const exited = new Promise((resolve) => browser?.once('exit', resolve));
-        browser.kill('SIGKILL');
+        try {
+          process.kill(-browser.pid, 'SIGKILL');
+        } catch {
+          browser.kill('SIGKILL');
+        }
         await exited;
       }
       await new Promise((resolve) => server.close(resolve));

@@ -16,7 +16,8 @@ export function makeTempDir(prefix = 'store-'): string {
 }
 
 export function removeDir(dir: string): void {
-  fs.rmSync(dir, { recursive: true, force: true });
+  // Retries: a process that just stopped (a browser's helpers) may still be closing files there.
+  fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 export interface TestStore {

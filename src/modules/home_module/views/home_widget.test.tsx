@@ -7,23 +7,13 @@ import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route }
 import { runInAction } from 'mobx';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
-import type { Push } from '../../../platform/push/push_types';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartController } from '../../cart_module/controllers/cart_controller';
-import { LoginController, type LoggedUserStore } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { HomeController } from '../controllers/home_controller';
 import { HomeWidget } from './home_widget';
 
-const noPush: Push = {
-  initialize: async () => undefined,
-  setForegroundDisplay: () => undefined,
-  setNotificationReceivedHandler: () => undefined,
-  setNotificationOpenedHandler: () => undefined,
-  setInAppMessageClickHandler: () => undefined,
-  promptForPermission: async () => false,
-  getDeviceState: async () => ({ hasPermission: false, userId: null }),
-};
-const emptyStore: LoggedUserStore = { openBox: async () => ({ get: () => undefined, put: async () => undefined }) };
 
 let home: HomeController;
 let cart: CartController;

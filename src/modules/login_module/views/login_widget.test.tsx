@@ -7,25 +7,13 @@ import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
-import type { Push } from '../../../platform/push/push_types';
 import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
-import { LoginController, type LoggedUserStore } from '../controllers/login_controller';
+import { LoginController } from '../controllers/login_controller';
+import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { RecoverPassWidget } from './recover_pass_widget';
 
-// A device without push: the screens never reach the service.
-const noPush: Push = {
-  initialize: async () => undefined,
-  setForegroundDisplay: () => undefined,
-  setNotificationReceivedHandler: () => undefined,
-  setNotificationOpenedHandler: () => undefined,
-  setInAppMessageClickHandler: () => undefined,
-  promptForPermission: async () => false,
-  getDeviceState: async () => ({ hasPermission: false, userId: null }),
-};
-
-const emptyStore: LoggedUserStore = { openBox: async () => ({ get: () => undefined, put: async () => undefined }) };
 
 class ScriptedLogin extends LoginController {
   logInResult: Promise<boolean> = Promise.resolve(false);

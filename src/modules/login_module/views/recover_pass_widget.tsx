@@ -5,11 +5,11 @@ import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { decodeReply } from '../../../repositories/base_repository';
 import { LoginController } from '../controllers/login_controller';
 import { colors, fonts, withPress } from './login_styles';
 
-const OPS_RED = 0xfff44336;
 const ISSO_GREEN = 0xff4caf50;
 const NOT_SENT = 'Não foi possível enviar o pedido de nova senha. Verifique sua conexão e tente novamente.';
 
@@ -73,10 +73,6 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
       </ScrollView>
     </View>
   );
-}
-
-function opsAlert(description: string) {
-  return { title: 'Ops!', description, backgroundColor: OPS_RED, icon: 'alert-triangle', edge: 'top' as const, durationSeconds: 5 };
 }
 
 const styles = StyleSheet.create({

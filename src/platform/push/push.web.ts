@@ -16,6 +16,8 @@ const INIT_TIMEOUT_MS = 8000;
 
 /** The web SDK has no in-app messages: the in-app click handler is never called. */
 export class OneSignalWebPush extends PushAdapter {
+  // OneSignal's script is a download of its own; the first screen does not wait on it.
+  readonly startsOnSignIn = true;
   private ready: Promise<boolean> | null = null;
 
   initialize(appId: string, _options: PushInitOptions): Promise<void> {

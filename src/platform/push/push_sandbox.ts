@@ -24,6 +24,7 @@ export interface ServerSentEvent {
  * displays behave alike, and no notification is ever opened from outside the app.
  */
 export class SandboxPush extends PushAdapter {
+  readonly startsOnSignIn = true;
   private readonly streamUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly reconnectDelayMs: number;

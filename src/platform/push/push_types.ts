@@ -40,6 +40,11 @@ export type InAppMessageClickHandler = (action: PushInAppMessageAction) => void;
  * and `getDeviceState` report no subscription, so a login never waits on it.
  */
 export interface Push {
+  /**
+   * Set up only once someone is in (a login, a guest, a restored login): a browser page that
+   * opens its push connection earlier keeps loading while the first screen is shown.
+   */
+  readonly startsOnSignIn?: boolean;
   initialize(appId: string, options: PushInitOptions): Promise<void>;
   setForegroundDisplay(display: ForegroundDisplay): void;
   /** Called for a notification that arrives while the app runs in front. */

@@ -356,4 +356,22 @@ describe('push set-up', () => {
     push.received?.(notification);
     expect(delivered).toEqual([notification]);
   });
+
+  const signIns: [string, (controller: LoginController) => Promise<boolean>][] = [
+    ['a login', (controller) => controller.logIn('maria@exemplo.com.br', 'senha1234')],
+    ['a guest', (controller) => controller.logIn('', '', { isGuest: true })],
+  ];
+
+  it.each(signIns)('waits for %s where the service asks so, and then runs once before the push key is read', async (_case, signIn) => {
+    const push = Object.assign(new RecordingPush(), { startsOnSignIn: true });
+    const { controller, api } = await controllerFor(LOGIN_ROUTES, push);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(push.calls).toEqual([]);
+    await expect(signIn(controller)).resolves.toBe(true);
+    await signIn(controller);
+    expect(push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
+    // The set-up's own device-state read comes before the one whose key goes with the login.
+    expect(push.calls.slice(4, 7)).toEqual(['in-app handler', 'device state', 'device state']);
+    if (api.seen.length > 0) expect(JSON.parse(api.seen[0].body).pushkey).toBe('device-7');
+  });
 });

@@ -49,6 +49,7 @@ export class LoginController {
   onNotificationReceived: NotificationHandler | null = null;
 
   private readonly repository: UserRepository;
+  private pushSetup: Promise<void> | null = null;
 
   constructor(
     client: HttpClient,
@@ -71,6 +72,7 @@ export class LoginController {
    */
   async logIn(email: string, password: string, { isGuest = false }: LogInOptions = {}): Promise<boolean> {
     try {
+      await this.startPush();
       const pushKey = await this.pushKey();
       if (isGuest) {
         // After a logout in the same run the user still holds the last customer's token; a
@@ -136,6 +138,7 @@ export class LoginController {
       });
       // A copy, so a failed write leaves the box's record as the file has it.
       await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
+      void this.startPush();
       return true;
     } catch (error) {
       logFailure('LoginController', 'checkLogin', error);
@@ -173,9 +176,12 @@ export class LoginController {
     await push.getDeviceState();
   }
 
-  /** Starts the push set-up; the controller is usable at once. */
+  /**
+   * Starts the push set-up, or leaves it for the first sign-in where the service asks so; the
+   * controller is usable at once.
+   */
   init(): void {
-    this.oneSignalSetup().catch((error) => logFailure('LoginController', 'oneSignalSetup', error));
+    if (!this.push.startsOnSignIn) void this.startPush();
   }
 
   /**
@@ -185,6 +191,12 @@ export class LoginController {
   resetUser(): void {
     this.repository.addToken('');
     this.setUser(new UserModel());
+  }
+
+  /** The one push set-up of the run; a failed one is logged and never blocks a login. */
+  private startPush(): Promise<void> {
+    this.pushSetup ??= this.oneSignalSetup().catch((error) => logFailure('LoginController', 'oneSignalSetup', error));
+    return this.pushSetup;
   }
 
   private setUser(user: UserModel): void {

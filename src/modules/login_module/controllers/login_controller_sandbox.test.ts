@@ -94,10 +94,12 @@ describe('logging in at the sandbox', () => {
     const push = new SandboxPush({ baseUrl: sandbox.urlBase });
     try {
       const { controller } = newController(push);
-      await push.initialize();
+      // The channel opens with the login itself, not when the controller is made.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect((await (await fetch(`${sandbox.urlBase}sandbox/push/subscribers`)).json()).count).toBe(0);
+      await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toBe(true);
       const { userId } = await push.getDeviceState();
       expect(userId).toEqual(expect.any(String));
-      await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toBe(true);
       expect((await savedLogin(stores[0])).pushKey).toBe(userId);
 
       const received = new Promise<PushNotification>((resolve) => (controller.onNotificationReceived = resolve));

@@ -1,4 +1,4 @@
 import { main } from './src/main';
 
-// A failed start is logged by main itself and leaves the app without a screen.
+// A failed start is logged by main itself, which then offers to start again.
 main().catch(() => undefined);

@@ -64,6 +64,7 @@ export interface OpfsFilePortOptions {
 
 export class OpfsFilePort implements FilePort {
   readonly location = 'origin private file system';
+  readonly sharedAcrossTabs = true;
   private readonly directory: () => Promise<FileSystemDirectoryHandle>;
   private readonly lockPrefix: string;
   private root: Promise<FileSystemDirectoryHandle> | null = null;

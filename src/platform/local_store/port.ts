@@ -27,6 +27,11 @@ export interface StoreLock {
 export interface FilePort {
   /** Where the files live, for messages. */
   readonly location: string;
+  /**
+   * Whether other tabs of the app may use these files while this one runs (the browser's
+   * private file system): boxes shared with them then take their lock per operation.
+   */
+  readonly sharedAcrossTabs?: boolean;
   /** Creates the directory when it is missing. */
   ensureDirectory(): Promise<void>;
   exists(name: string): Promise<boolean>;

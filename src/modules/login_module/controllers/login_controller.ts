@@ -30,9 +30,12 @@ export interface LoggedUserStore {
   openBox(name: string): Promise<LoggedUserBox>;
 }
 
-/** The app's one local store; the start sequence has registered the record layouts on it. */
+/**
+ * The app's one local store; the start sequence has registered the record layouts on it. The
+ * box is shared: on the web another tab of the app may read and write the login too.
+ */
 export const appLoggedUserStore: LoggedUserStore = {
-  openBox: async (name) => (await initLocalStore()).openBox(name),
+  openBox: async (name) => (await initLocalStore()).openSharedBox(name),
 };
 
 export interface LogInOptions {

@@ -1,0 +1,79 @@
+// The app always starts: without a file system in the browser it runs on memory, and two tabs
+// of the app share the stored login instead of shutting each other out.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+const homeShell = (page: Page) => page.getByRole('tab', { name: 'INÍCIO' });
+const loginScreen = (page: Page) => page.getByText('Bem-vindo ao');
+
+async function logIn(page: Page, { email, password }: { email: string; password: string }) {
+  await expect(loginScreen(page)).toBeVisible();
+  await page.getByLabel('Seu email').fill(email);
+  await page.getByLabel('Sua senha').fill(password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(homeShell(page)).toBeVisible();
+}
+
+/** The e-mail of the login stored in the browser's private files, once it has been written. */
+function storedEmail(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const file = await (await root.getFileHandle('login.hive')).getFile();
+      const text = new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer());
+      const found = text.match(/[a-z]+@exemplo\.com\.br/g);
+      return found ? found[found.length - 1] : null;
+    } catch {
+      return null;
+    }
+  });
+}
+
+test('without a private file system the login screen still appears and a guest can enter', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.addInitScript(() => {
+    // What a private window or a storage policy leaves: no origin private file system.
+    delete (StorageManager.prototype as unknown as { getDirectory?: unknown }).getDirectory;
+  });
+  await page.goto('/');
+  await expect(loginScreen(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Entrar como visitante' }).click();
+  await expect(homeShell(page)).toBeVisible();
+  expect(warnings.filter((text) => text.includes('keeping the store in memory'))).toHaveLength(1);
+});
+
+test.describe('two tabs of the app', () => {
+  test('a second tab restores the login of the first, which is still open', async ({ page, context }) => {
+    await page.goto('/');
+    await logIn(page, MARIA);
+    await expect.poll(() => storedEmail(page)).toBe(MARIA.email);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(homeShell(second)).toBeVisible();
+    await expect(loginScreen(second)).toHaveCount(0);
+  });
+
+  test('a login in the second tab is stored while the first is open, and the first finds it after a reload', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await logIn(second, MARIA);
+    await expect.poll(() => storedEmail(second)).toBe(MARIA.email);
+
+    await page.reload();
+    await expect(homeShell(page)).toBeVisible();
+  });
+});

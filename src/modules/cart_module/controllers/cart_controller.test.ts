@@ -68,11 +68,19 @@ describe('CartController against a loopback store', () => {
       expect(server.requests[0].headers.api_token).toBe('token-maria');
     });
 
-    it('holds no cart and no lines after a failed read', async () => {
+    it('holds no cart and no lines after a failed read, and says the read failed until one succeeds', async () => {
       const controller = await loadedController();
+      expect(controller.cartReadFailed).toBe(false);
       routes['/cart/getCartData'] = () => textReply('[false]');
       await controller.refreshCart();
-      expect([controller.cart, controller.list]).toEqual([null, []]);
+      expect([controller.cart, controller.list, controller.cartReadFailed]).toEqual([null, [], true]);
+
+      routes['/cart/getCartData'] = () => textReply(cartJson(cartLines));
+      const retry = controller.refreshCart();
+      // While the new read runs, the screen is waiting again, not broken.
+      expect([controller.cart, controller.cartReadFailed]).toEqual([null, false]);
+      await retry;
+      expect([controller.cart === null, controller.cartReadFailed]).toEqual([false, false]);
     });
 
     it('reads nothing from an unreachable server, and shows nothing', async () => {
@@ -278,19 +286,19 @@ describe('CartController against a loopback store', () => {
   });
 
   describe('removing and clearing', () => {
-    it.each<[string, (c: CartController) => Promise<void>, string, string, () => CannedReply]>([
-      ['removeItem', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('{"cart_info":{"cart_items":[]}}')],
-      ['removeItem without cart_info in the reply', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('[false]')],
-      ['removeItem on status 500', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('', 500)],
-      ['clearCart', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('{"cart_info":{"cart_items":[]}}')],
-      ['clearCart on status 500', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('', 500)],
-    ])('%s shows the toast, sends the request and reloads the cart whatever the reply', async (_case, run, call, body, answer) => {
+    it.each<[string, (c: CartController) => Promise<boolean>, string, string, () => CannedReply, boolean]>([
+      ['removeItem', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('{"cart_info":{"cart_items":[]}}'), true],
+      ['removeItem without cart_info in the reply', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('[false]'), false],
+      ['removeItem on status 500', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('', 500), false],
+      ['clearCart', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('{"cart_info":{"cart_items":[]}}'), true],
+      ['clearCart on status 500', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('', 500), false],
+    ])('%s shows the toast, sends the request and reloads the cart whatever the reply', async (_case, run, call, body, answer, answered) => {
       const controller = await loadedController();
       routes[call.split(' ')[1]] = () => {
         cartLines = [];
         return answer();
       };
-      await run(controller);
+      expect(await run(controller)).toBe(answered);
       expect(feedback.toasts).toEqual([{ ...UPDATING_CART_TOAST }]);
       expect(server.requests[0].body).toBe(body);
       await eventually(() => expect(controller.list).toEqual([]));

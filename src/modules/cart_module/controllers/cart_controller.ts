@@ -3,7 +3,7 @@
 // quantity when the customer confirms the line. Adding, removing, clearing and coupons go to
 // the server at once, and the whole cart is then read again. Nothing serialises overlapping
 // requests: the refresh whose reply arrives last decides what the controller holds.
-import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
 import { isJsonObject, JsonObject, parseIntegerText } from '../../../models/record_reading';
@@ -43,6 +43,11 @@ export class CartController {
   list: CartItemModel[] = [];
   /** The last cart read; null before the first read and after a failed one. */
   cart: CartModel | null = null;
+  /**
+   * Whether the last cart read ended without a cart. `cart` is null both while the first read
+   * runs and after a failed one; only this tells waiting from broken.
+   */
+  cartReadFailed = false;
   // Made by `init`, which the constructor runs before anything else can call.
   private repository!: CartRepository;
 
@@ -51,14 +56,16 @@ export class CartController {
     private readonly login: CartLoginSource,
     private readonly feedback: Feedback,
   ) {
-    makeObservable<CartController, 'applyCart'>(this, {
+    makeObservable<CartController, 'applyCart' | 'readStarted'>(this, {
       list: observableShallow,
       cart: observableRef,
+      cartReadFailed: observable,
       itemsCounter: computed,
       totalValue: computed,
       incrementItem: action,
       decrementItem: action,
       applyCart: action,
+      readStarted: action,
     });
     void this.init();
   }
@@ -84,7 +91,9 @@ export class CartController {
     void this.refreshCart();
   }
 
+  /** Reads the cart again; also what a screen's retry of a failed read calls. */
   async refreshCart(): Promise<void> {
+    this.readStarted();
     const cart = await this.repository.fetchCart();
     this.applyCart(cart);
   }
@@ -122,18 +131,23 @@ export class CartController {
     return { code: 1, message: ITEM_CHANGED_MESSAGE };
   }
 
-  /** Removes a line on the server; whatever the reply, the cart is then read again. */
-  async removeItem(line: CartItemModel): Promise<void> {
+  /**
+   * Removes a line on the server; whatever the reply, the cart is then read again. Tells
+   * whether the server answered with the lines left, so a screen can say when it did not.
+   */
+  async removeItem(line: CartItemModel): Promise<boolean> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    await this.repository.removeItem(line.cartItemId);
+    const left = await this.repository.removeItem(line.cartItemId);
     void this.refreshCart();
+    return left !== null;
   }
 
-  /** Empties the cart on the server; whatever the reply, the cart is then read again. */
-  async clearCart(): Promise<void> {
+  /** Empties the cart on the server; whatever the reply, the cart is then read again. Tells whether the server answered. */
+  async clearCart(): Promise<boolean> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    await this.repository.removeAll();
+    const left = await this.repository.removeAll();
     void this.refreshCart();
+    return left !== null;
   }
 
   /** Applies a coupon; the cart is read again only when the reply's `code` is 1. */
@@ -183,8 +197,13 @@ export class CartController {
     this.cart?.changeList(this.list);
   }
 
+  private readStarted(): void {
+    this.cartReadFailed = false;
+  }
+
   private applyCart(cart: CartModel | null): void {
     this.cart = cart;
+    this.cartReadFailed = cart === null;
     this.list = cart === null ? [] : cart.list;
   }
 }

@@ -1,10 +1,11 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../login_module/controllers/login_controller';
 import { ProfileController } from '../profile_module/controllers/profile_controller';
 import { CartController } from './controllers/cart_controller';
 import { CheckoutController } from './controllers/checkout_controller';
+import { MyCartWidget } from './views/my_cart_widget';
 
 export class CartModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -15,5 +16,7 @@ export class CartModule extends Module {
     lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
   ];
 
-  readonly routes: readonly Route[] = [];
+  readonly routes: readonly Route[] = [
+    childRoute('/', MyCartWidget, 'downToUp'),
+  ];
 }

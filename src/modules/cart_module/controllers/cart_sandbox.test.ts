@@ -105,12 +105,12 @@ describe('the cart against the sandbox store', () => {
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Atualizando carrinho...']);
   });
 
-  it.each<[string, (c: CartController) => Promise<void>]>([
+  it.each<[string, (c: CartController) => Promise<boolean>]>([
     ['removing the line', (c) => c.removeItem(c.list[0])],
     ['clearing the cart', (c) => c.clearCart()],
   ])('empties a cart of one line by %s', async (_case, run) => {
     const controller = await controllerWith([RICE_5KG, 3]);
-    await run(controller);
+    expect(await run(controller)).toBe(true);
     await eventually(() => expect(controller.list).toEqual([]));
     expect(controller.cart).not.toBeNull();
   });

@@ -1,0 +1,199 @@
+// The cart tab against a fresh sandbox store: Maria's lines, quantities changed in the app and
+// confirmed on the server, removal, coupons, the minimum order and emptying the cart.
+import { existsSync } from 'node:fs';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
+const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
+
+const CHECKOUT_BUILT = existsSync('src/modules/cart_module/views/checkout_widget.tsx');
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/sandbox/reset')).ok()).toBe(true);
+});
+
+/** Maria's token of a login of her own, so the test can fill and read her cart on the server. */
+async function mariaToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).token as string;
+}
+
+async function putInCart(request: APIRequestContext, token: string, lines: [number, number][]) {
+  for (const [product, qty] of lines) {
+    const reply = await request.post('/restconnect/cart/cartadd', { data: { product, qty }, headers: { api_token: token } });
+    expect(await reply.json()).toMatchObject({ status: true });
+  }
+}
+
+async function serverQuantities(request: APIRequestContext, token: string): Promise<Record<string, number>> {
+  const reply = await request.get('/restconnect/cart/getCartData', { headers: { api_token: token } });
+  const lines = (await reply.json()).cart.cart_items as { item_title: string; qty: number }[];
+  return Object.fromEntries(lines.map((line) => [line.item_title, line.qty]));
+}
+
+async function openCartAsMaria(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
+}
+
+const line = (page: Page, name: string): Locator => page.getByTestId('cart-line').filter({ hasText: name });
+
+/** Counts the cart requests the page sends from now on. */
+function cartRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/restconnect/cart/')) seen.push(request.url().replace(/^.*\/restconnect/, ''));
+  });
+  return seen;
+}
+
+async function shot(page: Page, name: string) {
+  if (process.env.CART_SHOTS) await page.screenshot({ path: `${process.env.CART_SHOTS}/${name}.png` });
+}
+
+test('two lines with the badge 2; plus and minus change the line at once without a request; confirm saves it', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await openCartAsMaria(page);
+
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  await expect(page.getByLabel('2 itens no carrinho')).toHaveText('2');
+  await expect(page.getByText('Os pedidos só poderão ser finalizados se o valor da compra for a partir de R$ 50,00.')).toBeVisible();
+  await expect(line(page, RICE.name)).toContainText('R$ 24,90');
+  // A weighed line reads with three decimals.
+  await expect(line(page, PEAR.name)).toContainText('1.500');
+  await expect(line(page, PEAR.name)).toContainText('R$ 19,35');
+  await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
+  await shot(page, 'cart-lines');
+
+  const sent = cartRequests(page);
+  await line(page, PEAR.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(line(page, PEAR.name)).toContainText('2.000');
+  await expect(line(page, PEAR.name)).toContainText('R$ 25,80');
+  await line(page, PEAR.name).getByRole('button', { name: 'Diminuir quantidade' }).click();
+  await line(page, PEAR.name).getByRole('button', { name: 'Diminuir quantidade' }).click();
+  await expect(line(page, PEAR.name)).toContainText('1.000');
+  await expect(line(page, PEAR.name)).toContainText('R$ 12,90');
+  await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(line(page, RICE.name)).toContainText('R$ 49,80');
+  // The server's total stays until a change is confirmed.
+  await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
+  expect(sent).toEqual([]);
+
+  await line(page, RICE.name).getByRole('button', { name: 'Confirmar quantidade' }).click();
+  await expect(page.getByText('Isso!')).toBeVisible();
+  await expect(page.getByText('O item foi alterado com sucesso.')).toBeVisible();
+  // The refresh drops the pear's unconfirmed change and brings the server's total.
+  await expect(page.getByText('Total: R$ 69,15')).toBeVisible();
+  await expect(line(page, PEAR.name)).toContainText('1.500');
+  expect(await serverQuantities(request, token)).toEqual({ [RICE.name]: 2, [PEAR.name]: 1.5 });
+  expect(sent[0]).toBe('/cart/update');
+});
+
+test('remove asks first: cancelling keeps the line, continuing removes it on the server', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 0.5]]);
+  await openCartAsMaria(page);
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+  await line(page, RICE.name).getByRole('button', { name: 'Remover item' }).click();
+  await expect(page.getByText('Você deseja remover esse item do carrinho?')).toBeVisible();
+  await shot(page, 'cart-remove-dialog');
+  const sent = cartRequests(page);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Você deseja remover esse item do carrinho?')).toBeHidden();
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  expect(sent).toEqual([]);
+
+  // Minus on the last half kilo asks the same question.
+  await line(page, PEAR.name).getByRole('button', { name: 'Diminuir quantidade' }).click();
+  await expect(page.getByText('Remover item', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await expect(page.getByLabel('1 item no carrinho')).toHaveText('1');
+  expect(await serverQuantities(request, token)).toEqual({ [RICE.name]: 1 });
+});
+
+test('the coupon ZEN10 gives the new total; an unknown one shows the server’s reason', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 2]]);
+  await openCartAsMaria(page);
+  await expect(page.getByText('Total: R$ 49,80')).toBeVisible();
+
+  await page.getByLabel('Cupom de desconto').fill('ZEN10');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(page.getByText('O cupom de desconto foi adicionado.')).toBeVisible();
+  await expect(page.getByText('Isso!')).toBeVisible();
+  await expect(page.getByText('Total: R$ 44,82')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+  // One banner at a time: wait for it to leave before the next one.
+  await expect(page.getByText('Isso!')).toBeHidden({ timeout: 10_000 });
+
+  await page.getByLabel('Cupom de desconto').fill('NAOEXISTE');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(page.getByText('Ocorreu um erro ao tentar adicionar o cupom.')).toBeVisible();
+  await expect(page.getByText('Cupom de desconto inválido.')).toBeVisible();
+  await shot(page, 'cart-coupon-refused');
+  await expect(page.getByLabel('Cupom de desconto')).toHaveValue('NAOEXISTE');
+  await expect(page.getByText('Total: R$ 44,82')).toBeVisible();
+});
+
+test('under the minimum "Finalizar compra" says so; at the minimum it opens the checkout', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await openCartAsMaria(page);
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
+  await shot(page, 'cart-below-minimum');
+
+  // Quantities changed in the app count for the minimum before they are confirmed.
+  await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(line(page, RICE.name)).toContainText('R$ 49,80');
+  test.skip(!CHECKOUT_BUILT, 'the checkout screen arrives with its own issue');
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
+});
+
+test('"Limpar carrinho" asks, then empties the cart on the server and shows the empty cart', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await openCartAsMaria(page);
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Limpar carrinho' }).click();
+  await expect(page.getByText('Você deseja realmente limpar carrinho?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Limpar carrinho' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByText('Seu carrinho agora está vazio.')).toBeVisible();
+  await expect(page.getByText('O carrinho está vazio.')).toBeVisible();
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  await expect(page.getByText('Total: R$ 0,00')).toBeVisible();
+  await expect(page.getByLabel('0 itens no carrinho')).toHaveText('0');
+  await shot(page, 'cart-empty');
+  expect(await serverQuantities(request, token)).toEqual({});
+});
+
+test('a guest sees only the title and that logging in is needed', async ({ page }) => {
+  await page.goto('/');
+  const sent = cartRequests(page);
+  await page.getByRole('button', { name: 'Entrar como visitante' }).click();
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
+  await expect(page.getByText('Você precisa estar logado para acessar o carrinho')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Finalizar compra' })).toHaveCount(0);
+  await expect(page.getByText('Total:', { exact: false })).toHaveCount(0);
+  await shot(page, 'cart-guest');
+  expect(sent).toEqual([]);
+});

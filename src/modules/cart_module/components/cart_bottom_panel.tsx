@@ -1,0 +1,179 @@
+// The panel pinned under the cart: the server's total, the coupon and the two ways out
+// (empty the cart, go on to the checkout).
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modular } from '../../../platform/modular';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { showActionFailed } from '../../../platform/ui/failure_feedback';
+import { fonts } from '../../../platform/ui/fonts';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { formatValue } from '../../../shared/my_money_format_settings';
+import type { CartController } from '../controllers/cart_controller';
+import type { CartModel } from '../../../models/cart_model';
+import {
+  BELOW_MINIMUM_TEXT,
+  CART_EMPTIED_TEXT,
+  cartToast,
+  confirmClearCart,
+  couponAddedAlert,
+  couponRefusedAlert,
+  replyMessage,
+} from './cart_feedback';
+import { reachesMinimum } from './cart_rules';
+import { cartColors } from './cart_styles';
+import { useMounted } from './use_mounted';
+
+/** The room the panel takes at the bottom; the content scrolls this far past its end. */
+export const BOTTOM_PANEL_ROOM = 220;
+
+export const CartBottomPanel = observer(function CartBottomPanel({ controller, cart }: { controller: CartController; cart: CartModel }) {
+  const [coupon, setCoupon] = useState('');
+  const [couponBusy, setCouponBusy] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const mounted = useMounted();
+
+  const applyCoupon = async () => {
+    if (couponBusy) return;
+    setCouponBusy(true);
+    try {
+      const result = await controller.addCoupon(coupon);
+      appFeedback.showEdgeAlert(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
+    } catch {
+      // The code stays in its field, ready to be sent again.
+      showActionFailed(appFeedback);
+    } finally {
+      if (mounted.current) setCouponBusy(false);
+    }
+  };
+
+  const clear = () => {
+    if (clearing) return;
+    confirmClearCart(async () => {
+      setClearing(true);
+      const answered = await controller.clearCart();
+      if (mounted.current) setClearing(false);
+      if (answered) appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
+      else showActionFailed(appFeedback);
+    });
+  };
+
+  const finish = () => {
+    // The lines as held here, changed or not yet confirmed; the server's total plays no part.
+    if (reachesMinimum(controller.totalValue, cart.valorMin)) openCheckout();
+    else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.total}>
+        Total: <Text style={styles.amount}>{formatValue(cart.valor ?? 0)}</Text>
+      </Text>
+      <View style={styles.couponRow}>
+        <OutlinedTextField
+          label="Cupom de desconto"
+          value={coupon}
+          onChangeText={setCoupon}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={applyCoupon}
+          style={styles.couponField}
+        />
+        <View style={styles.applySlot}>
+          {couponBusy ? (
+            <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={28} />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Aplicar"
+              onPress={applyCoupon}
+              style={({ pressed }) => [styles.apply, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.applyText}>Aplicar</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Limpar carrinho"
+          accessibilityState={{ busy: clearing }}
+          onPress={clear}
+          style={({ pressed }) => [styles.button, styles.clearButton, pressed ? styles.pressed : null]}
+        >
+          {clearing ? (
+            <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={24} />
+          ) : (
+            <Text style={styles.clearText} numberOfLines={1} adjustsFontSizeToFit>
+              Limpar carrinho
+            </Text>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Finalizar compra"
+          onPress={finish}
+          style={({ pressed }) => [styles.button, styles.finishButton, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.finishText} numberOfLines={1} adjustsFontSizeToFit>
+            Finalizar compra
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+
+/** The checkout arrives with its own route; until then the button has nowhere to go. */
+function openCheckout(): void {
+  try {
+    Modular.to.pushNamed('/cart/checkout');
+  } catch (error) {
+    console.debug(`[MyCartWidget] the checkout is not available (${error instanceof Error ? error.name : typeof error})`);
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  total: { fontSize: 16, color: cartColors.text, fontFamily: fonts.semiBold },
+  amount: { fontSize: 18, color: cartColors.primary, fontFamily: fonts.bold, fontWeight: 'bold' },
+  couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  couponField: { flex: 1 },
+  applySlot: { width: 96, height: 56, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  apply: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: cartColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', marginTop: 12, gap: 10 },
+  button: { flex: 1, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  clearButton: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: cartColors.primary },
+  clearText: { color: cartColors.primary, fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
+  finishButton: { backgroundColor: cartColors.primary },
+  finishText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,199 @@
+// One line of the cart: the picture (which opens the product), the name, the line total at
+// the quantity held in the app, and the quantity row. Plus and minus change only the app's
+// quantity; the check sends it.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CartItemModel } from '../../../models/cart_item_model';
+import { Modular } from '../../../platform/modular';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { showActionFailed } from '../../../platform/ui/failure_feedback';
+import { fonts } from '../../../platform/ui/fonts';
+import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { NetworkImageSSL } from '../../../shared/network_image_ssl';
+import { formatValue } from '../../../shared/my_money_format_settings';
+import { buildConfig } from '../../../settings';
+import type { CartController } from '../controllers/cart_controller';
+import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert } from './cart_feedback';
+import { lineTotal, quantityText, stepsDownInPlace } from './cart_rules';
+import { cartColors } from './cart_styles';
+import { useMounted } from './use_mounted';
+
+export interface CartItemCardProps {
+  line: CartItemModel;
+  /**
+   * The quantity held in the app. The line object stays the same while plus and minus change
+   * its quantity in place, so the quantity is passed on its own to redraw the card.
+   */
+  qty: number | null;
+  controller: CartController;
+}
+
+type Busy = 'confirm' | 'remove' | null;
+
+export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller }: CartItemCardProps) {
+  const [busy, setBusy] = useState<Busy>(null);
+  const mounted = useMounted();
+  const product = line.product;
+  const name = product?.name ?? '';
+  const held = { qty, product };
+  const picture = useMemo(() => new NetworkImageSSL(product?.photo || buildConfig.PLACEHOLDER_PRODUCT), [product?.photo]);
+
+  const remove = () => {
+    if (busy !== null) return;
+    confirmRemoveItem(async () => {
+      setBusy('remove');
+      const answered = await controller.removeItem(line);
+      // A removed line's card is gone by now; one that stayed is usable again.
+      if (mounted.current) setBusy(null);
+      if (!answered) showActionFailed(appFeedback);
+    });
+  };
+
+  const stepDown = () => {
+    if (busy !== null) return;
+    if (stepsDownInPlace(held)) controller.decrementItem(line);
+    else remove();
+  };
+
+  const stepUp = () => {
+    if (busy !== null) return;
+    controller.incrementItem(line);
+  };
+
+  const confirm = async () => {
+    if (busy !== null) return;
+    setBusy('confirm');
+    try {
+      const result = await controller.updateItem(line);
+      appFeedback.showEdgeAlert(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
+    } catch {
+      showActionFailed(appFeedback);
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  return (
+    <View style={styles.card} testID="cart-line">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => product && openProduct(line)}
+        style={({ pressed }) => [styles.picture, pressed ? styles.pressed : null]}
+      >
+        <NetworkImageView source={picture} style={styles.image} />
+      </Pressable>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Text style={styles.total}>{formatValue(lineTotal(held))}</Text>
+        <View style={styles.quantityRow}>
+          <RoundButton label="Remover item" color={cartColors.remove} onPress={remove} disabled={busy !== null}>
+            {busy === 'remove' ? (
+              <ProgressIndicator color="#FFFFFF" strokeWidth={2} size={16} />
+            ) : (
+              <MaterialIcons name="delete" size={18} color="#FFFFFF" />
+            )}
+          </RoundButton>
+          <RoundButton label="Diminuir quantidade" color={cartColors.stepButton} onPress={stepDown} disabled={busy !== null}>
+            <Feather name="minus" size={16} color={cartColors.stepIcon} />
+          </RoundButton>
+          <Text style={styles.quantity}>{quantityText(held)}</Text>
+          <RoundButton label="Aumentar quantidade" color={cartColors.stepButton} onPress={stepUp} disabled={busy !== null}>
+            <Feather name="plus" size={16} color={cartColors.stepIcon} />
+          </RoundButton>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Confirmar quantidade"
+            accessibilityState={{ busy: busy === 'confirm', disabled: busy !== null }}
+            onPress={confirm}
+            style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
+            hitSlop={4}
+          >
+            {busy === 'confirm' ? (
+              <ProgressIndicator color="#FFFFFF" strokeWidth={2} size={16} />
+            ) : (
+              <Feather name="check" size={18} color="#FFFFFF" />
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function RoundButton({
+  label,
+  color,
+  onPress,
+  disabled,
+  children,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  disabled: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.round, { backgroundColor: color }, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The product detail arrives with the catalogue screens; until then a tap has nowhere to go. */
+function openProduct(line: CartItemModel): void {
+  try {
+    Modular.to.pushNamed('/product/detail', line.product);
+  } catch (error) {
+    console.debug(`[MyCartWidget] the product detail is not available (${error instanceof Error ? error.name : typeof error})`);
+  }
+}
+
+
+const BUTTON = 32;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FAFAFA' },
+  image: { width: 80, height: 80 },
+  pressed: { opacity: 0.6 },
+  details: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontSize: 14, lineHeight: 19, color: cartColors.text, fontFamily: fonts.medium },
+  total: { fontSize: 15, color: cartColors.text, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 6 },
+  round: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
+  quantity: { minWidth: 48, textAlign: 'center', fontSize: 15, color: cartColors.text, fontFamily: fonts.semiBold },
+  confirm: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: 6,
+    backgroundColor: cartColors.confirm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

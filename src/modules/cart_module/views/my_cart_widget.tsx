@@ -1,0 +1,133 @@
+// The cart tab: the lines of the cart the server holds, with their quantities changed here
+// and confirmed one by one, the coupon, and the way on to the checkout.
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useContext } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { CartItemModel } from '../../../models/cart_item_model';
+import type { CartModel } from '../../../models/cart_model';
+import { useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { fonts } from '../../../platform/ui/fonts';
+import { LoadFailedView } from '../../../platform/ui/load_failed_view';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { CartBanners } from '../components/cart_banners';
+import { BOTTOM_PANEL_ROOM, CartBottomPanel } from '../components/cart_bottom_panel';
+import { CartItemCard } from '../components/cart_item_card';
+import { cartColors } from '../components/cart_styles';
+import { CartController } from '../controllers/cart_controller';
+
+const EMPTY_CART = require('../../../../lib/assets/images/empty_cart.png');
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export const GUEST_TEXT = 'Você precisa estar logado para acessar o carrinho';
+
+export const MyCartWidget = observer(function MyCartWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          MEU CARRINHO
+        </Text>
+      </View>
+      {loginController.user.token ? (
+        <CustomerCart />
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.guestText}>{GUEST_TEXT}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/**
+ * A guest has no cart on the server, so only a customer's view asks for the cart controller:
+ * made for a guest, it would read the cart with an empty token and only earn a refusal.
+ */
+const CustomerCart = observer(function CustomerCart() {
+  const controller = useInject(CartController);
+  const cart = controller.cart;
+  if (cart === null) {
+    return controller.cartReadFailed ? (
+      <LoadFailedView style={styles.centre} onRetry={() => void controller.refreshCart()} />
+    ) : (
+      <View style={styles.centre}>
+        <ProgressIndicator color={cartColors.primary} />
+      </View>
+    );
+  }
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {controller.list.length > 0 ? <CartLines controller={controller} cart={cart} /> : <EmptyCart cart={cart} />}
+      <CartBottomPanel controller={controller} cart={cart} />
+    </KeyboardAvoidingView>
+  );
+});
+
+const CartLines = observer(function CartLines({ controller, cart }: { controller: CartController; cart: CartModel }) {
+  const lines = controller.list;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={lines}
+      keyExtractor={lineKey}
+      // Plus and minus change quantities inside the same line objects: the cells redraw on these.
+      extraData={lines.map((line) => line.qty).join('|')}
+      renderItem={({ item }) => <CartItemCard line={item} qty={item.qty} controller={controller} />}
+      ListHeaderComponent={<CartBanners cart={cart} />}
+      ListFooterComponent={<View style={styles.panelRoom} />}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+function lineKey(line: CartItemModel, index: number): string {
+  return line.cartItemId === null ? `line-${index}` : String(line.cartItemId);
+}
+
+function EmptyCart({ cart }: { cart: CartModel }) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.emptyContent} keyboardShouldPersistTaps="handled">
+      <CartBanners cart={cart} />
+      <Image source={EMPTY_CART} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.emptyText}>O carrinho está vazio.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cartColors.page },
+  fill: { flex: 1 },
+  titleBar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  title: {
+    height: 60,
+    lineHeight: 60,
+    textAlign: 'center',
+    fontSize: 18,
+    letterSpacing: 0.5,
+    color: cartColors.text,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  guestText: { fontSize: 16, lineHeight: 22, color: cartColors.secondaryText, fontFamily: fonts.regular, textAlign: 'center' },
+  panelRoom: { height: BOTTOM_PANEL_ROOM },
+  emptyContent: { paddingBottom: BOTTOM_PANEL_ROOM },
+  emptyPicture: { height: 180, width: '100%', marginTop: 32 },
+  emptyText: { marginTop: 16, fontSize: 16, color: cartColors.secondaryText, fontFamily: fonts.medium, textAlign: 'center' },
+});

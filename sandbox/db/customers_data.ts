@@ -1,6 +1,6 @@
 // Customers, their login tokens and saved addresses, with the two demo logins.
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../lib/passwords';
+import { hashPasswordAtStart } from '../lib/passwords';
 import type { DataModule } from './module';
 import { REGION_IDS } from './store_data';
 
@@ -20,7 +20,7 @@ export const TOKEN_RENEW_AFTER_MS = 24 * 60 * 60 * 1000;
 // Hashing is deliberately slow; the demo hash is made once per process and reused by resets.
 let demoHash: string | null = null;
 function demoPasswordHash(): string {
-  demoHash ??= hashPassword(DEMO_PASSWORD);
+  demoHash ??= hashPasswordAtStart(DEMO_PASSWORD);
   return demoHash;
 }
 

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { centsOf, decimalText, lineCents, moneyText } from './money';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, hashPasswordAtStart, verifyPassword } from './passwords';
 import { crc32, Raster } from './png';
 import { isMultipleOfStep, stepText } from './quantities';
 import { isValidCnpj, isValidCpf, taxvatType } from './taxvat';
@@ -81,15 +81,26 @@ describe('tax numbers', () => {
 });
 
 describe('password hashes', () => {
-  it('verify the password they were made from, salted differently each time', () => {
-    const first = hashPassword('senha1234');
-    const second = hashPassword('senha1234');
+  it('verify the password they were made from, salted differently each time', async () => {
+    const first = await hashPassword('senha1234');
+    const second = await hashPassword('senha1234');
     expect(first).not.toBe(second);
     expect(first).not.toContain('senha1234');
-    expect(verifyPassword('senha1234', first)).toBe(true);
-    expect(verifyPassword('senha1234', second)).toBe(true);
-    expect(verifyPassword('senha12345', first)).toBe(false);
-    expect(verifyPassword('senha1234', 'plain-text-in-the-database')).toBe(false);
+    expect(await verifyPassword('senha1234', first)).toBe(true);
+    expect(await verifyPassword('senha1234', second)).toBe(true);
+    expect(await verifyPassword('senha12345', first)).toBe(false);
+    expect(await verifyPassword('senha1234', 'plain-text-in-the-database')).toBe(false);
+    expect(await verifyPassword('senha1234', hashPasswordAtStart('senha1234'))).toBe(true);
+  });
+
+  it('leave the event loop free while they run, however many are asked for at once', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 1);
+    const results = await Promise.all(Array.from({ length: 8 }, () => hashPassword('senha1234')));
+    clearInterval(timer);
+    expect(new Set(results).size).toBe(8);
+    // Eight hashes take tens of milliseconds; a blocked loop would have ticked once or not at all.
+    expect(ticks).toBeGreaterThan(3);
   });
 });
 

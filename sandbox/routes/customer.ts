@@ -123,7 +123,7 @@ export function looksLikeEmail(email: string): boolean {
 }
 
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
-let decoyHash: string | null = null;
+let decoyHash: Promise<string> | null = null;
 
 export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -134,7 +134,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
       | { id: number; password_hash: string }
       | undefined;
     decoyHash ??= hashPassword('decoy-password');
-    const accepted = verifyPassword(password, row?.password_hash ?? decoyHash) && row !== undefined;
+    const accepted = (await verifyPassword(password, row?.password_hash ?? (await decoyHash))) && row !== undefined;
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
     if (pushkey) claimPushKey(db, row.id, pushkey);
     const token = issueToken(db, row.id, ctx.now());
@@ -187,6 +187,8 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     if (body.password.length < MIN_PASSWORD_LENGTH) return refuse('A senha precisa de pelo menos 8 caracteres.');
     if (type === null) return refuse(taxvat.length > 11 ? 'O CNPJ informado não é válido.' : 'O CPF informado não é válido.');
     if (postcode.length !== 8) return refuse('Informe um CEP válido.');
+    // Hashed before the duplicate checks, so no other request runs between them and the insert.
+    const passwordHash = await hashPassword(body.password);
     if (db.prepare('SELECT 1 FROM customers WHERE taxvat = ?').get(taxvat)) {
       return refuse(type === 1 ? 'Este CPF já está cadastrado.' : 'Este CNPJ já está cadastrado.');
     }
@@ -202,7 +204,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
           `INSERT INTO customers (email, firstname, lastname, taxvat, type, gender, phone, password_hash, pushkey, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, firstname, lastname, taxvat, type, body.gender ?? null, phone, hashPassword(body.password), body.pushkey ?? '', new Date(ctx.now()).toISOString());
+        .run(email, firstname, lastname, taxvat, type, body.gender ?? null, phone, passwordHash, body.pushkey ?? '', new Date(ctx.now()).toISOString());
       const customerId = Number(inserted.lastInsertRowid);
       if (body.pushkey) claimPushKey(db, customerId, body.pushkey);
       db.prepare(

@@ -41,6 +41,10 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       password?: string | null;
     };
     const refuse = (message: string) => ({ code: 0, message });
+    const password = body.password ?? '';
+    if (password && password.length < MIN_PASSWORD_LENGTH) return refuse('A nova senha precisa de pelo menos 8 caracteres.');
+    // Hashed before the other checks, so no other request runs between them and the update.
+    const passwordHash = password ? await hashPassword(password) : null;
     const firstname = (body.firstname ?? '').trim();
     const email = (body.email ?? '').trim();
     if (!firstname) return refuse('Informe o seu nome.');
@@ -63,8 +67,6 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const gender = body.gender ?? customer.gender;
     if (gender !== null && gender !== 1 && gender !== 2) return refuse('Gênero inválido.');
-    const password = body.password ?? '';
-    if (password && password.length < MIN_PASSWORD_LENGTH) return refuse('A nova senha precisa de pelo menos 8 caracteres.');
 
     db.prepare('UPDATE customers SET firstname = ?, lastname = ?, email = ?, taxvat = ?, type = ?, gender = ? WHERE id = ?').run(
       firstname,
@@ -75,7 +77,7 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       gender,
       customer.id,
     );
-    if (password) db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(password), customer.id);
+    if (passwordHash) db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
     return { code: 1, message: 'Perfil alterado com sucesso.' };
   });
 

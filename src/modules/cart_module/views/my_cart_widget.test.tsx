@@ -1,0 +1,334 @@
+// The cart screen's own decisions: who sees a cart, waiting versus a failed read, how a
+// quantity reads, when minus asks first, the minimum gate, and what a failed action says.
+// The cart controller is a real one whose server calls are scripted.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { Text } from 'react-native';
+import type { CartItemModel } from '../../../models/cart_item_model';
+import { CartModel } from '../../../models/cart_model';
+import { parseJsonKeepingNumbers } from '../../../models/json_read';
+import type { JsonObject } from '../../../models/record_reading';
+import type { ProductModel } from '../../../models/product_model';
+import { HttpClient } from '../../../platform/http/http_client';
+import { Modular } from '../../../platform/modular/modular';
+import { ModularNavigator } from '../../../platform/modular/modular_navigator';
+import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route, type ScreenArgs } from '../../../platform/modular/types';
+import { alertDialogStack } from '../../../platform/ui/alert_dialog';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
+import { RecordingFeedback } from '../../../platform/ui/feedback';
+import { FeedbackHost } from '../../../platform/ui/feedback_host';
+import { emptyStore, noPush } from '../../../testing/quiet_device';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { BELOW_MINIMUM_TEXT } from '../components/cart_feedback';
+import { CartController, type UpdateItemResult } from '../controllers/cart_controller';
+import { GUEST_TEXT, MyCartWidget } from './my_cart_widget';
+
+interface Line {
+  id: number;
+  title?: string;
+  price?: string;
+  qty: number;
+  increment?: string;
+}
+
+/** A cart as the server sends it, read the way the repository reads it. */
+function cartOf(lines: Line[], { total = '10.00', valorMin = '50.00' as string | null } = {}): CartModel {
+  const items = lines.map(({ id, title = `Produto ${id}`, price = '"10.00"', qty, increment = '"1"' }) =>
+    `{"cart_item_id":${id},"item_id":"${id}","item_title":"${title}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":${increment},"qty":${qty}}`,
+  );
+  const min = valorMin === null ? '' : `"valor_min":"${valorMin}",`;
+  return CartModel.fromJson(parseJsonKeepingNumbers(`{"cart":{"cart_items":[${items.join(',')}],"total":"${total}"},${min}"horarios":{"msg":"Aberto das 8h às 20h"}}`));
+}
+
+/** What the scripted server answers next; read by the controller while its constructor runs too. */
+const script = {
+  reads: 0,
+  nextCart: null as CartModel | null,
+  update: (): Promise<UpdateItemResult> => Promise.resolve({ code: 1, message: 'ok' }),
+  coupon: (): Promise<JsonObject> => Promise.resolve({ code: 1, message: 'ok' }),
+  removed: true,
+  calls: [] as string[],
+};
+
+class ScriptedCart extends CartController {
+  override async refreshCart(): Promise<void> {
+    script.reads += 1;
+    const cart = script.nextCart;
+    runInAction(() => {
+      this.cart = cart;
+      this.list = cart === null ? [] : cart.list;
+      this.cartReadFailed = cart === null;
+    });
+  }
+  override updateItem(line: CartItemModel) {
+    script.calls.push(`update ${line.cartItemId} ${line.qty}`);
+    return script.update();
+  }
+  override async removeItem(line: CartItemModel) {
+    script.calls.push(`remove ${line.cartItemId}`);
+    return script.removed;
+  }
+  override async clearCart() {
+    script.calls.push('clear');
+    return script.removed;
+  }
+  override addCoupon(code: string) {
+    script.calls.push(`coupon ${code}`);
+    return script.coupon();
+  }
+}
+
+const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
+let login: LoginController;
+let cartsMade: number;
+
+const Checkout = () => <Text>checkout aberto</Text>;
+const Detail = ({ data }: ScreenArgs<ProductModel>) => <Text>{`detalhe de ${data.name}`}</Text>;
+
+class TestRoot extends Module {
+  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  routes: Route[] = [moduleRoute('/cart', () => new TestCart()), moduleRoute('/product', () => new TestProduct())];
+}
+class TestCart extends Module {
+  binds: Bind[] = [
+    lazySingleton(CartController, () => {
+      cartsMade += 1;
+      return new ScriptedCart(client, login, new RecordingFeedback());
+    }),
+  ];
+  routes: Route[] = [childRoute('/', MyCartWidget), childRoute('/checkout', Checkout)];
+}
+class TestProduct extends Module {
+  binds: Bind[] = [];
+  routes: Route[] = [childRoute('/detail', Detail)];
+}
+
+async function showCart(cart: CartModel | null) {
+  script.nextCart = cart;
+  Modular.init(new TestRoot());
+  render(
+    <>
+      <ModularNavigator initialRoute="/cart" />
+      <FeedbackHost />
+    </>,
+  );
+  await screen.findByText('MEU CARRINHO');
+}
+
+const edgeAlerts = () => (appFeedback.showEdgeAlert as jest.Mock).mock.calls.map(([alert]) => [alert.title, alert.description]);
+const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => toast.message);
+/** The buttons of the card at `index`, by name. */
+const button = (name: string, index = 0) => screen.getAllByLabelText(name)[index];
+
+beforeEach(() => {
+  login = new LoginController(client, emptyStore, noPush);
+  runInAction(() => (login.user.token = 'token-maria'));
+  cartsMade = 0;
+  Object.assign(script, {
+    reads: 0,
+    nextCart: null,
+    update: () => Promise.resolve({ code: 1, message: 'ok' }),
+    coupon: () => Promise.resolve({ code: 1, message: 'ok' }),
+    removed: true,
+    calls: [],
+  });
+  jest.spyOn(appFeedback, 'showEdgeAlert');
+  jest.spyOn(appFeedback, 'showToast');
+});
+afterEach(() => {
+  act(() => {
+    edgeAlertSlot.clear();
+    alertDialogStack.clear();
+  });
+  Modular.reset();
+  jest.restoreAllMocks();
+});
+
+describe('MyCartWidget', () => {
+  it.each([
+    ['a guest (empty token)', ''],
+    ['nobody logged in (no token)', null],
+  ])('shows %s only the title and the login text, and never asks for the cart', async (_case, token) => {
+    runInAction(() => (login.user.token = token));
+    await showCart(cartOf([{ id: 1, qty: 1 }]));
+    expect(screen.getByText(GUEST_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Finalizar compra')).toBeNull();
+    expect(screen.queryByText(/^Total:/)).toBeNull();
+    expect(cartsMade).toBe(0);
+  });
+
+  it('waits with a spinner, tells a failed read apart, and reads again on "Tentar novamente"', async () => {
+    await showCart(null);
+    expect(screen.getByText('Não foi possível carregar.')).toBeTruthy();
+    expect(screen.queryByText('Finalizar compra')).toBeNull();
+
+    // A read under way shows the spinner, not the failure.
+    act(() => runInAction(() => ((Modular.get(CartController) as CartController).cartReadFailed = false)));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    act(() => runInAction(() => ((Modular.get(CartController) as CartController).cartReadFailed = true)));
+
+    script.nextCart = cartOf([{ id: 1, title: 'Feijão', qty: 1 }]);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Feijão')).toBeTruthy();
+    expect(script.reads).toBe(2);
+    expect(screen.getByText('Finalizar compra')).toBeTruthy();
+  });
+
+  it('shows an empty cart with both banners, the picture text and the panel with its total', async () => {
+    await showCart(cartOf([], { total: '0.00' }));
+    expect(screen.getByText('O carrinho está vazio.')).toBeTruthy();
+    expect(screen.getByText('Aberto das 8h às 20h')).toBeTruthy();
+    expect(screen.getByText('Os pedidos só poderão ser finalizados se o valor da compra for a partir de R$ 50,00.')).toBeTruthy();
+    expect(screen.getByText('Total: R$ 0,00')).toBeTruthy();
+  });
+
+  it.each([
+    ['by the unit, 3.0', { id: 1, qty: 3, increment: '"1"' }, '3'],
+    ['in steps of 0.25, 1.5', { id: 1, qty: 1.5, increment: '"0.25"' }, '1.500'],
+  ])('reads a quantity %s as %s', async (_case, line, text) => {
+    await showCart(cartOf([line]));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  describe('minus', () => {
+    it('asks before removing the last step, and cancelling changes nothing', async () => {
+      await showCart(cartOf([{ id: 4, qty: 0.5, increment: '"0.5"' }]));
+      fireEvent.press(button('Diminuir quantidade'));
+      expect(screen.getByText('Você deseja remover esse item do carrinho?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(screen.queryByText('Você deseja remover esse item do carrinho?')).toBeNull();
+      expect(screen.getByText('0.500')).toBeTruthy();
+      expect(script.calls).toEqual([]);
+    });
+
+    it('removes the line after "Continuar"', async () => {
+      await showCart(cartOf([{ id: 4, qty: 0.5, increment: '"0.5"' }]));
+      fireEvent.press(button('Diminuir quantidade'));
+      await act(async () => fireEvent.press(screen.getByText('Continuar')));
+      expect(script.calls).toEqual(['remove 4']);
+      expect(edgeAlerts()).toEqual([]);
+    });
+
+    it('steps down in the app without asking while a step is left, with the line total following', async () => {
+      await showCart(cartOf([{ id: 4, price: '"12.90"', qty: 1, increment: '"0.5"' }]));
+      fireEvent.press(button('Diminuir quantidade'));
+      expect(screen.getByText('0.500')).toBeTruthy();
+      expect(screen.getByText('R$ 6,45')).toBeTruthy();
+      expect(screen.queryByText('Você deseja remover esse item do carrinho?')).toBeNull();
+      expect(script.calls).toEqual([]);
+    });
+  });
+
+  describe('"Finalizar compra"', () => {
+    it.each<[string, Line[], string | null, boolean]>([
+      ['below the minimum (49.99 of 50)', [{ id: 1, price: '"49.99"', qty: 1 }], '50.00', false],
+      ['exactly at the minimum', [{ id: 1, price: '"25.00"', qty: 2 }], '50.00', true],
+      ['at the minimum with steps of 0.1 adding up with rounding error', [{ id: 1, price: '"100.00"', qty: 0.30000000000000004, increment: '"0.1"' }, { id: 2, price: '"100.00"', qty: 0.2, increment: '"0.1"' }], '50.00', true],
+      ['on a cart without a minimum', [{ id: 1, price: '"1.00"', qty: 1 }], null, true],
+    ])('%s', async (_case, lines, valorMin, opens) => {
+      await showCart(cartOf(lines, { valorMin }));
+      fireEvent.press(screen.getByText('Finalizar compra'));
+      if (opens) {
+        expect(await screen.findByText('checkout aberto')).toBeTruthy();
+        expect(toasts()).toEqual([]);
+      } else {
+        expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
+        expect(screen.queryByText('checkout aberto')).toBeNull();
+      }
+    });
+
+    it('counts quantities changed in the app before they are confirmed', async () => {
+      await showCart(cartOf([{ id: 1, price: '"25.00"', qty: 1 }]));
+      fireEvent.press(button('Aumentar quantidade'));
+      fireEvent.press(screen.getByText('Finalizar compra'));
+      expect(await screen.findByText('checkout aberto')).toBeTruthy();
+    });
+  });
+
+  describe('confirming a line', () => {
+    it.each<[string, () => Promise<UpdateItemResult>, [string, string]]>([
+      ['changed', () => Promise.resolve({ code: 1, message: 'Item alterado com sucesso' }), ['Isso!', 'O item foi alterado com sucesso.']],
+      ['refused with the server’s reason', () => Promise.resolve({ code: 2, message: '"Sem estoque"' }), ['Ocorreu um erro ao tentar editar o item no carrinho.', '"Sem estoque"']],
+      ['without a reply', () => Promise.reject(new Error('offline')), ['Ops!', ACTION_FAILED_TEXT]],
+    ])('%s shows its alert and frees the button', async (_case, update, alert) => {
+      script.update = update;
+      await showCart(cartOf([{ id: 3, qty: 1 }]));
+      fireEvent.press(button('Aumentar quantidade'));
+      await act(async () => fireEvent.press(button('Confirmar quantidade')));
+      expect(script.calls).toEqual(['update 3 2']);
+      expect(edgeAlerts()).toEqual([alert]);
+      expect(button('Confirmar quantidade').props.accessibilityState).toMatchObject({ busy: false });
+    });
+
+    it('ignores a second tap while the first is under way', async () => {
+      let answer!: (result: UpdateItemResult) => void;
+      script.update = () => new Promise((resolve) => (answer = resolve));
+      await showCart(cartOf([{ id: 3, qty: 1 }]));
+      fireEvent.press(button('Confirmar quantidade'));
+      fireEvent.press(button('Confirmar quantidade'));
+      expect(script.calls).toEqual(['update 3 1']);
+      await act(async () => answer({ code: 1, message: '' }));
+    });
+  });
+
+  describe('the coupon', () => {
+    it.each<[string, () => Promise<JsonObject>, [string, string]]>([
+      ['applied', () => Promise.resolve({ code: 1, message: 'Cupom ZEN10 aplicado' }), ['Isso!', 'O cupom de desconto foi adicionado.']],
+      ['refused', () => Promise.resolve({ code: 0, message: 'Cupom de desconto inválido.' }), ['Ocorreu um erro ao tentar adicionar o cupom.', 'Cupom de desconto inválido.']],
+      ['without a reply', () => Promise.reject(new Error('offline')), ['Ops!', ACTION_FAILED_TEXT]],
+    ])('%s: shows its alert, gives "Aplicar" back and keeps the code typed', async (_case, coupon, alert) => {
+      let answer!: () => void;
+      script.coupon = () => new Promise((resolve, reject) => (answer = () => coupon().then(resolve, reject)));
+      await showCart(cartOf([{ id: 1, qty: 1 }]));
+      fireEvent.changeText(screen.getByLabelText('Cupom de desconto'), 'ZEN10');
+      fireEvent.press(screen.getByText('Aplicar'));
+      expect(screen.queryByText('Aplicar')).toBeNull();
+      await act(async () => answer());
+      expect(script.calls).toEqual(['coupon ZEN10']);
+      expect(edgeAlerts()).toEqual([alert]);
+      expect(screen.getByText('Aplicar')).toBeTruthy();
+      expect(screen.getByLabelText('Cupom de desconto').props.value).toBe('ZEN10');
+    });
+  });
+
+  describe('"Limpar carrinho"', () => {
+    it.each<[string, boolean, string[], [string, string][]]>([
+      ['answered', true, ['Seu carrinho agora está vazio.'], []],
+      ['without a reply', false, [], [['Ops!', ACTION_FAILED_TEXT]]],
+    ])('after "Continuar", %s', async (_case, removed, toastTexts, alerts) => {
+      script.removed = removed;
+      await showCart(cartOf([{ id: 1, qty: 1 }]));
+      fireEvent.press(screen.getByText('Limpar carrinho'));
+      expect(screen.getByText('Você deseja realmente limpar carrinho?')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Continuar')));
+      expect(script.calls).toEqual(['clear']);
+      expect(toasts()).toEqual(toastTexts);
+      expect(edgeAlerts()).toEqual(alerts);
+    });
+
+    it('does nothing when cancelled', async () => {
+      await showCart(cartOf([{ id: 1, qty: 1 }]));
+      fireEvent.press(screen.getByText('Limpar carrinho'));
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(script.calls).toEqual([]);
+    });
+  });
+
+  it('says so when a removal got no reply', async () => {
+    script.removed = false;
+    await showCart(cartOf([{ id: 8, qty: 1 }]));
+    fireEvent.press(button('Remover item'));
+    await act(async () => fireEvent.press(screen.getByText('Continuar')));
+    expect(script.calls).toEqual(['remove 8']);
+    expect(edgeAlerts()).toEqual([['Ops!', ACTION_FAILED_TEXT]]);
+  });
+
+  it('opens the product detail of the line whose picture is tapped', async () => {
+    await showCart(cartOf([{ id: 1, title: 'Arroz', qty: 1 }, { id: 2, title: 'Feijão', qty: 1 }]));
+    fireEvent.press(screen.getByLabelText('Feijão'));
+    expect(await screen.findByText('detalhe de Feijão')).toBeTruthy();
+  });
+});

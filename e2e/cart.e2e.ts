@@ -185,6 +185,28 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   expect(await serverQuantities(request, token)).toEqual({});
 });
 
+test('a cart that cannot be read offers to load it again', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[65, 3], [13, 0.75]]);
+  // The store's "no cart" answer, once.
+  let refused = false;
+  await page.route('**/restconnect/cart/getCartData', async (route) => {
+    if (refused) return route.fallback();
+    refused = true;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '[false]' });
+  });
+  await openCartAsMaria(page);
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Finalizar compra' })).toHaveCount(0);
+  await shot(page, 'cart-load-failed');
+
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  await expect(line(page, 'Tomate italiano')).toContainText('0.750');
+  await expect(line(page, 'Macarrão instantâneo')).toContainText('R$ 5,67');
+  await shot(page, 'cart-long-name');
+});
+
 test('a guest sees only the title and that logging in is needed', async ({ page }) => {
   await page.goto('/');
   const sent = cartRequests(page);

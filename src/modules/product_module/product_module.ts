@@ -1,9 +1,11 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/controllers/cart_controller';
 import { LoginController } from '../login_module/controllers/login_controller';
 import { ProductController } from './controllers/product_controller';
+import { ProductDetail } from './views/product_detail_widget';
+import { ProductList } from './views/product_list_widget';
 
 export class ProductModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -11,5 +13,8 @@ export class ProductModule extends Module {
     lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient))),
   ];
 
-  readonly routes: readonly Route[] = [];
+  readonly routes: readonly Route[] = [
+    childRoute('/detail', ProductDetail, 'downToUp'),
+    childRoute('/list', ProductList, 'downToUp'),
+  ];
 }

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ProductModel } from '../../../models/product_model';
+import { Modular } from '../../../platform/modular/modular';
+import { startCatalogueApp, shownAlert, type CatalogueApp } from '../../../testing/catalogue_harness';
+import { ProductCard } from './product_card_widget';
+
+const quarterKilo = new ProductModel({ id: '5', name: 'Tomate', price: 8, increment: 0.25, decimal: true, inStock: true, hasDiscount: false });
+const unit = new ProductModel({ id: '7', name: 'Alface', price: 3.5, increment: 1, decimal: false, inStock: true, hasDiscount: false });
+const soldOut = new ProductModel({ id: '9', name: 'Maracujá', price: 12, increment: 1, decimal: false, inStock: false, hasDiscount: false });
+const offerSoldOut = new ProductModel({ ...soldOut, id: '10', hasDiscount: true, specialPrice: 9 });
+
+let app: CatalogueApp;
+afterEach(() => {
+  Modular.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const tap = (label: string, times = 1) => {
+  for (let i = 0; i < times; i++) fireEvent.press(screen.getByLabelText(label));
+};
+
+describe('ProductCard for a signed-in customer', () => {
+  beforeEach(() => {
+    app = startCatalogueApp('a-token');
+  });
+
+  it('counts a quarter-kilo product in its steps and prices the quantity', () => {
+    render(<ProductCard product={quarterKilo} />);
+    expect(screen.getByText('R$ 2,00')).toBeTruthy(); // 0.250 × 8.00
+    tap('Escolher quantidade');
+    expect(screen.getByText('0.250')).toBeTruthy();
+    tap('Aumentar quantidade', 3);
+    expect(screen.getByText('1.000')).toBeTruthy();
+    tap('Diminuir quantidade', 5);
+    expect(screen.getByText('0.250')).toBeTruthy();
+    tap('Fechar');
+    expect(screen.getByText('R$ 2,00')).toBeTruthy();
+  });
+
+  it('holding plus adds a unit every 175 ms until the finger lifts', () => {
+    jest.useFakeTimers();
+    render(<ProductCard product={unit} />);
+    tap('Escolher quantidade');
+    const plus = screen.getByLabelText('Aumentar quantidade');
+    fireEvent(plus, 'pressIn');
+    act(() => jest.advanceTimersByTime(175 * 4));
+    fireEvent(plus, 'pressOut');
+    act(() => jest.advanceTimersByTime(175 * 4));
+    expect(screen.getByText('5')).toBeTruthy();
+  });
+
+  it('adds the chosen quantity, says "Isso!", closes the counter and keeps the quantity', async () => {
+    render(<ProductCard product={quarterKilo} />);
+    tap('Escolher quantidade');
+    tap('Aumentar quantidade');
+    await act(async () => tap('Adicionar ao carrinho'));
+    expect(app.cart.added.map((line) => [line.product, line.qty])).toEqual([[quarterKilo, 0.5]]);
+    expect(shownAlert()).toEqual({ title: 'Isso!', description: 'Produto adicionado ao carrinho' });
+    expect(screen.queryByLabelText('Adicionar ao carrinho')).toBeNull();
+    expect(screen.getByText('R$ 4,00')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal closes the counter with the reason', async () => ({ status: false, message: 'Estoque insuficiente' }), 'Estoque insuficiente', false],
+    ['no reply keeps the counter open', async () => Promise.reject(new Error('offline')), 'Não foi possível concluir. Verifique sua conexão e tente novamente.', true],
+  ])('%s', async (_, answer, text, stillOpen) => {
+    app.cart.answer = answer;
+    render(<ProductCard product={unit} />);
+    tap('Escolher quantidade');
+    await act(async () => tap('Adicionar ao carrinho'));
+    expect(shownAlert()).toEqual({ title: 'Ops!', description: text });
+    expect(screen.queryByLabelText('Adicionar ao carrinho') !== null).toBe(stillOpen);
+  });
+
+  it('ignores a second tap while the first addition waits for its reply', async () => {
+    let answer!: () => void;
+    app.cart.answer = () => new Promise((resolve) => (answer = () => resolve({ status: true })));
+    render(<ProductCard product={unit} />);
+    tap('Escolher quantidade');
+    tap('Adicionar ao carrinho', 3);
+    expect(app.cart.added).toHaveLength(1);
+    await act(async () => answer());
+  });
+
+  it('sold out: "Esgotado" and no price', () => {
+    render(<ProductCard product={soldOut} />);
+    expect(screen.getByText('Esgotado')).toBeTruthy();
+    expect(screen.queryByText(/R\$/)).toBeNull();
+    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
+  });
+
+  it('an offer shows the struck regular price above the offer price; the picture opens the detail', () => {
+    const offer = new ProductModel({ ...unit, id: '8', hasDiscount: true, specialPrice: 2.99 });
+    render(<ProductCard product={offer} />);
+    expect(screen.getByText('Oferta!')).toBeTruthy();
+    expect([screen.getByText('R$ 3,50'), screen.getByText('R$ 2,99')]).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Alface'));
+    expect(app.opened).toEqual([['/product/detail', offer]]);
+  });
+
+  it('an offer that is sold out shows no price on the card', () => {
+    render(<ProductCard product={offerSoldOut} />);
+    expect(screen.queryByText(/R\$/)).toBeNull();
+  });
+});
+
+describe('ProductCard for a guest', () => {
+  beforeEach(() => {
+    app = startCatalogueApp(null);
+  });
+
+  it('shows the price but nothing to add, and never makes a cart', () => {
+    render(<ProductCard product={unit} />);
+    expect(screen.getByText('R$ 3,50')).toBeTruthy();
+    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
+    expect(app.cartsAsked()).toBe(0);
+  });
+
+  it('a sold-out product shows only its picture and name', () => {
+    render(<ProductCard product={soldOut} />);
+    expect(screen.getByText('Maracujá')).toBeTruthy();
+    expect(screen.queryByText('Esgotado')).toBeNull();
+    expect(screen.queryByText(/R\$/)).toBeNull();
+  });
+});

@@ -1,0 +1,169 @@
+// The square card of a product in the home tab's strips. A signed-in customer opens its
+// counter with the small plus, chooses a quantity and adds it; a guest sees the price only.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProductModel } from '../../../models/product_model';
+import { Modular } from '../../../platform/modular';
+import { fonts } from '../../../platform/ui/fonts';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
+import { CounterButton } from './counter_button';
+import { OfferBand, ProductPicture } from './product_picture';
+import { isInStock, priceText, quantityText } from './quantity';
+import { useAddToCart } from './use_add_to_cart';
+import { useQuantity } from './use_quantity';
+import { useSignedIn } from './use_signed_in';
+
+export const CARD_SIZE = 180;
+export const CARD_GAP = 20;
+
+export const ProductCard = observer(function ProductCard({ product }: { product: ProductModel }) {
+  const signedIn = useSignedIn();
+  const { quantity, plus, minus } = useQuantity(product);
+  const [counterOpen, setCounterOpen] = useState(false);
+  const adder = useAddToCart(product);
+  const inStock = isInStock(product);
+
+  const add = async () => {
+    const outcome = await adder.add(quantity);
+    // Without a reply the customer may want to try again with the same choice.
+    if (outcome === 'added' || outcome === 'refused') setCounterOpen(false);
+  };
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.name || 'Produto'}
+        onPress={() => Modular.to.pushNamed('/product/detail', product)}
+      >
+        <View style={styles.picture}>
+          <ProductPicture photo={product.photo} style={styles.image} />
+          {product.hasDiscount ? <OfferBand /> : null}
+        </View>
+        <Text style={styles.name} numberOfLines={counterOpen ? 1 : 2}>
+          {product.name ?? ''}
+        </Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      {counterOpen && signedIn && inStock ? (
+        <View>
+          <View style={styles.counterRow}>
+            <CounterButton direction="minus" step={minus} style={styles.counterButton} />
+            <Text style={styles.quantity} numberOfLines={1}>
+              {quantityText(quantity, product.decimal)}
+            </Text>
+            <CounterButton direction="plus" step={plus} style={styles.counterButton} />
+          </View>
+          <View style={styles.actionRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={() => setCounterOpen(false)}
+              style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
+            >
+              <Feather name="x" size={16} color={GREY} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Adicionar ao carrinho"
+              accessibilityState={{ busy: adder.busy }}
+              onPress={add}
+              style={({ pressed }) => [styles.addButton, pressed ? styles.pressed : null]}
+            >
+              {adder.busy ? <ProgressIndicator color="#FFFFFF" size={18} /> : <Feather name="shopping-cart" size={16} color="#FFFFFF" />}
+            </Pressable>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.bottomRow}>
+          <View>
+            {signedIn && !inStock ? (
+              <View style={styles.soldOutBox}>
+                <Text style={styles.soldOut}>Esgotado</Text>
+              </View>
+            ) : null}
+            {signedIn && inStock ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Escolher quantidade"
+                onPress={() => setCounterOpen(true)}
+                style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
+              >
+                <Feather name="plus" size={16} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
+          {inStock ? <CardPrice product={product} quantity={quantity} /> : null}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function CardPrice({ product, quantity }: { product: ProductModel; quantity: number }) {
+  const regular = priceText(product.price, quantity);
+  if (product.hasDiscount) {
+    const offer = priceText(product.specialPrice, quantity);
+    return (
+      <View style={styles.priceColumn}>
+        {regular ? <Text style={styles.struck}>{regular}</Text> : null}
+        {offer ? <PriceTag text={offer} /> : null}
+      </View>
+    );
+  }
+  return regular ? <PriceTag text={regular} /> : null;
+}
+
+function PriceTag({ text }: { text: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_SIZE,
+    minHeight: CARD_SIZE,
+    marginRight: CARD_GAP,
+    marginBottom: CARD_GAP,
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    ...lightShadow,
+  },
+  picture: { height: 90, borderWidth: 1, borderColor: LINE_GREY, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  image: { width: '100%', height: '100%' },
+  name: { marginTop: 6, color: GREY, fontSize: 16, lineHeight: 20, fontFamily: fonts.regular, textAlign: 'left' },
+  spacer: { flex: 1, minHeight: 4 },
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  openButton: { width: 28, height: 28, borderRadius: 4, backgroundColor: LIGHT_GREY, alignItems: 'center', justifyContent: 'center' },
+  soldOutBox: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: CHIP_GREY },
+  soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  priceColumn: { alignItems: 'flex-end' },
+  struck: { color: LIGHT_GREY, fontSize: 12, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
+  tag: { minWidth: 80, height: 25, paddingHorizontal: 6, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
+  tagText: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  counterButton: { width: 30, height: 30, borderRadius: 4, backgroundColor: CHIP_GREY },
+  quantity: { width: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
+  actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
+  closeButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: LINE_GREY,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addButton: { width: 80, height: 30, marginLeft: 5, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ProductModel } from '../../../models/product_model';
+import { Modular } from '../../../platform/modular/modular';
+import { startCatalogueApp, shownAlert, type CatalogueApp } from '../../../testing/catalogue_harness';
+import { ProductDetail } from './product_detail_widget';
+import { ProductList } from './product_list_widget';
+
+const halfKilo = new ProductModel({
+  id: '1',
+  name: 'Maçã',
+  description: 'Maçã fuji',
+  price: 10,
+  increment: 0.5,
+  decimal: true,
+  inStock: true,
+  hasDiscount: false,
+});
+const noStockFlag = new ProductModel({ ...halfKilo, id: '2', inStock: null });
+
+let app: CatalogueApp;
+afterEach(() => {
+  Modular.reset();
+  jest.restoreAllMocks();
+});
+
+describe('ProductDetail', () => {
+  it('a half-kilo product opens at 0.500 at half the unit price; plus makes it 1.000 at the full price', async () => {
+    app = startCatalogueApp('a-token');
+    render(<ProductDetail data={halfKilo} />);
+    expect(screen.getByText('0.500')).toBeTruthy();
+    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
+    expect(screen.getByText('1.000')).toBeTruthy();
+    expect(screen.getByText('R$ 10,00')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    expect(app.cart.added.map((line) => line.qty)).toEqual([1]);
+    expect(shownAlert()?.title).toBe('Isso!');
+    expect(screen.getByText('1.000')).toBeTruthy();
+  });
+
+  it('a product without a stock flag shows no price and the "Esgotado" bar', () => {
+    app = startCatalogueApp('a-token');
+    render(<ProductDetail data={noStockFlag} />);
+    expect(screen.getByText('Esgotado')).toBeTruthy();
+    expect(screen.queryByText(/R\$/)).toBeNull();
+    expect(screen.queryByText('Adicionar')).toBeNull();
+  });
+
+  it('a guest sees the price but no counter, no "Adicionar" and no "Esgotado"', () => {
+    app = startCatalogueApp(null);
+    render(<ProductDetail data={halfKilo} />);
+    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.queryByLabelText('Aumentar quantidade')).toBeNull();
+    expect(screen.queryByText('Adicionar')).toBeNull();
+    expect(app.cartsAsked()).toBe(0);
+  });
+
+  it('the cart button counts the lines once a cart is held, and brings the cart tab forward', () => {
+    app = startCatalogueApp('a-token');
+    render(<ProductDetail data={new ProductModel({ id: '3', price: 1, inStock: true })} />);
+    expect(screen.getByText('Produto sem nome')).toBeTruthy();
+    expect(screen.getByText('Sem descrição.')).toBeTruthy();
+    const cartButton = screen.getByLabelText('Carrinho');
+    expect(screen.queryByText('0')).toBeNull(); // no cart yet: no count, not a zero
+    act(() => app.cart.holdLines(3));
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(cartButton);
+    expect([app.home.pageIndex, app.pops()]).toEqual([2, 1]);
+  });
+});
+
+describe('ProductList', () => {
+  it('lists the products as tiles, a tap on a tile opens its detail', () => {
+    app = startCatalogueApp(null);
+    const other = new ProductModel({ ...halfKilo, id: '4', name: 'Pera' });
+    render(<ProductList data={[halfKilo, other]} />);
+    expect(screen.getByText('LISTA DE PRODUTOS')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Pera'));
+    expect(app.opened).toEqual([['/product/detail', other]]);
+  });
+
+  it('an empty list shows only the picture', () => {
+    app = startCatalogueApp(null);
+    render(<ProductList data={[]} />);
+    expect(screen.queryByText(/Produto/)).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+// One product in full, with its quantity counter and the "Adicionar" bar for a signed-in
+// customer. Nothing is loaded: the screen shows the record it was opened with.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { ProductModel } from '../../../models/product_model';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { fonts } from '../../../platform/ui/fonts';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { CartButton } from '../components/cart_button';
+import { DARK_GREY, GREY, LIGHT_GREY, PRIMARY, lightShadow, softShadow } from '../components/catalogue_style';
+import { CounterButton } from '../components/counter_button';
+import { APP_BAR_HEIGHT, APP_BAR_MARGIN, ProductAppBar } from '../components/product_app_bar';
+import { OfferBand, ProductPicture } from '../components/product_picture';
+import { isInStock, priceText, quantityText } from '../components/quantity';
+import { useAddToCart } from '../components/use_add_to_cart';
+import { useQuantity } from '../components/use_quantity';
+import { useSignedIn } from '../components/use_signed_in';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+const ADD_BAR_HEIGHT = 120;
+const SOLD_OUT_BAR_HEIGHT = 60;
+const CART_BUTTON_SIZE = 52;
+
+export const ProductDetail = observer(function ProductDetail({ data: product }: ScreenArgs<ProductModel>) {
+  const signedIn = useSignedIn();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const { quantity, plus, minus } = useQuantity(product);
+  const adder = useAddToCart(product);
+  const inStock = isInStock(product);
+  const barHeight = signedIn ? (inStock ? ADD_BAR_HEIGHT : SOLD_OUT_BAR_HEIGHT) : 0;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ProductAppBar title="DETALHES DO PRODUTO" trailingRoom={CART_BUTTON_SIZE + 12} />
+      <ScrollView
+        style={styles.body}
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: barHeight + insets.bottom + 24 }]}
+      >
+        <View style={styles.pictureCard}>
+          <ProductPicture photo={product.photo} style={styles.image} />
+          {product.hasDiscount ? <OfferBand /> : null}
+        </View>
+        <Text style={styles.name}>{product.name ?? 'Produto sem nome'}</Text>
+        <Text style={styles.description}>{product.description ?? 'Sem descrição.'}</Text>
+        {inStock ? <DetailPrice product={product} quantity={quantity} /> : null}
+      </ScrollView>
+      {signedIn && inStock ? (
+        <View style={[styles.bottomBar, { height: ADD_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+          <View style={styles.counter}>
+            <CounterButton direction="minus" iconSet="material" size={20} step={minus} style={styles.counterButton} />
+            <Text style={styles.quantity} numberOfLines={1}>
+              {quantityText(quantity, product.decimal)}
+            </Text>
+            <CounterButton direction="plus" iconSet="material" size={20} step={plus} style={styles.counterButton} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar"
+            accessibilityState={{ busy: adder.busy }}
+            onPress={() => void adder.add(quantity)}
+            style={({ pressed }) => [styles.addButton, pressed ? styles.pressed : null]}
+          >
+            {adder.busy ? (
+              <ProgressIndicator color="#FFFFFF" size={20} />
+            ) : (
+              <>
+                <Feather name="shopping-cart" size={18} color="#FFFFFF" />
+                <Text style={styles.addText}>Adicionar</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+      {signedIn && !inStock ? (
+        <View style={[styles.bottomBar, { height: SOLD_OUT_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+          <Text style={styles.soldOut}>Esgotado</Text>
+        </View>
+      ) : null}
+      <CartButton
+        alwaysShown
+        style={[styles.cartButton, { top: insets.top + APP_BAR_MARGIN + (APP_BAR_HEIGHT - CART_BUTTON_SIZE) / 2 }]}
+      />
+    </View>
+  );
+});
+
+function DetailPrice({ product, quantity }: { product: ProductModel; quantity: number }) {
+  if (product.hasDiscount) {
+    return (
+      <View style={styles.prices}>
+        <Text style={styles.struck}>{priceText(product.price, quantity) ?? ''}</Text>
+        <Text style={styles.offer}>{priceText(product.specialPrice, quantity) ?? ''}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.prices}>
+      <Text style={styles.price}>{priceText(product.price, quantity) ?? 'Produto sem preço'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FBFBFF' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 10 },
+  pictureCard: {
+    width: 200,
+    height: 200,
+    alignSelf: 'center',
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    ...lightShadow,
+  },
+  image: { width: '100%', height: '100%' },
+  name: { marginTop: 20, color: GREY, fontSize: 26, fontFamily: fonts.medium, fontWeight: '500' },
+  description: { marginTop: 10, color: LIGHT_GREY, fontSize: 16, lineHeight: 22, fontFamily: fonts.regular },
+  prices: { marginTop: 16 },
+  struck: { color: LIGHT_GREY, fontSize: 18, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
+  offer: { marginTop: 5, color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  price: { color: GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    ...softShadow,
+  },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  counterButton: { width: 40, height: 40, borderRadius: 20 },
+  quantity: { width: 80, textAlign: 'center', color: DARK_GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold },
+  addButton: {
+    height: 40,
+    marginLeft: 10,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: PRIMARY,
+    minWidth: 130,
+  },
+  addText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  soldOut: { color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  cartButton: { position: 'absolute', right: APP_BAR_MARGIN + 6 },
+});

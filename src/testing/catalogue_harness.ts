@@ -1,0 +1,88 @@
+// A quiet app for the catalogue's screen tests: a real login, home and product controller on a
+// client that reaches nothing, a cart that answers as each test says, and a navigator that
+// records what was opened instead of drawing it.
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { CartItemModel } from '../models/cart_item_model';
+import { CartModel } from '../models/cart_model';
+import type { JsonObject } from '../models/record_reading';
+import { HttpClient } from '../platform/http/http_client';
+import { Modular } from '../platform/modular/modular';
+import { Module, lazySingleton, type Bind, type Route } from '../platform/modular/types';
+import { edgeAlertSlot } from '../platform/ui/edge_alert';
+import { CartController } from '../modules/cart_module/controllers/cart_controller';
+import { HomeController } from '../modules/home_module/controllers/home_controller';
+import { LoginController } from '../modules/login_module/controllers/login_controller';
+import { ProductController } from '../modules/product_module/controllers/product_controller';
+import { emptyStore, noPush } from './quiet_device';
+
+/** Stands in for the cart controller: what it holds and how `addItem` answers are the test's. */
+export class TestCart {
+  cart: CartModel | null = null;
+  readonly added: CartItemModel[] = [];
+  answer: () => Promise<JsonObject> = async () => ({ status: true, message: 'Produto adicionado ao carrinho' });
+
+  constructor() {
+    makeObservable(this, { cart: observableRef });
+  }
+
+  addItem(line: CartItemModel): Promise<JsonObject> {
+    this.added.push(line);
+    return this.answer();
+  }
+
+  holdLines(count: number): void {
+    const cart = new CartModel();
+    cart.list = Array.from({ length: count }, () => ({}) as CartItemModel);
+    runInAction(() => (this.cart = cart));
+  }
+}
+
+export interface CatalogueApp {
+  login: LoginController;
+  home: HomeController;
+  product: ProductController;
+  cart: TestCart;
+  /** Every push by path, with its argument. */
+  opened: [string, unknown][];
+  pops: () => number;
+  /** How many times the cart controller was asked for. */
+  cartsAsked: () => number;
+}
+
+export const nowhere = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
+
+/** Starts the app with a signed-in customer (`token`) or a guest (null); `Modular.reset()` after. */
+export function startCatalogueApp(token: string | null): CatalogueApp {
+  const client = nowhere();
+  const login = new LoginController(client, emptyStore, noPush);
+  runInAction(() => (login.user.token = token));
+  const home = new HomeController(client);
+  const product = new ProductController(client);
+  const cart = new TestCart();
+  let cartsAsked = 0;
+  class Root extends Module {
+    binds: Bind[] = [
+      lazySingleton(LoginController, () => login),
+      lazySingleton(HomeController, () => home),
+      lazySingleton(ProductController, () => product),
+      lazySingleton(CartController, () => {
+        cartsAsked += 1;
+        return cart as unknown as CartController;
+      }),
+    ];
+    routes: Route[] = [];
+  }
+  Modular.init(new Root());
+  const opened: [string, unknown][] = [];
+  let pops = 0;
+  jest.spyOn(Modular.to, 'pushNamed').mockImplementation((path, data) => void opened.push([path, data]));
+  jest.spyOn(Modular.to, 'pop').mockImplementation(() => void (pops += 1));
+  edgeAlertSlot.clear();
+  return { login, home, product, cart, opened, pops: () => pops, cartsAsked: () => cartsAsked };
+}
+
+/** The alert on screen now: its title and text. */
+export function shownAlert(): { title: string; description: string } | null {
+  const shown = edgeAlertSlot.current;
+  return shown ? { title: shown.request.title, description: shown.request.description } : null;
+}

@@ -1,12 +1,14 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { LoginController } from '../login_module/controllers/login_controller';
 import { BuyController } from './controllers/buy_controller';
+import { BuyDetail } from './views/buy_detail_widget';
+import { BuyListWidget } from './views/buy_list_widget';
 
 export class BuyModule extends Module {
   readonly binds: readonly Bind<any>[] = [
     lazySingleton(BuyController, (i) => new BuyController(i.get(HttpClient), i.get(LoginController))),
   ];
 
-  readonly routes: readonly Route[] = [];
+  readonly routes: readonly Route[] = [childRoute('/', BuyListWidget), childRoute('/detail', BuyDetail)];
 }

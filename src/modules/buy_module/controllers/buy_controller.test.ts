@@ -96,6 +96,43 @@ describe('BuyController', () => {
     expect(controller.itemsCounter).toBe(0);
   });
 
+  describe('listState', () => {
+    it('is loading until the first reply, then loaded', async () => {
+      const controller = new BuyController(server.client(), { user });
+      expect(controller.listState).toBe('loading');
+      await controller.ready;
+      expect(controller.listState).toBe('loaded');
+    });
+
+    it('tells a failed first load from an empty list, and a retry brings the list', async () => {
+      routes['/restconnect/pedidos'] = () => textReply('', 500);
+      const controller = new BuyController(server.client(), { user });
+      await controller.ready;
+      expect(controller.listState).toBe('failed');
+      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify([order('57')]));
+      const retry = controller.retryList();
+      expect(controller.listState).toBe('loading');
+      await retry;
+      expect(controller.listState).toBe('loaded');
+      expect(controller.list.map((item) => item.id)).toEqual([57]);
+    });
+
+    it('stays failed when the retry fails too, and stays loaded when a refresh of a shown list fails', async () => {
+      routes['/restconnect/pedidos'] = () => textReply('', 500);
+      const failing = new BuyController(server.client(), { user });
+      await failing.ready;
+      await failing.retryList();
+      expect(failing.listState).toBe('failed');
+
+      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify([order('57')]));
+      const shown = await ready();
+      routes['/restconnect/pedidos'] = () => textReply('', 500);
+      await expect(shown.fetchBuy()).rejects.toBeInstanceOf(HttpError);
+      expect(shown.listState).toBe('loaded');
+      expect(shown.list).toHaveLength(1);
+    });
+  });
+
   describe('fetchOneBuy', () => {
     it('fetches an order by id and keeps only the comments with text as history', async () => {
       const controller = await ready();

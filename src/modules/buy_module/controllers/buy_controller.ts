@@ -32,8 +32,32 @@ export class OrderNotFoundError extends Error {
   }
 }
 
+/** Where the list stands: its first load running, a list read (maybe empty), or no list for a failure. */
+export type ListState = 'loading' | 'loaded' | 'failed';
+
+/** An order's history: one message from the store per comment that has a text, in order. */
+export function chatMessagesOf(order: BuyItemModel | null): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const comment of order?.comments ?? []) {
+    if (comment.comment === null || comment.comment === '') continue;
+    messages.push({
+      text: comment.comment,
+      fontSize: HISTORY_FONT_SIZE,
+      textColor: HISTORY_TEXT_COLOR,
+      side: 'receiving',
+      senderName: HISTORY_SENDER,
+    });
+  }
+  return messages;
+}
+
 export class BuyController {
   list: BuyItemModel[] = [];
+  /**
+   * An empty `list` alone cannot tell "no orders" from "still loading" or "the load failed";
+   * the list screen draws each differently.
+   */
+  listState: ListState = 'loading';
   currentOrder: BuyItemModel | null = new BuyItemModel();
   messageList: ChatMessage[] = [];
   /** The last order list fetched; null until one arrives or when a reply had no body. */
@@ -55,6 +79,7 @@ export class BuyController {
         currentOrder: observableRef,
         messageList: observable,
         buy: observableRef,
+        listState: observable,
         itemsCounter: computed,
         setComments: action,
       },
@@ -64,6 +89,21 @@ export class BuyController {
     this.ready = this.init().catch((error: unknown) => logFailure('BuyController', 'init', error));
   }
 
+  /**
+   * Loads the list again after the load failed (the list screen's "Tentar novamente"): the
+   * busy view returns while it runs. Resolves either way; the outcome is in `listState`.
+   */
+  async retryList(): Promise<void> {
+    runInAction(() => {
+      this.listState = 'loading';
+    });
+    try {
+      await this.fetchBuy();
+    } catch (error) {
+      logFailure('BuyController', 'fetchBuy', error);
+    }
+  }
+
   get itemsCounter(): number {
     return this.buy === null ? 0 : this.buy.list.length;
   }
@@ -71,16 +111,14 @@ export class BuyController {
   /** Loads the list with a repository made for the current user's token. */
   async init(): Promise<void> {
     this.repository = new BuyRepository(this.client, currentToken(this.login));
-    const buy = await this.repository.fetchBuy();
-    this.setBuy(buy);
+    await this.track(this.repository.fetchBuy());
   }
 
   /** Reloads the list with the repository made last (pull-to-refresh, an order just placed). */
   async fetchBuy(): Promise<void> {
     const repository = this.repository ?? new BuyRepository(this.client, currentToken(this.login));
     this.repository = repository;
-    const buy = await repository.fetchBuy();
-    this.setBuy(buy);
+    await this.track(repository.fetchBuy());
   }
 
   /**
@@ -106,23 +144,25 @@ export class BuyController {
 
   /** Turns the current order's comments into the history, skipping comments without text. */
   setComments(): void {
-    this.messageList.splice(0, this.messageList.length);
-    for (const comment of this.currentOrder?.comments ?? []) {
-      if (comment.comment === null || comment.comment === '') continue;
-      this.messageList.push({
-        text: comment.comment,
-        fontSize: HISTORY_FONT_SIZE,
-        textColor: HISTORY_TEXT_COLOR,
-        side: 'receiving',
-        senderName: HISTORY_SENDER,
-      });
-    }
+    this.messageList.splice(0, this.messageList.length, ...chatMessagesOf(this.currentOrder));
   }
 
-  private setBuy(buy: BuyModel | null): void {
+  /** Takes a list load's result; a failure keeps the list and reaches the caller. */
+  private async track(load: Promise<BuyModel | null>): Promise<void> {
+    let buy: BuyModel | null;
+    try {
+      buy = await load;
+    } catch (error) {
+      runInAction(() => {
+        // A list already read stays on screen; only a list never read becomes a failure.
+        if (this.listState !== 'loaded') this.listState = 'failed';
+      });
+      throw error;
+    }
     runInAction(() => {
       this.buy = buy;
       this.list = buy === null ? [] : buy.list;
+      this.listState = 'loaded';
     });
   }
 }

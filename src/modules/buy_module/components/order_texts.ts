@@ -1,0 +1,50 @@
+// How order values read on screen, apart from the views so the rules are tested alone.
+import type { ArgbColor } from '../../../platform/ui/feedback';
+
+/**
+ * An order line's quantity as a real number with at least one decimal digit: two units read
+ * "2.0", half a kilo "0.5", a quarter "0.25".
+ */
+export function quantityText(qty: number | null): string {
+  const value = qty ?? 0;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The order address as one line: city, street, number and the CEP; missing parts read empty. */
+export function orderAddressText(address: { city: string | null; street: string | null; number: string | null; postcode: string | null } | null): string {
+  const part = (value: string | null | undefined) => value ?? '';
+  return `${part(address?.city)}, ${part(address?.street)}, ${part(address?.number)} - CEP ${part(address?.postcode)}`;
+}
+
+const WHITE = 0xffffffff;
+const DARK = 0xde000000;
+
+/**
+ * The colour of a status title on its badge: white, as the store's badges are, unless the badge
+ * colour is so light that white would barely show (the translucent grey of "pending", the amber
+ * of "pending_payment"): those read in dark text. The badge sits on a white card, so a
+ * translucent colour is judged as it shows there.
+ */
+export function statusTextColor(badge: ArgbColor): ArgbColor {
+  return contrastRatio(luminance(overWhite(badge)), 1) < MIN_WHITE_CONTRAST ? DARK : WHITE;
+}
+
+/** Below this white is hard to make out (WCAG's contrast ratio, 1 to 21). */
+const MIN_WHITE_CONTRAST = 1.9;
+
+function overWhite(argb: ArgbColor): [number, number, number] {
+  const value = argb >>> 0;
+  const alpha = ((value >>> 24) & 0xff) / 255;
+  const channel = (shift: number) => (((value >>> shift) & 0xff) * alpha + 255 * (1 - alpha)) / 255;
+  return [channel(16), channel(8), channel(0)];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrastRatio(a: number, b: number): number {
+  const [light, dark] = a > b ? [a, b] : [b, a];
+  return (light + 0.05) / (dark + 0.05);
+}

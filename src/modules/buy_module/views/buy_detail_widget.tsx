@@ -1,0 +1,163 @@
+// One order: its details and bought products on one tab, the store's comments as a
+// conversation on the other. The order is asked for once when the screen opens, and again
+// only on "Tentar novamente" or a pull-to-refresh.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import type { BuyItemModel } from '../../../models/buy_item_model';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { cssColor } from '../../../platform/ui/argb';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { fonts } from '../../../platform/ui/fonts';
+import { LoadFailedView } from '../../../platform/ui/load_failed_view';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { theme } from '../../../platform/ui/theme';
+import { BuyAppBar } from '../components/buy_app_bar';
+import { OrderHistoryList } from '../components/order_history_list';
+import { OrderProductCard } from '../components/order_product_card';
+import { OrderSummaryCard } from '../components/order_summary_card';
+import { usePullToRefresh } from '../components/pull_to_refresh';
+import { RefreshIndicator } from '../components/refresh_indicator';
+import { BuyController, chatMessagesOf } from '../controllers/buy_controller';
+
+/** The order id, as the list or a notification hands it over. */
+export type OrderId = number | string;
+
+type Load = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'loaded'; order: BuyItemModel };
+
+export function detailFailureText(id: OrderId, error: unknown): string {
+  return `Ocorreu um erro inesperado ao carregar o pedido ${id} | ${String(error)}`;
+}
+
+const PRIMARY = cssColor(theme.primaryColor);
+
+const TABS = [
+  { label: 'Detalhes', icon: 'assignment' },
+  { label: 'Histórico', icon: 'chat' },
+] as const;
+
+export function BuyDetail({ data: id }: ScreenArgs<OrderId>) {
+  const buyController = useInject(BuyController);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [tab, setTab] = useState(0);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  /** Asks for the order; only the request started last may change the screen. */
+  const fetchOrder = useCallback(
+    async (showBusy: boolean) => {
+      const request = ++latest.current;
+      if (showBusy) setLoad({ kind: 'loading' });
+      try {
+        const order = await buyController.fetchOneBuy(id);
+        if (mounted.current && request === latest.current) setLoad({ kind: 'loaded', order });
+      } catch (error) {
+        if (!mounted.current || request !== latest.current) return;
+        // A refresh of a shown order keeps it on screen and says it could not be brought up to date.
+        if (showBusy) setLoad({ kind: 'failed', error });
+        else appFeedback.showEdgeAlert(opsAlert());
+      }
+    },
+    [buyController, id],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchOrder(true);
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchOrder]);
+
+  const pull = usePullToRefresh(useCallback(() => fetchOrder(load.kind !== 'loaded'), [fetchOrder, load.kind]));
+
+  return (
+    <View style={styles.page}>
+      <BuyAppBar title="DETALHES DO PEDIDO" onBack={() => Modular.to.pop()}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((entry, index) => {
+            const selected = index === tab;
+            const color = selected ? PRIMARY : '#757575';
+            return (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => setTab(index)}
+                style={[styles.tab, selected ? styles.tabSelected : null]}
+              >
+                <MaterialIcons name={entry.icon} size={22} color={color} />
+                <Text style={[styles.tabLabel, { color }]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </BuyAppBar>
+      <View style={styles.body}>
+        {load.kind === 'loading' ? (
+          <View style={styles.centre}>
+            <ProgressIndicator color={PRIMARY} />
+          </View>
+        ) : load.kind === 'failed' ? (
+          <LoadFailedView style={styles.centre} message={detailFailureText(id, load.error)} onRetry={() => void fetchOrder(true)} />
+        ) : tab === 0 ? (
+          <OrderDetails order={load.order} refreshControl={pull.refreshControl} />
+        ) : (
+          <OrderHistory order={load.order} controller={buyController} refreshControl={pull.refreshControl} />
+        )}
+        <RefreshIndicator refreshing={pull.refreshing} />
+      </View>
+    </View>
+  );
+}
+
+function OrderDetails({ order, refreshControl }: { order: BuyItemModel; refreshControl: React.ReactElement<RefreshControlProps> }) {
+  return (
+    <FlatList
+      data={order.products ?? []}
+      keyExtractor={(line, index) => `${line.id ?? ''}:${index}`}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.detailsContent}
+      testID="order-details"
+      ListHeaderComponent={
+        <>
+          <OrderSummaryCard order={order} />
+          <Text style={styles.itemsTitle}>Itens Comprados</Text>
+        </>
+      }
+      renderItem={({ item }) => <OrderProductCard line={item} />}
+    />
+  );
+}
+
+/**
+ * The controller's history belongs to the order it opened last; should another detail have
+ * opened a different order since (from a notification), this screen reads its own order's.
+ */
+const OrderHistory = observer(function OrderHistory({
+  order,
+  controller,
+  refreshControl,
+}: {
+  order: BuyItemModel;
+  controller: BuyController;
+  refreshControl: React.ReactElement<RefreshControlProps>;
+}) {
+  const messages = controller.currentOrder === order ? controller.messageList : chatMessagesOf(order);
+  return <OrderHistoryList messages={messages} refreshControl={refreshControl} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(theme.backgroundColor) },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: PRIMARY },
+  tabLabel: { fontSize: 13, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 2 },
+  detailsContent: { paddingBottom: 16 },
+  itemsTitle: { textAlign: 'center', fontSize: 16, color: '#212121', fontFamily: fonts.semiBold, marginTop: 4, marginBottom: 12 },
+});

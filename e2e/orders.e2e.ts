@@ -43,7 +43,7 @@ async function pullDown(page: Page, list: Locator) {
   const x = frame.x + frame.width / 2;
   const y = frame.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
@@ -131,8 +131,16 @@ test('a status changed on the store shows after a pull-to-refresh', async ({ pag
   const changed = await request.post('/sandbox/orders/8/status', { data: { status: 'complete', notify: false } });
   expect(changed.ok()).toBe(true);
 
+  // The reply is held back a moment, so the spinner of the running refresh can be seen.
+  await page.route('**/restconnect/pedidos', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   await pullDown(page, page.getByTestId('orders-list'));
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await shot(page, 'orders-refreshing');
   await expect(tile(page, 8).getByText('Completo', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
   expect(await badgeColour(tile(page, 8), 'Completo')).toBe('rgb(76, 175, 80)');
 });
 
@@ -164,6 +172,37 @@ test('a failed detail load shows the error, and "Tentar novamente" brings the or
   broken = false;
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByTestId('order-details')).toContainText('Status: Cancelado');
+});
+
+test('a list that fails to load says so and loads again; a failed refresh keeps the list', async ({ page }) => {
+  let broken = true;
+  // Answers the app cannot read: failures that leave no network error in the console.
+  await page.route('**/restconnect/pedidos', (route) =>
+    broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1}]' }) : route.continue(),
+  );
+  await logInAsMaria(page);
+  await openOrdersTab(page);
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  await shot(page, 'orders-failed');
+
+  broken = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(tile(page, 8)).toBeVisible();
+
+  broken = true;
+  await pullDown(page, page.getByTestId('orders-list'));
+  await expect(page.getByText('Ops!')).toBeVisible();
+  await expect(tile(page, 8)).toBeVisible();
+});
+
+test('a customer without orders sees the empty view', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill('empresa@exemplo.com.br');
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await openOrdersTab(page);
+  await expect(page.getByText('Nenhum pedido encontrado')).toBeVisible();
+  await shot(page, 'orders-empty');
 });
 
 test('a guest sees that the orders need a login', async ({ page }) => {

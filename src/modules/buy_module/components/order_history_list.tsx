@@ -1,7 +1,8 @@
 // The order's history as a conversation: every comment is a message received from the store,
 // with the store's picture and name beside it.
 import React, { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { PullPastEdgeProps } from '../../../platform/ui/pull_past_edge';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { NetworkImageView } from '../../../platform/ui/network_image_view';
@@ -11,16 +12,16 @@ import type { ChatMessage } from '../controllers/buy_controller';
 
 export interface OrderHistoryListProps {
   messages: readonly ChatMessage[];
-  refreshControl?: React.ReactElement<RefreshControlProps>;
+  pull?: PullPastEdgeProps;
 }
 
-export function OrderHistoryList({ messages, refreshControl }: OrderHistoryListProps) {
+export function OrderHistoryList({ messages, pull }: OrderHistoryListProps) {
   const avatar = useMemo(() => new NetworkImageSSL(buildConfig.STORE_AVATAR), []);
   return (
     <FlatList
       data={messages}
       keyExtractor={(_, index) => String(index)}
-      refreshControl={refreshControl}
+      {...pull}
       contentContainerStyle={styles.content}
       testID="order-history"
       renderItem={({ item }) => (

@@ -1,17 +1,15 @@
-// Pull-to-refresh for the order screens: the platform's refresh control on a phone, and on the
-// web (where that control draws nothing) a spinner at the top while the refresh runs.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { cssColor } from '../../../platform/ui/argb';
-import { theme } from '../../../platform/ui/theme';
-
-const PRIMARY = cssColor(theme.primaryColor);
+// Pull-to-refresh for the order screens: the platform's refresh control on a phone; on the web
+// a touch drag down or a wheel turn at the top of the list, with `RefreshIndicator` showing the
+// running refresh there.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePullPastEdge, type PullPastEdgeProps } from '../../../platform/ui/pull_past_edge';
 
 export interface PullToRefresh {
   refreshing: boolean;
   /** Runs the refresh unless one is running already. */
   refresh: () => void;
-  refreshControl: React.ReactElement<RefreshControlProps>;
+  /** Spread on the FlatList that refreshes. */
+  listProps: PullPastEdgeProps;
 }
 
 export function usePullToRefresh(onRefresh: () => Promise<unknown>): PullToRefresh {
@@ -37,9 +35,6 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>): PullToRefre
       });
   }, [onRefresh]);
 
-  return {
-    refreshing,
-    refresh,
-    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[PRIMARY]} tintColor={PRIMARY} />,
-  };
+  const listProps = usePullPastEdge({ onPullTop: refresh, refreshing });
+  return { refreshing, refresh, listProps };
 }

@@ -4,11 +4,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BuyItemModel } from '../../../models/buy_item_model';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
+import type { PullPastEdgeProps } from '../../../platform/ui/pull_past_edge';
 import { cssColor } from '../../../platform/ui/argb';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
@@ -104,9 +105,9 @@ export function BuyDetail({ data: id }: ScreenArgs<OrderId>) {
         ) : load.kind === 'failed' ? (
           <LoadFailedView style={styles.centre} message={detailFailureText(id, load.error)} onRetry={() => void fetchOrder(true)} />
         ) : tab === 0 ? (
-          <OrderDetails order={load.order} refreshControl={pull.refreshControl} />
+          <OrderDetails order={load.order} pull={pull.listProps} />
         ) : (
-          <OrderHistory order={load.order} controller={buyController} refreshControl={pull.refreshControl} />
+          <OrderHistory order={load.order} controller={buyController} pull={pull.listProps} />
         )}
         <RefreshIndicator refreshing={pull.refreshing} />
       </View>
@@ -114,12 +115,12 @@ export function BuyDetail({ data: id }: ScreenArgs<OrderId>) {
   );
 }
 
-function OrderDetails({ order, refreshControl }: { order: BuyItemModel; refreshControl: React.ReactElement<RefreshControlProps> }) {
+function OrderDetails({ order, pull }: { order: BuyItemModel; pull: PullPastEdgeProps }) {
   return (
     <FlatList
       data={order.products ?? []}
       keyExtractor={(line, index) => `${line.id ?? ''}:${index}`}
-      refreshControl={refreshControl}
+      {...pull}
       contentContainerStyle={styles.detailsContent}
       testID="order-details"
       ListHeaderComponent={
@@ -140,14 +141,14 @@ function OrderDetails({ order, refreshControl }: { order: BuyItemModel; refreshC
 const OrderHistory = observer(function OrderHistory({
   order,
   controller,
-  refreshControl,
+  pull,
 }: {
   order: BuyItemModel;
   controller: BuyController;
-  refreshControl: React.ReactElement<RefreshControlProps>;
+  pull: PullPastEdgeProps;
 }) {
   const messages = controller.currentOrder === order ? controller.messageList : chatMessagesOf(order);
-  return <OrderHistoryList messages={messages} refreshControl={refreshControl} />;
+  return <OrderHistoryList messages={messages} pull={pull} />;
 });
 
 const styles = StyleSheet.create({

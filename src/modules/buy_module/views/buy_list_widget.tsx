@@ -33,7 +33,11 @@ export const BuyListWidget = observer(function BuyListWidget(_: ScreenArgs<unkno
       <BuyAppBar title="MEUS PEDIDOS" />
       {/* A guest has no orders on the server: the orders controller, whose creation reads the
           list, is only asked for once someone is logged in. */}
-      {loginController.user.token ? <CustomerOrders /> : <Text style={styles.guest}>{GUEST_ORDERS_TEXT}</Text>}
+      {loginController.user.token ? <CustomerOrders /> : (
+        <View style={styles.centre}>
+          <Text style={styles.guest}>{GUEST_ORDERS_TEXT}</Text>
+        </View>
+      )}
     </View>
   );
 });
@@ -68,7 +72,7 @@ function OrderList({ orders, controller }: { orders: BuyItemModel[]; controller:
         data={orders}
         keyExtractor={(order, index) => String(order.id ?? `at-${index}`)}
         renderItem={({ item }) => <BuyTile order={item} onPress={openOrder} />}
-        refreshControl={pull.refreshControl}
+        {...pull.listProps}
         contentContainerStyle={styles.listContent}
         testID="orders-list"
       />
@@ -94,7 +98,8 @@ function BusyView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(theme.backgroundColor) },
   fill: { flex: 1 },
-  guest: { margin: 24, marginTop: 48, textAlign: 'center', fontSize: 16, color: '#424242', fontFamily: fonts.medium },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  guest: { margin: 24, textAlign: 'center', fontSize: 16, color: '#424242', fontFamily: fonts.medium },
   veil: { flex: 1, backgroundColor: cssColor(0x1f000000), alignItems: 'center', justifyContent: 'center' },
   busyBox: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 16 },

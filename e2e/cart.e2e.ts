@@ -90,6 +90,8 @@ test('two lines with the badge 2; plus and minus change the line at once without
   await line(page, RICE.name).getByRole('button', { name: 'Confirmar quantidade' }).click();
   await expect(page.getByText('Isso!')).toBeVisible();
   await expect(page.getByText('O item foi alterado com sucesso.')).toBeVisible();
+  await page.waitForTimeout(800);
+  await shot(page, 'cart-item-changed');
   // The refresh drops the pear's unconfirmed change and brings the server's total.
   await expect(page.getByText('Total: R$ 69,15')).toBeVisible();
   await expect(line(page, PEAR.name)).toContainText('1.500');

@@ -56,6 +56,11 @@ export function showToast(request: ToastRequest): void {
   });
 }
 
+/** Takes the toast showing off the screen, once what it announced is over. */
+export function hideToast(): void {
+  Toast.hide();
+}
+
 const useNativeDriver = Platform.OS !== 'web';
 
 const FADE_OUT_MS = 150;

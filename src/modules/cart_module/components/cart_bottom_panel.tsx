@@ -20,6 +20,7 @@ import {
   couponAddedAlert,
   couponRefusedAlert,
   replyMessage,
+  showResult,
 } from './cart_feedback';
 import { reachesMinimum } from './cart_rules';
 import { cartColors } from './cart_styles';
@@ -39,7 +40,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
     setCouponBusy(true);
     try {
       const result = await controller.addCoupon(coupon);
-      appFeedback.showEdgeAlert(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
+      showResult(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
     } catch {
       // The code stays in its field, ready to be sent again.
       showActionFailed(appFeedback);
@@ -52,7 +53,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
     if (clearing) return;
     confirmClearCart(async () => {
       setClearing(true);
-      const answered = await controller.clearCart();
+      const answered = await controller.clearCart().catch(() => false);
       if (mounted.current) setClearing(false);
       if (answered) appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
       else showActionFailed(appFeedback);

@@ -2,7 +2,9 @@
 // toast of the screen and the question asked before anything is taken out of the cart.
 import { showAlertDialog } from '../../../platform/ui/alert_dialog';
 import type { EdgeAlertRequest, ToastRequest } from '../../../platform/ui/feedback';
+import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OPS_RED } from '../../../platform/ui/failure_feedback';
+import { hideToast } from '../../../platform/ui/toast';
 
 const ISSO_GREEN = 0xff4caf50;
 
@@ -15,6 +17,15 @@ function resultAlert(success: boolean, title: string, description: string): Edge
     edge: 'bottom',
     durationSeconds: 5,
   };
+}
+
+/**
+ * Shows the result of a change at the bottom edge. The "updating" toast sits there too and
+ * would cover the result's title, and its news is over once the result is in.
+ */
+export function showResult(alert: EdgeAlertRequest): void {
+  hideToast();
+  appFeedback.showEdgeAlert(alert);
 }
 
 export const itemChangedAlert = (): EdgeAlertRequest => resultAlert(true, 'Isso!', 'O item foi alterado com sucesso.');

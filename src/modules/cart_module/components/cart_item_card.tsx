@@ -16,7 +16,7 @@ import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { formatValue } from '../../../shared/my_money_format_settings';
 import { buildConfig } from '../../../settings';
 import type { CartController } from '../controllers/cart_controller';
-import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert } from './cart_feedback';
+import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert, showResult } from './cart_feedback';
 import { lineTotal, quantityText, stepsDownInPlace } from './cart_rules';
 import { cartColors } from './cart_styles';
 import { useMounted } from './use_mounted';
@@ -45,7 +45,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     if (busy !== null) return;
     confirmRemoveItem(async () => {
       setBusy('remove');
-      const answered = await controller.removeItem(line);
+      const answered = await controller.removeItem(line).catch(() => false);
       // A removed line's card is gone by now; one that stayed is usable again.
       if (mounted.current) setBusy(null);
       if (!answered) showActionFailed(appFeedback);
@@ -68,7 +68,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     setBusy('confirm');
     try {
       const result = await controller.updateItem(line);
-      appFeedback.showEdgeAlert(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
+      showResult(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
     } catch {
       showActionFailed(appFeedback);
     } finally {
@@ -185,7 +185,8 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 14, lineHeight: 19, color: cartColors.text, fontFamily: fonts.medium },
   total: { fontSize: 15, color: cartColors.text, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 6 },
+  // Wraps on narrow phones and large text rather than running out of the card.
+  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 6 },
   round: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 48, textAlign: 'center', fontSize: 15, color: cartColors.text, fontFamily: fonts.semiBold },
   confirm: {

@@ -4,7 +4,7 @@ import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
-import { EMAIL_PATTERN, OUTSIDE_AREA_MESSAGE, REQUIRED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
+import { CEP_CHECK_FAILED_MESSAGE, EMAIL_PATTERN, OUTSIDE_AREA_MESSAGE, REQUIRED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
 
 const offline = () => new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
 
@@ -304,12 +304,59 @@ describe('CEP of the address form', () => {
     ['an error status', () => textReply('', 500)],
     ['a text status', () => textReply('{"status":"true"}')],
     ['a body that is not JSON', () => textReply('<html>')],
-  ])('keeps the area answer as it was when the check gets %s', async (_case, reply) => {
+  ])('says under the CEP that it could not be checked when the check gets %s', async (_case, reply) => {
     const controller = make();
     routes['/restconnect/customer/cepValida?cep=80010000'] = reply;
     await controller.onPostCodeChanged('80010000');
     expect(controller.postCodeErrorStatus).toBeNull();
+    expect(controller.postCodeError).toBe(CEP_CHECK_FAILED_MESSAGE);
     expect(controller.user.city).toBeNull();
+  });
+
+  it('refuses step four for a CEP whose check failed, with the message, and checks again on the next change', async () => {
+    const controller = make();
+    Object.assign(controller.user, { city: 'Curitiba', street: 'Rua XV', neighborhood: 'Centro', number: '700' });
+    routes['/restconnect/customer/cepValida?cep=80010000'] = () => textReply('', 503);
+    await controller.onPostCodeChanged('80010000');
+    controller.postCodeError = null;
+    expect(controller.stepFourValidation()).toBe(false);
+    expect(controller.postCodeError).toBe(CEP_CHECK_FAILED_MESSAGE);
+
+    routes['/restconnect/customer/cepValida?cep=80010000'] = () => textReply('{"status":true}');
+    // A key that leaves the masked text as it was still counts as a new try.
+    await controller.onPostCodeChanged('80010000');
+    expect(server.requests.filter((r) => r.url.includes('cepValida'))).toHaveLength(2);
+    expect(controller.postCodeError).toBeNull();
+    expect(controller.stepFourValidation()).toBe(true);
+  });
+
+  it('asks nothing again for an unchanged CEP that was answered', async () => {
+    const controller = make();
+    await controller.onPostCodeChanged('80010000');
+    await controller.onPostCodeChanged('80010000');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('keeps the area answer but says so when the ViaCEP lookup fails', async () => {
+    routes['/viacep/ws/80010000/json'] = () => textReply('', 500);
+    const controller = make();
+    controller.user.changeCity('Antes');
+    await controller.onPostCodeChanged('80010000');
+    expect(controller.postCodeErrorStatus).toBe(false);
+    expect(controller.postCodeError).toBe(CEP_CHECK_FAILED_MESSAGE);
+    expect(controller.user.city).toBe('Antes');
+  });
+
+  it('does not let the answer for an earlier CEP accept a new one', async () => {
+    const controller = make();
+    Object.assign(controller.user, { city: 'Curitiba', street: 'Rua XV', neighborhood: 'Centro', number: '700' });
+    await controller.onPostCodeChanged('80010000');
+    expect(controller.postCodeErrorStatus).toBe(false);
+    routes['/restconnect/customer/cepValida?cep=80020000'] = () => textReply('', 500);
+    await controller.onPostCodeChanged('80020000');
+    expect(controller.postCodeErrorStatus).toBeNull();
+    expect(controller.stepFourValidation()).toBe(false);
+    expect(controller.postCodeError).toBe(CEP_CHECK_FAILED_MESSAGE);
   });
 
   it('drops an answer for a CEP the customer has typed over since', async () => {

@@ -14,6 +14,8 @@ import { UserRepository } from '../../../repositories/user_repository';
 export const REQUIRED_MESSAGE = 'Este campo é obrigatório';
 export const OUTSIDE_AREA_MESSAGE = 'O CEP não está dentro da área de entrega';
 export const SIGN_IN_FAILED_MESSAGE = 'Não foi possível concluir o cadastro. Tente novamente mais tarde.';
+/** Under the CEP when the delivery-area check or the address lookup got no readable answer. */
+export const CEP_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o CEP. Tente novamente.';
 
 /**
  * The store's e-mail rule. Only the start is anchored: a text passes as soon as a prefix of it
@@ -74,6 +76,8 @@ export class SigninController {
   numberError: string | null = null;
 
   private readonly repository: UserRepository;
+  /** The CEP whose delivery-area check got no answer, until it is typed over or answered. */
+  private unverifiedPostCode: string | null = null;
 
   constructor(client: HttpClient) {
     this.repository = new UserRepository(client);
@@ -183,6 +187,8 @@ export class SigninController {
     const postCode = this.user.postCode;
     if (isEmpty(postCode)) return this.fail('postCodeError', REQUIRED_MESSAGE);
     if (length(postCode) < 8) return this.fail('postCodeError', 'O CEP inserido é inválido');
+    // The check may be retried by editing the CEP; until it answers, saying so beats silence.
+    if (this.postCodeErrorStatus === null && this.unverifiedPostCode === postCode) return this.fail('postCodeError', CEP_CHECK_FAILED_MESSAGE);
     if (this.postCodeErrorStatus === true) return this.fail('postCodeError', OUTSIDE_AREA_MESSAGE);
     return this.pass('postCodeError');
   }
@@ -246,25 +252,46 @@ export class SigninController {
 
   /**
    * The address form's CEP input changed: stores the text and, at exactly eight characters,
-   * checks the delivery area and fills city, street and neighbourhood from ViaCEP. Answers
-   * for a CEP the customer has typed over since are dropped, so a late answer cannot mark a
-   * new CEP as inside the area. Never fails: a check or lookup that gets no readable answer
-   * leaves everything as it was.
+   * checks the delivery area and fills city, street and neighbourhood from ViaCEP.
+   *
+   * The area answer belongs to the CEP it was given for: typing another CEP sets it back to
+   * unset, so neither a late answer nor the answer for an earlier CEP can let an unchecked one
+   * through step four. A check or lookup without a readable answer puts
+   * `CEP_CHECK_FAILED_MESSAGE` under the CEP; the next change checks again, even when the
+   * masked text stayed the same. Never fails.
    */
   async onPostCodeChanged(text: string): Promise<void> {
-    this.user.changePostCode(text);
+    const retry = text === this.user.postCode && this.unverifiedPostCode === text;
+    if (text !== this.user.postCode) {
+      runInAction(() => {
+        this.user.changePostCode(text);
+        this.postCodeErrorStatus = null;
+      });
+      this.unverifiedPostCode = null;
+    } else if (!retry) {
+      return;
+    }
     if (length(text) !== 8) return;
     const stillTyped = () => this.user.postCode === text;
+    const failed = (what: string, error: unknown) => {
+      logFailure('SigninController', what, error);
+      if (!stillTyped()) return;
+      runInAction(() => {
+        this.postCodeError = CEP_CHECK_FAILED_MESSAGE;
+      });
+    };
     let area: { status: boolean; msg: unknown };
     try {
       const found = decodeReply(await this.validaCEP(text));
       if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadError('area check reply', 'status', 'expected a boolean');
       area = { status: found.status, msg: hasKey(found, 'msg') ? found.msg : undefined };
     } catch (error) {
-      logFailure('SigninController', 'delivery-area check', error);
+      if (stillTyped()) this.unverifiedPostCode = text;
+      failed('delivery-area check', error);
       return;
     }
     if (!stillTyped()) return;
+    this.unverifiedPostCode = null;
     if (!area.status) {
       const message = typeof area.msg === 'string' && area.msg !== '' ? area.msg : OUTSIDE_AREA_MESSAGE;
       runInAction(() => {
@@ -275,14 +302,17 @@ export class SigninController {
     }
     runInAction(() => {
       this.postCodeErrorStatus = false;
+      // A retry that now answers takes back its own failure message; any other stays until validated.
+      if (this.postCodeError === CEP_CHECK_FAILED_MESSAGE) this.postCodeError = null;
     });
     let address: Record<string, unknown>;
     try {
       const found = decodeReply(await this.completeAddress(text));
-      if (!isJsonObject(found) || hasKey(found, 'erro')) return;
+      if (!isJsonObject(found)) throw new RecordReadError('ViaCEP reply', '', 'expected an object');
+      if (hasKey(found, 'erro')) return;
       address = found;
     } catch (error) {
-      logFailure('SigninController', 'postal-code lookup', error);
+      failed('postal-code lookup', error);
       return;
     }
     if (!stillTyped()) return;

@@ -3,6 +3,7 @@ import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../
 import { SigninController } from './controllers/signin_controller';
 import { LoginWidget, SplashScreen } from './views/login_widget';
 import { RecoverPassWidget } from './views/recover_pass_widget';
+import { SigninWidget } from './views/signin_widget';
 
 export class LoginModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -13,5 +14,6 @@ export class LoginModule extends Module {
     childRoute('/', SplashScreen, 'fadeIn'),
     childRoute('/login', LoginWidget, 'fadeIn'),
     childRoute('/recover_pass', RecoverPassWidget, 'fadeIn'),
+    childRoute('/signin', SigninWidget, 'fadeIn'),
   ];
 }

@@ -11,6 +11,7 @@ import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { settings } from '../../../settings';
 import { LoginController } from '../controllers/login_controller';
+import { takeRegisteredEmails } from './registered_email';
 import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
 
 const LOGIN_REVEAL_MS = 1000;
@@ -89,6 +90,16 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
+
+  // Back from a successful sign-up: the new e-mail is already in, only the password is missing.
+  useEffect(
+    () =>
+      takeRegisteredEmails((registered) => {
+        setEmail(registered);
+        setPassword('');
+      }),
+    [],
+  );
 
   const logIn = async () => {
     setLoggingIn(true);
@@ -187,7 +198,7 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Crie sua conta"
-              onPress={() => openSignUp()}
+              onPress={() => Modular.to.pushNamed('/signin')}
               style={withPress(styles.button, styles.whiteButton)}
             >
               <Text style={styles.signUpText}>Crie sua conta</Text>
@@ -206,15 +217,6 @@ export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>)
     </View>
   );
 });
-
-/** The sign-up wizard arrives with its own route; until then the link has nowhere to go. */
-function openSignUp(): void {
-  try {
-    Modular.to.pushNamed('/signin');
-  } catch (error) {
-    console.debug(`[LoginWidget] sign-up is not available (${error instanceof Error ? error.name : typeof error})`);
-  }
-}
 
 function useMounted() {
   const mounted = useRef(true);

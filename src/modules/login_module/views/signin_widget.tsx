@@ -1,0 +1,238 @@
+// The sign-up wizard: four pages in a card, one at a time, with a step indicator and the
+// buttons that move between them and finally register the customer.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { cssColor } from '../../../platform/ui/argb';
+import { opsAlert, showActionFailed } from '../../../platform/ui/failure_feedback';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { theme } from '../../../platform/ui/theme';
+import { SigninController, readSignInReply } from '../controllers/signin_controller';
+import { AddressFormWidget } from './address_form_widget';
+import { colors, fonts, withPress } from './login_styles';
+import { ProfileFormWidget } from './profile_form_widget';
+import { offerRegisteredEmail } from './registered_email';
+import { UserFormWidget } from './user_form_widget';
+import { UserTypeFormWidget } from './user_type_form_widget';
+
+const PAGES = [UserTypeFormWidget, ProfileFormWidget, UserFormWidget, AddressFormWidget];
+const LAST_STEP = PAGES.length - 1;
+
+const PAGE_MOVE_MS = 500;
+const PILL_MS = 150;
+// The CSS "ease" curve.
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+const useNativeDriver = Platform.OS !== 'web';
+
+const ISSO_GREEN = 0xff4caf50;
+export const CREATED_MESSAGE = 'O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** A page on screen; `visit` is new each time a page comes into view, so it is built afresh. */
+interface Shown {
+  step: number;
+  visit: number;
+}
+
+export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown>) {
+  const controller = useInject(SigninController);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const [shown, setShown] = useState<{ current: Shown; leaving: Shown | null; direction: 1 | -1 }>({
+    current: { step: 0, visit: 0 },
+    leaving: null,
+    direction: 1,
+  });
+  const [width, setWidth] = useState(0);
+  const [busy, setBusy] = useState(false);
+  // Read and set in the same tick as the press, so a second quick press finds it set.
+  const busyNow = useRef(false);
+  const visits = useRef(0);
+  const progress = useRef(new Animated.Value(1)).current;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const step = shown.current.step;
+  const validations = [
+    () => controller.stepOneValidation(),
+    () => controller.stepTwoValidation(),
+    () => controller.stepThreeValidation(),
+    () => controller.stepFourValidation(),
+  ];
+
+  const moveTo = (next: number) => {
+    progress.stopAnimation();
+    progress.setValue(0);
+    visits.current += 1;
+    const visit = visits.current;
+    setShown((now) => ({ current: { step: next, visit }, leaving: now.current, direction: next > now.current.step ? 1 : -1 }));
+    Animated.timing(progress, { toValue: 1, duration: PAGE_MOVE_MS, easing: EASE, useNativeDriver }).start(({ finished }) => {
+      if (finished && mounted.current) setShown((now) => (now.current.visit === visit ? { ...now, leaving: null } : now));
+    });
+  };
+
+  const forward = () => {
+    if (validations[step]()) moveTo(step + 1);
+  };
+
+  const back = () => {
+    moveTo(step - 1);
+    // The page now shown tells again what is wrong with it.
+    validations[step - 1]();
+  };
+
+  const finish = async () => {
+    if (!controller.stepFourValidation()) return;
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    const reply = await controller.signIn().catch(() => null);
+    busyNow.current = false;
+    if (mounted.current) setBusy(false);
+    if (reply === null) {
+      showActionFailed(appFeedback);
+      return;
+    }
+    const outcome = readSignInReply(reply);
+    if (!outcome.created) {
+      appFeedback.showEdgeAlert(opsAlert(outcome.reason));
+      return;
+    }
+    appFeedback.showEdgeAlert({
+      title: 'Isso!',
+      description: CREATED_MESSAGE,
+      backgroundColor: ISSO_GREEN,
+      icon: 'check',
+      edge: 'top',
+      durationSeconds: 5,
+    });
+    if (controller.user.email) offerRegisteredEmail(controller.user.email);
+    if (mounted.current) Modular.to.pop();
+  };
+
+  const onCardLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const page = ({ step: index, visit }: Shown, from: number, to: number) => {
+    const Page = PAGES[index];
+    const moving = shown.leaving !== null && width > 0;
+    return (
+      <Animated.View
+        key={visit}
+        style={[
+          StyleSheet.absoluteFill,
+          moving ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] }) }] } : null,
+        ]}
+        // The page on its way out takes no taps.
+        pointerEvents={visit === shown.current.visit ? 'auto' : 'none'}
+        aria-hidden={visit !== shown.current.visit}
+      >
+        <Page controller={controller} />
+      </Animated.View>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }]}>
+      <View style={styles.card} onLayout={onCardLayout}>
+        {shown.leaving ? page(shown.leaving, 0, -shown.direction * width) : null}
+        {page(shown.current, shown.direction * width, 0)}
+      </View>
+      <View style={styles.bar}>
+        <View style={[styles.side, styles.left]}>
+          {step === 0 ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={withPress(styles.textButton)}>
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={back} style={withPress(styles.roundButton)}>
+              <Feather name="chevron-left" size={28} color={colors.primary} />
+            </Pressable>
+          )}
+        </View>
+        <StepPills step={step} />
+        <View style={[styles.side, styles.right]}>
+          {step < LAST_STEP ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Avançar" onPress={forward} style={withPress(styles.roundButton)}>
+              <Feather name="chevron-right" size={28} color={colors.primary} />
+            </Pressable>
+          ) : busy ? (
+            <View style={styles.finishBusy}>
+              <ProgressIndicator color={colors.primary} strokeWidth={4} size={30} />
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Finalizar" onPress={finish} style={withPress(styles.finishButton)}>
+              <Text style={styles.finishText}>Finalizar</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** One pill per page; the current one grows wider and takes the primary colour. */
+function StepPills({ step }: { step: number }) {
+  return (
+    <View style={styles.pills} accessibilityRole="progressbar" accessibilityLabel={`Passo ${step + 1} de ${PAGES.length}`}>
+      {PAGES.map((_, index) => (
+        <Pill key={index} active={index === step} />
+      ))}
+    </View>
+  );
+}
+
+function Pill({ active }: { active: boolean }) {
+  const on = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(on, { toValue: active ? 1 : 0, duration: PILL_MS, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [active, on]);
+  return (
+    <Animated.View
+      style={[
+        styles.pill,
+        {
+          width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [PILL_GREY, colors.primary] }),
+        },
+      ]}
+    />
+  );
+}
+
+const PILL_GREY = '#BDBDBD';
+const BACKGROUND = cssColor(theme.backgroundColor);
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.12,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  card: { flex: 1, marginHorizontal: 16, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', ...shadow },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 84, paddingHorizontal: 16 },
+  side: { width: 112, flexDirection: 'row' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  pills: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  pill: { height: 8, borderRadius: 4, marginHorizontal: 3 },
+  textButton: { height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  cancelText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },
+  roundButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', ...shadow },
+  finishButton: { height: 48, paddingHorizontal: 20, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  finishBusy: { height: 48, width: 52, alignItems: 'center', justifyContent: 'center' },
+  finishText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+});

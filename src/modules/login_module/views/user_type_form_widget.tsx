@@ -1,0 +1,63 @@
+// Sign-up, first page: a person (CPF) or a company (CNPJ), and its tax number.
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
+import { applyMask } from '../../../platform/ui/mask';
+import { RadioChoice, SignupField, SignupPage } from '../components/signup_fields';
+import type { SigninController } from '../controllers/signin_controller';
+import { colors, fonts } from './login_styles';
+
+export const CPF_MASK = '999.999.999-99';
+export const CNPJ_MASK = '99.999.999/9999-99';
+
+export const UserTypeFormWidget = observer(function UserTypeFormWidget({ controller }: { controller: SigninController }) {
+  const { user } = controller;
+
+  // Coming back to the page shows again what is wrong with the number typed before.
+  useEffect(() => {
+    if (user.type === USER_TYPE_PERSON) controller.validateCpf();
+    else if (user.type === USER_TYPE_COMPANY) controller.validateCnpj();
+  }, [controller, user]);
+
+  return (
+    <SignupPage title="Cadastre-se em nosso app." text="Para iniciarmos, informe-nos que tipo de usuário você é.">
+      <View accessibilityRole="radiogroup" style={styles.choices}>
+        <RadioChoice label="Pessoa física" checked={user.type === USER_TYPE_PERSON} onPress={() => user.changeType(USER_TYPE_PERSON)} />
+        <RadioChoice label="Pessoa jurídica" checked={user.type === USER_TYPE_COMPANY} onPress={() => user.changeType(USER_TYPE_COMPANY)} />
+      </View>
+      {user.type === USER_TYPE_PERSON ? (
+        <SignupField
+          key="cpf"
+          label="CPF"
+          value={user.cpf ?? ''}
+          onChangeText={(text) => user.changeCpf(applyMask(CPF_MASK, text))}
+          error={controller.cpfError}
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoComplete="off"
+          returnKeyType="done"
+        />
+      ) : user.type === USER_TYPE_COMPANY ? (
+        <SignupField
+          key="cnpj"
+          label="CNPJ"
+          value={user.cnpj ?? ''}
+          onChangeText={(text) => user.changeCnpj(applyMask(CNPJ_MASK, text))}
+          error={controller.cnpjError}
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoComplete="off"
+          returnKeyType="done"
+        />
+      ) : (
+        <Text style={styles.hint}>Escolha um tipo de usuário para continuar</Text>
+      )}
+    </SignupPage>
+  );
+});
+
+const styles = StyleSheet.create({
+  choices: { marginBottom: 16 },
+  hint: { fontSize: 14, fontFamily: fonts.semiBold, color: colors.lightGrey, textAlign: 'center', marginTop: 8 },
+});

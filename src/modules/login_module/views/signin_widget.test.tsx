@@ -1,0 +1,206 @@
+// The wizard's own decisions: moving between pages, what "Finalizar" shows for each outcome,
+// its guard against a second press, and the e-mail handed back to the login screen. The
+// registration is scripted; the field rules are the real controller's.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { Modular } from '../../../platform/modular/modular';
+import { ModularNavigator } from '../../../platform/modular/modular_navigator';
+import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
+import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
+import { FeedbackHost } from '../../../platform/ui/feedback_host';
+import { emptyStore, noPush } from '../../../testing/quiet_device';
+import { LoginController } from '../controllers/login_controller';
+import { SigninController } from '../controllers/signin_controller';
+import { LoginWidget } from './login_widget';
+import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
+
+const offline = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
+
+class ScriptedSignin extends SigninController {
+  signInReply: () => Promise<HttpReply | null> = () => Promise.resolve(null);
+  signIns = 0;
+  constructor() {
+    super(offline());
+  }
+  override signIn() {
+    this.signIns += 1;
+    return this.signInReply();
+  }
+}
+
+let signin: ScriptedSignin;
+
+class TestRoot extends Module {
+  binds: Bind[] = [lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
+  routes: Route[] = [moduleRoute('/', () => new TestLogin(), 'downToUp')];
+}
+class TestLogin extends Module {
+  binds: Bind[] = [lazySingleton(SigninController, () => signin)];
+  routes: Route[] = [childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
+}
+
+const reply = (body: unknown): HttpReply => ({ status: 200, data: JSON.stringify(body), text: JSON.stringify(body) });
+
+async function openWizard() {
+  Modular.init(new TestRoot());
+  render(
+    <>
+      <ModularNavigator initialRoute="/login" />
+      <FeedbackHost />
+    </>,
+  );
+  fireEvent.press(await screen.findByLabelText('Crie sua conta'));
+  expect(await screen.findByText('Cadastre-se em nosso app.')).toBeTruthy();
+}
+
+/** Everything valid, with the area check answered inside the area, so only "Finalizar" is left. */
+function fillEveryPage() {
+  act(() => {
+    Object.assign(signin.user, {
+      type: 1,
+      cpf: '111.444.777-35',
+      name: 'João Pereira Lima',
+      phone: '(19) 9 8888-7777',
+      email: 'joao@exemplo.com.br',
+      reEmail: 'joao@exemplo.com.br',
+      password: 'senha-forte-1',
+      rePassword: 'senha-forte-1',
+      postCode: '13024000',
+      city: 'Campinas',
+      street: 'Rua Coronel Quirino',
+      neighborhood: 'Cambuí',
+      number: '42',
+    });
+    signin.postCodeErrorStatus = false;
+  });
+}
+
+async function goToAddressPage() {
+  for (const title of ['Conte-nos um pouco sobre você.', 'Credenciais para acesso.', 'Para finalizar.']) {
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(await screen.findByText(title)).toBeTruthy();
+  }
+}
+
+beforeEach(() => {
+  signin = new ScriptedSignin();
+});
+afterEach(() => {
+  act(() => edgeAlertSlot.clear());
+  Modular.reset();
+});
+
+describe('moving between pages', () => {
+  it('stays on the first page until a type and a valid number are given; the company input replaces the CPF at once', async () => {
+    await openWizard();
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(screen.getByText('Escolha um tipo de usuário para continuar')).toBeTruthy();
+    expect(screen.queryByText('Conte-nos um pouco sobre você.')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Pessoa física'));
+    fireEvent.changeText(screen.getByLabelText('CPF'), '11111111111');
+    expect(screen.getByLabelText('CPF').props.value).toBe('111.111.111-11');
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(screen.getByText('O CPF digitado não é válido')).toBeTruthy();
+    expect(screen.queryByText('Conte-nos um pouco sobre você.')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Pessoa jurídica'));
+    expect(screen.queryByLabelText('CPF')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('CNPJ'), '45372388000190');
+    expect(screen.getByLabelText('CNPJ').props.value).toBe('45.372.388/0001-90');
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+  });
+
+  it('shows the name and phone errors again when coming back from the credentials', async () => {
+    await openWizard();
+    fillEveryPage();
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Avançar'));
+    expect(await screen.findByText('Credenciais para acesso.')).toBeTruthy();
+    act(() => {
+      signin.user.changeName('Ana');
+    });
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('É necessário seu nome completo')).toBeTruthy();
+    expect(screen.getByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+  });
+
+  it('"Cancelar" closes the wizard, keeping what was typed in the controller', async () => {
+    await openWizard();
+    fireEvent.press(screen.getByLabelText('Pessoa física'));
+    fireEvent.press(screen.getByLabelText('Cancelar'));
+    expect(await screen.findByText('Bem-vindo ao')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Cadastre-se em nosso app.')).toBeNull());
+    expect(signin.user.type).toBe(1);
+  });
+});
+
+describe('"Finalizar"', () => {
+  it('registers, says so, and opens the login screen with the new e-mail', async () => {
+    signin.signInReply = () => Promise.resolve(reply([true, 7, 'ok']));
+    await openWizard();
+    fillEveryPage();
+    await goToAddressPage();
+    fireEvent.press(screen.getByLabelText('Finalizar'));
+    expect(await screen.findByText(CREATED_MESSAGE)).toBeTruthy();
+    expect(edgeAlertSlot.current?.request).toMatchObject({ title: 'Isso!', backgroundColor: 0xff4caf50, icon: 'check', edge: 'top', durationSeconds: 5 });
+    await waitFor(() => expect(screen.queryByText('Para finalizar.')).toBeNull());
+    expect(screen.getByLabelText('Seu email').props.value).toBe('joao@exemplo.com.br');
+    expect(screen.getByLabelText('Sua senha').props.value).toBe('');
+  });
+
+  it.each([
+    ['a refusal with a text', () => Promise.resolve(reply([false, null, 'Este CPF já está cadastrado.'])), 'Este CPF já está cadastrado.'],
+    ['a refusal with a list of texts', () => Promise.resolve(reply([false, null, ['Este email já está cadastrado.', 'outro']])), 'Este email já está cadastrado.'],
+    ['no reply', () => Promise.resolve(null), ACTION_FAILED_TEXT],
+    ['a registration that throws', () => Promise.reject(new Error('offline')), ACTION_FAILED_TEXT],
+  ])('answers %s with "Ops!", leaves the busy state and keeps every value', async (_case, answer, description) => {
+    signin.signInReply = answer;
+    await openWizard();
+    fillEveryPage();
+    await goToAddressPage();
+    fireEvent.press(screen.getByLabelText('Finalizar'));
+    expect(await screen.findByText(description)).toBeTruthy();
+    expect(screen.getByText('Ops!')).toBeTruthy();
+    expect(screen.getByLabelText('Finalizar')).toBeTruthy();
+    expect(screen.getByText('Para finalizar.')).toBeTruthy();
+    expect(screen.getByLabelText('Número').props.value).toBe('42');
+    expect(signin.user.email).toBe('joao@exemplo.com.br');
+  });
+
+  it('sends one registration for two quick presses and shows the spinner meanwhile', async () => {
+    let answer!: (reply: HttpReply) => void;
+    signin.signInReply = () => new Promise((resolve) => (answer = resolve));
+    await openWizard();
+    fillEveryPage();
+    await goToAddressPage();
+    const button = screen.getByLabelText('Finalizar');
+    // Both presses land before the screen redraws.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(signin.signIns).toBe(1);
+    expect(screen.queryByLabelText('Finalizar')).toBeNull();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    await act(async () => answer(reply([false, null, 'Recusado'])));
+    expect(await screen.findByText('Recusado')).toBeTruthy();
+    expect(signin.signIns).toBe(1);
+  });
+
+  it('sends nothing while the address step is not valid', async () => {
+    await openWizard();
+    fillEveryPage();
+    await goToAddressPage();
+    act(() => {
+      signin.postCodeErrorStatus = true;
+    });
+    fireEvent.press(screen.getByLabelText('Finalizar'));
+    expect(screen.getByText('O CEP não está dentro da área de entrega')).toBeTruthy();
+    expect(signin.signIns).toBe(0);
+  });
+});

@@ -18,4 +18,7 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
+// The web build's fonts are WOFF2 subsets (scripts/web_fonts.mjs), shipped as hashed assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

@@ -1,41 +1,30 @@
-// A minimal loopback file server for a web build, used only where the sandbox store is absent.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// A loopback file server for a web build, by the same rules as the sandbox store (pre-compressed
+// copies, caching by hashed name), used where the sandbox store is absent.
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import webFiles from '../config/web_files.js';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+const { isNotModified, webFileFor } = webFiles;
 
 export function serveStatic(dir, port, host = '127.0.0.1') {
-  const root = normalize(dir + sep);
   const server = createServer((request, response) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      response.writeHead(400).end();
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    let file = normalize(join(root, path));
-    // Never leave the build folder, whatever the path says.
-    if (!file.startsWith(root)) {
-      response.writeHead(404).end();
+    const answer = webFileFor(dir, request.url ?? '/', request.headers['accept-encoding']);
+    if (answer.status !== 200) {
+      response.writeHead(answer.status).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    if (isNotModified(request.headers['if-none-match'], answer.headers)) {
+      const { 'Content-Length': _length, ...headers } = answer.headers;
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, answer.headers);
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(answer.path).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,17 +1,21 @@
 // Shared by `npm start` and the browser journeys: build the web app into a folder when its
 // sources (or the build-time values) changed since the last build there, and find Chromium.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { accessSync, constants, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import webFiles from '../config/web_files.js';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
 /** Everything that goes into the web bundle. */
-const SOURCES = ['src', 'lib', 'config', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'lib', 'config', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'scripts/web_build.mjs', 'scripts/web_fonts.mjs'];
 const STAMP = '.build-stamp.json';
+/** Made by the build itself from its inputs (the packages, the glyph list): never a reason to build again. */
+const MADE = join(ROOT, 'lib', 'assets', 'fonts');
 
 function newestChange(path) {
-  if (!existsSync(path)) return 0;
+  if (!existsSync(path) || path === MADE) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
@@ -57,6 +61,8 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
   }
   log(`web: building ${outDir}/ (${reason})...`);
   const startedAt = Date.now();
+  const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web_fonts.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  if (fonts.status !== 0) throw new Error(`making the web fonts failed (exit ${fonts.status})`);
   const env = { ...withoutBuildValues(process.env), ...values, CI: '1', EXPO_NO_TELEMETRY: '1' };
   // --clear: the bundler's cache does not know that an EXPO_PUBLIC_* value changed.
   const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -69,8 +75,54 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`the web build into ${outDir}/ failed (exit ${result.status})`);
   }
+  finishWebBuild(join(ROOT, outDir));
   writeFileSync(join(ROOT, outDir, STAMP), JSON.stringify({ builtAt: startedAt, values }, null, 2));
   log(`web: ${outDir}/ built in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+}
+
+/**
+ * What the bundler leaves to be done: no source map is ever served, the first screen's fonts
+ * are preloaded by the page, and every text-like file gets its brotli and gzip copies.
+ */
+export function finishWebBuild(dir) {
+  const files = listFiles(dir);
+  for (const file of files.filter((file) => file.endsWith('.map'))) rmSync(file);
+  preloadFirstFonts(dir, files);
+  for (const file of listFiles(dir)) {
+    if (!webFiles.isCompressible(file) || webFiles.ENCODINGS.some((encoding) => file.endsWith(encoding.suffix))) continue;
+    const content = readFileSync(file);
+    const copies = {
+      '.br': brotliCompressSync(content, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length },
+      }),
+      '.gz': gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    // A copy no smaller than the file is not worth the header.
+    for (const [suffix, copy] of Object.entries(copies)) if (copy.length < content.length) writeFileSync(file + suffix, copy);
+  }
+}
+
+/** Font files the first screen draws with (Montserrat 400, 600 and 700, the Feather icons), as their web subsets. */
+const FIRST_SCREEN_FONTS = /^(montserrat_(400|600|700)|feather)\.[0-9a-f]+\.woff2$/;
+
+/** Lets the browser fetch the first screen's fonts with the bundle instead of after it has run. */
+function preloadFirstFonts(dir, files) {
+  const index = join(dir, 'index.html');
+  const links = files
+    .filter((file) => FIRST_SCREEN_FONTS.test(file.split(sep).pop()))
+    .sort()
+    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${relative(dir, file).split(sep).join('/')}" />`);
+  const html = readFileSync(index, 'utf8');
+  const marker = /<!-- web-fonts:[^>]*-->/;
+  if (!marker.test(html)) throw new Error('index.html has lost its place for the font preloads');
+  writeFileSync(index, html.replace(marker, links.join('\n    ')));
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(path) : entry.isFile() ? [path] : [];
+  });
 }
 
 /** Build-time values of an app that talks to the sandbox store on this loopback port. */

@@ -1,9 +1,3 @@
-// Icons and fonts each from their own file: the packages' index files would bring every icon
-// font, glyph map and font weight into the bundle.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -11,8 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModularNavigator } from './platform/modular/modular_navigator';
 import { cssColor } from './platform/ui/argb';
 import { FeedbackHost } from './platform/ui/feedback_host';
+import { textFontFiles } from './platform/ui/font_files';
 import { firstScreenFontFiles, laterFontFiles } from './platform/ui/fonts';
 import { GestureHandlerRootView } from './platform/ui/gesture_root_view';
+import { Feather, MaterialIcons } from './platform/ui/icons';
+import { hideStaticSplash } from './platform/ui/static_splash';
 import { PHONE_MAX_WIDTH, theme } from './platform/ui/theme';
 import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
 
@@ -23,16 +20,19 @@ import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
  */
 const firstScreenFonts = {
   ...firstScreenFontFiles,
-  Montserrat: Montserrat_400Regular,
+  Montserrat: textFontFiles.montserrat400,
   ...Feather.font,
 };
 
 /** The rest, loaded in the background: a web visitor waits only for the bytes the first screen needs. */
 const laterFonts = {
   ...laterFontFiles,
-  open_sans: OpenSans_400Regular,
+  open_sans: textFontFiles.openSans400,
   ...MaterialIcons.font,
 };
+
+/** Long enough for the first screen to be drawn before the rest of the fonts compete with it. */
+const LATER_FONTS_DELAY_MS = 300;
 
 /** Every font the screens name. */
 export const appFonts = { ...firstScreenFonts, ...laterFonts };
@@ -50,17 +50,12 @@ function reportFontFailure(error: unknown): void {
   console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`);
 }
 
-async function loadAppFonts(): Promise<void> {
-  loadFonts(laterFonts).catch(reportFontFailure);
-  await loadFonts(firstScreenFonts);
-}
-
 /** True once the first screens' fonts are ready, or have failed: a missing font never keeps the app from starting. */
 function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadAppFonts()
+    loadFonts(firstScreenFonts)
       .catch(reportFontFailure)
       .finally(() => live && setReady(true));
     return () => {
@@ -74,6 +69,13 @@ function useAppFonts(): boolean {
 export function AppWidget() {
   usePortraitModeOnly();
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (!fontsReady) return;
+    // The app's own splash now covers the page's; the later fonts wait for the first frame.
+    hideStaticSplash();
+    const later = setTimeout(() => loadFonts(laterFonts).catch(reportFontFailure), LATER_FONTS_DELAY_MS);
+    return () => clearTimeout(later);
+  }, [fontsReady]);
 
   if (!fontsReady) return <View style={styles.loading} />;
 
@@ -93,8 +95,9 @@ export function AppWidget() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The splash is drawn in this colour, so the wait for fonts looks like its first frame.
-  loading: { flex: 1, backgroundColor: cssColor(theme.hoverColor) },
+  // The splash is drawn in this colour, so the wait for fonts looks like its first frame; on the
+  // web the page's own splash shows through until then.
+  loading: { flex: 1, backgroundColor: Platform.OS === 'web' ? 'transparent' : cssColor(theme.hoverColor) },
   window: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E6E6EC' : cssColor(theme.backgroundColor) },
   // A wide browser window shows the app at phone width, centred: it is laid out for a phone held upright.
   phone: {

@@ -65,6 +65,7 @@ describe('web build', () => {
     mkdirSync(join(dir, 'web', 'assets'));
     writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'web', 'assets', 'app.js.map'), '{}');
     writeFileSync(join(dir, 'secret.txt'), 'outside the build');
     sandbox = await sandboxCaller({ webDir: join(dir, 'web') });
   });
@@ -78,7 +79,6 @@ describe('web build', () => {
     ['a file of the build', '/assets/app.js', 'text/javascript', 'console.log(1)'],
     ['an app route (browser routing)', '/home', 'text/html', '<title>app</title>'],
     ['a nested app route with a query', '/buy/detail?id=3', 'text/html', '<title>app</title>'],
-    ['an escape with ..', '/assets/../../secret.txt', 'text/html', '<title>app</title>'],
   ])('serves %s', async (_case, url, type, content) => {
     const answer = await sandbox.call('GET', url);
     expect(answer.status).toBe(200);
@@ -92,10 +92,69 @@ describe('web build', () => {
     ['an API path in the wrong case', 'GET', '/restconnect/checkout/getqtyparcelas'],
     ['an unknown sandbox tool', 'GET', '/sandbox/nothing'],
     ['a POST to an app route', 'POST', '/home'],
+    ['an escape with ..', 'GET', '/assets/../../secret.txt'],
+    ['a missing file of the build (a stale chunk)', 'GET', '/assets/gone-0123456789abcdef0123.js'],
+    ['a source map, even one that exists', 'GET', '/assets/app.js.map'],
   ])('answers %s with a JSON 404, not the page', async (_case, method, url) => {
     const answer = await sandbox.call(method as 'GET' | 'POST', url);
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('compressed and cached files of the web build', () => {
+  let dir: string;
+  let sandbox: Caller;
+  const BUNDLE = '/index-0123456789abcdef0123456789abcdef.js';
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'index.html.gz'), 'gzip page');
+    // Each copy's content says which one was sent.
+    writeFileSync(join(dir, BUNDLE), 'plain');
+    writeFileSync(join(dir, `${BUNDLE}.br`), 'brotli');
+    writeFileSync(join(dir, `${BUNDLE}.gz`), 'gzip');
+    writeFileSync(join(dir, 'logo.png'), 'png');
+    sandbox = await sandboxCaller({ webDir: dir });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => sandbox.app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'brotli', 'br'],
+    ['gzip without brotli', 'gzip', 'gzip', 'gzip'],
+    ['gzip where brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip', 'gzip'],
+    ['the plain file without an accepted encoding', '', 'plain', undefined],
+    ['the plain file for an unknown encoding', 'zstd', 'plain', undefined],
+  ])('sends %s', async (_case, accept, body, encoding) => {
+    const response = await get(BUNDLE, { 'accept-encoding': accept });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toContain('text/javascript');
+    expect(response.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it.each([
+    ['a hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['the index page', '/', 'no-cache'],
+    ['an app route', '/home', 'no-cache'],
+    ['a file without a hash', '/logo.png', 'public, max-age=3600'],
+  ])('caches %s as %s', async (_case, url, cacheControl) => {
+    expect((await get(url)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the index page compressed for an app route, and 304 to a revalidation', async () => {
+    const first = await get('/buy/detail', { 'accept-encoding': 'gzip' });
+    expect([first.body, first.headers['content-encoding']]).toEqual(['gzip page', 'gzip']);
+    const again = await get('/buy/detail', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect((await get('/', { 'if-none-match': String(first.headers.etag) })).statusCode).toBe(200);
   });
 });
 

@@ -2,7 +2,8 @@
 // at "/" with a fallback to its index.html for the app's own paths (it routes in the browser).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import { fileOfUrl, isNotModified, webFileFor } from '../../config/web_files';
 import type { SandboxContext } from '../context';
 import { sendError } from '../lib/errors';
 import {
@@ -67,8 +68,9 @@ export async function registerServing(app: FastifyInstance, ctx: SandboxContext,
   const webRoot = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = () => webRoot !== null && isFile(resolve(webRoot, 'index.html'));
 
-  // The web build is served by hand rather than through @fastify/static: a few lines, and it
-  // keeps the server loadable by the test runner (that plugin pulls in an ESM-only package).
+  // The web build is served by hand rather than through @fastify/static: the rules (brotli and
+  // gzip copies made at build time, caching by hashed name) are shared with the plain static
+  // server, and the sandbox stays loadable by the test runner (that plugin is ESM-only).
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isReserved(request.url);
     if (!wantsPage) return sendError(reply, 404, 'Rota não encontrada');
@@ -78,41 +80,17 @@ export async function registerServing(app: FastifyInstance, ctx: SandboxContext,
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><title>Sandbox</title><p>Nenhuma build web encontrada. Rode <code>npm run build:web</code> e reinicie o sandbox.</p>');
     }
-    const file = fileOfUrl(webRoot!, request.url);
-    if (file === undefined) return sendError(reply, 400, 'Caminho inválido');
-    // Paths that are not files of the build belong to the app's own router: answer its page.
-    const target = file !== null && isFile(file) ? file : resolve(webRoot!, 'index.html');
-    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const isPage = target.endsWith('.html');
-    return reply
-      .type(type)
-      .header('Cache-Control', isPage ? 'no-cache' : 'public, max-age=3600')
-      .send(createReadStream(target));
+    const answer = webFileFor(webRoot!, request.url, request.headers['accept-encoding']);
+    if (answer.status !== 200) return sendError(reply, answer.status, answer.status === 400 ? 'Caminho inválido' : 'Arquivo não encontrado');
+    if (isNotModified(request.headers['if-none-match'], answer.headers)) {
+      const { 'Content-Length': _length, ...headers } = answer.headers;
+      return reply.code(304).headers(headers).send();
+    }
+    return reply.headers(answer.headers).send(createReadStream(answer.path));
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+export { fileOfUrl };
 
 function isFile(path: string): boolean {
   try {
@@ -120,25 +98,6 @@ function isFile(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * The file under `root` that a URL names; null for the root itself (the index page), and
- * undefined for a path that cannot be decoded or would leave `root` ("..", encoded or not).
- */
-export function fileOfUrl(root: string, url: string): string | null | undefined {
-  let path: string;
-  try {
-    path = decodeURIComponent(url.split('?')[0]);
-  } catch {
-    return undefined;
-  }
-  if (path.includes('\0')) return undefined;
-  const file = resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
-  const inside = relative(root, file);
-  if (inside === '') return null;
-  if (inside.startsWith('..') || isAbsolute(inside) || inside.split(sep).includes('..')) return undefined;
-  return file;
 }
 
 function idOfPng(file: string): number | null {

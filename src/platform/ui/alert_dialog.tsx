@@ -1,13 +1,13 @@
 // Modal alert dialogs over the blurred screen. Dialogs stack: one opened while another shows
 // goes on top, and each button closes its own dialog before running its action, so an action
 // that navigates never leaves the dialog behind over the new screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { ReactNode, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from './fonts';
+import { MaterialIcons } from './icons';
 
 export type AlertDialogKind = 'plain' | 'warning' | 'success' | 'error' | 'info';
 

@@ -1,9 +1,6 @@
 // The edge alert: one banner at a time sliding in from the top or bottom edge. The slot keeps
 // the timing so every screen shares one banner and a second request while one shows is
 // dropped rather than queued (queued alerts would report results the user has moved past).
-// One file per icon font: the package index would pull every icon font and glyph map into the bundle.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef } from 'react';
@@ -12,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { cssColor } from './argb';
 import { fonts } from './fonts';
 import type { EdgeAlertRequest } from './feedback';
+import { Feather, MaterialIcons } from './icons';
 
 export const EDGE_ALERT_IN_MS = 750;
 export const EDGE_ALERT_REMOVE_AFTER_OUT_MS = 700;

@@ -2,7 +2,7 @@ import { AddressModal } from '../models/address_modal';
 import { ProfileModel } from '../models/profile_model';
 import { HttpClient, HttpError } from '../platform/http/http_client';
 import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
-import { ProfileRepository } from './profile_repository';
+import { ProfileRepository, TOKEN_UNKNOWN } from './profile_repository';
 
 function address(fields: Partial<AddressModal>): AddressModal {
   return Object.assign(new AddressModal(), fields);
@@ -46,6 +46,11 @@ describe('ProfileRepository', () => {
     expect(await repo.editProfile(new ProfileModel({ password: 'nova-senha-9' }))).toBeNull();
     expect(await repo.editAddress(new AddressModal())).toBeNull();
     expect(await repo.logOut()).toBeNull();
+  });
+
+  it('tells a logout whose token the server refuses from one that failed', async () => {
+    server.respond(() => textReply('{"error":"Token inválido ou expirado"}', 401));
+    expect(await new ProfileRepository(server.client(), 't').logOut()).toBe(TOKEN_UNKNOWN);
   });
 
   it('looks a postal code up without the token and lets a failure through', async () => {

@@ -1,8 +1,11 @@
 // The logged-in customer's profile and address changes, the logout, and the postal-code lookup.
 import type { AddressModal } from '../models/address_modal';
 import type { ProfileModel } from '../models/profile_model';
-import type { HttpClient, HttpReply } from '../platform/http/http_client';
+import { type HttpClient, HttpError, type HttpReply } from '../platform/http/http_client';
 import { BaseRepository } from './base_repository';
+
+/** The logout's answer when the server no longer knows the token: that session is over already. */
+export const TOKEN_UNKNOWN = 'token-unknown';
 
 export class ProfileRepository extends BaseRepository {
   constructor(client: HttpClient, token: string | null) {
@@ -30,8 +33,15 @@ export class ProfileRepository extends BaseRepository {
     );
   }
 
-  logOut(): Promise<HttpReply | null> {
-    return this.caught('logOut', () => this.post('/customer/logout'));
+  /** The reply; `TOKEN_UNKNOWN` when the server refuses the token (401); null when the request failed otherwise. */
+  async logOut(): Promise<HttpReply | typeof TOKEN_UNKNOWN | null> {
+    try {
+      return await this.post('/customer/logout');
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 401) return TOKEN_UNKNOWN;
+      this.logFailure('logOut', error);
+      return null;
+    }
   }
 
   /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */

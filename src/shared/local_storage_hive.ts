@@ -1,6 +1,7 @@
 // App-wide holder of the "vendolar" box, a box of texts that nothing reads or writes yet.
 // Made on first request; it begins opening the box at once.
 import { Box, Completer, LocalStore, initLocalStore } from '../platform/local_store';
+import { openBoxSettingDamageAside } from './damaged_box';
 
 export const VENDOLAR_BOX = 'vendolar';
 
@@ -10,7 +11,7 @@ export class LocalStorageHive {
 
   constructor(openStore: () => Promise<LocalStore> = initLocalStore) {
     openStore()
-      .then((store) => store.openBox<string>(VENDOLAR_BOX))
+      .then((store) => openBoxSettingDamageAside<string>(store, VENDOLAR_BOX))
       .then(
         (opened) => this.box.complete(opened),
         (error: unknown) => {

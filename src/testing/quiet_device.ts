@@ -13,4 +13,6 @@ export const noPush: Push = {
   getDeviceState: async () => ({ hasPermission: false, userId: null }),
 };
 
-export const emptyStore: LoggedUserStore = { openBox: async () => ({ get: () => undefined, put: async () => undefined }) };
+export const emptyStore: LoggedUserStore = {
+  openBox: async () => ({ get: () => undefined, put: async () => undefined, delete: async () => undefined }),
+};

@@ -1,4 +1,6 @@
+import { AddressModal } from '../../../models/address_modal';
 import { LoggedUserModel } from '../../../models/logged_user_model';
+import { ProfileModel } from '../../../models/profile_model';
 import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../../../platform/push/push_types';
 import { settings } from '../../../settings';
 import { consoleLines } from '../../../testing/console_capture';
@@ -38,6 +40,11 @@ class MemoryStore implements LoggedUserStore {
         if (this.failWrites) throw new Error('disk full');
         this.records.set(`${name}/${key}`, value);
         this.waiters.splice(0).forEach((wake) => wake());
+      },
+      delete: async (key) => {
+        await Promise.resolve();
+        if (this.failWrites) throw new Error('disk full');
+        this.records.delete(`${name}/${key}`);
       },
     };
   }
@@ -373,5 +380,62 @@ describe('push set-up', () => {
     // The set-up's own device-state read comes before the one whose key goes with the login.
     expect(push.calls.slice(4, 7)).toEqual(['in-app handler', 'device state', 'device state']);
     if (api.seen.length > 0) expect(JSON.parse(api.seen[0].body).pushkey).toBe('device-7');
+  });
+});
+
+describe('keeping the user in step with the profile', () => {
+  async function loggedIn(store = new MemoryStore()) {
+    const started = await controllerFor(LOGIN_ROUTES, new RecordingPush(), store);
+    const written = store.nextWrite();
+    await started.controller.logIn('maria@exemplo.com.br', 'senha1234');
+    await written;
+    return started;
+  }
+
+  it('ends the session: the stored login goes, the user is emptied and later requests carry no token', async () => {
+    const { controller, store, api } = await loggedIn();
+    const before = controller.user;
+    await controller.endSession();
+    expect(store.stored()).toBeUndefined();
+    expect(controller.user).not.toBe(before);
+    expect([controller.user.token, controller.user.name]).toEqual([null, null]);
+    await controller.recoverPass('x@y.z');
+    expect(api.seen.at(-1)?.headers.api_token).toBe('');
+  });
+
+  it('ends the session on the device even when the stored login cannot be removed', async () => {
+    const { controller, store } = await loggedIn();
+    store.failWrites = true;
+    await expect(controller.endSession()).resolves.toBeUndefined();
+    expect(controller.user.token).toBeNull();
+  });
+
+  it.each([
+    ['a CPF', '529.982.247-25', { type: 1, cpf: '52998224725', cnpj: '' }],
+    ['a CNPJ', '11222333000181', { type: 2, cpf: '', cnpj: '11222333000181' }],
+    ['no tax number, which keeps the one on file', '', { type: null, cpf: '12345678909', cnpj: '' }],
+  ])('takes an accepted profile change with %s into the user and the stored login', async (_case, cpf, kind) => {
+    const { controller, store } = await loggedIn();
+    const profile = new ProfileModel({ firstname: ' Maria ', lastname: 'Souza Lima', cpf, email: 'maria.souza@exemplo.com.br', password: 'nova-senha-1' });
+    await controller.acceptProfile(profile);
+    expect(controller.user).toMatchObject({ name: 'Maria Souza Lima', email: 'maria.souza@exemplo.com.br', ...kind, password: null });
+    expect(store.stored()).toMatchObject({ name: 'Maria Souza Lima', email: 'maria.souza@exemplo.com.br', cpf: kind.cpf, cnpj: kind.cnpj, token: 'tok-login' });
+  });
+
+  it('takes an accepted address change into the user and the stored login, keeping the address id', async () => {
+    const { controller, store } = await loggedIn();
+    const address = Object.assign(new AddressModal(), {
+      city: 'Campinas',
+      bairro: 'Cambuí',
+      street: 'Rua Coronel Quirino',
+      number: '55',
+      postcode: '13025000',
+      complement: '',
+      telephone: '(19) 99999-0000',
+    });
+    await controller.acceptAddress(address);
+    const expected = { addressId: '1', city: 'Campinas', neighborhood: 'Cambuí', street: 'Rua Coronel Quirino', number: '55', postCode: '13025000', complement: '', phone: '(19) 99999-0000' };
+    expect(controller.user).toMatchObject(expected);
+    expect(store.stored()).toMatchObject(expected);
   });
 });

@@ -4,8 +4,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AddressModal } from '../../../models/address_modal';
 import { LoggedUserModel } from '../../../models/logged_user_model';
+import type { ProfileModel } from '../../../models/profile_model';
 import { NoReplyError, RecordReadError, readObject, textOrNull } from '../../../models/record_reading';
-import { UserModel } from '../../../models/user_model';
+import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
 import { type HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { initLocalStore } from '../../../platform/local_store';
 import { createAppPush } from '../../../platform/push/push';
@@ -14,6 +15,7 @@ import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { UserRepository } from '../../../repositories/user_repository';
 import { settings } from '../../../settings';
+import { openSharedBoxSettingDamageAside } from '../../../shared/damaged_box';
 
 export const LOGIN_BOX = 'login';
 export const LOGGED_USER_KEY = 'logged_user';
@@ -23,6 +25,7 @@ export const GUEST_NAME = 'Usuário visitante';
 export interface LoggedUserBox {
   get(key: string): unknown;
   put(key: string, value: LoggedUserModel): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 /** Opens the box that keeps the logged-in user between runs. */
@@ -32,10 +35,11 @@ export interface LoggedUserStore {
 
 /**
  * The app's one local store; the start sequence has registered the record layouts on it. The
- * box is shared: on the web another tab of the app may read and write the login too.
+ * box is shared: on the web another tab of the app may read and write the login too. A login
+ * box too damaged to open is moved aside, so the login can be kept again.
  */
 export const appLoggedUserStore: LoggedUserStore = {
-  openBox: async (name) => (await initLocalStore()).openSharedBox(name),
+  openBox: async (name) => openSharedBoxSettingDamageAside(await initLocalStore(), name),
 };
 
 export interface LogInOptions {
@@ -188,8 +192,62 @@ export class LoginController {
   }
 
   /**
+   * Ends the customer's session on this device: the stored login is removed, so the next start
+   * shows the login screen, and the user is emptied. A failed removal is only logged: the
+   * server no longer knows the token, so the next start's check refuses it anyway.
+   */
+  async endSession(): Promise<void> {
+    try {
+      const box = await this.store.openBox(LOGIN_BOX);
+      await box.delete(LOGGED_USER_KEY);
+    } catch (error) {
+      logFailure('LoginController', 'removing the stored login', error);
+    }
+    this.resetUser();
+  }
+
+  /**
+   * Takes a profile change the server accepted into the user and the stored login, so the
+   * header and the next edit show it. An empty tax number keeps the one on file, as the
+   * server does; the password is never kept.
+   */
+  acceptProfile(profile: ProfileModel): Promise<void> {
+    runInAction(() => {
+      const user = this.user;
+      user.name = [profile.firstname, profile.lastname].map((part) => (part ?? '').trim()).filter((part) => part !== '').join(' ');
+      user.email = (profile.email ?? '').trim();
+      const taxvat = (profile.cpf ?? '').replace(/\D/g, '');
+      if (taxvat.length === 11) {
+        user.type = USER_TYPE_PERSON;
+        user.cpf = taxvat;
+        user.cnpj = '';
+      } else if (taxvat.length === 14) {
+        user.type = USER_TYPE_COMPANY;
+        user.cnpj = taxvat;
+        user.cpf = '';
+      }
+    });
+    return this.keepLoggedUser();
+  }
+
+  /** Takes an address change the server accepted into the user and the stored login. */
+  acceptAddress(address: AddressModal): Promise<void> {
+    runInAction(() => applyAddress(this.user, { ...address, enderecoId: address.enderecoId ?? this.user.addressId }));
+    return this.keepLoggedUser();
+  }
+
+  /** Saves the user; a failed write is logged, the change on the server stands either way. */
+  private async keepLoggedUser(): Promise<void> {
+    try {
+      await this.saveLoggedUser();
+    } catch (error) {
+      logFailure('LoginController', 'saveLoggedUser', error);
+    }
+  }
+
+  /**
    * Forgets the logged-in customer in this run: an empty user, and no token on later store
-   * requests. The stored login is left as it is (the server ends its token at logout).
+   * requests.
    */
   resetUser(): void {
     this.repository.addToken('');
@@ -231,7 +289,7 @@ function firstAddress(reply: HttpReply): AddressModal {
   return AddressModal.fromJson(list[0]);
 }
 
-function applyAddress(user: UserModel, address: AddressModal): void {
+function applyAddress(user: UserModel, address: Omit<AddressModal, 'toJson'>): void {
   user.addressId = address.enderecoId;
   user.postCode = address.postcode;
   user.city = address.city;

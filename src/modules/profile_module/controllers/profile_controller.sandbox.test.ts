@@ -1,6 +1,7 @@
 // Profile changes and logout against the sandbox store.
 import { AddressModal } from '../../../models/address_modal';
 import { ProfileModel } from '../../../models/profile_model';
+import { RecordingLogin } from '../../../testing/recording_login';
 import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { CheckoutController } from '../../cart_module/controllers/checkout_controller';
 import { ProfileController } from './profile_controller';
@@ -10,7 +11,7 @@ describe('profile against the sandbox', () => {
 
   async function profileFor() {
     const user = await sandbox.login(DEMO_PERSON);
-    return new ProfileController(sandbox.client(), { user });
+    return new ProfileController(sandbox.client(), new RecordingLogin(user));
   }
 
   it.each([
@@ -36,7 +37,11 @@ describe('profile against the sandbox', () => {
   it('logs out, after which the token opens nothing', async () => {
     const user = await sandbox.login(DEMO_PERSON);
     const client = sandbox.client();
-    expect(await new ProfileController(client, { user }).logOut()).toBe(true);
+    expect(await new ProfileController(client, new RecordingLogin(user)).logOut()).toBe(true);
     await expect(new CheckoutController(client, { user }).getAdresses()).rejects.toThrow();
+    // Logging out again with the ended token still ends the session on the device.
+    const again = new RecordingLogin(user);
+    expect(await new ProfileController(client, again).logOut()).toBe(true);
+    expect(again.sessionsEnded).toBe(1);
   });
 });

@@ -3,14 +3,17 @@ import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { ProfileModel } from '../../../models/profile_model';
 import { HttpError } from '../../../platform/http/http_client';
 import { type CannedReply, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
+import { RecordingLogin } from '../../../testing/recording_login';
 import { ProfileController } from './profile_controller';
 
 describe('ProfileController', () => {
   const server = loopbackRecorderPerSuite();
   const user = { token: 'token-p' as string | null };
+  let login: RecordingLogin;
 
   beforeEach(() => {
     user.token = 'token-p';
+    login = new RecordingLogin(user);
   });
 
   const answer = (reply: CannedReply) => server.respond(() => reply);
@@ -24,10 +27,13 @@ describe('ProfileController', () => {
     ['2', '{"code":2}', false],
     ['no code', '{"status":true}', false],
   ])('answers a change whose code is %s with %s', async (_case, body, expected) => {
-    const controller = new ProfileController(server.client(), { user });
+    const controller = new ProfileController(server.client(), login);
     answer(textReply(body));
     expect(await controller.changeProfile(new ProfileModel({ firstname: 'Maria' }))).toBe(expected);
     expect(await controller.changeAddress(new AddressModal())).toBe(expected);
+    // Only what the server took reaches the logged-in user.
+    expect(login.profiles.map((profile) => profile.firstname)).toEqual(expected ? ['Maria'] : []);
+    expect(login.addresses).toHaveLength(expected ? 1 : 0);
   });
 
   it.each([
@@ -35,14 +41,16 @@ describe('ProfileController', () => {
     ['a list', textReply('[1]'), RecordReadError],
     ['a body that is not JSON', textReply('ok'), SyntaxError],
   ])('fails a change on %s', async (_case, reply, kind) => {
-    const controller = new ProfileController(server.client(), { user });
+    const controller = new ProfileController(server.client(), login);
     answer(reply);
     await expect(controller.changeProfile(new ProfileModel())).rejects.toBeInstanceOf(kind);
     await expect(controller.changeAddress(new AddressModal())).rejects.toBeInstanceOf(kind);
+    expect(login.profiles).toEqual([]);
+    expect(login.addresses).toEqual([]);
   });
 
   it('keeps the token it was made with after a new login', async () => {
-    const controller = new ProfileController(server.client(), { user });
+    const controller = new ProfileController(server.client(), login);
     user.token = 'token-later';
     answer(textReply('{"code":1}'));
     await controller.changeProfile(new ProfileModel());
@@ -50,12 +58,15 @@ describe('ProfileController', () => {
   });
 
   it.each([
-    ['true', '[true]', true],
-    ['false', '[false,"não foi possível"]', false],
-  ])('answers a logout whose element 0 is %s', async (_case, body, expected) => {
-    answer(textReply(body));
-    expect(await new ProfileController(server.client(), { user }).logOut()).toBe(expected);
+    ['element 0 true', textReply('[true]'), true],
+    ['element 0 false', textReply('[false,"não foi possível"]'), false],
+    // The server no longer knows the token: that session is over already.
+    ['a refusal of the token', textReply('{"error":"Token inválido ou expirado"}', 401), true],
+  ])('answers a logout with %s, ending the session on the device only when logged out', async (_case, reply, expected) => {
+    answer(reply);
+    expect(await new ProfileController(server.client(), login).logOut()).toBe(expected);
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/restconnect/customer/logout' });
+    expect(login.sessionsEnded).toBe(expected ? 1 : 0);
   });
 
   it.each([
@@ -65,11 +76,12 @@ describe('ProfileController', () => {
     ['an object', textReply('{"code":1}'), RecordReadError],
   ])('fails a logout on %s', async (_case, reply, kind) => {
     answer(reply);
-    await expect(new ProfileController(server.client(), { user }).logOut()).rejects.toBeInstanceOf(kind);
+    await expect(new ProfileController(server.client(), login).logOut()).rejects.toBeInstanceOf(kind);
+    expect(login.sessionsEnded).toBe(0);
   });
 
   it('gives the ViaCEP reply as it came, and fails with the lookup', async () => {
-    const controller = new ProfileController(server.client(), { user });
+    const controller = new ProfileController(server.client(), login);
     answer(jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));
     expect((await controller.completeAddress('80010000')).data).toEqual({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' });
     expect(server.requests[0].headers).not.toHaveProperty('api_token');

@@ -7,8 +7,15 @@ import type { ProfileModel } from '../../../models/profile_model';
 import { NoReplyError, RecordReadError, hasKey, readObject } from '../../../models/record_reading';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
-import { ProfileRepository } from '../../../repositories/profile_repository';
+import { ProfileRepository, TOKEN_UNKNOWN } from '../../../repositories/profile_repository';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
+
+/** What the profile needs of the login: the user's token, and keeping the user in step. */
+export interface ProfileLogin extends TokenSource {
+  acceptProfile(profile: ProfileModel): Promise<void>;
+  acceptAddress(address: AddressModal): Promise<void>;
+  endSession(): Promise<void>;
+}
 
 /** True only for the integer `code` 1; a reply that is not an object fails. */
 function acceptedChange(reply: HttpReply | null, call: string): boolean {
@@ -21,29 +28,46 @@ export class ProfileController {
   // Made once: a later login does not renew the token this controller sends.
   private readonly repository: ProfileRepository;
 
-  constructor(client: HttpClient, login: TokenSource) {
+  constructor(
+    client: HttpClient,
+    private readonly login: ProfileLogin,
+  ) {
     this.repository = new ProfileRepository(client, currentToken(login));
     makeObservable(this, { completeAddress: action }, { name: '_ProfileControllerBase' });
   }
 
-  /** Whether the server accepted the profile change; fails when there was no readable reply. */
+  /**
+   * Whether the server accepted the profile change; fails when there was no readable reply.
+   * An accepted change is taken into the logged-in user and the stored login.
+   */
   async changeProfile(profile: ProfileModel): Promise<boolean> {
-    return acceptedChange(await this.repository.editProfile(profile), 'changeProfile');
+    const accepted = acceptedChange(await this.repository.editProfile(profile), 'changeProfile');
+    if (accepted) await this.login.acceptProfile(profile);
+    return accepted;
   }
 
-  /** Whether the server accepted the address change; fails when there was no readable reply. */
+  /** Whether the server accepted the address change, taken into the user as well when it did. */
   async changeAddress(address: AddressModal): Promise<boolean> {
-    return acceptedChange(await this.repository.editAddress(address), 'changeAddress');
+    const accepted = acceptedChange(await this.repository.editAddress(address), 'changeAddress');
+    if (accepted) await this.login.acceptAddress(address);
+    return accepted;
   }
 
-  /** Whether the server logged the customer out (element 0 of its reply). */
+  /**
+   * Whether the customer is now logged out: element 0 of the server's reply, or true when the
+   * server no longer knew the token. Either way the session then ends on the device too.
+   */
   async logOut(): Promise<boolean> {
     const reply = await this.repository.logOut();
     if (reply === null) throw new NoReplyError('logOut');
-    const decoded = decodeReply(reply);
-    const answer = Array.isArray(decoded) ? decoded[0] : undefined;
-    if (typeof answer !== 'boolean') throw new RecordReadError('logOut reply', null, 'element 0 must be true or false');
-    return answer;
+    let answer: unknown = true;
+    if (reply !== TOKEN_UNKNOWN) {
+      const decoded = decodeReply(reply);
+      answer = Array.isArray(decoded) ? decoded[0] : undefined;
+      if (typeof answer !== 'boolean') throw new RecordReadError('logOut reply', null, 'element 0 must be true or false');
+    }
+    if (answer) await this.login.endSession();
+    return answer as boolean;
   }
 
   /** The ViaCEP reply for the CEP, as it came; a failed lookup fails. */

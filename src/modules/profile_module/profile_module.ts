@@ -1,7 +1,11 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { LoginController } from '../login_module/controllers/login_controller';
 import { ProfileController } from './controllers/profile_controller';
+import { AddressFormWidget } from './views/address_form_widget';
+import { ChangePasswordWidget } from './views/change_password_widget';
+import { ProfileFormWidget } from './views/profile_form_widget';
+import { ProfileWidget } from './views/profile_widget';
 
 export class ProfileModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -10,5 +14,11 @@ export class ProfileModule extends Module {
     lazySingleton(ProfileController, (i) => new ProfileController(i.get(HttpClient), i.get(LoginController))),
   ];
 
-  readonly routes: readonly Route[] = [];
+  readonly routes: readonly Route[] = [
+    childRoute('/', ProfileWidget),
+    childRoute('/profile_edit', ProfileFormWidget),
+    childRoute('/manage_address', AddressFormWidget),
+    // Reached only by its route: no screen links to it.
+    childRoute('/change_password', ChangePasswordWidget),
+  ];
 }

@@ -1,0 +1,105 @@
+// Edits the customer's address; a complete CEP fills the city, street and neighbourhood.
+import React, { useRef, useState } from 'react';
+import { AddressModal } from '../../../models/address_modal';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { FormCard, useMounted } from '../components/form_card';
+import { ProfileController } from '../controllers/profile_controller';
+import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+
+const PICTURE = require('../../../../lib/assets/images/address.png');
+
+/** The texts a ViaCEP reply gives for the three inputs; null when it knows no such CEP. */
+function placeOf(reply: unknown): { city: unknown; street: unknown; neighborhood: unknown } | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || 'erro' in reply) return null;
+  const place = reply as Record<string, unknown>;
+  return { city: place.localidade, street: place.logradouro, neighborhood: place.bairro };
+}
+
+export function AddressFormWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const profileController = useInject(ProfileController);
+  const mounted = useMounted();
+  const [initial] = useState(() => loginController.user);
+  const [cep, setCep] = useState(initial.postCode ?? '');
+  const [city, setCity] = useState(initial.city ?? '');
+  const [neighborhood, setNeighborhood] = useState(initial.neighborhood ?? '');
+  const [street, setStreet] = useState(initial.street ?? '');
+  const [number, setNumber] = useState(initial.number ?? '');
+  const [complement, setComplement] = useState(initial.complement ?? '');
+  const [phone, setPhone] = useState(initial.phone ?? '');
+  const [busy, setBusy] = useState(false);
+  const typedCep = useRef(cep);
+
+  const changeCep = (text: string) => {
+    setCep(text);
+    typedCep.current = text;
+    if (text.length !== 8) return;
+    profileController.completeAddress(text).then(
+      (reply) => {
+        // A lookup overtaken by further typing is not wanted any more.
+        if (!mounted.current || typedCep.current !== text) return;
+        const place = placeOf(reply.data);
+        if (!place) return;
+        if (typeof place.city === 'string') setCity(place.city);
+        if (typeof place.street === 'string') setStreet(place.street);
+        if (typeof place.neighborhood === 'string') setNeighborhood(place.neighborhood);
+      },
+      // A lookup that fails leaves the inputs for the customer to fill.
+      () => undefined,
+    );
+  };
+
+  const save = async () => {
+    setBusy(true);
+    const address = Object.assign(new AddressModal(), {
+      enderecoId: loginController.user.addressId,
+      city,
+      bairro: neighborhood,
+      street,
+      number,
+      postcode: cep,
+      complement,
+      telephone: phone,
+    });
+    let answer: boolean | null;
+    try {
+      answer = await profileController.changeAddress(address);
+    } catch {
+      answer = null;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (answer === true) {
+      appFeedback.showEdgeAlert(doneAlert('O seu endereço foi alterado com sucesso.'));
+      Modular.to.pop();
+    } else if (answer === false) {
+      appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.'));
+    } else {
+      appFeedback.showEdgeAlert(opsAlert());
+    }
+  };
+
+  return (
+    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar seu endereço:" submitLabel="Alterar endereço" busy={busy} onSubmit={save}>
+      <OutlinedTextField label="CEP" value={cep} onChangeText={changeCep} autoComplete="postal-code" style={styles.field} />
+      <OutlinedTextField label="Cidade" value={city} onChangeText={setCity} style={styles.field} />
+      <OutlinedTextField label="Bairro" value={neighborhood} onChangeText={setNeighborhood} style={styles.field} />
+      <OutlinedTextField label="Rua" value={street} onChangeText={setStreet} autoComplete="street-address" style={styles.field} />
+      <OutlinedTextField
+        label="Número"
+        value={number}
+        onChangeText={(text) => setNumber(text.replace(/[^0-9]/g, ''))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        style={styles.field}
+      />
+      <OutlinedTextField label="Complemento" value={complement} onChangeText={setComplement} style={styles.field} />
+      <OutlinedTextField label="Telefone" value={phone} onChangeText={setPhone} autoComplete="tel" style={styles.field} />
+    </FormCard>
+  );
+}

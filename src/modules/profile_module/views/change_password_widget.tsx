@@ -1,0 +1,60 @@
+// Changes the password: the profile as it stands is sent again with the new password.
+import React, { useState } from 'react';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { FieldError, FormCard, useMounted } from '../components/form_card';
+import { ProfileController } from '../controllers/profile_controller';
+import { type PasswordChangeErrors, currentProfile, hasErrors, passwordChangeErrors } from '../controllers/profile_form_rules';
+import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+
+const PICTURE = require('../../../../lib/assets/images/mobile_login.png');
+const NO_ERRORS: PasswordChangeErrors = { newPassword: null, repeat: null };
+
+export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const profileController = useInject(ProfileController);
+  const mounted = useMounted();
+  const [current, setCurrent] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+
+  const change = async () => {
+    const found = passwordChangeErrors(newPassword, repeat);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setBusy(true);
+    let answer: boolean | null;
+    try {
+      answer = await profileController.changeProfile(currentProfile(loginController.user, newPassword));
+    } catch {
+      answer = null;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (answer === true) {
+      appFeedback.showEdgeAlert(doneAlert('A sua senha foi alterada com sucesso.'));
+      Modular.to.pop();
+    } else if (answer === false) {
+      appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar alterar a sua senha, tente novamente mais tarde.'));
+    } else {
+      appFeedback.showEdgeAlert(opsAlert());
+    }
+  };
+
+  const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, style: styles.field } as const;
+  return (
+    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" busy={busy} onSubmit={change}>
+      <OutlinedTextField label="Digite a sua senha atual_" value={current} onChangeText={setCurrent} autoComplete="current-password" {...secret} />
+      <OutlinedTextField label="Digite a sua nova senha_" value={newPassword} onChangeText={setNewPassword} autoComplete="new-password" {...secret} />
+      <FieldError message={errors.newPassword} />
+      <OutlinedTextField label="Repita sua nova senha_" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />
+      <FieldError message={errors.repeat} />
+    </FormCard>
+  );
+}

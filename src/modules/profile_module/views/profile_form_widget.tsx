@@ -1,0 +1,96 @@
+// Edits the customer's name, e-mail, tax number and (when filled) password.
+import React, { useState } from 'react';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
+import { ProfileModel } from '../../../models/profile_model';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { FieldError, FormCard, useMounted } from '../components/form_card';
+import { ProfileController } from '../controllers/profile_controller';
+import { type ProfileFormErrors, hasErrors, isCompany, profileFormErrors, splitName, taxNumberOf } from '../controllers/profile_form_rules';
+import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+
+const PICTURE = require('../../../../lib/assets/images/profile.png');
+const NO_ERRORS: ProfileFormErrors = { email: null, cpf: null };
+
+export function ProfileFormWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const profileController = useInject(ProfileController);
+  const mounted = useMounted();
+  // The initial texts come from the logged-in user each time the screen opens.
+  const [initial] = useState(() => {
+    const user = loginController.user;
+    return { ...splitName(user.name), email: user.email ?? '', cpf: taxNumberOf(user), company: isCompany(user) };
+  });
+  const [firstname, setFirstname] = useState(initial.firstname);
+  const [lastname, setLastname] = useState(initial.lastname);
+  const [email, setEmail] = useState(initial.email);
+  const [cpf, setCpf] = useState(initial.cpf);
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<ProfileFormErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const found = profileFormErrors({ email, cpf }, initial.company);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setBusy(true);
+    let answer: boolean | null;
+    try {
+      answer = await profileController.changeProfile(new ProfileModel({ firstname, lastname, email, cpf, password }));
+    } catch {
+      answer = null;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (answer === true) {
+      appFeedback.showEdgeAlert(doneAlert('O seu perfil foi alterado com sucesso.'));
+      Modular.to.pop();
+    } else if (answer === false) {
+      // What was typed stays, so the customer can mend it and send again.
+      appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu perfil, tente novamente mais tarde.'));
+    } else {
+      appFeedback.showEdgeAlert(opsAlert());
+    }
+  };
+
+  return (
+    <FormCard
+      picture={PICTURE}
+      intro="Utilize os campos abaixo para alterar suas informações da conta:"
+      note="Apenas preencha o campo senha caso deseje altera-la!"
+      submitLabel="Alterar perfil"
+      busy={busy}
+      onSubmit={save}
+    >
+      <OutlinedTextField label="Nome" value={firstname} onChangeText={setFirstname} autoComplete="given-name" style={styles.field} />
+      <OutlinedTextField label="Sobrenome" value={lastname} onChangeText={setLastname} autoComplete="family-name" style={styles.field} />
+      <OutlinedTextField
+        label="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        style={styles.field}
+      />
+      <FieldError message={errors.email} />
+      <OutlinedTextField label="CPF" value={cpf} onChangeText={setCpf} keyboardType="numeric" inputMode="numeric" style={styles.field} />
+      <FieldError message={errors.cpf} />
+      <OutlinedTextField
+        label="Senha"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        style={styles.field}
+      />
+    </FormCard>
+  );
+}

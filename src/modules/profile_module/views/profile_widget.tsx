@@ -1,0 +1,154 @@
+// The profile tab: who is logged in, the way to the two edit screens, and logging out.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { buildConfig } from '../../../settings';
+import { NetworkImageSSL } from '../../../shared/network_image_ssl';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { useMounted } from '../components/form_card';
+import { colors, fonts, refusedAlert, shadow } from './profile_styles';
+
+const LOGOUT_REFUSED = 'Ocorreu um erro ao tentar fazer sair, feche o aplicativo e abra novamente.';
+
+export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unknown>) {
+  const loginController = useInject(LoginController);
+  const profileController = useInject(ProfileController);
+  const mounted = useMounted();
+  // While the logout finishes the tab keeps showing who is leaving, not an empty profile.
+  const [leavingAs, setLeavingAs] = useState<string | null>(null);
+  const user = loginController.user;
+  const name = leavingAs ?? user.name ?? '';
+  const loggedIn = leavingAs !== null || !!user.token;
+
+  const logOut = async () => {
+    if (leavingAs !== null) return;
+    setLeavingAs(user.name ?? '');
+    let answer: boolean | null;
+    try {
+      answer = await profileController.logOut();
+    } catch {
+      answer = null;
+    }
+    if (answer === true) {
+      Modular.to.pushReplacementNamed('/login');
+      return;
+    }
+    if (mounted.current) setLeavingAs(null);
+    appFeedback.showEdgeAlert(answer === false ? refusedAlert('Aviso !', LOGOUT_REFUSED) : opsAlert());
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ProfileHeader name={name} />
+      {loggedIn ? (
+        <View style={styles.card}>
+          <MenuRow icon="edit" label="Editar Perfil" onPress={() => Modular.to.pushNamed('/profile/profile_edit')} />
+          <View style={styles.line} />
+          <MenuRow icon="map-pin" label="Endereço" onPress={() => Modular.to.pushNamed('/profile/manage_address')} />
+          <View style={styles.line} />
+          <MenuRow icon="log-out" label="Sair" onPress={logOut} busy={leavingAs !== null} />
+        </View>
+      ) : (
+        <View style={styles.guest}>
+          <View style={styles.guestRow}>
+            <Feather name="user-x" size={22} color={colors.text} />
+            <Text style={styles.guestText}>Usuário não está logado</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clique aqui para logar"
+            onPress={() => Modular.to.pushReplacementNamed('/login')}
+            style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.loginText}>Clique aqui para logar</Text>
+          </Pressable>
+        </View>
+      )}
+    </ScrollView>
+  );
+});
+
+function ProfileHeader({ name }: { name: string }) {
+  const picture = useMemo(() => new NetworkImageSSL(buildConfig.PLACEHOLDER_PROFILE), []);
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatar}>
+        <NetworkImageView source={picture} style={styles.avatarPicture} contentFit="cover" />
+      </View>
+      {name ? (
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface MenuRowProps {
+  icon: 'edit' | 'map-pin' | 'log-out';
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
+function MenuRow({ icon, label, onPress, busy = false }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+    >
+      <Feather name={icon} size={22} color={colors.primary} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      {busy ? <ProgressIndicator color={colors.primary} strokeWidth={3} size={20} /> : <Feather name="chevron-right" size={22} color={colors.secondary} />}
+    </Pressable>
+  );
+}
+
+const AVATAR = 75;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  header: { height: 200, backgroundColor: colors.hover, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  avatarPicture: { width: '100%', height: '100%' },
+  name: { marginTop: 12, fontSize: 17, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 8, marginHorizontal: 16, marginTop: 20, overflow: 'hidden', ...shadow },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 58, paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: '#F5F5F5' },
+  rowLabel: { flex: 1, marginLeft: 16, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.text },
+  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.line, marginLeft: 54 },
+  guest: { paddingHorizontal: 24, paddingTop: 32, alignItems: 'center' },
+  guestRow: { flexDirection: 'row', alignItems: 'center' },
+  guestText: { marginLeft: 10, fontSize: 16, fontFamily: fonts.semiBold, color: colors.text },
+  loginButton: {
+    marginTop: 20,
+    height: 50,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  pressed: { opacity: 0.7 },
+});

@@ -7,20 +7,29 @@ import { LoggedUserModel } from '../models/logged_user_model';
 import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from '../modules/login_module/controllers/login_controller';
 import { HttpClient } from '../platform/http/http_client';
 import { LocalStore, LocalStoreError, LockHeldError } from '../platform/local_store';
-import { makeTempDir, nodeStore, removeDir } from '../platform/local_store/test_support';
+import { NodeFilePort } from '../platform/local_store/node_file_port';
+import { makeStore, makeTempDir, removeDir } from '../platform/local_store/test_support';
 import { noPush } from '../testing/quiet_device';
-import { isDamagedBoxError, openBoxSettingDamageAside, storeSettingDamageAside } from './damaged_box';
+import { isDamagedBoxError, openBoxSettingDamageAside, openSharedBoxSettingDamageAside, storeSettingDamageAside } from './damaged_box';
 
 const AT = new Date(Date.UTC(2026, 11, 20, 12, 10, 36, 123));
 const ASIDE = 'login.damaged-2026-12-20T12-10-36-123Z.hive';
 // Nothing listens there: these cases must not need the network.
+/** Files another tab uses too, as the browser's private file system is to each tab. */
+class TabFilesPort extends NodeFilePort {
+  readonly sharedAcrossTabs = true;
+}
+
 const offline = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
 
-describe('a damaged box', () => {
+describe.each([
+  ['held open for the run', NodeFilePort],
+  ['shared with other tabs', TabFilesPort],
+])('a damaged box %s', (_kind, Port) => {
   let dir: string;
   const stores: LocalStore[] = [];
   const open = () => {
-    const { store } = nodeStore(dir);
+    const { store } = makeStore(new Port(dir));
     stores.push(store);
     return store;
   };
@@ -41,7 +50,7 @@ describe('a damaged box', () => {
     await store.close();
     fs.appendFileSync(path.join(dir, 'login.hive'), Buffer.alloc(4));
     const bytes = fs.readFileSync(path.join(dir, 'login.hive'));
-    await expect(open().openBox(LOGIN_BOX)).rejects.toThrow(LocalStoreError);
+    await expect(open().openSharedBox(LOGIN_BOX)).rejects.toThrow(LocalStoreError);
     return bytes;
   }
 

@@ -209,6 +209,17 @@ test('a cart that cannot be read offers to load it again', async ({ page, reques
   await shot(page, 'cart-long-name');
 });
 
+test('a line’s picture opens the detail of its product', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await openCartAsMaria(page);
+  await line(page, PEAR.name).getByRole('button', { name: PEAR.name }).click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+  await expect(page.getByText(PEAR.name, { exact: true }).last()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await shot(page, 'cart-opened-detail');
+});
+
 test('a guest sees only the title and that logging in is needed', async ({ page }) => {
   await page.goto('/');
   const sent = cartRequests(page);

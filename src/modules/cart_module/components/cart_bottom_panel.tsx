@@ -24,40 +24,36 @@ import {
 } from './cart_feedback';
 import { reachesMinimum } from './cart_rules';
 import { cartColors } from './cart_styles';
-import { useMounted } from './use_mounted';
+import { useBusy } from './use_busy';
 
 /** The room the panel takes at the bottom; the content scrolls this far past its end. */
 export const BOTTOM_PANEL_ROOM = 220;
 
 export const CartBottomPanel = observer(function CartBottomPanel({ controller, cart }: { controller: CartController; cart: CartModel }) {
   const [coupon, setCoupon] = useState('');
-  const [couponBusy, setCouponBusy] = useState(false);
-  const [clearing, setClearing] = useState(false);
-  const mounted = useMounted();
+  const [couponBusy, whileCouponBusy] = useBusy<'coupon'>();
+  const [clearBusy, whileClearing] = useBusy<'clear'>();
 
-  const applyCoupon = async () => {
-    if (couponBusy) return;
-    setCouponBusy(true);
-    try {
-      const result = await controller.addCoupon(coupon);
-      showResult(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
-    } catch {
-      // The code stays in its field, ready to be sent again.
-      showActionFailed(appFeedback);
-    } finally {
-      if (mounted.current) setCouponBusy(false);
-    }
-  };
+  const applyCoupon = () =>
+    whileCouponBusy('coupon', async () => {
+      try {
+        const result = await controller.addCoupon(coupon);
+        showResult(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
+      } catch {
+        // The code stays in its field, ready to be sent again.
+        showActionFailed(appFeedback);
+      }
+    });
 
   const clear = () => {
-    if (clearing) return;
-    confirmClearCart(async () => {
-      setClearing(true);
-      const answered = await controller.clearCart().catch(() => false);
-      if (mounted.current) setClearing(false);
-      if (answered) appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
-      else showActionFailed(appFeedback);
-    });
+    if (clearBusy !== null) return;
+    confirmClearCart(() =>
+      whileClearing('clear', async () => {
+        const answered = await controller.clearCart().catch(() => false);
+        if (answered) appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
+        else showActionFailed(appFeedback);
+      }),
+    );
   };
 
   const finish = () => {
@@ -83,7 +79,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           style={styles.couponField}
         />
         <View style={styles.applySlot}>
-          {couponBusy ? (
+          {couponBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={28} />
           ) : (
             <Pressable
@@ -101,11 +97,11 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Limpar carrinho"
-          accessibilityState={{ busy: clearing }}
+          accessibilityState={{ busy: clearBusy !== null }}
           onPress={clear}
           style={({ pressed }) => [styles.button, styles.clearButton, pressed ? styles.pressed : null]}
         >
-          {clearing ? (
+          {clearBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={24} />
           ) : (
             <Text style={styles.clearText} numberOfLines={1} adjustsFontSizeToFit>

@@ -3,7 +3,7 @@
 // quantity; the check sends it.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItemModel } from '../../../models/cart_item_model';
 import { Modular } from '../../../platform/modular';
@@ -19,7 +19,7 @@ import type { CartController } from '../controllers/cart_controller';
 import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert, showResult } from './cart_feedback';
 import { lineTotal, quantityText, stepsDownInPlace } from './cart_rules';
 import { cartColors } from './cart_styles';
-import { useMounted } from './use_mounted';
+import { useBusy } from './use_busy';
 
 export interface CartItemCardProps {
   line: CartItemModel;
@@ -31,11 +31,10 @@ export interface CartItemCardProps {
   controller: CartController;
 }
 
-type Busy = 'confirm' | 'remove' | null;
+type Busy = 'confirm' | 'remove';
 
 export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller }: CartItemCardProps) {
-  const [busy, setBusy] = useState<Busy>(null);
-  const mounted = useMounted();
+  const [busy, whileBusy] = useBusy<Busy>();
   const product = line.product;
   const name = product?.name ?? '';
   const held = { qty, product };
@@ -43,13 +42,12 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
 
   const remove = () => {
     if (busy !== null) return;
-    confirmRemoveItem(async () => {
-      setBusy('remove');
-      const answered = await controller.removeItem(line).catch(() => false);
-      // A removed line's card is gone by now; one that stayed is usable again.
-      if (mounted.current) setBusy(null);
-      if (!answered) showActionFailed(appFeedback);
-    });
+    confirmRemoveItem(() =>
+      whileBusy('remove', async () => {
+        const answered = await controller.removeItem(line).catch(() => false);
+        if (!answered) showActionFailed(appFeedback);
+      }),
+    );
   };
 
   const stepDown = () => {
@@ -63,18 +61,15 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     controller.incrementItem(line);
   };
 
-  const confirm = async () => {
-    if (busy !== null) return;
-    setBusy('confirm');
-    try {
-      const result = await controller.updateItem(line);
-      showResult(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
-    } catch {
-      showActionFailed(appFeedback);
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+  const confirm = () =>
+    whileBusy('confirm', async () => {
+      try {
+        const result = await controller.updateItem(line);
+        showResult(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
+      } catch {
+        showActionFailed(appFeedback);
+      }
+    });
 
   return (
     <View style={styles.card} testID="cart-line">

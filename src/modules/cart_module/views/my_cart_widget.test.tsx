@@ -267,9 +267,14 @@ describe('MyCartWidget', () => {
       let answer!: (result: UpdateItemResult) => void;
       script.update = () => new Promise((resolve) => (answer = resolve));
       await showCart(cartOf([{ id: 3, qty: 1 }]));
-      fireEvent.press(button('Confirmar quantidade'));
-      fireEvent.press(button('Confirmar quantidade'));
+      // Both taps land before the card is drawn again with its busy state.
+      const check = button('Confirmar quantidade');
+      act(() => {
+        fireEvent.press(check);
+        fireEvent.press(check);
+      });
       expect(script.calls).toEqual(['update 3 1']);
+      expect(button('Confirmar quantidade').props.accessibilityState).toMatchObject({ busy: true });
       await act(async () => answer({ code: 1, message: '' }));
     });
   });

@@ -9,7 +9,8 @@ import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
 import {
   CheckoutController,
   ORDER_NOT_SENT_MESSAGE,
-  ORDER_UNCONFIRMED_MESSAGE,
+  ORDER_PLACED_MESSAGE,
+  ORDER_REFUSED_MESSAGE,
   PAYMENT_DATA_TITLE,
   installmentChoices,
   readOrderReply,
@@ -166,6 +167,51 @@ describe('CheckoutController', () => {
     });
   });
 
+  describe('installment choices offered', () => {
+    it('offers the store choices once loaded', async () => {
+      const controller = await ready();
+      expect(controller.installmentsState).toBe('loaded');
+      expect(controller.installmentOptions.map((c) => c.title)).toEqual(['Parcelar em 1x', 'Parcelar em 2x', 'Parcelar em 3x']);
+    });
+
+    it('falls back to a single payment when the store offers none', async () => {
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => textReply('{"status":true,"qtd":0}');
+      const controller = await ready();
+      expect(controller.installmentList).toEqual([]);
+      expect(controller.installmentOptions).toEqual([{ value: '1', title: 'Parcelar em 1x' }]);
+    });
+
+    it('tells a failed load apart from one under way, and loads again on request', async () => {
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => textReply('', 500);
+      const controller = await ready();
+      expect(controller.installmentsState).toBe('failed');
+      expect(controller.installmentOptions).toEqual([]);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => held.then(() => textReply('{"status":false}'));
+      const retry = controller.getInstallmentsList();
+      expect(controller.installmentsState).toBe('loading');
+      release();
+      await retry;
+      expect(controller.installmentsState).toBe('loaded');
+      expect(controller.installmentOptions).toEqual([{ value: '1', title: 'Parcelar em 1x' }]);
+    });
+
+    it('keeps the state of a fresh order when the previous order\'s request fails late', async () => {
+      const controller = await ready();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => held.then(() => textReply('', 500));
+      const stale = controller.getInstallmentsList().catch(() => undefined);
+      await eventually(() => requestsTo('/restconnect/Checkout/getQtyParcelas').length === 1);
+      routes['/restconnect/Checkout/getQtyParcelas'] = () => textReply('{"status":true,"qtd":2}');
+      await controller.init();
+      release();
+      await stale;
+      expect(controller.installmentsState).toBe('loaded');
+    });
+  });
+
   describe('saved addresses and shipping options', () => {
     it('reads the saved addresses in the server order', async () => {
       const controller = await ready();
@@ -290,6 +336,17 @@ describe('CheckoutController', () => {
       expect(controller.paymentData.title).toBe(PAYMENT_DATA_TITLE);
     });
 
+    it('empties the card values it is given null for', async () => {
+      const controller = await ready();
+      controller.setPaymentDataNumber('4111 1111 1111 1111');
+      controller.setPaymentDataExpMonth('12');
+      controller.setPaymentDataExpYear(2030);
+      controller.setPaymentDataNumber(null);
+      controller.setPaymentDataExpMonth(null);
+      controller.setPaymentDataExpYear(null);
+      expect(controller.checkout.toJson().payment_data).toMatchObject({ cc_1_numero: null, cc_1_expiracao_mes: null, cc_1_expiracao_ano: null });
+    });
+
     it('fills the order in place', async () => {
       const controller = await ready();
       const { checkout, paymentData } = controller;
@@ -331,6 +388,22 @@ describe('CheckoutController', () => {
       expect(readOrderReply(reply)).toEqual({ placed: true, message: 'Pedido realizado com sucesso' });
     });
 
+    it('sends one order for taps that come while it is under way', async () => {
+      const controller = await ready();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      routes['/restconnect/checkout/saveOrder'] = () => held.then(() => textReply('{"msg":"ok","code":1}'));
+      const first = controller.doCheckout();
+      const second = controller.doCheckout();
+      await eventually(() => requestsTo('/restconnect/checkout/saveOrder').length === 1);
+      release();
+      expect(await second).toBe(await first);
+      expect(requestsTo('/restconnect/checkout/saveOrder')).toHaveLength(1);
+      // Once answered, a new tap (after a refusal) sends again.
+      await controller.doCheckout();
+      expect(requestsTo('/restconnect/checkout/saveOrder')).toHaveLength(2);
+    });
+
     it('gives null when the request fails', async () => {
       const controller = await ready();
       routes['/restconnect/checkout/saveOrder'] = () => textReply('', 503);
@@ -345,11 +418,16 @@ describe('readOrderReply', () => {
   it.each([
     ['a placed order', reply('{"msg":"Pedido realizado","code":1}'), { placed: true, message: 'Pedido realizado' }],
     ['any code but 0 places it', reply('{"msg":"ok","code":7}'), { placed: true, message: 'ok' }],
+    ['a placed order without a text', reply('{"code":1}'), { placed: true, message: ORDER_PLACED_MESSAGE }],
+    ['a placed order whose text is a number', reply('{"code":2,"msg":5}'), { placed: true, message: ORDER_PLACED_MESSAGE }],
     ['a refusal', reply('{"msg":"Cartão recusado","code":0}'), { placed: false, message: 'Cartão recusado' }],
+    ['a refusal without a reason', reply('{"code":0,"msg":""}'), { placed: false, message: ORDER_REFUSED_MESSAGE }],
     ['no reply', null, { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['a text code', reply('{"msg":"ok","code":"1"}'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
-    ['no message', reply('{"code":1}'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
-    ['a body that is not JSON', reply('<html>'), { placed: false, message: ORDER_UNCONFIRMED_MESSAGE }],
+    ['a text code', reply('{"msg":"ok","code":"1"}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['a fractional code', reply('{"msg":"ok","code":1.5}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['no code', reply('{"msg":"ok"}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['a list', reply('[1]'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['a body that is not JSON', reply('<html>'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
   ])('%s', (_case, given, expected) => {
     expect(readOrderReply(given)).toEqual(expected);
   });

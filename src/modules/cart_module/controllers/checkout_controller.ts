@@ -1,6 +1,6 @@
 // The state of the checkout wizard: the customer's saved addresses, the shipping options, the
 // installment choices and the order being assembled, which it finally sends.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AddressModel } from '../../../models/address_model';
 import { CheckoutModel } from '../../../models/checkout_model';
@@ -9,7 +9,6 @@ import {
   NoReplyError,
   RecordReadError,
   hasKey,
-  integerOrNull,
   isJsonObject,
   readList,
   readObject,
@@ -65,23 +64,38 @@ export interface OrderOutcome {
 }
 
 export const ORDER_NOT_SENT_MESSAGE = 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.';
-// The order may have reached the store even though its answer could not be read.
-export const ORDER_UNCONFIRMED_MESSAGE = 'Não foi possível confirmar o pedido. Confira em COMPRAS antes de tentar novamente.';
+/** Shown for a placed order when the store sent no text of its own. */
+export const ORDER_PLACED_MESSAGE = 'Pedido realizado com sucesso.';
+/** Shown for a refused order when the store sent no reason. */
+export const ORDER_REFUSED_MESSAGE = 'O pedido não foi aceito. Confira os dados e tente novamente.';
 
-/** Reads the reply of `doCheckout`: `code` 0 is a refusal, any other integer a placed order. */
+/**
+ * Reads the reply of `doCheckout`. An integer `code` decides: 0 is a refusal, any other value a
+ * placed order, whether or not a text `msg` came with it (a placed order must still start the
+ * cart and the checkout afresh). No reply, or one without an integer `code`, is an order that
+ * was not sent.
+ */
 export function readOrderReply(reply: HttpReply | null): OrderOutcome {
   if (reply === null) return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
+  let decoded: unknown;
   try {
-    const decoded = readObject(decodeReply(reply), 'order reply');
-    const code = integerOrNull(decoded, 'code', 'order reply');
-    const msg = textOrNull(decoded, 'msg', 'order reply');
-    if (code === null || msg === null) throw new RecordReadError('order reply', null, '"code" and "msg" are needed');
-    return { placed: code !== 0, message: msg };
+    decoded = decodeReply(reply);
   } catch (error) {
     logFailure('CheckoutController', 'reading the order reply', error);
-    return { placed: false, message: ORDER_UNCONFIRMED_MESSAGE };
+    return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
   }
+  const code = isJsonObject(decoded) ? decoded.code : undefined;
+  if (typeof code !== 'number' || !Number.isInteger(code)) {
+    logFailure('CheckoutController', 'reading the order reply', new RecordReadError('order reply', 'code', 'an integer is needed'));
+    return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
+  }
+  const msg = (decoded as Record<string, unknown>).msg;
+  const text = typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+  return code !== 0 ? { placed: true, message: text ?? ORDER_PLACED_MESSAGE } : { placed: false, message: text ?? ORDER_REFUSED_MESSAGE };
 }
+
+/** Where the installment choices of the current order stand. */
+export type InstallmentsState = 'loading' | 'loaded' | 'failed';
 
 export class CheckoutController {
   listShipping: ShippingTypeModel[] = [];
@@ -90,8 +104,12 @@ export class CheckoutController {
   paymentData: PaymentDataModel = new PaymentDataModel();
   checkout: CheckoutModel = new CheckoutModel();
   installmentList: InstallmentChoice[] = [];
+  /** Whether the installment choices of this order have come, are coming or failed to come. */
+  installmentsState: InstallmentsState = 'loading';
 
   private repository: CheckoutRepository;
+  /** The order request under way: a second "Finalizar" while it runs must not send it again. */
+  private sending: Promise<HttpReply | null> | null = null;
 
   constructor(
     private readonly client: HttpClient,
@@ -106,6 +124,8 @@ export class CheckoutController {
         paymentData: observableRef,
         checkout: observableRef,
         installmentList: observable,
+        installmentsState: observable,
+        installmentOptions: computed,
         init: action,
         setAddress: action,
         setAddressPostCode: action,
@@ -148,6 +168,7 @@ export class CheckoutController {
     this.listShipping = [];
     this.listAdresses = [];
     this.installmentList = [];
+    this.installmentsState = 'loading';
     return this.getInstallmentsList().catch((error: unknown) => logFailure('CheckoutController', 'getInstallmentsList', error));
   }
 
@@ -177,17 +198,46 @@ export class CheckoutController {
    */
   async getInstallmentsList(): Promise<void> {
     const target = this.installmentList;
-    const reply = await this.repository.getInstallmentLimit();
-    if (reply === null) throw new NoReplyError('getInstallmentsList');
-    const choices = installmentChoices(decodeReply(reply));
+    const current = () => this.installmentList === target;
     runInAction(() => {
-      target.push(...choices);
+      this.installmentsState = 'loading';
     });
+    try {
+      const reply = await this.repository.getInstallmentLimit();
+      if (reply === null) throw new NoReplyError('getInstallmentsList');
+      const choices = installmentChoices(decodeReply(reply));
+      runInAction(() => {
+        target.push(...choices);
+        if (current()) this.installmentsState = 'loaded';
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (current()) this.installmentsState = 'failed';
+      });
+      throw error;
+    }
   }
 
-  /** Sends the order; the reply, or null when the request failed. Read it with `readOrderReply`. */
+  /**
+   * The choices the payment step offers: the store's, or a single payment when the store
+   * offers none (a limit of 0), so a credit card can always be paid.
+   */
+  get installmentOptions(): InstallmentChoice[] {
+    if (this.installmentsState === 'loaded' && this.installmentList.length === 0) return [choice(1)];
+    return this.installmentList;
+  }
+
+  /**
+   * Sends the order; the reply, or null when the request failed. Read it with `readOrderReply`.
+   * While a request is under way, asking again gives that same request instead of a second order.
+   */
   doCheckout(): Promise<HttpReply | null> {
-    return this.repository.doCheckout(this.checkout.toJson());
+    if (this.sending) return this.sending;
+    const sending = this.repository.doCheckout(this.checkout.toJson()).finally(() => {
+      if (this.sending === sending) this.sending = null;
+    });
+    this.sending = sending;
+    return sending;
   }
 
   /** Makes the given address, itself and not a copy, the order's delivery address. */
@@ -269,31 +319,33 @@ export class CheckoutController {
     this.paymentData.title = PAYMENT_DATA_TITLE;
   }
 
-  setPaymentDataNumber(number: string): void {
+  // The card setters take null too: a field the customer empties must empty the order's
+  // value, or the step check would pass on what is no longer on the screen.
+  setPaymentDataNumber(number: string | null): void {
     this.paymentData.cc1Numero = number;
   }
 
-  setPaymentDataFlag(flag: string): void {
+  setPaymentDataFlag(flag: string | null): void {
     this.paymentData.cc1Bandeira = flag;
   }
 
-  setPaymentDataNome(name: string): void {
+  setPaymentDataNome(name: string | null): void {
     this.paymentData.cc1Nome = name;
   }
 
-  setPaymentDataDocument(document: string): void {
+  setPaymentDataDocument(document: string | null): void {
     this.paymentData.cc1Documento = document;
   }
 
-  setPaymentDataExpMonth(month: string): void {
+  setPaymentDataExpMonth(month: string | null): void {
     this.paymentData.cc1ExpiracaoMes = month;
   }
 
-  setPaymentDataExpYear(year: number): void {
+  setPaymentDataExpYear(year: number | null): void {
     this.paymentData.cc1ExpiracaoAno = year;
   }
 
-  setPaymentDataVerificationCode(code: string): void {
+  setPaymentDataVerificationCode(code: string | null): void {
     this.paymentData.cc1Verificacao = code;
   }
 

@@ -6,6 +6,7 @@ import { ProfileController } from '../profile_module/controllers/profile_control
 import { CartController } from './controllers/cart_controller';
 import { CheckoutController } from './controllers/checkout_controller';
 import { MyCartWidget } from './views/my_cart_widget';
+import { CheckoutWidget } from './views/checkout_widget';
 
 export class CartModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -18,5 +19,6 @@ export class CartModule extends Module {
 
   readonly routes: readonly Route[] = [
     childRoute('/', MyCartWidget, 'downToUp'),
+    childRoute('/checkout', CheckoutWidget, 'downToUp'),
   ];
 }

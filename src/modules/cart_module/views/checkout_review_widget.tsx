@@ -1,0 +1,77 @@
+// Step 4 of the checkout: the order as it will be sent, read from the order when drawn. The
+// card number shows only its last four digits.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { STORE_PICKUP_CODE } from '../../../models/shipping_type_model';
+import { useInject } from '../../../platform/modular';
+import { fonts } from '../../../platform/ui/fonts';
+import { CheckoutController } from '../controllers/checkout_controller';
+import { maskedCardNumber } from './checkout_card_brands';
+import { PRIMARY, StepTitle } from './checkout_step_parts';
+
+const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
+
+export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
+  const { checkout } = useInject(CheckoutController);
+  const address = checkout.endereco;
+  const payment = checkout.paymentData;
+  const pickup = checkout.shippingMethod === STORE_PICKUP_CODE;
+
+  return (
+    <View>
+      <StepTitle title="Revisão do pedido" text="Por favor, confira todas as informações antes de finalizar." />
+      <Section icon="truck" title="Entrega">
+        {pickup ? (
+          <Text style={styles.value}>O cliente irá retirar no local.</Text>
+        ) : (
+          <>
+            <Item label="Nome: " value={`${text(address?.firstname)} ${text(address?.lastname)}`} />
+            <Item label="CEP: " value={text(address?.postcode)} />
+            <Item label="Endereço: " value={`${text(address?.city)}, ${text(address?.street)}`} />
+            <Item label="Telefone: " value={text(address?.telephone)} />
+          </>
+        )}
+      </Section>
+      <Section icon="credit-card" title="Informações de cartão">
+        <Item label="Número: " value={maskedCardNumber(payment?.cc1Numero)} />
+        <Item label="Data de expiração: " value={`${text(payment?.cc1ExpiracaoMes)}/${text(payment?.cc1ExpiracaoAno)}`} />
+        <Item label="Bandeira: " value={text(payment?.cc1Bandeira)} />
+        <Item label="CPF do proprietário: " value={text(payment?.cc1Documento)} />
+      </Section>
+    </View>
+  );
+});
+
+function Section({ icon, title, children }: { icon: 'truck' | 'credit-card'; title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <Feather name={icon} size={16} color={PRIMARY} />
+        <Text accessibilityRole="header" style={styles.headingText}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function Item({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 8, marginBottom: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  headingText: { marginLeft: 8, fontSize: 16, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold' },
+  item: { marginBottom: 8 },
+  label: { fontSize: 13, color: '#757575', fontFamily: fonts.regular },
+  value: { fontSize: 15, color: '#212121', fontFamily: fonts.semiBold, marginTop: 2 },
+});

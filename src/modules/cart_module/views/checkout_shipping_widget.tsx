@@ -1,0 +1,37 @@
+// Step 2 of the checkout: how the order reaches the customer, among the options the store
+// offers for the delivery address's postal code.
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import { View } from 'react-native';
+import { useInject } from '../../../platform/modular';
+import { CheckoutController } from '../controllers/checkout_controller';
+import { CheckoutRadioList } from './checkout_radio_list';
+import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
+
+export const CheckoutShippingWidget = observer(function CheckoutShippingWidget() {
+  const checkout = useInject(CheckoutController);
+  const load = useCallback(() => checkout.getShippingTypes(), [checkout]);
+  const { failed, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
+  const list = checkout.listShipping;
+  // The order's fields are plain: the step redraws itself when the customer chooses.
+  const [, setPicked] = useState<string | null>(null);
+  // The option the order holds is the one marked, also when the step is entered again.
+  const selected = list.findIndex((option) => option.shippingCode !== null && option.shippingCode === checkout.checkout.shippingMethod);
+
+  return (
+    <View>
+      <StepTitle title="Tipo de entrega" text="Como podemos realizar a entrega?" />
+      <StepList empty={list.length === 0} failed={failed} retry={retry}>
+        <CheckoutRadioList
+          choices={list.map((option, index) => ({ key: String(index), label: option.title ?? '' }))}
+          selectedKey={selected < 0 ? null : String(selected)}
+          onSelect={(key) => {
+            const code = list[Number(key)].shippingCode ?? '';
+            checkout.setShippingType(code);
+            setPicked(code);
+          }}
+        />
+      </StepList>
+    </View>
+  );
+});

@@ -1,0 +1,272 @@
+// The checkout: a wizard of five steps (saved address, delivery address, shipping, card,
+// review) moved only by its buttons; each step is checked before the next is shown, and the
+// review places the order.
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BindNotFoundError, Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { OPS_RED } from '../../../platform/ui/failure_feedback';
+import { fonts } from '../../../platform/ui/fonts';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { logFailure } from '../../../repositories/failure_log';
+import { BuyController } from '../../buy_module/controllers/buy_controller';
+import { CartController } from '../controllers/cart_controller';
+import { CheckoutController, readOrderReply } from '../controllers/checkout_controller';
+import { CheckoutAddressModifyWidget } from './checkout_address_modify_widget';
+import { CheckoutAddressWidget } from './checkout_address_widget';
+import { CheckoutPaymentDataWidget } from './checkout_payment_data_widget';
+import { CheckoutReviewWidget } from './checkout_review_widget';
+import { CheckoutShippingWidget } from './checkout_shipping_widget';
+import { PRIMARY } from './checkout_step_parts';
+import { REVIEW_STEP, STEP_COUNT, checkStep } from './checkout_step_checks';
+
+export const STEP_SLIDE_MS = 500;
+const MARK_MS = 150;
+const TOAST_GREEN = 0xff4caf50;
+const TOAST_MS = 8000;
+const ADDRESS_FORM_STEP = 1;
+
+const STEPS = [CheckoutAddressWidget, CheckoutAddressModifyWidget, CheckoutShippingWidget, CheckoutPaymentDataWidget, CheckoutReviewWidget];
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The wizard's toast: bottom centre, 14-point text, 8 seconds, green for a success, red otherwise. */
+export function showWizardToast(message: string, success: boolean): void {
+  appFeedback.showToast({
+    message,
+    backgroundColor: success ? TOAST_GREEN : OPS_RED,
+    textSize: 14,
+    radius: 8,
+    textPadding: { horizontal: 16, vertical: 12 },
+    durationMs: TOAST_MS,
+  });
+}
+
+/** The orders list's controller when its module is open (the home shell's tab), else none. */
+function ordersController(): BuyController | null {
+  try {
+    return Modular.get(BuyController);
+  } catch (error) {
+    if (error instanceof BindNotFoundError) return null;
+    throw error;
+  }
+}
+
+/**
+ * Back to the home shell. The checkout is laid over the shell that opened it, so closing it
+ * shows that shell; a second shell is pushed only when the checkout was reached another way.
+ */
+function showHome(): void {
+  const state = Modular.to.ref.isReady() ? Modular.to.ref.getRootState() : undefined;
+  const below = state && state.index > 0 ? state.routes[state.index - 1]?.name : undefined;
+  if (below === '/home') Modular.to.pop();
+  else Modular.to.pushNamed('/home');
+}
+
+interface Slide {
+  from: number;
+  direction: 1 | -1;
+}
+
+export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unknown>) {
+  const checkout = useInject(CheckoutController);
+  const cart = useInject(CartController);
+  const [step, setStep] = useState(0);
+  const [leaving, setLeaving] = useState<Slide | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [width, setWidth] = useState(0);
+  const slide = useRef(new Animated.Value(1)).current;
+  // Set at the tap itself: a second tap before the redraw must not send the order again.
+  const sending = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const goTo = (next: number) => {
+    setLeaving({ from: step, direction: next > step ? 1 : -1 });
+    setStep(next);
+    slide.stopAnimation();
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: STEP_SLIDE_MS, easing: Easing.ease, useNativeDriver }).start(({ finished }) => {
+      if (finished && live.current) setLeaving(null);
+    });
+  };
+
+  const next = () => {
+    const refusal = checkStep(step, checkout.checkout);
+    if (refusal !== null) {
+      showWizardToast(refusal, false);
+      return;
+    }
+    if (step === ADDRESS_FORM_STEP) {
+      checkout.getShippingTypes().catch((error: unknown) => logFailure('CheckoutWidget', 'getShippingTypes', error));
+    }
+    goTo(step + 1);
+  };
+
+  const back = () => {
+    if (step > 0) goTo(step - 1);
+  };
+
+  const cancel = () => {
+    void checkout.init();
+    Modular.to.pop();
+  };
+
+  const finish = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const outcome = readOrderReply(await checkout.doCheckout());
+      showWizardToast(outcome.message, outcome.placed);
+      if (outcome.placed) {
+        ordersController()?.fetchBuy().catch((error: unknown) => logFailure('CheckoutWidget', 'fetchBuy', error));
+        void checkout.init();
+        void cart.init();
+        if (live.current) showHome();
+      }
+    } finally {
+      sending.current = false;
+      if (live.current) setBusy(false);
+    }
+  };
+
+  const offset = (from: number, to: number) => slide.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const direction = leaving?.direction ?? 1;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {busy ? (
+          <View style={styles.busy}>
+            <ProgressIndicator color={PRIMARY} />
+          </View>
+        ) : (
+          <>
+            {leaving ? (
+              <Animated.View
+                key={`step-${leaving.from}`}
+                pointerEvents="none"
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                style={[styles.page, { transform: [{ translateX: offset(0, -direction * width) }] }]}
+              >
+                <StepPage step={leaving.from} />
+              </Animated.View>
+            ) : null}
+            <Animated.View key={`step-${step}`} style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
+              <StepPage step={step} />
+            </Animated.View>
+          </>
+        )}
+      </View>
+      <View style={styles.bar}>
+        <View style={styles.marks} pointerEvents="none">
+          {STEPS.map((_step, index) => (
+            <StepMark key={index} active={index === step} />
+          ))}
+        </View>
+        {step === 0 ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" disabled={busy} onPress={cancel} style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}>
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        ) : (
+          <RoundButton icon="chevron-left" label="Voltar" disabled={busy} onPress={back} />
+        )}
+        {step < REVIEW_STEP ? (
+          <RoundButton icon="chevron-right" label="Avançar" disabled={busy} onPress={next} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Finalizar"
+            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={() => void finish()}
+            style={({ pressed }) => [styles.finish, pressed ? styles.pressed : null]}
+          >
+            {busy ? <ProgressIndicator color="#FFFFFF" strokeWidth={4} size={24} /> : <Text style={styles.finishText}>Finalizar</Text>}
+          </Pressable>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+});
+
+function StepPage({ step }: { step: number }) {
+  const Step = STEPS[step];
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+      <Step />
+    </ScrollView>
+  );
+}
+
+function StepMark({ active }: { active: boolean }) {
+  const grow = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(grow, { toValue: active ? 1 : 0, duration: MARK_MS, easing: Easing.ease, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [active, grow]);
+  return (
+    <Animated.View
+      style={[
+        styles.mark,
+        {
+          width: grow.interpolate({ inputRange: [0, 1], outputRange: [8, 12] }),
+          backgroundColor: grow.interpolate({ inputRange: [0, 1], outputRange: ['#D6D6D6', PRIMARY] }),
+        },
+      ]}
+    />
+  );
+}
+
+function RoundButton({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, pressed ? styles.pressed : null]}
+    >
+      <Feather name={icon} size={26} color={PRIMARY} />
+    </Pressable>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.14,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  fill: { flex: 1 },
+  card: { flex: 1, margin: 16, marginBottom: 8, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', ...shadow },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  pageContent: { padding: 20, paddingBottom: 28 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 72, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  marks: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  mark: { height: 8, borderRadius: 4, marginHorizontal: 3 },
+  textButton: { minHeight: 48, minWidth: 64, justifyContent: 'center', paddingHorizontal: 8 },
+  cancelText: { color: PRIMARY, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
+  round: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', ...shadow },
+  finish: { minHeight: 52, minWidth: 120, paddingHorizontal: 22, borderRadius: 26, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', ...shadow },
+  finishText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});

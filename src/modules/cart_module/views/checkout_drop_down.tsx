@@ -39,6 +39,7 @@ export function CheckoutDropDown({ label, options, selectedKey, onSelect }: Chec
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityState={{ checked }}
+                    aria-checked={checked}
                     accessibilityLabel={item.title}
                     onPress={() => {
                       setOpen(false);

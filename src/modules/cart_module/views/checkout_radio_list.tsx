@@ -30,6 +30,7 @@ export function CheckoutRadioList({ choices, selectedKey, onSelect, horizontal =
             key={choice.key}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={choice.label}
             onPress={() => onSelect(choice.key)}
             style={({ pressed }) => [styles.choice, horizontal ? styles.side : null, pressed ? styles.pressed : null]}

@@ -1,0 +1,328 @@
+// The checkout wizard against a fresh sandbox store: Maria fills a cart above the minimum
+// through the store API, opens the checkout from the cart screen, goes through the five steps
+// and places the order.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+const COMPANY = 'empresa@exemplo.com.br';
+// A card of the networks' public test ranges, never a real one.
+const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
+const SECRETS = [CARD.number, CARD.number.replace(/ /g, ''), CARD.cvv, CARD.document];
+const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+const STANDARD = 'Entrega padrão (até 2 dias úteis)';
+const PICKUP = 'Retirar na loja';
+// Two olive oils on offer, R$ 65,80: above the store's minimum of R$ 50,00.
+const OLIVE_OIL = { id: 38, qty: 2, stock: 30 };
+const SHOTS = process.env.CHECKOUT_SHOTS;
+
+const ORDERS_LIST_BUILT = existsSync('src/modules/buy_module/views/buy_list_widget.tsx');
+
+// Traces, failure screenshots and the page snapshot of a failure would keep the typed card in
+// the test output.
+test.use({ trace: 'off', screenshot: 'off', video: 'off' });
+const pageSnapshotSetting = process.env.PLAYWRIGHT_NO_COPY_PROMPT;
+test.beforeAll(() => {
+  process.env.PLAYWRIGHT_NO_COPY_PROMPT = '1';
+});
+test.afterAll(() => {
+  if (pageSnapshotSetting === undefined) delete process.env.PLAYWRIGHT_NO_COPY_PROMPT;
+  else process.env.PLAYWRIGHT_NO_COPY_PROMPT = pageSnapshotSetting;
+});
+
+let consoleLines: string[];
+
+test.beforeEach(async ({ page, request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+  consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+});
+
+test.afterEach(() => {
+  const leaks = consoleLines.filter((line) => SECRETS.some((secret) => line.includes(secret)));
+  expect(leaks, 'card data in the browser console').toEqual([]);
+});
+
+async function apiToken(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post('/restconnect/customer/login', { data: { username: email, password: MARIA.password, pushkey: null } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).token as string;
+}
+
+async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
+  const headers = { api_token: token };
+  const reply = data === undefined ? await request.get(`/restconnect${path}`, { headers }) : await request.post(`/restconnect${path}`, { headers, data });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+async function fillCart(request: APIRequestContext, token: string, qty = OLIVE_OIL.qty) {
+  expect((await api(request, token, '/cart/cartadd', { product: OLIVE_OIL.id, qty })).status).toBe(true);
+}
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // Let the step's slide and the card's turn settle.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Logs Maria in and opens the checkout from the cart screen. */
+async function openCheckout(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
+  await expect(page.getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
+}
+
+/** A text field by its exact name (a saved address's label also holds "Rua"). */
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const next = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
+
+async function chooseAddress(page: Page) {
+  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await next(page);
+  await expect(page.getByText('Endereço de entrega')).toBeVisible();
+}
+
+async function chooseShipping(page: Page, title: string) {
+  await next(page);
+  await page.getByRole('radio', { name: title }).click();
+  await next(page);
+  await expect(page.getByText('Informações de pagamento')).toBeVisible();
+}
+
+async function fillCard(page: Page, { brand = 'Visa' }: { brand?: string } = {}) {
+  await field(page, 'Número do cartão').fill(CARD.number);
+  await field(page, 'Data de expiração').fill(CARD.expiry);
+  await field(page, 'Código de verificação').fill(CARD.cvv);
+  await field(page, 'Proprietário do cartão').fill(CARD.holder);
+  await page.getByLabel('Bandeira').selectOption({ label: brand });
+  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+}
+
+async function review(page: Page) {
+  await next(page);
+  await expect(page.getByText('Revisão do pedido')).toBeVisible();
+}
+
+test('an order placed end to end, from the cart to the top of COMPRAS', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible();
+  await next(page);
+  await toast(page, 'É necessário escolher um endereço.');
+  await shot(page, '0-address-refused');
+  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeChecked();
+  await next(page);
+
+  // The form shows the chosen saved address, exactly what will be sent.
+  await expect(page.getByText('Endereço de entrega')).toBeVisible();
+  await expect(field(page, 'CEP')).toHaveValue('13024000');
+  await expect(field(page, 'Rua')).toHaveValue('Rua Coronel Quirino');
+  await expect(field(page, 'Telefone')).toHaveValue('(19) 99876-5432');
+  await shot(page, '1-address-form');
+  await next(page);
+
+  await expect(page.getByText('Tipo de entrega')).toBeVisible();
+  await expect(page.getByRole('radio', { name: STANDARD })).toBeVisible();
+  await next(page);
+  await toast(page, 'É necessário escolher um tipo de entrega.');
+  await page.getByRole('radio', { name: STANDARD }).click();
+  await shot(page, '2-shipping');
+  await next(page);
+
+  await expect(page.getByText('Informações de pagamento')).toBeVisible();
+  await next(page);
+  await toast(page, 'Preencha todos os campos acima.');
+  await field(page, 'Número do cartão').fill(CARD.number);
+  await field(page, 'Data de expiração').fill(CARD.expiry);
+  await field(page, 'Código de verificação').fill(CARD.cvv);
+  await shot(page, '3-payment-back');
+  await field(page, 'Proprietário do cartão').fill(CARD.holder);
+  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+  // The brand list still at its first entry is refused here, not by the store.
+  await next(page);
+  await toast(page, 'Selecione uma bandeira.');
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await page.getByLabel('Parcelas').selectOption({ label: 'Parcelar em 3x' });
+  await shot(page, '3-payment');
+  await review(page);
+
+  await expect(page.getByText('Maria Aparecida da Silva')).toBeVisible();
+  await expect(page.getByText('Campinas, Rua Coronel Quirino')).toBeVisible();
+  await expect(page.getByText('•••• •••• •••• 1111')).toBeVisible();
+  await expect(page.getByText('12/2030')).toBeVisible();
+  await expect(page.getByText('visa', { exact: true })).toBeVisible();
+  await expect(page.getByText(CARD.number)).toHaveCount(0);
+  await shot(page, '4-review');
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+
+  await toast(page, /Pedido #\d+ realizado com sucesso!/);
+  await expect(page.getByText('Revisão do pedido')).toHaveCount(0);
+  await shot(page, '5-home');
+  const orders = await api(request, token, '/pedidos');
+  expect(orders).toHaveLength(9);
+  expect(orders[0].pay).toContain('final 1111 em 3x');
+  expect((await api(request, token, '/cart/getCartData')).cart.cart_items).toEqual([]);
+
+  if (!ORDERS_LIST_BUILT) {
+    // Checked through the store above until the orders list is on screen.
+    test.info().annotations.push({ type: 'note', description: 'the orders list is not built yet: the new order was checked through the store' });
+    return;
+  }
+  await page.getByRole('tab', { name: 'COMPRAS' }).click();
+  await expect(page.getByText('final 1111 em 3x').first()).toBeVisible();
+  await shot(page, '6-orders');
+});
+
+test('an address edited in the form is the one the store receives; debit is paid at once', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await chooseAddress(page);
+
+  // An emptied telephone is refused.
+  await field(page, 'Telefone').fill('');
+  await next(page);
+  await toast(page, 'Preencha todos os campos acima.');
+  // Seven digits fill nothing; the eighth fills city, street and neighbourhood.
+  await field(page, 'CEP').fill('1308300');
+  await expect(field(page, 'Rua')).toHaveValue('Rua Coronel Quirino');
+  await field(page, 'CEP').fill('13083000');
+  await expect(field(page, 'Bairro')).toHaveValue('Barão Geraldo');
+  await expect(field(page, 'Cidade')).toHaveValue('Campinas');
+  const street = await field(page, 'Rua').inputValue();
+  expect(street).not.toBe('Rua Coronel Quirino');
+  await field(page, 'Número').fill('12a3');
+  await expect(field(page, 'Número')).toHaveValue('123');
+  await field(page, 'Telefone').fill('(19) 3333-4444');
+  await shot(page, '1-address-edited');
+
+  await chooseShipping(page, STANDARD);
+  await page.getByRole('radio', { name: 'Débito' }).click();
+  await expect(page.getByLabel('Parcelas')).toHaveCount(0);
+  await expect(page.getByLabel('Bandeira').locator('option')).toHaveText(['Selecione uma bandeira.', 'Visa', 'Master']);
+  await fillCard(page, { brand: 'Master' });
+  await field(page, 'Documento (CPF ou CNPJ)').fill('529982247251234999');
+  await expect(field(page, 'Documento (CPF ou CNPJ)')).toHaveValue('52998224725123');
+  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+  await shot(page, '3-payment-debit');
+  await review(page);
+  await expect(page.getByText(`Campinas, ${street}`)).toBeVisible();
+  await expect(page.getByText('maestro', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await toast(page, /realizado com sucesso/);
+
+  const [placed] = await api(request, token, '/pedidos');
+  expect(placed.address).toMatchObject({ cep: '13083000', bairro: 'Barão Geraldo', street: [street, '123'], telephone: '(19) 3333-4444' });
+  expect(placed.payment).toMatchObject({ cc_bandeira: 'maestro', cc_parcelas: 1 });
+});
+
+test('going back keeps what the order holds; the card form shows it again', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await chooseAddress(page);
+  await field(page, 'Número').fill('77');
+  await chooseShipping(page, STANDARD);
+  await fillCard(page);
+  await page.getByLabel('Parcelas').selectOption({ label: 'Parcelar em 2x' });
+
+  for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeChecked();
+  await next(page);
+  await expect(field(page, 'Número')).toHaveValue('77');
+  await next(page);
+  await expect(page.getByRole('radio', { name: STANDARD })).toBeChecked();
+  await next(page);
+  await expect(field(page, 'Número do cartão')).toHaveValue(CARD.number);
+  await expect(page.getByLabel('Bandeira')).toHaveValue('visa');
+  await expect(page.getByLabel('Parcelas')).toHaveValue('2');
+
+  // Switching to debit drops the credit brand, which the list no longer offers.
+  await page.getByRole('radio', { name: 'Débito' }).click();
+  await expect(page.getByLabel('Bandeira')).toHaveValue('unknown');
+  await next(page);
+  await toast(page, 'Selecione uma bandeira.');
+  // An emptied field empties the order too.
+  await page.getByRole('radio', { name: 'Crédito' }).click();
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await field(page, 'Número do cartão').fill('');
+  await next(page);
+  await toast(page, 'Preencha todos os campos acima.');
+  await expect(page.getByText('Informações de pagamento')).toBeVisible();
+});
+
+test('store pickup, a refused order and a failed one stay on the review', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await chooseAddress(page);
+  await chooseShipping(page, PICKUP);
+  await fillCard(page);
+  await review(page);
+  await expect(page.getByText('O cliente irá retirar no local.')).toBeVisible();
+  await expect(page.getByText('Nome: ')).toHaveCount(0);
+  await shot(page, '4-review-pickup');
+
+  // A reply that is no order answer (a proxy's page): the order was not sent, and the
+  // customer may try again.
+  await page.route('**/restconnect/checkout/saveOrder', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Manutenção</html>' }));
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await toast(page, 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.');
+  await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
+  await page.unroute('**/restconnect/checkout/saveOrder');
+
+  // Meanwhile another customer buys every olive oil left.
+  const company = await apiToken(request, COMPANY);
+  await fillCart(request, company, OLIVE_OIL.stock);
+  const sold = await api(request, company, '/checkout/saveOrder', {
+    frete: 'freeshipping_freeshipping',
+    payment_data: {
+      method: 'zbagnijgavyqnemimn22', title: 'Cartões de Crédito e Débito/Débito Online', cc_1_numero: '5555 5555 5555 4444',
+      cc_1_bandeira: 'mastercard', cc_1_nome: 'MERCADINHO', cc_1_documento: '11222333000181', cc_1_expiracao_mes: '01',
+      cc_1_expiracao_ano: 2031, cc_1_verificacao: '123', cc_1_parcelas: 1, cc_1_salvar: 0, cc_qtd: 1,
+    },
+    payment_method: 'zbagnijgavyqnemimn22',
+    endereco: { postcode: '13025000', street: 'Avenida Júlio de Mesquita', city: 'Campinas', firstname: 'Mercadinho' },
+    shipping_method: 'freeshipping_freeshipping',
+    msg: null,
+  });
+  expect(sold.code).toBe(1);
+
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/checkout/saveOrder')) sent += 1;
+  });
+  await page.getByRole('button', { name: 'Finalizar' }).dblclick();
+  await toast(page, /Azeite de oliva.*(sem estoque|indisponível)/);
+  await shot(page, '4-review-refused');
+  await expect(page.getByText('Revisão do pedido')).toBeVisible();
+  expect(sent).toBe(1);
+  expect(await api(request, token, '/pedidos')).toHaveLength(8);
+});
+
+test('"Cancelar" starts the next checkout afresh', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).not.toBeChecked();
+  await next(page);
+  await toast(page, 'É necessário escolher um endereço.');
+});

@@ -44,11 +44,14 @@ async function aboutYou(page: Page, name = 'João Pereira Lima') {
   await expect(page.getByText('Credenciais para acesso.')).toBeVisible();
 }
 
+/** Types the four credentials, moving on with the keyboard's own key as a person would. */
 async function credentials(page: Page, email: string, password: string) {
   await type(page, 'Email', email);
-  await type(page, 'Confirme seu email', email);
-  await type(page, 'Senha', password);
-  await type(page, 'Confirme sua senha', password);
+  for (const [label, text] of [['Confirme seu email', email], ['Senha', password], ['Confirme sua senha', password]]) {
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel(label, { exact: true })).toBeFocused();
+    await page.keyboard.type(text);
+  }
   await forward(page).click();
   await expect(page.getByText('Para finalizar.')).toBeVisible();
 }
@@ -147,6 +150,30 @@ test('a CEP outside the delivery area is refused', async ({ page }) => {
   await expect(page.getByText('O CEP não está dentro da área de entrega')).toBeVisible();
   await expect(page.getByText('Para finalizar.')).toBeVisible();
   expect(registrations.count).toBe(0);
+});
+
+test('a CEP whose check gets no usable answer says so and is checked again on the next edit', async ({ page }) => {
+  // A broken answer rather than a dropped connection: the browser would log the latter as an error.
+  let broken = 0;
+  await page.route('**/customer/cepValida*', async (route) => {
+    if (broken === 0) {
+      broken += 1;
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Gateway</html>' });
+    } else {
+      await route.continue();
+    }
+  });
+  await openWizard(page);
+  await personPage(page, '12345678909');
+  await aboutYou(page);
+  await credentials(page, 'sem.rede@exemplo.com.br', 'senha-forte-6');
+  await type(page, 'CEP', '13024000');
+  await expect(page.getByText('Não foi possível verificar o CEP. Tente novamente.')).toBeVisible();
+  await expect(page.getByLabel('Cidade')).toHaveValue('');
+  await page.getByLabel('CEP').press('Backspace');
+  await page.getByLabel('CEP').press('0');
+  await expect(page.getByLabel('Cidade')).toHaveValue('Campinas');
+  await expect(page.getByText('Não foi possível verificar o CEP. Tente novamente.')).toHaveCount(0);
 });
 
 test("an e-mail already used shows the store's reason and keeps every value", async ({ page }) => {

@@ -347,6 +347,25 @@ describe('CEP of the address form', () => {
     expect(controller.user.city).toBe('Antes');
   });
 
+  it.each([
+    ['the area check', '/restconnect/customer/cepValida?cep=80010000', null],
+    ['the ViaCEP lookup', '/viacep/ws/80010000/json', false],
+  ])('says so while %s stays unanswered, and uses the answer when it comes', async (_case, url, statusMeanwhile) => {
+    const controller = new SigninController(server.client(), { cepAnswerWaitMs: 20 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = routes[url];
+    routes[url] = (request) => held.then(() => answer(request));
+    const typed = controller.onPostCodeChanged('80010000');
+    await eventually(() => controller.postCodeError === CEP_CHECK_FAILED_MESSAGE);
+    expect(controller.postCodeErrorStatus).toBe(statusMeanwhile);
+    release();
+    await typed;
+    expect(controller.postCodeErrorStatus).toBe(false);
+    expect(controller.postCodeError).toBeNull();
+    expect(controller.user.city).toBe('Curitiba');
+  });
+
   it('does not let the answer for an earlier CEP accept a new one', async () => {
     const controller = make();
     Object.assign(controller.user, { city: 'Curitiba', street: 'Rua XV', neighborhood: 'Centro', number: '700' });

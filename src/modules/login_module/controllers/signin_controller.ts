@@ -16,6 +16,8 @@ export const OUTSIDE_AREA_MESSAGE = 'O CEP não está dentro da área de entrega
 export const SIGN_IN_FAILED_MESSAGE = 'Não foi possível concluir o cadastro. Tente novamente mais tarde.';
 /** Under the CEP when the delivery-area check or the address lookup got no readable answer. */
 export const CEP_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o CEP. Tente novamente.';
+/** How long the CEP check or lookup may take before the customer is told it could not be done. */
+export const CEP_ANSWER_WAIT_MS = 15_000;
 
 /**
  * The store's e-mail rule. Only the start is anchored: a text passes as soon as a prefix of it
@@ -79,8 +81,11 @@ export class SigninController {
   /** The CEP whose delivery-area check got no answer, until it is typed over or answered. */
   private unverifiedPostCode: string | null = null;
 
-  constructor(client: HttpClient) {
+  private readonly cepAnswerWaitMs: number;
+
+  constructor(client: HttpClient, { cepAnswerWaitMs = CEP_ANSWER_WAIT_MS }: { cepAnswerWaitMs?: number } = {}) {
     this.repository = new UserRepository(client);
+    this.cepAnswerWaitMs = cepAnswerWaitMs;
     makeObservable(
       this,
       {
@@ -256,9 +261,10 @@ export class SigninController {
    *
    * The area answer belongs to the CEP it was given for: typing another CEP sets it back to
    * unset, so neither a late answer nor the answer for an earlier CEP can let an unchecked one
-   * through step four. A check or lookup without a readable answer puts
-   * `CEP_CHECK_FAILED_MESSAGE` under the CEP; the next change checks again, even when the
-   * masked text stayed the same. Never fails.
+   * through step four. A check or lookup that fails, or is still unanswered after
+   * `cepAnswerWaitMs`, puts `CEP_CHECK_FAILED_MESSAGE` under the CEP; the next change checks
+   * again, even when the masked text stayed the same, and an answer that still comes is used.
+   * Never fails.
    */
   async onPostCodeChanged(text: string): Promise<void> {
     const retry = text === this.user.postCode && this.unverifiedPostCode === text;
@@ -273,21 +279,26 @@ export class SigninController {
     }
     if (length(text) !== 8) return;
     const stillTyped = () => this.user.postCode === text;
-    const failed = (what: string, error: unknown) => {
-      logFailure('SigninController', what, error);
-      if (!stillTyped()) return;
-      runInAction(() => {
-        this.postCodeError = CEP_CHECK_FAILED_MESSAGE;
-      });
-    };
+    const couldNotCheck = action(() => {
+      if (stillTyped()) this.postCodeError = CEP_CHECK_FAILED_MESSAGE;
+    });
+
     let area: { status: boolean; msg: unknown };
     try {
-      const found = decodeReply(await this.validaCEP(text));
+      const found = decodeReply(
+        await this.patiently(this.validaCEP(text), () => {
+          if (stillTyped() && this.postCodeErrorStatus === null) {
+            this.unverifiedPostCode = text;
+            couldNotCheck();
+          }
+        }),
+      );
       if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadError('area check reply', 'status', 'expected a boolean');
       area = { status: found.status, msg: hasKey(found, 'msg') ? found.msg : undefined };
     } catch (error) {
+      logFailure('SigninController', 'delivery-area check', error);
       if (stillTyped()) this.unverifiedPostCode = text;
-      failed('delivery-area check', error);
+      couldNotCheck();
       return;
     }
     if (!stillTyped()) return;
@@ -300,22 +311,28 @@ export class SigninController {
       });
       return;
     }
-    runInAction(() => {
-      this.postCodeErrorStatus = false;
-      // A retry that now answers takes back its own failure message; any other stays until validated.
+    const takeBackOurMessage = action(() => {
+      // Only the message of a failed try goes; any other stays until the CEP is validated.
       if (this.postCodeError === CEP_CHECK_FAILED_MESSAGE) this.postCodeError = null;
     });
+    runInAction(() => {
+      this.postCodeErrorStatus = false;
+    });
+    takeBackOurMessage();
+
     let address: Record<string, unknown>;
     try {
-      const found = decodeReply(await this.completeAddress(text));
+      const found = decodeReply(await this.patiently(this.completeAddress(text), couldNotCheck));
       if (!isJsonObject(found)) throw new RecordReadError('ViaCEP reply', '', 'expected an object');
-      if (hasKey(found, 'erro')) return;
       address = found;
     } catch (error) {
-      failed('postal-code lookup', error);
+      logFailure('SigninController', 'postal-code lookup', error);
+      couldNotCheck();
       return;
     }
     if (!stillTyped()) return;
+    takeBackOurMessage();
+    if (hasKey(address, 'erro')) return;
     const texts = ['localidade', 'logradouro', 'bairro'].map((key) => (hasKey(address, key) ? address[key] : null));
     if (!texts.every((value) => value === null || typeof value === 'string')) return;
     const [city, street, neighborhood] = texts as (string | null)[];
@@ -324,6 +341,16 @@ export class SigninController {
       this.user.changeStreet(street);
       this.user.changeNeighborhood(neighborhood);
     });
+  }
+
+  /** The request's outcome; `onSlow` runs once if it is still unanswered after `cepAnswerWaitMs`. */
+  private async patiently(request: Promise<HttpReply>, onSlow: () => void): Promise<HttpReply> {
+    const timer = setTimeout(onSlow, this.cepAnswerWaitMs);
+    try {
+      return await request;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private atLeastThree(field: 'cityError' | 'streetError' | 'neighborhoodError', text: Text): boolean {

@@ -103,7 +103,8 @@ async function measure(throttle: boolean): Promise<{ quiet: number; flooded: num
 }
 
 export async function run(): Promise<void> {
-  console.log(`cart-read median over ${CART_READS} reads, alone and during ${FLOOD_CONNECTIONS} connections of wrong-password logins (goal: ratio at most 2)`);
+  console.log(`cart-read median over ${CART_READS} reads, alone and during ${FLOOD_CONNECTIONS} connections of wrong-password logins`);
+  console.log('  (throttling off: every login is hashed, goal ratio at most 2; throttling on: nearly every login is a cheap 429, so the flood is of plain requests)');
   for (const throttle of [false, true]) {
     const { quiet, flooded, logins, refused, seconds } = await measure(throttle);
     console.log(

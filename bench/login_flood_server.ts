@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildSandbox, type SandboxOptions } from '../sandbox/app';
 
 async function main(): Promise<void> {
-  const options: SandboxOptions & Record<string, unknown> = { webDir: null, log: () => undefined };
+  const options: SandboxOptions = { webDir: null, log: () => undefined };
   if (process.env.THROTTLE === 'off') options.throttle = false;
   const app = await buildSandbox(options);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -6,6 +6,7 @@ import { makeContext, type SandboxContext } from './context';
 import { dataModules, isOutdated, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { installErrorHandler, sendError } from './lib/errors';
 import { PushHub } from './lib/push_hub';
+import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
 import { routeModules } from './routes';
 import { registerServing } from './routes/serving';
 
@@ -22,6 +23,11 @@ export interface SandboxOptions {
   now?: () => number;
   /** Base of picture addresses; by default taken from each request's Host header. */
   publicBase?: string | null;
+  /**
+   * Limits of login, password recovery and sign-up per client and per e-mail; false turns
+   * throttling off (benches that measure the work behind it). Default `DEFAULT_THROTTLE`.
+   */
+  throttle?: Partial<ThrottleSettings> | false;
   /** Where internal errors are written; never receives request bodies or headers. */
   log?: (line: string) => void;
 }
@@ -48,14 +54,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     prepareDatabase(db, dataModules);
   }
   const pushHub = new PushHub();
-  const ctx = makeContext({
-    db,
-    test: options.test ?? false,
-    now: options.now ?? Date.now,
-    pushHub,
-    resetData: () => resetDatabase(db, dataModules),
-    publicBase: options.publicBase ?? null,
-  });
 
   const app = Fastify({
     // Off on purpose: the default request log would carry headers (api_token) and errors.
@@ -66,6 +64,19 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     // Errors raised before routing (a URL that cannot be decoded) get the same JSON shape.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'URL inválida'),
+  });
+  const throttle = await installThrottle(app, options.throttle === false ? null : { ...DEFAULT_THROTTLE, ...options.throttle });
+  const ctx = makeContext({
+    db,
+    test: options.test ?? false,
+    now: options.now ?? Date.now,
+    pushHub,
+    throttle,
+    resetData: () => {
+      resetDatabase(db, dataModules);
+      throttle.forget();
+    },
+    publicBase: options.publicBase ?? null,
   });
   app.decorate('sandbox', ctx);
   installErrorHandler(app, log);

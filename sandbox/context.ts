@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './lib/errors';
 import type { PushHub } from './lib/push_hub';
+import type { Throttle } from './lib/throttle';
 import { tokenHash } from './lib/tokens';
 
 /** A saved address of a customer (the first, `isDefault`, is the one the profile edits). */
@@ -61,7 +62,9 @@ export interface SandboxContext {
   /** Absolute base for picture addresses ("http://localhost:8080"), no trailing slash. */
   pictureBase(request: FastifyRequest): string;
   pushHub: PushHub;
-  /** Restores the demo data of every data module. */
+  /** Limits login, password recovery and sign-up per client and per e-mail. */
+  throttle: Throttle;
+  /** Restores the demo data of every data module (and forgets the throttle's counts). */
   resetData(): void;
 }
 
@@ -169,6 +172,7 @@ export function makeContext(parts: {
   test: boolean;
   now: () => number;
   pushHub: PushHub;
+  throttle: Throttle;
   resetData: () => void;
   publicBase: string | null;
 }): SandboxContext {
@@ -178,6 +182,7 @@ export function makeContext(parts: {
     test: parts.test,
     now,
     pushHub: parts.pushHub,
+    throttle: parts.throttle,
     resetData: parts.resetData,
     tokenOf: tokenOfRequest,
     customerOf(request) {

@@ -128,14 +128,17 @@ let decoyHash: Promise<string> | null = null;
 export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
-  app.post('/customer/login', withBody(loginBody), async (request) => {
+  app.post('/customer/login', withBody(loginBody), async (request, reply) => {
     const { username, password, pushkey } = request.body as { username: string; password: string; pushkey?: string | null };
+    const guard = await ctx.throttle.admit('login', request, reply, username);
+    if (!guard.admitted) return reply;
     const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(username.trim()) as
       | { id: number; password_hash: string }
       | undefined;
     decoyHash ??= hashPassword('decoy-password');
     const accepted = (await verifyPassword(password, row?.password_hash ?? (await decoyHash))) && row !== undefined;
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
+    await guard.refund();
     if (pushkey) claimPushKey(db, row.id, pushkey);
     const token = issueToken(db, row.id, ctx.now());
     return customerJson(customerById(db, row.id)!, token);
@@ -164,8 +167,9 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     return addressesOf(db, customer.id).map(addressJson);
   });
 
-  app.post('/customer/forgotpwd', withBody(objectBody({ email: text })), async (request) => {
+  app.post('/customer/forgotpwd', withBody(objectBody({ email: text })), async (request, reply) => {
     const { email } = request.body as { email: string };
+    if (!(await ctx.throttle.admit('forgotpwd', request, reply, email)).admitted) return reply;
     const row = db.prepare('SELECT id FROM customers WHERE email = ?').get(email.trim()) as { id: number } | undefined;
     if (!row) return { code: 0, message: 'Não encontramos nenhum cadastro com este email.' };
     // The sandbox sends no mail: the request is recorded and the current password stays valid.
@@ -173,8 +177,9 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     return { code: 1, message: 'Enviamos uma nova senha para o seu email.' };
   });
 
-  app.post('/customer/register', withBody(registerBody), async (request) => {
+  app.post('/customer/register', withBody(registerBody), async (request, reply) => {
     const body = request.body as RegisterBody;
+    if (!(await ctx.throttle.admit('register', request, reply, body.email)).admitted) return reply;
     const email = body.email.trim();
     const firstname = body.firstname.trim();
     const taxvat = digitsOf(body.taxvat);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, buildSandbox } from './app';
+import { TOKEN_LIFETIME_MS } from './db/customers_data';
 import { type Caller, sandboxCaller } from './test_support';
 
 const API = '/restconnect';
@@ -201,6 +202,21 @@ describe('database file', () => {
     expect(lines.join('\n')).toContain('older version');
     expect(await loginStatus(again)).toBe(2);
     expect((await again.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: 'x' } })).json().token).toEqual(expect.any(String));
+    await again.close();
+  });
+
+  it('forgets tokens past their expiry when it starts', async () => {
+    const path = join(dir, 'tokens.db');
+    let clock = Date.UTC(2025, 0, 6, 12);
+    const first = await buildSandbox({ dbPath: path, webDir: null, now: () => clock });
+    const login = () => first.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' } });
+    await login();
+    clock += TOKEN_LIFETIME_MS - 1000;
+    await login();
+    await first.close();
+    clock += 2000; // the first token has expired, the second has not
+    const again = await buildSandbox({ dbPath: path, webDir: null, now: () => clock });
+    expect(again.sandbox.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 1 });
     await again.close();
   });
 

@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeContext, type SandboxContext } from './context';
+import { deleteExpiredTokens } from './db/customers_data';
 import { dataModules, isOutdated, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { installErrorHandler, sendError } from './lib/errors';
 import { PushHub } from './lib/push_hub';
@@ -38,6 +39,9 @@ declare module 'fastify' {
   }
 }
 
+/** How often tokens past their expiry are deleted (also once at start). */
+export const TOKEN_SWEEP_MS = 60 * 60 * 1000;
+
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -54,6 +58,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     prepareDatabase(db, dataModules);
   }
   const pushHub = new PushHub();
+  const now = options.now ?? Date.now;
 
   const app = Fastify({
     // Off on purpose: the default request log would carry headers (api_token) and errors.
@@ -69,7 +74,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const ctx = makeContext({
     db,
     test: options.test ?? false,
-    now: options.now ?? Date.now,
+    now,
     pushHub,
     throttle,
     resetData: () => {
@@ -80,7 +85,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
   app.decorate('sandbox', ctx);
   installErrorHandler(app, log);
+  deleteExpiredTokens(db, now());
+  const tokenSweep = setInterval(() => deleteExpiredTokens(db, now()), TOKEN_SWEEP_MS);
+  tokenSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(tokenSweep);
     pushHub.closeAll();
     db.close();
   });

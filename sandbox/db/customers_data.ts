@@ -115,3 +115,17 @@ export function passwordHashOf(db: Database.Database, customerId: number): strin
   const row = db.prepare('SELECT password_hash FROM customers WHERE id = ?').get(customerId) as { password_hash: string } | undefined;
   return row?.password_hash ?? null;
 }
+
+/** Forgets tokens past their expiry; run at start and every hour, so the table does not only grow. */
+export function deleteExpiredTokens(db: Database.Database, now: number): number {
+  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
+}
+
+/**
+ * Ends every session of a customer but the one of `keepTokenHash`: after a password or e-mail
+ * change, whoever held an old session (a lost phone, a guessed password) is logged out, while
+ * the device that made the change keeps working.
+ */
+export function revokeOtherTokens(db: Database.Database, customerId: number, keepTokenHash: string): number {
+  return db.prepare('DELETE FROM tokens WHERE customer_id = ? AND token_hash <> ?').run(customerId, keepTokenHash).changes;
+}

@@ -72,6 +72,28 @@ describe('profile edit', () => {
   });
 });
 
+describe('sessions after a profile edit', () => {
+  it.each([
+    ['a new password', { password: 'novasenha99' }, true],
+    ['a new e-mail', { email: 'maria.nova@exemplo.com.br' }, true],
+    ['the same e-mail in other letters', { email: MARIA.toUpperCase() }, false],
+    ['a new name only', { lastname: 'Souza' }, false],
+  ])('%s: other sessions end = %s, the one that made the change goes on', async (_case, overrides, othersEnd) => {
+    const other = await sandbox.login(MARIA);
+    const company = await sandbox.login(DEMO_CUSTOMERS.empresa.email);
+    expect((await editProfile(profile(overrides))).json.code).toBe(1);
+    expect((await sandbox.call('GET', `${API}/customer/status`, { token: other })).text).toBe(othersEnd ? 'false' : JSON.stringify(await record(other)));
+    expect((await record()).token).toBe(token);
+    expect((await record(company)).token).toBe(company);
+  });
+
+  it('keeps every session when the edit is refused', async () => {
+    const other = await sandbox.login(MARIA);
+    expect((await editProfile(profile({ password: 'novasenha99', firstname: '' }))).json.code).toBe(0);
+    expect((await record(other)).token).toBe(other);
+  });
+});
+
 describe('address edit', () => {
   it('changes the address and takes the city of a CEP it knows, since the app sends none', async () => {
     const answer = await editAddress(address({ postcode: '01310100', rua: 'Avenida Paulista', bairro: 'Bela Vista', numero: '1000' }));

@@ -1,6 +1,7 @@
 // Profile endpoints: profile and address edits, logout.
 import type { FastifyInstance } from 'fastify';
 import { addressesOf, type SandboxContext } from '../context';
+import { revokeOtherTokens } from '../db/customers_data';
 import { notFound } from '../lib/errors';
 import { hashPassword } from '../lib/passwords';
 import { digitsOf, nullableInteger, nullableText, objectBody, withBody } from '../lib/schemas';
@@ -68,16 +69,21 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const gender = body.gender ?? customer.gender;
     if (gender !== null && gender !== 1 && gender !== 2) return refuse('Gênero inválido.');
 
-    db.prepare('UPDATE customers SET firstname = ?, lastname = ?, email = ?, taxvat = ?, type = ?, gender = ? WHERE id = ?').run(
-      firstname,
-      (body.lastname ?? '').trim(),
-      email,
-      taxvat,
-      type,
-      gender,
-      customer.id,
-    );
-    if (passwordHash) db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
+    db.transaction(() => {
+      db.prepare('UPDATE customers SET firstname = ?, lastname = ?, email = ?, taxvat = ?, type = ?, gender = ? WHERE id = ?').run(
+        firstname,
+        (body.lastname ?? '').trim(),
+        email,
+        taxvat,
+        type,
+        gender,
+        customer.id,
+      );
+      if (passwordHash) db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
+      if (passwordHash || email.toLowerCase() !== customer.email.toLowerCase()) {
+        revokeOtherTokens(db, customer.id, tokenHash(ctx.tokenOf(request)!));
+      }
+    })();
     return { code: 1, message: 'Perfil alterado com sucesso.' };
   });
 

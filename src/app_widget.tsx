@@ -2,7 +2,10 @@ import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Modular } from './platform/modular/modular';
 import { ModularNavigator } from './platform/modular/modular_navigator';
+import { appFeedback } from './platform/ui/app_feedback';
+import { showActionFailed } from './platform/ui/failure_feedback';
 import { cssColor } from './platform/ui/argb';
 import { FeedbackHost } from './platform/ui/feedback_host';
 import { textFontFiles } from './platform/ui/font_files';
@@ -29,6 +32,12 @@ const laterFonts = {
   ...laterFontFiles,
   open_sans: textFontFiles.openSans400,
   ...MaterialIcons.font,
+};
+
+// A screen whose code did not arrive (the web app lost its connection) is a failed action to the customer.
+Modular.to.onOpenFailed = (path, error) => {
+  console.warn(`[app] "${path}" could not be opened:`, error instanceof Error ? error.message : error);
+  showActionFailed(appFeedback);
 };
 
 /** Long enough for the first screen to be drawn before the rest of the fonts compete with it. */

@@ -3,7 +3,8 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { ModuleRuntime } from './module_runtime';
-import type { ResolvedRoute } from './route_table';
+import { normalizePath } from './path';
+import { RouteNotFoundError, type ResolvedRoute } from './route_table';
 import type { PageTransition } from './transitions';
 import type { Module, Navigator, ScreenArgs, Type } from './types';
 
@@ -12,6 +13,9 @@ export interface PageParams {
   pageId: string;
 }
 export type RootParamList = Record<string, PageParams>;
+
+/** How long an open waits for the root stack to take in the screen of a route that just arrived. */
+const WAIT_FOR_SCREEN_MS = 5000;
 
 /** The root stack's name for screens opened directly rather than by path. */
 export const DIRECT_SCREEN = '__screen__';
@@ -46,6 +50,17 @@ export class AppNavigator implements Navigator {
   readonly ref = createNavigationContainerRef<RootParamList>();
   private readonly pages = new Map<string, PageRecord>();
   private nextPage = 1;
+  /** Opens of routes that arrived with a lazy module, waiting for the root stack to show their screens. */
+  private waiting: { readonly path: string; readonly open: () => boolean; readonly until: number }[] = [];
+  private waitingRetry: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Told when a route cannot be opened because its module's code could not be loaded (on the
+   * web: its chunk did not arrive). The app shows the customer a message; this default logs.
+   */
+  onOpenFailed: (path: string, error: unknown) => void = (path, error) => {
+    console.warn(`[modular] "${path}" could not be opened:`, error instanceof Error ? error.message : error);
+  };
 
   constructor(private readonly runtime: () => ModuleRuntime) {}
 
@@ -113,14 +128,72 @@ export class AppNavigator implements Navigator {
   /** Drops every page without touching the modules; for a fresh start in tests. */
   forget(): void {
     this.pages.clear();
+    this.waiting = [];
+    if (this.waitingRetry !== null) clearTimeout(this.waitingRetry);
+    this.waitingRetry = null;
   }
 
+  /** The root stack has drawn the table's routes again: opens that waited for theirs go ahead. */
+  routesRendered(): void {
+    const now = Date.now();
+    this.waiting = this.waiting.filter((entry) => {
+      if (entry.open()) return false;
+      if (now < entry.until) return true;
+      this.onOpenFailed(entry.path, new Error('its screen never joined the navigator'));
+      return false;
+    });
+    if (this.waiting.length === 0 || this.waitingRetry !== null) return;
+    // The stack takes in new screens on its own next render; look again shortly.
+    this.waitingRetry = setTimeout(() => {
+      this.waitingRetry = null;
+      this.routesRendered();
+    }, 16);
+  }
+
+  /**
+   * A route of a module that is not loaded yet is opened once its code has arrived (normally it
+   * already has: the app loads every module while the splash shows), so a tap never fails on it.
+   */
   private openNamed(how: 'push' | 'replace', path: string, data: unknown): void {
     this.requireMounted();
-    const resolved = this.runtime().table.require(path);
-    const pageId = this.register({ kind: 'route', resolved, data });
-    const action = how === 'push' ? StackActions.push(resolved.fullPath, { pageId }) : StackActions.replace(resolved.fullPath, { pageId });
-    this.ref.dispatch({ ...action, target: this.rootState()?.key });
+    const runtime = this.runtime();
+    const resolved = runtime.table.match(path);
+    if (resolved) {
+      this.openResolved(how, resolved, data);
+      return;
+    }
+    if (!runtime.table.isPending(path)) throw new RouteNotFoundError(normalizePath(path));
+    runtime.table.load(path).then(
+      (loaded) => {
+        if (!this.isCurrent(runtime)) return;
+        if (loaded) this.openResolved(how, loaded, data);
+        else this.onOpenFailed(path, new RouteNotFoundError(normalizePath(path)));
+      },
+      (error: unknown) => this.isCurrent(runtime) && this.onOpenFailed(path, error),
+    );
+  }
+
+  private openResolved(how: 'push' | 'replace', resolved: ResolvedRoute, data: unknown): void {
+    const open = (): boolean => {
+      if (!(this.rootState()?.routeNames ?? []).includes(resolved.fullPath)) return false;
+      const pageId = this.register({ kind: 'route', resolved, data });
+      const action = how === 'push' ? StackActions.push(resolved.fullPath, { pageId }) : StackActions.replace(resolved.fullPath, { pageId });
+      this.ref.dispatch({ ...action, target: this.rootState()?.key });
+      return true;
+    };
+    if (!open()) {
+      this.waiting.push({ path: resolved.fullPath, open, until: Date.now() + WAIT_FOR_SCREEN_MS });
+      this.routesRendered();
+    }
+  }
+
+  /** False once the framework was started again (tests): a late load must not open anything there. */
+  private isCurrent(runtime: ModuleRuntime): boolean {
+    try {
+      return this.runtime() === runtime;
+    } catch {
+      return false;
+    }
   }
 
   private openDirect(how: 'push' | 'replace', screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions): void {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Modular } from './modular';
 import { ModularNavigator } from './modular_navigator';
 import { ModuleOutlet } from './module_outlet';
-import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route, type ScreenArgs } from './types';
+import { Module, childRoute, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route, type ScreenArgs } from './types';
 import { useInject } from './use_inject';
 
 let serial = 0;
@@ -178,5 +178,72 @@ describe('failures', () => {
 
   it('refuses to resolve before the framework has started', () => {
     expect(() => Modular.get(Session)).toThrow('Modular.init(rootModule) must run');
+  });
+});
+
+describe('modules whose code arrives on demand', () => {
+  /** Loads that the test lets through one at a time. */
+  const gates = new Map<string, { release: () => void; fail: (error: Error) => void }>();
+  const later = (name: string, make: () => Module) => () =>
+    new Promise<Module>((resolve, reject) => gates.set(name, { release: () => resolve(make()), fail: reject }));
+
+  class LazyRoot extends Module {
+    binds: Bind[] = [lazySingleton(Session, () => new Session())];
+    routes: Route[] = [
+      moduleRoute('/', () => new StartModule(), 'downToUp'),
+      lazyModuleRoute('/shell', later('shell', () => new ShellModule()), 'downToUp'),
+      lazyModuleRoute('/tab', later('tab', () => new TabModule()), 'downToUp'),
+      lazyModuleRoute('/items', later('items', () => new ItemsModule()), 'downToUp'),
+    ];
+  }
+
+  afterEach(() => gates.clear());
+
+  function renderLazyApp() {
+    Modular.init(new LazyRoot());
+    return render(<ModularNavigator initialRoute="/" />);
+  }
+
+  it('fetches every module while the first screen shows, and opens a route asked for before its module arrived', async () => {
+    renderLazyApp();
+    await screen.findByText(/^start/);
+    expect([...gates.keys()].sort()).toEqual(['items', 'shell', 'tab']);
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Café' }));
+    expect(screen.queryByText('detail of Café')).toBeNull();
+    await navigate(() => gates.get('items')!.release());
+    expect(await screen.findByText('detail of Café')).toBeOnTheScreen();
+    expect(Modular.to.currentPath).toBe('/items/detail');
+  });
+
+  it('shows a tab outlet once the module of the tab has arrived', async () => {
+    renderLazyApp();
+    await screen.findByText(/^start/);
+    await navigate(() => gates.get('shell')!.release());
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    expect(await screen.findByText('shell')).toBeOnTheScreen();
+    expect(screen.queryByText('tab page')).toBeNull();
+    await navigate(() => gates.get('tab')!.release());
+    expect(await screen.findByText('tab page')).toBeOnTheScreen();
+    expect(seen.tab).toBe(seen.shell);
+  });
+
+  it('tells the app when a module cannot be loaded, and loads it on the next try', async () => {
+    renderLazyApp();
+    await screen.findByText(/^start/);
+    const failed = jest.fn();
+    const report = Modular.to.onOpenFailed;
+    Modular.to.onOpenFailed = failed;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Sal' }));
+      await navigate(() => gates.get('items')!.fail(new Error('offline')));
+      await waitFor(() => expect(failed).toHaveBeenCalledWith('/items/detail', new Error('offline')));
+      await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Sal' }));
+      await navigate(() => gates.get('items')!.release());
+      expect(await screen.findByText('detail of Sal')).toBeOnTheScreen();
+    } finally {
+      warn.mockRestore();
+      Modular.to.onOpenFailed = report;
+    }
   });
 });

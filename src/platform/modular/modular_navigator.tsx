@@ -1,10 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../ui/argb';
 import { theme } from '../ui/theme';
 import { DIRECT_SCREEN, Modular, type RootParamList } from './modular';
-import type { ResolvedRoute } from './route_table';
+import type { ResolvedRoute, RouteTable } from './route_table';
 import { stackOptionsFor } from './transitions';
 
 const RootStack = createStackNavigator<RootParamList>();
@@ -49,7 +49,15 @@ export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string
   const runtime = Modular.runtime;
   const navigator = Modular.to;
   const [initialState] = useState(() => navigator.initialState(initialRoute));
-  const routes = useMemo(() => firstPerPath(runtime.table.routes), [runtime]);
+  const known = useRouteTable(runtime.table);
+  const routes = useMemo(() => firstPerPath(known), [known]);
+  useEffect(() => navigator.routesRendered(), [navigator, routes]);
+  useEffect(() => {
+    // Every module's code is fetched while the first screen shows, so no later tap waits on it.
+    runtime.table.loadAll().catch((error: unknown) => {
+      console.warn('[modular] a module could not be loaded ahead:', error instanceof Error ? error.message : error);
+    });
+  }, [runtime]);
   return (
     <NavigationContainer
       ref={navigator.ref}
@@ -65,6 +73,15 @@ export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string
         <RootStack.Screen name={DIRECT_SCREEN} component={PageHost} options={directOptions} />
       </RootStack.Navigator>
     </NavigationContainer>
+  );
+}
+
+/** The table's routes, drawn again whenever a lazy module brings more. */
+export function useRouteTable(table: RouteTable): readonly ResolvedRoute[] {
+  return useSyncExternalStore(
+    (changed) => table.subscribe(changed),
+    () => table.routes,
+    () => table.routes,
   );
 }
 

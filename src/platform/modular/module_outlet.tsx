@@ -1,11 +1,12 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { cssColor } from '../ui/argb';
 import { theme } from '../ui/theme';
 import { Modular } from './modular';
-import { navigationTheme } from './modular_navigator';
-import type { ModuleKey } from './route_table';
+import { navigationTheme, useRouteTable } from './modular_navigator';
+import type { ModuleKey, ResolvedRoute, RouteTable } from './route_table';
 
 const OutletStack = createStackNavigator();
 let nextOutlet = 1;
@@ -14,18 +15,35 @@ const pendingRelease = new Map<string, boolean>();
 
 /**
  * Shows a module's "/" route inside another page (a tab of the home shell), in a stack of its
- * own. While the outlet is shown its module is active, as if one of its pages were open.
+ * own. While the outlet is shown its module is active, as if one of its pages were open. Until
+ * the module's code has arrived (or while it has no "/" route) the outlet is an empty page.
  */
 export function ModuleOutlet({ module }: { module: ModuleKey }) {
+  const table = Modular.runtime.table;
+  useRouteTable(table);
+  const resolved = rootRouteOf(table, module);
+  useEffect(() => {
+    if (resolved || !table.hasPending) return;
+    table.loadAll().catch((error: unknown) => {
+      console.warn(`[modular] the module of a tab (${module.name}) could not be loaded:`, error instanceof Error ? error.message : error);
+    });
+  }, [module, resolved, table]);
+  if (!resolved) return <View style={{ flex: 1 }} />;
+  return <MountedOutlet module={module} resolved={resolved} />;
+}
+
+function rootRouteOf(table: RouteTable, module: ModuleKey): ResolvedRoute | null {
+  const entry = table.entryFor(module);
+  if (!entry || entry.isRoot) return null;
+  const resolved = table.match(entry.mountPath);
+  return resolved && resolved.owner.key === module ? resolved : null;
+}
+
+function MountedOutlet({ module, resolved }: { module: ModuleKey; resolved: ResolvedRoute }) {
   const [outlet] = useState(() => {
-    const runtime = Modular.runtime;
-    const entry = runtime.table.entryFor(module);
-    if (!entry || entry.isRoot) throw new Error(`${module.name} is not mounted in the route table`);
-    const resolved = runtime.table.require(entry.mountPath);
-    if (resolved.owner.key !== module) throw new Error(`${module.name} has no "/" route`);
     const holder = `outlet-${nextOutlet++}`;
     // Entered while rendering, so the screens below find the module's singletons at once.
-    runtime.enter(module, holder);
+    Modular.runtime.enter(module, holder);
     return { holder, resolved };
   });
 

@@ -1,7 +1,7 @@
 import { ModuleRuntime } from './module_runtime';
 import { normalizePath } from './path';
 import { RouteNotFoundError } from './route_table';
-import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route, type Transition } from './types';
+import { Module, childRoute, lazyChildRoute, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route, type Transition } from './types';
 
 // Small stand-ins for the app's records and controllers: only identity and disposal matter here.
 class Client {}
@@ -237,5 +237,93 @@ describe('activation and disposal', () => {
     expect(cart.closed).toBe(true);
     expect(errors).toHaveBeenCalledTimes(1);
     errors.mockRestore();
+  });
+});
+
+describe('modules that load on demand', () => {
+  class LazyRoot extends Module {
+    binds: Bind[] = [];
+    routes: Route[];
+    constructor(readonly loads: string[], readonly fail = new Set<string>()) {
+      super();
+      this.routes = [
+        moduleRoute('/', () => new StartModule(), 'downToUp'),
+        lazyModuleRoute('/shop', () => this.arrive('shop', () => new ShopModule()), 'upToDown'),
+        lazyModuleRoute('/basket', () => this.arrive('basket', () => new LazyBasket(this)), 'downToUp'),
+        childRoute('/shop/detail', Screen, 'fadeIn'),
+      ];
+    }
+    arrive(name: string, make: () => Module): Promise<Module> {
+      this.loads.push(name);
+      return this.fail.has(name) ? Promise.reject(new Error(`${name} is offline`)) : Promise.resolve().then(make);
+    }
+  }
+  /** A loaded module that mounts a lazy one of its own. */
+  class LazyBasket extends Module {
+    binds: Bind[] = [];
+    routes: Route[];
+    constructor(root: LazyRoot) {
+      super();
+      this.routes = [childRoute('/', Screen), lazyModuleRoute('/orders', () => root.arrive('orders', () => new OrdersModule()))];
+    }
+  }
+
+  it('matches nothing under a mount before its module arrives, then its routes in table order', async () => {
+    const loads: string[] = [];
+    const table = new ModuleRuntime(new LazyRoot(loads)).table;
+    expect([table.match('/shop/detail'), table.isPending('/shop/detail'), table.isPending('/about')]).toEqual([null, true, false]);
+    expect(table.match('/login')?.owner.key).toBe(StartModule);
+    const changes = jest.fn();
+    table.subscribe(changes);
+
+    const detail = await table.load('shop//detail');
+    // The shop's own "/detail" comes before the root's later route of the same path.
+    expect([detail?.owner.key, detail?.transition]).toEqual([ShopModule, 'fadeIn']);
+    expect(table.require('/shop').transition).toBe('upToDown');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(await table.load('/shop')).toBe(table.require('/shop'));
+    expect(loads).toEqual(['shop']);
+  });
+
+  it('loads nested lazy mounts for a path and for loadAll, each once', async () => {
+    const loads: string[] = [];
+    const table = new ModuleRuntime(new LazyRoot(loads)).table;
+    expect((await table.load('/basket/orders/detail'))?.owner.key).toBe(OrdersModule);
+    expect(loads).toEqual(['basket', 'orders']);
+    await table.loadAll();
+    expect(loads).toEqual(['basket', 'orders', 'shop']);
+    expect(table.hasPending).toBe(false);
+    expect(await table.load('/nowhere')).toBeNull();
+  });
+
+  it('rejects while a module fails to arrive and tries it again on the next call', async () => {
+    const loads: string[] = [];
+    const root = new LazyRoot(loads, new Set(['shop']));
+    const table = new ModuleRuntime(root).table;
+    await expect(table.load('/shop')).rejects.toThrow('shop is offline');
+    await expect(table.loadAll()).rejects.toThrow('shop is offline');
+    expect(table.match('/basket')?.owner.key).toBe(LazyBasket);
+    root.fail.clear();
+    expect((await table.load('/shop'))?.owner.key).toBe(ShopModule);
+    expect(loads.filter((name) => name === 'shop')).toHaveLength(3);
+  });
+});
+
+describe('screens that load on demand', () => {
+  const Late = () => null;
+  class RootWithLateScreen extends Module {
+    binds: Bind[] = [];
+    routes: Route[] = [
+      moduleRoute('/', () => new StartModule(), 'downToUp'),
+      lazyChildRoute('/late', () => Promise.resolve(Late), 'fadeIn'),
+      childRoute('/late', Screen),
+    ];
+  }
+
+  it('keeps its place in the table: its own path waits for it, others are not held up', async () => {
+    const table = new ModuleRuntime(new RootWithLateScreen()).table;
+    expect([table.isPending('/late'), table.isPending('/late/more'), table.match('/login')?.owner.key]).toEqual([true, false, StartModule]);
+    const late = await table.load('/late');
+    expect([late?.route.screen, late?.transition, late?.owner.key]).toEqual([Late, 'fadeIn', RootWithLateScreen]);
   });
 });

@@ -41,7 +41,26 @@ export interface ModuleRoute {
   readonly transition: Transition;
 }
 
-export type Route = ChildRoute | ModuleRoute;
+/**
+ * A module whose code arrives on demand (an `import()` of its file, its own chunk on the web):
+ * its routes join the table once it is loaded, which `RouteTable.load` and `loadAll` do.
+ */
+export interface LazyModuleRoute {
+  readonly kind: 'lazyModule';
+  readonly path: string;
+  readonly load: () => Promise<Module>;
+  readonly transition: Transition;
+}
+
+/** A screen whose code arrives on demand, in its module's place in the table (a rarely used screen of a first-screen module). */
+export interface LazyChildRoute {
+  readonly kind: 'lazyChild';
+  readonly path: string;
+  readonly load: () => Promise<ComponentType<ScreenArgs<any>>>;
+  readonly transition: Transition;
+}
+
+export type Route = ChildRoute | ModuleRoute | LazyModuleRoute | LazyChildRoute;
 
 export function childRoute(path: string, screen: ComponentType<ScreenArgs<any>>, transition: Transition = 'defaultTransition'): ChildRoute {
   return { kind: 'child', path, screen, transition };
@@ -49,6 +68,20 @@ export function childRoute(path: string, screen: ComponentType<ScreenArgs<any>>,
 
 export function moduleRoute(path: string, module: () => Module, transition: Transition = 'defaultTransition'): ModuleRoute {
   return { kind: 'module', path, module, transition };
+}
+
+/** `load` is typically `() => import('./area_module').then((file) => new file.AreaModule())`. */
+export function lazyModuleRoute(path: string, load: () => Promise<Module>, transition: Transition = 'defaultTransition'): LazyModuleRoute {
+  return { kind: 'lazyModule', path, load, transition };
+}
+
+/** `load` is typically `() => import('./views/area_widget').then((file) => file.AreaWidget)`. */
+export function lazyChildRoute(
+  path: string,
+  load: () => Promise<ComponentType<ScreenArgs<any>>>,
+  transition: Transition = 'defaultTransition',
+): LazyChildRoute {
+  return { kind: 'lazyChild', path, load, transition };
 }
 
 export abstract class Module {

@@ -1,14 +1,11 @@
 // The cart tab against a fresh sandbox store: Maria's lines, quantities changed in the app and
 // confirmed on the server, removal, coupons, the minimum order and emptying the cart.
-import { existsSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
 const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
-
-const CHECKOUT_BUILT = existsSync('src/modules/cart_module/views/checkout_widget.tsx');
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/sandbox/reset')).ok()).toBe(true);
@@ -160,7 +157,6 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
   // Quantities changed in the app count for the minimum before they are confirmed.
   await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
   await expect(line(page, RICE.name)).toContainText('R$ 49,80');
-  test.skip(!CHECKOUT_BUILT, 'the checkout screen arrives with its own issue');
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
 });

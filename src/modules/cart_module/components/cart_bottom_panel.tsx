@@ -1,7 +1,7 @@
 // The panel pinned under the cart: the server's total, the coupon and the two ways out
 // (empty the cart, go on to the checkout).
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -26,6 +26,9 @@ import { reachesMinimum } from './cart_rules';
 import { cartColors } from './cart_styles';
 import { useBusy } from './use_busy';
 
+/** Long enough for the checkout's page to slide in over the cart. */
+const CHECKOUT_OPENING_MS = 1000;
+
 /** The room the panel takes at the bottom; the content scrolls this far past its end. */
 export const BOTTOM_PANEL_ROOM = 220;
 
@@ -33,6 +36,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   const [coupon, setCoupon] = useState('');
   const [couponBusy, whileCouponBusy] = useBusy<'coupon'>();
   const [clearBusy, whileClearing] = useBusy<'clear'>();
+  const lastOpened = useRef(0);
 
   const applyCoupon = () =>
     whileCouponBusy('coupon', async () => {
@@ -57,8 +61,13 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   };
 
   const finish = () => {
+    // A double tap would lay a second checkout over the first, and back would show it again.
+    if (Date.now() - lastOpened.current < CHECKOUT_OPENING_MS) return;
     // The lines as held here, changed or not yet confirmed; the server's total plays no part.
-    if (reachesMinimum(controller.totalValue, cart.valorMin)) openCheckout();
+    if (reachesMinimum(controller.totalValue, cart.valorMin)) {
+      lastOpened.current = Date.now();
+      openCheckout();
+    }
     else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
   };
 

@@ -240,6 +240,18 @@ describe('MyCartWidget', () => {
       }
     });
 
+    it('opens one checkout for a double tap', async () => {
+      await showCart(cartOf([{ id: 1, price: '"50.00"', qty: 1 }]));
+      const push = jest.spyOn(Modular.to, 'pushNamed');
+      const finish = screen.getByText('Finalizar compra');
+      act(() => {
+        fireEvent.press(finish);
+        fireEvent.press(finish);
+      });
+      expect(push.mock.calls).toEqual([['/cart/checkout']]);
+      expect(await screen.findByText('checkout aberto')).toBeTruthy();
+    });
+
     it('counts quantities changed in the app before they are confirmed', async () => {
       await showCart(cartOf([{ id: 1, price: '"25.00"', qty: 1 }]));
       fireEvent.press(button('Aumentar quantidade'));

@@ -6,6 +6,7 @@ import { LoginController } from '../login_module/controllers/login_controller';
 import { ProductController } from './controllers/product_controller';
 import { ProductDetail } from './views/product_detail_widget';
 import { ProductList } from './views/product_list_widget';
+import { ProductSearch } from './views/product_search_widget';
 
 export class ProductModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -14,6 +15,7 @@ export class ProductModule extends Module {
   ];
 
   readonly routes: readonly Route[] = [
+    childRoute('/', ProductSearch, 'downToUp'),
     childRoute('/detail', ProductDetail, 'downToUp'),
     childRoute('/list', ProductList, 'downToUp'),
   ];

@@ -12,6 +12,8 @@ import { CartController } from '../../cart_module/controllers/cart_controller';
 import { LoginController } from '../../login_module/controllers/login_controller';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { HomeController } from '../controllers/home_controller';
+import { ProductController } from '../../product_module/controllers/product_controller';
+import { nowhere } from '../../../testing/catalogue_harness';
 import { HomeWidget } from './home_widget';
 
 
@@ -27,6 +29,7 @@ class TestRoot extends Module {
 class TestHome extends Module {
   binds: Bind[] = [
     lazySingleton(HomeController, () => home),
+    lazySingleton(ProductController, () => new ProductController(nowhere())),
     lazySingleton(CartController, () => {
       cartsMade += 1;
       return cart;

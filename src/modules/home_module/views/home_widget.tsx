@@ -16,6 +16,7 @@ import { CartController } from '../../cart_module/controllers/cart_controller';
 import { LoginController } from '../../login_module/controllers/login_controller';
 import { ProfileModule } from '../../profile_module/profile_module';
 import { HomeController } from '../controllers/home_controller';
+import { HomePageWidget } from './home_page_widget';
 
 interface Tab {
   label: string;
@@ -34,8 +35,7 @@ const PRIMARY = cssColor(theme.primaryColor);
 const IDLE = '#757575';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-/** The home page of the first tab; it arrives with the catalogue screens. */
-const HomePageTab: ComponentType = () => <View style={styles.fill} />;
+const HomePageTab: ComponentType = HomePageWidget;
 
 export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const homeController = useInject(HomeController);

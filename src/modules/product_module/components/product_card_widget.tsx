@@ -43,7 +43,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
           <ProductPicture photo={product.photo} style={styles.image} />
           {product.hasDiscount ? <OfferBand /> : null}
         </View>
-        <Text style={styles.name} numberOfLines={counterOpen ? 1 : 2}>
+        <Text style={[styles.name, counterOpen ? styles.nameOneLine : null]} numberOfLines={counterOpen ? 1 : 2}>
           {product.name ?? ''}
         </Text>
       </Pressable>
@@ -130,30 +130,33 @@ function PriceTag({ text }: { text: string }) {
 const styles = StyleSheet.create({
   card: {
     width: CARD_SIZE,
+    // Closed, every card is exactly this tall; the open counter may add a few units.
     minHeight: CARD_SIZE,
     marginRight: CARD_GAP,
     marginBottom: CARD_GAP,
-    padding: 8,
+    padding: 6,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     ...lightShadow,
   },
   picture: { height: 90, borderWidth: 1, borderColor: LINE_GREY, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   image: { width: '100%', height: '100%' },
-  name: { marginTop: 6, color: GREY, fontSize: 16, lineHeight: 20, fontFamily: fonts.regular, textAlign: 'left' },
-  spacer: { flex: 1, minHeight: 4 },
+  // Two lines are always reserved, so a short name leaves the price where the others have it.
+  name: { marginTop: 3, height: 36, color: GREY, fontSize: 16, lineHeight: 18, fontFamily: fonts.regular, textAlign: 'left' },
+  nameOneLine: { height: 18 },
+  spacer: { flex: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   openButton: { width: 28, height: 28, borderRadius: 4, backgroundColor: LIGHT_GREY, alignItems: 'center', justifyContent: 'center' },
   soldOutBox: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: CHIP_GREY },
   soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   priceColumn: { alignItems: 'flex-end' },
-  struck: { color: LIGHT_GREY, fontSize: 12, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
+  struck: { color: LIGHT_GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
   tag: { minWidth: 80, height: 25, paddingHorizontal: 6, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
   tagText: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterButton: { width: 30, height: 30, borderRadius: 4, backgroundColor: CHIP_GREY },
   quantity: { width: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
-  actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   closeButton: {
     width: 30,
     height: 30,

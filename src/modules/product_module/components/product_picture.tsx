@@ -13,10 +13,17 @@ export function pictureAddress(photo: string | null): string {
   return photo ? photo : buildConfig.PLACEHOLDER_PRODUCT;
 }
 
-export function ProductPicture({ photo, style }: { photo: string | null; style?: StyleProp<ImageStyle> }) {
+export interface ProductPictureProps {
+  photo: string | null;
+  style?: StyleProp<ImageStyle>;
+  /** `contain` shows the whole picture; `cover` fills the box, as a banner does its slide. */
+  fit?: 'contain' | 'cover';
+}
+
+export function ProductPicture({ photo, style, fit = 'contain' }: ProductPictureProps) {
   const address = pictureAddress(photo);
   const source = useMemo(() => new NetworkImageSSL(address), [address]);
-  return <NetworkImageView source={source} style={style} contentFit="contain" />;
+  return <NetworkImageView source={source} style={style} contentFit={fit} />;
 }
 
 /** The diagonal "Oferta!" band across the top-left corner of the view it is drawn in (which clips it). */

@@ -78,25 +78,30 @@ function TilePrice({ product, quantity, inStock }: { product: ProductModel; quan
     return (
       <View style={styles.priceBox}>
         {regular ? <Text style={styles.struck}>{regular}</Text> : null}
-        {offer ? <Text style={styles.price} numberOfLines={1}>{offer}</Text> : null}
+        {offer ? <Text style={[styles.price, fitting(offer)]} numberOfLines={1}>{offer}</Text> : null}
       </View>
     );
   }
   if (!inStock) return <View style={styles.priceBox} />;
+  const text = priceText(product.price, quantity) ?? 'Produto sem preço';
   return (
     <View style={styles.priceBox}>
-      <Text style={styles.price} numberOfLines={1}>
-        {priceText(product.price, quantity) ?? 'Produto sem preço'}
+      <Text style={[styles.price, fitting(text)]} numberOfLines={1}>
+        {text}
       </Text>
     </View>
   );
 }
 
+// Beside the counter there is room for about nine characters at full size; a price in the
+// thousands steps down a little rather than being cut.
+const fitting = (text: string) => (text.length > 9 ? styles.longPrice : null);
+
 const styles = StyleSheet.create({
   tile: {
     height: TILE_HEIGHT,
     marginVertical: 5,
-    padding: 10,
+    padding: 8,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
@@ -110,11 +115,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   priceBox: { flexShrink: 1, marginRight: 4 },
   price: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  longPrice: { fontSize: 15 },
   struck: { color: LIGHT_GREY, fontSize: 13, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
   soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterButton: { width: 26, height: 26, borderRadius: 4, backgroundColor: CHIP_GREY },
-  quantity: { minWidth: 34, paddingHorizontal: 2, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
+  quantity: { minWidth: 30, paddingHorizontal: 2, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
   addButton: { width: 30, height: 26, marginLeft: 6, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,0 +1,168 @@
+// The catalogue against a fresh sandbox store: the home tab, the banners, the search with its
+// categories and paging, the product detail and adding to the cart, as a customer and a guest.
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+const SHOTS = '/work/tmp/catalogue';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}
+
+async function enterAsGuest(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar como visitante' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const catalogueCalls = (request: Request) => /\/restconnect\/(products|index|categories)/.test(request.url());
+
+test('home shows the banners and the categories with their products', async ({ page }) => {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (catalogueCalls(request)) calls.push(new URL(request.url()).pathname);
+  });
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await shot(page, 'home');
+  expect(calls).toEqual(['/restconnect/products/getHomeProducts', '/restconnect/index/getHomeBanner', '/restconnect/categories']);
+});
+
+test('a banner with one product opens its detail, with several the list', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+  await shot(page, 'detail');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
+  await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Azeite de oliva/ })).toBeVisible();
+  await shot(page, 'list');
+});
+
+const results = (page: Page) => page.getByTestId('resultados');
+
+/** The names of the tiles on screen, top to bottom. */
+async function tileNames(page: Page): Promise<string[]> {
+  return results(page).evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLElement>('[role="button"][aria-label]')]
+      .filter((element) => {
+        const frame = element.getBoundingClientRect();
+        return frame.height > 50 && frame.bottom > box.top && frame.top < box.bottom;
+      })
+      .map((element) => element.getAttribute('aria-label')!);
+  });
+}
+
+test('"Ver mais" opens the search in its category; a name narrows it and the clear button widens it again', async ({ page }) => {
+  await logIn(page);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/cmd/catalog/')) searches.push(new URL(request.url()).pathname.replace(/^.*\/cmd\/catalog/, ''));
+  });
+  await page.getByRole('button', { name: 'Ver mais' }).nth(2).click();
+  const breadcrumbs = page.getByRole('heading');
+  await expect(breadcrumbs.getByText('Mercearia', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Arroz branco/ })).toBeVisible();
+  expect(searches).toEqual(['/categoryid/30/limit/20/page/1/name/']);
+  await shot(page, 'search_category');
+
+  await page.getByLabel('O que você procura?').fill('arroz');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('button', { name: 'Limpar busca' })).toBeVisible();
+  await expect.poll(() => tileNames(page)).toEqual(['Arroz branco tipo 1 (5 kg)', 'Arroz integral (1 kg)', 'Arroz parboilizado (5 kg)']);
+  await shot(page, 'search_arroz');
+
+  await page.getByRole('button', { name: 'Limpar busca' }).click();
+  await expect(page.getByLabel('O que você procura?')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+  await expect.poll(async () => (await tileNames(page)).length).toBeGreaterThan(3);
+  expect(searches).toEqual(['/categoryid/30/limit/20/page/1/name/', '/categoryid/30/limit/20/page/1/name/arroz', '/categoryid/30/limit/20/page/1/name/']);
+
+  await page.getByRole('button', { name: 'Filtrar por categoria' }).click();
+  await expect(page.getByText('Filtrar por categoria')).toBeVisible();
+  await shot(page, 'search_drawer');
+  await page.getByRole('button', { name: 'Expandir Grãos e cereais' }).click();
+  await page.getByRole('button', { name: 'Feijão', exact: true }).click();
+  await expect(page.getByText('Filtrar por categoria')).toHaveCount(0);
+  await expect(breadcrumbs.getByText('Grãos e cereais')).toBeVisible();
+  await expect(breadcrumbs.getByText('Feijão', { exact: true })).toBeVisible();
+  await shot(page, 'search_breadcrumbs');
+});
+
+/** A finger drag on the result list through Chromium's touch input, from `fromY` to `toY`. */
+async function drag(page: Page, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  // Held still before lifting, as a pull is: a finger that flicks off would fling the list on.
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pulling past the end of 20 results pages forward; the list holds consecutive products', async ({ page, request }) => {
+  const all = (await (await request.get('/restconnect/index/index/cmd/catalog/categoryid/null/limit/40/page/1/name/')).json()) as {
+    name: string;
+  }[];
+  await logIn(page);
+  await page.getByRole('button', { name: 'Buscar produtos' }).click();
+  await expect(page.getByText('Utilize os filtros acima')).toBeVisible();
+  await shot(page, 'search_empty');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect.poll(() => tileNames(page)).toEqual(all.slice(0, (await tileNames(page)).length).map((p) => p.name));
+
+  const steps: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cmd/catalog/')) steps.push(new URL(r.url()).pathname.replace(/^.*\/cmd\/catalog/, ''));
+  });
+  await results(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await expect.poll(() => tileNames(page).then((names) => names.at(-1))).toBe(all[19].name);
+  const before = await tileNames(page);
+  await drag(page, 600, 520);
+  await expect.poll(() => steps).toEqual(['/categoryid/null/limit/10/page/3/name/']);
+  await expect(page.getByLabel('Carregando')).toHaveCount(0);
+  // The products that were on screen stay on screen (give or take the rest of the finger's
+  // travel), now the last of 20 that start at the 11th.
+  await expect
+    .poll(async () => {
+      const now = await tileNames(page);
+      return before.slice(1, -1).filter((name) => !now.includes(name));
+    })
+    .toEqual([]);
+  await results(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await expect.poll(() => tileNames(page).then((names) => names.at(-1))).toBe(all[29].name);
+  await results(page).evaluate((list) => (list.scrollTop = 0));
+  await expect.poll(() => tileNames(page).then((names) => names[0])).toBe(all[10].name);
+
+  // A wheel turn past the top steps back to the first products.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => steps).toEqual(['/categoryid/null/limit/10/page/3/name/', '/categoryid/null/limit/10/page/1/name/']);
+  await expect(page.getByLabel('Carregando')).toHaveCount(0);
+  await results(page).evaluate((list) => (list.scrollTop = 0));
+  await expect.poll(() => tileNames(page).then((names) => names[0])).toBe(all[0].name);
+});

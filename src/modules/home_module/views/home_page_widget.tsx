@@ -1,0 +1,203 @@
+// The home tab: the logo and the search, the banner carousel, and one strip of product cards
+// per category. It loads once, when the shell first shows it; a tab switch reloads nothing.
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { CategoryModel } from '../../../models/category_model';
+import type { ProductModel } from '../../../models/product_model';
+import { Modular, useInject } from '../../../platform/modular';
+import { fonts } from '../../../platform/ui/fonts';
+import { LoadFailedView } from '../../../platform/ui/load_failed_view';
+import { GREY, PRIMARY, lightShadow } from '../../product_module/components/catalogue_style';
+import { ProductCard, CARD_GAP, CARD_SIZE } from '../../product_module/components/product_card_widget';
+import { ProductController } from '../../product_module/controllers/product_controller';
+import { HomeController } from '../controllers/home_controller';
+import { BannerCarousel } from './banner_carousel';
+import { LoadingCard } from '../../product_module/components/loading_card';
+
+export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+const STRIP_HEIGHT = 260;
+const HEADER_HEIGHT = 44;
+const SECTION_HEIGHT = HEADER_HEIGHT + STRIP_HEIGHT;
+
+/** Runs a retry and tells whether it is still on its way, so the area can show its indicator meanwhile. */
+function useRetry(load: () => Promise<void>): [boolean, () => void] {
+  const [running, setRunning] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const retry = () => {
+    setRunning(true);
+    load().finally(() => mounted.current && setRunning(false));
+  };
+  return [running, retry];
+}
+
+export const HomePageWidget = observer(function HomePageWidget() {
+  const homeController = useInject(HomeController);
+  const productController = useInject(ProductController);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+
+  useEffect(() => {
+    // In this order, none awaited: the strips, the banners, then the search's category tree.
+    void homeController.refreshCategoryList();
+    void homeController.refreshBannerList();
+    void productController.refreshCategoryList();
+  }, [homeController, productController]);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 60 + insets.top }]}>
+        <View style={styles.side} />
+        <Image source={LOGO_WHITE} style={styles.logo} contentFit="contain" accessibilityLabel="Zentrova Delivery" />
+        <View style={[styles.side, styles.actions]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buscar produtos"
+            onPress={() => Modular.to.pushNamed('/product')}
+            hitSlop={8}
+            style={({ pressed }) => [styles.search, pressed ? styles.pressed : null]}
+          >
+            <Feather name="search" size={18} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+      <BannerArea />
+      <View style={styles.gap} />
+      <ProductArea />
+    </View>
+  );
+});
+
+const BannerArea = observer(function BannerArea() {
+  const homeController = useInject(HomeController);
+  const [retrying, retry] = useRetry(() => homeController.refreshBannerList());
+  const banners = homeController.bannerList;
+  let content: React.ReactNode;
+  if (banners === null && !retrying) {
+    content = (
+      <View style={styles.failedCard}>
+        <LoadFailedView onRetry={retry} style={styles.failedBanner} />
+      </View>
+    );
+  } else if (banners === null || banners.length === 0) {
+    // White on the primary colour: a spinner of the primary colour would not show there.
+    content = (
+      <View style={styles.bannerWaiting}>
+        <ActivityIndicator accessibilityLabel="Carregando" color="#FFFFFF" size="large" />
+      </View>
+    );
+  } else {
+    content = <BannerCarousel banners={banners} />;
+  }
+  return <View style={styles.bannerArea}>{content}</View>;
+});
+
+const ProductArea = observer(function ProductArea() {
+  const homeController = useInject(HomeController);
+  const [retrying, retry] = useRetry(() => homeController.refreshCategoryList());
+  const categories = homeController.categoryList;
+  if (categories === null && !retrying) return <LoadFailedView onRetry={retry} style={styles.fill} />;
+  if (categories === null || categories.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <LoadingCard />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.fill}
+      data={categories}
+      keyExtractor={(category, index) => category.id ?? `categoria-${index}`}
+      bounces
+      alwaysBounceVertical
+      getItemLayout={(data, index) => {
+        const length = data?.[index]?.products.length ? SECTION_HEIGHT : 0;
+        return { length, offset: sectionOffset(data, index), index };
+      }}
+      initialNumToRender={3}
+      windowSize={5}
+      renderItem={({ item }) => <CategorySection category={item} />}
+    />
+  );
+});
+
+function sectionOffset(data: ArrayLike<CategoryModel> | null | undefined, index: number): number {
+  let offset = 0;
+  for (let i = 0; i < index; i++) if (data?.[i]?.products.length) offset += SECTION_HEIGHT;
+  return offset;
+}
+
+function CategorySection({ category }: { category: CategoryModel }) {
+  if (category.products.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Feather name="chevron-right" size={16} color={GREY} />
+        <Text style={styles.categoryName} numberOfLines={1}>
+          {category.name ?? 'Categoria'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => Modular.to.pushNamed('/product', category.id)}
+          hitSlop={8}
+          style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.moreText}>Ver mais</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        style={styles.strip}
+        data={category.products}
+        keyExtractor={(product: ProductModel, index) => product.id ?? `produto-${index}`}
+        bounces
+        alwaysBounceHorizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        getItemLayout={(_, index) => ({ length: CARD_SIZE + CARD_GAP, offset: 20 + (CARD_SIZE + CARD_GAP) * index, index })}
+        initialNumToRender={3}
+        windowSize={3}
+        renderItem={({ item }) => <ProductCard product={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFBFF' },
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
+  side: { width: 56 },
+  actions: { alignItems: 'flex-end', paddingRight: 12 },
+  logo: { flex: 1, height: 40, width: 80 },
+  search: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  bannerArea: {
+    backgroundColor: PRIMARY,
+    paddingBottom: 12,
+    zIndex: 1,
+    ...lightShadow,
+  },
+  bannerWaiting: { height: 97, alignItems: 'center', justifyContent: 'center' },
+  failedCard: { marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  failedBanner: { paddingVertical: 12 },
+  gap: { height: 20 },
+  section: { height: SECTION_HEIGHT },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  categoryName: { flex: 1, marginLeft: 6, color: GREY, fontSize: 16, fontFamily: fonts.semiBold },
+  more: { paddingVertical: 6, paddingLeft: 10 },
+  moreText: { color: PRIMARY, fontSize: 14, fontFamily: fonts.bold, fontWeight: 'bold' },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { paddingLeft: 20, paddingTop: 6, alignItems: 'flex-start' },
+});

@@ -1,0 +1,253 @@
+// The product search: a name in the app bar, a category from the drawer, the breadcrumbs of
+// that category, and the results as a window that pages on as the customer pulls past either
+// end of the list.
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { CategoryModel } from '../../../models/category_model';
+import { Modular, useInject } from '../../../platform/modular';
+import type { ScreenArgs } from '../../../platform/modular/types';
+import { fonts } from '../../../platform/ui/fonts';
+import { usePullPastEdge } from '../../../platform/ui/pull_past_edge';
+import { CartButton } from '../components/cart_button';
+import { CHIP_GREY, DARK_GREY, GREY, LIGHT_GREY, lightShadow } from '../components/catalogue_style';
+import { CategoryDrawer } from '../components/category_drawer';
+import { breadcrumbsFor, pathTo, type Crumb } from '../components/category_path';
+import { LoadingCard } from '../components/loading_card';
+import { ProductTile, TILE_ROW_HEIGHT } from '../components/product_tile_widget';
+import { ProductController, STEP_PAGE_SIZE } from '../controllers/product_controller';
+import { SHOPPING_APP_PICTURE } from './product_list_widget';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+const LIST_TOP = 15;
+const LIST_BOTTOM = 90;
+/** How far a step moves the products on screen: one page of tiles. */
+const PAGE_OFFSET = TILE_ROW_HEIGHT * STEP_PAGE_SIZE;
+
+export const EMPTY_SEARCH_TEXT = 'Utilize os filtros acima\n para encontrar produtos.';
+
+export const ProductSearch = observer(function ProductSearch({ data: initialCategory }: ScreenArgs<string | null | undefined>) {
+  const productController = useInject(ProductController);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const [typed, setTyped] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [selected, setSelected] = useState<CategoryModel | null>(null);
+  const list = useRef<FlatList>(null);
+  const offset = useRef(0);
+  // Read by the pull handlers, which outlive a render.
+  const typedNow = useRef(typed);
+  typedNow.current = typed;
+
+  const newSearch = () => {
+    void productController.newSearch(typedNow.current);
+  };
+
+  useEffect(() => {
+    const category = initialCategory ?? null;
+    if (category !== null) {
+      productController.changeSelectedCategory(category);
+      newSearch();
+    }
+    const path = pathTo(productController.categoryList, category);
+    setSelected(path ? path[path.length - 1] : null);
+    // Opening without a category leaves none chosen (sent as null), whatever the last visit chose.
+    productController.changeSelectedCategory(category);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const breadcrumbs = useMemo(
+    () => breadcrumbsFor(selected ? pathTo(productController.categoryList, selected.id) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selected, productController.categoryList],
+  );
+
+  const search = () => {
+    newSearch();
+    Keyboard.dismiss();
+  };
+  const clear = () => {
+    setTyped('');
+    typedNow.current = '';
+    productController.changeName('');
+    newSearch();
+    Keyboard.dismiss();
+  };
+  const choose = (category: CategoryModel) => {
+    setSelected(category);
+    productController.changeSelectedCategory(category.id);
+    newSearch();
+    setDrawerOpen(false);
+  };
+
+  const pull = usePullPastEdge({
+    onScroll: (event) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    onPullTop: async () => {
+      const before = offset.current;
+      if (!(await productController.stepBackward(typedNow.current))) return;
+      // The page put in front pushed the products on screen down; keep them where they were.
+      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(before + PAGE_OFFSET);
+    },
+    onPullEnd: async () => {
+      const before = offset.current;
+      if (!(await productController.stepForward(typedNow.current))) return;
+      // The page dropped at the top pulled the products on screen up; keep them where they were.
+      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(Math.max(0, before - PAGE_OFFSET));
+    },
+  });
+
+  const scrollTo = (y: number) => {
+    offset.current = y;
+    list.current?.scrollToOffset({ offset: y, animated: false });
+  };
+
+  const results = productController.searchList;
+  const searching = productController.isSearching;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => Modular.to.pop()}
+          hitSlop={6}
+          style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+        >
+          <Feather name="chevron-left" size={26} color={GREY} />
+        </Pressable>
+        <View style={styles.field}>
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="O que você procura?"
+            placeholderTextColor={LIGHT_GREY}
+            accessibilityLabel="O que você procura?"
+            style={styles.input}
+            numberOfLines={1}
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+          {/* Follows the name of the search made, not the text being typed. */}
+          {productController.name === '' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Buscar" onPress={search} hitSlop={8} style={styles.fieldButton}>
+              <Feather name="search" size={16} color={GREY} />
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Limpar busca" onPress={clear} hitSlop={8} style={styles.fieldButton}>
+              <Feather name="x" size={16} color={GREY} />
+            </Pressable>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filtrar por categoria"
+          onPress={() => setDrawerOpen(true)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+        >
+          <Feather name="menu" size={22} color={GREY} />
+        </Pressable>
+      </View>
+      {breadcrumbs.length > 0 ? <Breadcrumbs items={breadcrumbs} /> : null}
+      <View style={styles.results}>
+        {results.length === 0 && !searching ? (
+          <View style={styles.empty}>
+            <Image source={SHOPPING_APP_PICTURE} style={styles.emptyPicture} contentFit="contain" />
+            <Text style={styles.emptyText}>{EMPTY_SEARCH_TEXT}</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            data={results}
+            keyExtractor={(product, index) => product.id ?? `sem-id-${index}`}
+            bounces
+            alwaysBounceVertical
+            contentContainerStyle={styles.listContent}
+            getItemLayout={(_, index) => ({ length: TILE_ROW_HEIGHT, offset: LIST_TOP + TILE_ROW_HEIGHT * index, index })}
+            initialNumToRender={8}
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            testID="resultados"
+            renderItem={({ item }) => <ProductTile product={item} style={styles.tile} />}
+            {...pull}
+          />
+        )}
+        {searching ? <LoadingCard /> : null}
+        {results.length > 0 || searching ? <View style={[styles.bottomBar, { height: 50 + insets.bottom }]} pointerEvents="none" /> : null}
+        <CartButton alwaysShown={false} style={[styles.cartButton, { bottom: 24 + insets.bottom }]} />
+      </View>
+      <CategoryDrawer
+        open={drawerOpen}
+        categories={productController.categoryList}
+        selectedId={selected?.id ?? null}
+        onChoose={choose}
+        onClose={() => setDrawerOpen(false)}
+        onRetry={() => productController.refreshCategoryList()}
+      />
+    </View>
+  );
+});
+
+function Breadcrumbs({ items }: { items: Crumb[] }) {
+  return (
+    <View style={styles.breadcrumbs} accessibilityRole="header">
+      {items.map((item) =>
+        item.kind === 'separator' ? (
+          <Feather key={item.key} name="chevron-right" size={22} color={GREY} style={styles.separator} />
+        ) : (
+          <View key={item.key} style={item.hasChildren ? styles.chip : styles.plainCrumb}>
+            <Text style={item.hasChildren ? styles.chipText : styles.plainText}>{item.name}</Text>
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FBFBFF' },
+  appBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  field: {
+    flex: 1,
+    height: 40,
+    marginHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: CHIP_GREY,
+    paddingLeft: 16,
+  },
+  input: { flex: 1, height: 40, fontSize: 15, color: DARK_GREY, fontFamily: fonts.regular, outlineStyle: 'none' } as never,
+  fieldButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  breadcrumbs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    ...lightShadow,
+  },
+  separator: { marginHorizontal: 2 },
+  chip: { marginVertical: 3, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: CHIP_GREY },
+  chipText: { color: DARK_GREY, fontSize: 14, fontFamily: fonts.semiBold },
+  plainCrumb: { marginVertical: 3, paddingHorizontal: 4, paddingVertical: 4 },
+  plainText: { color: LIGHT_GREY, fontSize: 14, fontFamily: fonts.regular },
+  results: { flex: 1 },
+  listContent: { paddingTop: LIST_TOP, paddingBottom: LIST_BOTTOM },
+  tile: { marginHorizontal: 20 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
+  emptyPicture: { height: 180, alignSelf: 'stretch' },
+  emptyText: { marginTop: 20, color: GREY, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', ...lightShadow },
+  cartButton: { position: 'absolute', right: 20 },
+});

@@ -1,0 +1,218 @@
+// The wizard's own decisions: the step checks on the way to the review, and what "Finalizar"
+// does with each kind of answer (placed, refused, none), tapped once or twice. The controllers
+// are real ones whose server calls are scripted.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { AddressModel } from '../../../models/address_model';
+import { ShippingTypeModel } from '../../../models/shipping_type_model';
+import type { HttpReply } from '../../../platform/http/http_client';
+import { HttpClient } from '../../../platform/http/http_client';
+import { Modular } from '../../../platform/modular/modular';
+import { ModularNavigator } from '../../../platform/modular/modular_navigator';
+import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
+import { appFeedback } from '../../../platform/ui/app_feedback';
+import { RecordingFeedback } from '../../../platform/ui/feedback';
+import { emptyStore, noPush } from '../../../testing/quiet_device';
+import { BuyController } from '../../buy_module/controllers/buy_controller';
+import { LoginController } from '../../login_module/controllers/login_controller';
+import { ProfileController } from '../../profile_module/controllers/profile_controller';
+import { CartController } from '../controllers/cart_controller';
+import { CheckoutController, ORDER_NOT_SENT_MESSAGE, ORDER_PLACED_MESSAGE } from '../controllers/checkout_controller';
+import { CheckoutWidget } from './checkout_widget';
+
+const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
+
+const calls: string[] = [];
+let answer: () => Promise<HttpReply | null>;
+const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
+
+class ScriptedCheckout extends CheckoutController {
+  override async getAdresses() {
+    runInAction(() => {
+      this.listAdresses = [new AddressModel({ entityId: '1', firstname: 'Maria', lastname: 'Silva', city: 'Campinas', street: 'Rua A', postcode: '13024000', telephone: '19 9999' })];
+    });
+  }
+  override async getShippingTypes() {
+    runInAction(() => {
+      this.listShipping = [new ShippingTypeModel({ shippingCode: 'flatrate_flatrate', title: 'Entrega padrão', price: 9.9 })];
+    });
+  }
+  override async getInstallmentsList() {
+    runInAction(() => {
+      this.installmentList.push({ value: '1', title: 'Parcelar em 1x' });
+      this.installmentsState = 'loaded';
+    });
+  }
+  override init() {
+    calls.push('checkout init');
+    return super.init();
+  }
+  override doCheckout() {
+    calls.push('saveOrder');
+    return answer();
+  }
+}
+
+class ScriptedCart extends CartController {
+  override async init() {
+    calls.push('cart init');
+  }
+}
+
+class ScriptedOrders extends BuyController {
+  override async init() {}
+  override async fetchBuy() {
+    calls.push('fetchBuy');
+  }
+}
+
+let login: LoginController;
+let checkout: ScriptedCheckout;
+
+function Home() {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => Modular.to.pushNamed('/cart/checkout')}>
+      <Text>abrir checkout</Text>
+    </Pressable>
+  );
+}
+
+class TestRoot extends Module {
+  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  routes: Route[] = [moduleRoute('/home', () => new TestHome()), moduleRoute('/cart', () => new TestCart())];
+}
+class TestHome extends Module {
+  binds: Bind[] = [
+    lazySingleton(CartController, () => new ScriptedCart(client, login, new RecordingFeedback())),
+    lazySingleton(BuyController, () => new ScriptedOrders(client, login)),
+  ];
+  routes: Route[] = [childRoute('/', Home)];
+}
+class TestCart extends Module {
+  binds: Bind[] = [
+    lazySingleton(CheckoutController, () => checkout),
+    lazySingleton(ProfileController, () => new ProfileController(client, login)),
+  ];
+  routes: Route[] = [childRoute('/checkout', CheckoutWidget)];
+}
+
+const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [toast.message, toast.backgroundColor === 0xff4caf50 ? 'green' : 'red']);
+const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
+
+async function openCheckout() {
+  render(<ModularNavigator initialRoute="/home" />);
+  fireEvent.press(await screen.findByText('abrir checkout'));
+  await screen.findByText('Escolha endereço já cadastrado');
+  // The cart controller made for the screen reads its cart once: not the wizard's doing.
+  calls.length = 0;
+}
+
+/** Goes through the four steps with a whole order, to the review. */
+async function toReview() {
+  await openCheckout();
+  press('Campinas, Rua A, Maria Silva');
+  press('Avançar');
+  await screen.findByText('Endereço de entrega');
+  press('Avançar');
+  await screen.findByLabelText('Entrega padrão');
+  press('Entrega padrão');
+  press('Avançar');
+  await screen.findByText('Informações de pagamento');
+  act(() => {
+    checkout.setPaymentDataNumber('4111 1111 1111 1111');
+    checkout.setPaymentDataNome('MARIA');
+    checkout.setPaymentDataDocument('52998224725');
+    checkout.setPaymentDataExpMonth('12');
+    checkout.setPaymentDataExpYear(2030);
+    checkout.setPaymentDataFlag('visa');
+  });
+  press('Avançar');
+  await screen.findByText('Revisão do pedido');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  login = new LoginController(client, emptyStore, noPush);
+  runInAction(() => (login.user.token = 'token-maria'));
+  calls.length = 0;
+  checkout = new ScriptedCheckout(client, login);
+  calls.length = 0;
+  answer = () => Promise.resolve(reply('{"code":1,"msg":"Pedido #100000009 realizado com sucesso!"}'));
+  jest.spyOn(appFeedback, 'showToast').mockImplementation(() => undefined);
+  Modular.init(new TestRoot());
+});
+afterEach(() => {
+  Modular.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('CheckoutWidget', () => {
+  it('checks each step before the next one and says what is missing', async () => {
+    await openCheckout();
+    press('Avançar');
+    expect(toasts()).toEqual([['É necessário escolher um endereço.', 'red']]);
+    expect(screen.getByText('Escolha endereço já cadastrado')).toBeTruthy();
+    press('Campinas, Rua A, Maria Silva');
+    expect(screen.getByLabelText('Campinas, Rua A, Maria Silva').props.accessibilityState).toEqual({ checked: true });
+    press('Avançar');
+    fireEvent.changeText(await screen.findByLabelText('Telefone'), '');
+    press('Avançar');
+    expect(toasts()[1]).toEqual(['Preencha todos os campos acima.', 'red']);
+    expect(checkout.checkout.endereco?.telephone).toBe('');
+  });
+
+  it('places the order: green toast, orders and cart read again, a fresh checkout, back home', async () => {
+    await toReview();
+    await act(async () => press('Finalizar'));
+    expect(toasts().at(-1)).toEqual(['Pedido #100000009 realizado com sucesso!', 'green']);
+    expect(calls).toEqual(['saveOrder', 'fetchBuy', 'checkout init', 'cart init']);
+    expect(checkout.checkout.shippingMethod).toBeNull();
+    expect(await screen.findByText('abrir checkout')).toBeTruthy();
+  });
+
+  it('counts an integer code other than 0 as placed even without a text', async () => {
+    answer = () => Promise.resolve(reply('{"code":3}'));
+    await toReview();
+    await act(async () => press('Finalizar'));
+    expect(toasts().at(-1)).toEqual([ORDER_PLACED_MESSAGE, 'green']);
+    expect(calls).toContain('cart init');
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(reply('{"code":0,"msg":"Cartão recusado."}')), 'Cartão recusado.'],
+    ['no reply', () => Promise.resolve(null), ORDER_NOT_SENT_MESSAGE],
+    ['a reply that is no order answer', () => Promise.resolve(reply('<html>')), ORDER_NOT_SENT_MESSAGE],
+  ])('stays on the review after %s, with the red toast, ready to try again', async (_case, given, text) => {
+    answer = given;
+    await toReview();
+    await act(async () => press('Finalizar'));
+    expect(toasts().at(-1)).toEqual([text, 'red']);
+    expect(calls).toEqual(['saveOrder']);
+    expect(screen.getByText('Revisão do pedido')).toBeTruthy();
+    expect(screen.getByLabelText('Finalizar').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('sends one order for a second tap while the first is under way', async () => {
+    let release!: (value: HttpReply | null) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    await toReview();
+    press('Finalizar');
+    expect(screen.queryByText('Revisão do pedido')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Finalizar'));
+    await act(async () => release(reply('{"code":0,"msg":"Recusado"}')));
+    expect(calls).toEqual(['saveOrder']);
+    expect(screen.getByText('Revisão do pedido')).toBeTruthy();
+  });
+
+  it('"Cancelar" starts the order afresh and closes the checkout', async () => {
+    await openCheckout();
+    press('Campinas, Rua A, Maria Silva');
+    press('Cancelar');
+    expect(calls).toEqual(['checkout init']);
+    expect(checkout.checkout.endereco).toEqual(new AddressModel());
+    expect(await screen.findByText('abrir checkout')).toBeTruthy();
+  });
+});

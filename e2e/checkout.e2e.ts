@@ -160,11 +160,12 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await shot(page, '3-payment');
   await review(page);
 
-  await expect(page.getByText('Maria Aparecida da Silva')).toBeVisible();
-  await expect(page.getByText('Campinas, Rua Coronel Quirino')).toBeVisible();
-  await expect(page.getByText('•••• •••• •••• 1111')).toBeVisible();
-  await expect(page.getByText('12/2030')).toBeVisible();
-  await expect(page.getByText('visa', { exact: true })).toBeVisible();
+  const shown = page.getByTestId('checkout-step');
+  await expect(shown.getByText('Maria Aparecida da Silva')).toBeVisible();
+  await expect(shown.getByText('Campinas, Rua Coronel Quirino')).toBeVisible();
+  await expect(shown.getByText('•••• •••• •••• 1111')).toBeVisible();
+  await expect(shown.getByText('12/2030')).toBeVisible();
+  await expect(shown.getByText('visa', { exact: true })).toBeVisible();
   await expect(page.getByText(CARD.number)).toHaveCount(0);
   await shot(page, '4-review');
   await page.getByRole('button', { name: 'Finalizar' }).click();
@@ -220,8 +221,8 @@ test('an address edited in the form is the one the store receives; debit is paid
   await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
   await shot(page, '3-payment-debit');
   await review(page);
-  await expect(page.getByText(`Campinas, ${street}`)).toBeVisible();
-  await expect(page.getByText('maestro', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText(`Campinas, ${street}`)).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText('maestro', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await toast(page, /realizado com sucesso/);
 
@@ -273,8 +274,8 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   await chooseShipping(page, PICKUP);
   await fillCard(page);
   await review(page);
-  await expect(page.getByText('O cliente irá retirar no local.')).toBeVisible();
-  await expect(page.getByText('Nome: ')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-step').getByText('O cliente irá retirar no local.')).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText('Nome: ')).toHaveCount(0);
   await shot(page, '4-review-pickup');
 
   // A reply that is no order answer (a proxy's page): the order was not sent, and the
@@ -319,10 +320,37 @@ test('"Cancelar" starts the next checkout afresh', async ({ page, request }) => 
   await fillCart(request, token);
   await openCheckout(page);
   await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await shot(page, '0-address-chosen');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByRole('radio', { name: HOME_ADDRESS })).not.toBeChecked();
   await next(page);
   await toast(page, 'É necessário escolher um endereço.');
+});
+
+test('saved addresses and installments that fail to load offer to load them again', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  // Replies no reader accepts, once each.
+  const once = (path: string, body: string) => {
+    let served = false;
+    return page.route(`**/restconnect${path}`, (route) => {
+      if (served) return route.fallback();
+      served = true;
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+  };
+  await once('/checkout/getAllAdress', '[false]');
+  await once('/Checkout/getQtyParcelas', '{"status":"sim"}');
+  await openCheckout(page);
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  await shot(page, '0-address-failed');
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await chooseAddress(page);
+  await chooseShipping(page, STANDARD);
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  await expect(page.getByLabel('Parcelas')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByLabel('Parcelas').locator('option')).toHaveCount(6);
 });

@@ -1,6 +1,6 @@
 // A drop-down choice (card brand, installments): a field showing the chosen entry that opens
 // the list over the screen. The web build has its own, the browser's select.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../../platform/ui/fonts';

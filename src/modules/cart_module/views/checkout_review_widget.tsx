@@ -1,6 +1,6 @@
 // Step 4 of the checkout: the order as it will be sent, read from the order when drawn. The
 // card number shows only its last four digits.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The checkout: a wizard of five steps (saved address, delivery address, shipping, card,
 // review) moved only by its buttons; each step is checked before the next is shown, and the
 // review places the order.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -163,7 +163,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
                 <StepPage step={leaving.from} />
               </Animated.View>
             ) : null}
-            <Animated.View key={`step-${step}`} style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
+            <Animated.View key={`step-${step}`} testID="checkout-step" style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
               <StepPage step={step} />
             </Animated.View>
           </>

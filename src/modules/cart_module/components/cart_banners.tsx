@@ -1,10 +1,10 @@
 // The two strips above the cart's content: the store's hours and the minimum order value.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CartModel } from '../../../models/cart_model';
 import { fonts } from '../../../platform/ui/fonts';
+import { MaterialIcons } from '../../../platform/ui/icons';
 import { formatValue } from '../../../shared/my_money_format_settings';
 import { cartColors } from './cart_styles';
 

@@ -1,8 +1,6 @@
 // One line of the cart: the picture (which opens the product), the name, the line total at
 // the quantity held in the app, and the quantity row. Plus and minus change only the app's
 // quantity; the check sends it.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItemModel } from '../../../models/cart_item_model';
@@ -10,6 +8,7 @@ import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
+import { Feather, MaterialIcons } from '../../../platform/ui/icons';
 import { NetworkImageView } from '../../../platform/ui/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';

@@ -32,18 +32,32 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Waits until the page has sent nothing for a while: the strips scrolled in have their pictures. */
+async function quiet(page: Page) {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on('request', seen);
+  while (Date.now() - last < 800) await page.waitForTimeout(100);
+  page.off('request', seen);
+}
+
 const catalogueCalls = (request: Request) => /\/restconnect\/(products|index|categories)/.test(request.url());
 
 test('home shows the banners and the categories with their products', async ({ page }) => {
   const calls: string[] = [];
+  const pictures: string[] = [];
   page.on('request', (request) => {
     if (catalogueCalls(request)) calls.push(new URL(request.url()).pathname);
+    if (request.url().includes('/images/')) pictures.push(request.url());
   });
   await logIn(page);
   await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
   await expect(page.getByText('Ver mais').first()).toBeVisible();
   await shot(page, 'home');
   expect(calls).toEqual(['/restconnect/products/getHomeProducts', '/restconnect/index/getHomeBanner', '/restconnect/categories']);
+  // The carousel repeats its three banners into six slides, and cards share the placeholder.
+  expect(pictures.length).toBeGreaterThan(3);
+  expect(new Set(pictures).size).toBe(pictures.length);
 });
 
 test('a banner with one product opens its detail, with several the list', async ({ page }) => {
@@ -165,4 +179,81 @@ test('pulling past the end of 20 results pages forward; the list holds consecuti
   await expect(page.getByLabel('Carregando')).toHaveCount(0);
   await results(page).evaluate((list) => (list.scrollTop = 0));
   await expect.poll(() => tileNames(page).then((names) => names[0])).toBe(all[0].name);
+});
+
+test('a weighed product added in its steps reaches the cart', async ({ page, request }) => {
+  await logIn(page);
+  const apple = page.getByRole('button', { name: 'Maçã Fuji' }).first();
+  await expect(apple).toBeVisible();
+  await page.getByRole('button', { name: 'Escolher quantidade' }).first().click();
+  await expect(page.getByText('0.500')).toBeVisible();
+  await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(page.getByText('1.500')).toBeVisible();
+  await shot(page, 'card_counter');
+  await page.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+  await expect(page.getByText('Adicionando produto ao carrinho...')).toBeVisible();
+  await expect(page.getByText('Produto adicionado ao carrinho')).toBeVisible();
+  await shot(page, 'card_added');
+  await expect(page.getByLabel('1 item no carrinho')).toBeVisible();
+  // The counter closed, keeping the quantity: the price is that of 1.5 kg.
+  await expect(page.getByRole('button', { name: 'Escolher quantidade' }).first()).toBeVisible();
+
+  const login = await (await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: '' } })).json();
+  const cart = await (await request.get('/restconnect/cart/getCartData', { headers: { api_token: login.token } })).json();
+  expect(cart.cart.cart_items.map((line: { item_id: string; qty: number }) => [line.item_id, line.qty])).toEqual([['1', 1.5]]);
+});
+
+test('a guest sees prices but nothing to add', async ({ page }) => {
+  await enterAsGuest(page);
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await expect(page.getByText('R$ 4,00').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Escolher quantidade' })).toHaveCount(0);
+  await shot(page, 'home_guest');
+  await page.getByRole('button', { name: 'Maçã Fuji' }).first().click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+  await expect(page.getByText('R$ 4,00').last()).toBeVisible();
+  await expect(page.getByText('Adicionar', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Aumentar quantidade' })).toHaveCount(0);
+  await shot(page, 'detail_guest');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Ver mais' }).first().click();
+  await expect(page.getByRole('button', { name: 'Maçã Fuji' }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Adicionar ao carrinho' })).toHaveCount(0);
+});
+
+test('switching to PERFIL and back keeps the home scroll position and sends no request', async ({ page }) => {
+  await logIn(page);
+  const categories = page.getByTestId('categorias');
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await categories.evaluate((list) => (list.scrollTop = 700));
+  await expect(page.getByText('Bebidas', { exact: true })).toBeVisible();
+  await quiet(page);
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (catalogueCalls(request) || request.url().includes('/images/')) calls.push(request.url());
+  });
+  await page.getByRole('tab', { name: 'PERFIL' }).click();
+  await expect(categories).toBeHidden();
+  await page.getByRole('tab', { name: 'INÍCIO' }).click();
+  await expect(page.getByText('Bebidas', { exact: true })).toBeVisible();
+  expect(await categories.evaluate((list) => list.scrollTop)).toBe(700);
+  expect(calls).toEqual([]);
+});
+
+test('a failed home load shows "Tentar novamente", which loads the home', async ({ page }) => {
+  let failures = 1;
+  // A reply the app cannot read is a failed load, without a network error in the browser's log.
+  await page.route('**/restconnect/products/getHomeProducts', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"erro": true}' }) : route.continue(),
+  );
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  // The banners still work.
+  await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
+  await shot(page, 'home_failed');
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
 });

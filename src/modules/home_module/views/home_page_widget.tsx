@@ -128,6 +128,7 @@ const ProductArea = observer(function ProductArea() {
       initialNumToRender={3}
       windowSize={5}
       renderItem={({ item }) => <CategorySection category={item} />}
+      testID="categorias"
     />
   );
 });

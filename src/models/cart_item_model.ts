@@ -53,10 +53,21 @@ export class CartItemModel {
         // Any value at all marks the product as sold in fractions, even 0 or false.
         decimal: hasKey(map, 'qtyUsesDecimals') && map.qtyUsesDecimals !== null,
         increment: increment > 0 ? increment : 1.0,
+        inStock: stockFlag(map),
       }),
       qty: numberValue(qty),
     });
   }
+}
+
+/**
+ * Whether the line's product is in stock, when the server says so with a boolean. Without it
+ * the detail opened from the line would show a product the customer is buying as sold out;
+ * any other value is no answer, as before, so it never makes the whole cart unreadable.
+ */
+function stockFlag(map: JsonObject): boolean | null {
+  const value = valueAt(map, 'is_in_stock');
+  return typeof value === 'boolean' ? value : null;
 }
 
 /** The line id: a JSON integer or a text of one. */

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { CategoryModel } from '../../../models/category_model';
+import { Modular } from '../../../platform/modular/modular';
+import { startCatalogueApp, type CatalogueApp } from '../../../testing/catalogue_harness';
+import { EMPTY_SEARCH_TEXT, ProductSearch } from './product_search_widget';
+
+const grocery = new CategoryModel({
+  id: '30',
+  name: 'Mercearia',
+  children: [new CategoryModel({ id: '31', name: 'Grãos e cereais', children: [new CategoryModel({ id: '311', name: 'Arroz' })] })],
+});
+
+let app: CatalogueApp;
+let searches: string[];
+beforeEach(() => {
+  app = startCatalogueApp('a-token');
+  searches = [];
+  // What each search would send; the store itself is not reached here.
+  jest.spyOn(app.product, 'newSearch').mockImplementation(async (name) => {
+    searches.push(`${app.product.selectedCategory}/${name}`);
+    return true;
+  });
+  runInAction(() => (app.product.categoryList = [grocery]));
+});
+afterEach(() => {
+  Modular.reset();
+  jest.restoreAllMocks();
+});
+
+describe('ProductSearch', () => {
+  it('opened from a category searches in it and shows its path', () => {
+    render(<ProductSearch data="311" />);
+    expect(searches).toEqual(['311/']);
+    for (const crumb of ['Mercearia', 'Grãos e cereais', 'Arroz']) expect(screen.getByText(crumb)).toBeTruthy();
+  });
+
+  it('opened without a category chooses none, shows the empty state, and searches the typed name', () => {
+    runInAction(() => (app.product.selectedCategory = '30'));
+    render(<ProductSearch data={undefined} />);
+    expect(app.product.selectedCategory).toBeNull();
+    expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'arroz');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(searches).toEqual(['null/arroz']);
+  });
+
+  it('the button follows the name searched, and clearing searches the category again without a name', () => {
+    runInAction(() => (app.product.name = 'feijão'));
+    render(<ProductSearch data="30" />);
+    fireEvent.press(screen.getByLabelText('Limpar busca'));
+    expect(app.product.name).toBe('');
+    expect(screen.getByLabelText('Buscar')).toBeTruthy();
+    expect(searches).toEqual(['30/', '30/']);
+  });
+
+  it('choosing a category in the drawer closes it, shows its path and searches with the typed name', async () => {
+    render(<ProductSearch data={undefined} />);
+    fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'tipo 1');
+    fireEvent.press(screen.getByLabelText('Filtrar por categoria'));
+    fireEvent.press(screen.getByLabelText('Expandir Mercearia'));
+    fireEvent.press(screen.getByLabelText('Grãos e cereais'));
+    expect(searches).toEqual(['31/tipo 1']);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Filtrar por categoria')).toBeNull();
+    expect(screen.getByText('Mercearia')).toBeTruthy();
+  });
+
+  it('a tree that failed to load offers a retry in the drawer', async () => {
+    runInAction(() => (app.product.categoryList = null));
+    const retried = jest.spyOn(app.product, 'refreshCategoryList').mockImplementation(async () => {
+      runInAction(() => (app.product.categoryList = [grocery]));
+    });
+    render(<ProductSearch data={undefined} />);
+    fireEvent.press(screen.getByLabelText('Filtrar por categoria'));
+    expect(screen.getByText('Não foi possível carregar.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    expect(retried).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Mercearia')).toBeTruthy();
+  });
+});

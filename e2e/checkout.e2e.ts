@@ -2,7 +2,6 @@
 // through the store API, opens the checkout from the cart screen, goes through the five steps
 // and places the order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { expect, test } from './fixtures';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
@@ -16,8 +15,6 @@ const PICKUP = 'Retirar na loja';
 // Two olive oils on offer, R$ 65,80: above the store's minimum of R$ 50,00.
 const OLIVE_OIL = { id: 38, qty: 2, stock: 30 };
 const SHOTS = process.env.CHECKOUT_SHOTS;
-
-const ORDERS_LIST_BUILT = existsSync('src/modules/buy_module/views/buy_list_widget.tsx');
 
 // Traces, failure screenshots and the page snapshot of a failure would keep the typed card in
 // the test output.
@@ -77,7 +74,7 @@ async function openCheckout(page: Page) {
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
-  await expect(page.getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
+  await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
 }
@@ -178,13 +175,11 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   expect(orders[0].pay).toContain('final 1111 em 3x');
   expect((await api(request, token, '/cart/getCartData')).cart.cart_items).toEqual([]);
 
-  if (!ORDERS_LIST_BUILT) {
-    // Checked through the store above until the orders list is on screen.
-    test.info().annotations.push({ type: 'note', description: 'the orders list is not built yet: the new order was checked through the store' });
-    return;
-  }
   await page.getByRole('tab', { name: 'COMPRAS' }).click();
-  await expect(page.getByText('final 1111 em 3x').first()).toBeVisible();
+  const topTile = page.getByTestId('orders-list').locator('[data-testid^="order-"]').first();
+  await expect(topTile).toHaveAttribute('data-testid', `order-${orders[0].id}`);
+  await expect(topTile).toContainText(`#${orders[0].pedido_id}`);
+  await expect(topTile).toContainText('final 1111 em 3x');
   await shot(page, '6-orders');
 });
 

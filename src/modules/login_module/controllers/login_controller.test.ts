@@ -439,3 +439,69 @@ describe('keeping the user in step with the profile', () => {
     expect(store.stored()).toMatchObject(expected);
   });
 });
+
+describe('push permission and key', () => {
+  /** Counts the permission prompts; its subscription id can change between logins. */
+  class DevicePush extends RecordingPush {
+    prompts = 0;
+    userId: string | null = 'device-7';
+    constructor(private readonly granted: boolean) {
+      super();
+    }
+    async promptForPermission() {
+      this.prompts += 1;
+      return this.granted;
+    }
+    async getDeviceState() {
+      return { hasPermission: this.granted, userId: this.userId };
+    }
+  }
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('asks once a customer is in, and not again in the run when %s', async (_case, granted) => {
+    const push = new DevicePush(granted);
+    const { controller } = await controllerFor(LOGIN_ROUTES, push);
+    await controller.logIn('', '', { isGuest: true });
+    expect(push.prompts).toBe(0);
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    expect(push.prompts).toBe(1);
+  });
+
+  it('does not ask at the splash nor after a refused login', async () => {
+    const push = new DevicePush(true);
+    const { controller } = await controllerFor({ '/customer/login': json({ code: 2, message: 'no' }) }, push);
+    await new Promise((resolve) => setImmediate(resolve));
+    await controller.logIn('maria@exemplo.com.br', 'errada');
+    expect(push.prompts).toBe(0);
+  });
+
+  it('sends the subscription id the service reports at each login', async () => {
+    const push = new DevicePush(true);
+    const { controller, api } = await controllerFor(LOGIN_ROUTES, push);
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    push.userId = 'device-8';
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    const keys = api.seen.filter((request) => request.url.endsWith('/customer/login')).map((request) => JSON.parse(request.body).pushkey);
+    expect(keys).toEqual(['device-7', 'device-8']);
+    expect(controller.user.pushKey).toBe('device-8');
+  });
+
+  it('hands a notification opened from the tray on', async () => {
+    let opened: NotificationHandler | null = null;
+    const push = Object.assign(new RecordingPush(), {
+      setNotificationOpenedHandler(handler: NotificationHandler | null) {
+        opened = handler;
+      },
+    });
+    const { controller } = await controllerFor({}, push);
+    await new Promise((resolve) => setImmediate(resolve));
+    const delivered: PushNotification[] = [];
+    controller.onNotificationOpened = (notification) => delivered.push(notification);
+    const notification = { notificationId: 'n2', title: 'Oferta', body: '', additionalData: { type: 'PROMOCAO' } };
+    opened!(notification);
+    expect(delivered).toEqual([notification]);
+  });
+});

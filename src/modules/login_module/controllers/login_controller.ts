@@ -55,8 +55,12 @@ export class LoginController {
    */
   onNotificationReceived: NotificationHandler | null = null;
 
+  /** Where a notification opened from the system tray goes after it is logged; wiring, like the above. */
+  onNotificationOpened: NotificationHandler | null = null;
+
   private readonly repository: UserRepository;
   private pushSetup: Promise<void> | null = null;
+  private pushPermissionAsked = false;
 
   constructor(
     client: HttpClient,
@@ -103,6 +107,7 @@ export class LoginController {
       });
       // The next screen need not wait for the file; a failed write does not undo the login.
       this.saveLoggedUser().catch((error) => logFailure('LoginController', 'saveLoggedUser', error));
+      this.askPushPermission();
       return true;
     } catch (error) {
       logFailure('LoginController', 'logIn', error);
@@ -176,6 +181,7 @@ export class LoginController {
     });
     push.setNotificationOpenedHandler((notification) => {
       console.debug(`[push] opened ${describeNotification(notification)}`);
+      this.onNotificationOpened?.(notification);
     });
     push.setInAppMessageClickHandler((clicked) => {
       console.debug(`[push] in-app message click: action ${clicked.actionId ?? '-'}, url ${clicked.url ?? '-'}`);
@@ -258,6 +264,17 @@ export class LoginController {
   private startPush(): Promise<void> {
     this.pushSetup ??= this.oneSignalSetup().catch((error) => logFailure('LoginController', 'oneSignalSetup', error));
     return this.pushSetup;
+  }
+
+  /**
+   * iOS and Android 13 show no notification without the permission, and the service is set
+   * not to ask by itself: it is asked once a customer is in, once per run, so a refusal is not
+   * asked again. The answer is not waited for.
+   */
+  private askPushPermission(): void {
+    if (this.pushPermissionAsked) return;
+    this.pushPermissionAsked = true;
+    this.push.promptForPermission().catch((error) => logFailure('LoginController', 'push permission', error));
   }
 
   private setUser(user: UserModel): void {

@@ -14,6 +14,7 @@ import { GestureHandlerRootView } from './platform/ui/gesture_root_view';
 import { Feather, MaterialIcons } from './platform/ui/icons';
 import { hideStaticSplash } from './platform/ui/static_splash';
 import { PHONE_MAX_WIDTH, theme } from './platform/ui/theme';
+import { usePushDialogs } from './push_dialogs';
 import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
 
 /**
@@ -77,6 +78,7 @@ function useAppFonts(): boolean {
 /** The root view: portrait only, fonts, the navigator from "/" and the feedback layer above it. */
 export function AppWidget() {
   usePortraitModeOnly();
+  usePushDialogs();
   const fontsReady = useAppFonts();
   useEffect(() => {
     if (!fontsReady) return;

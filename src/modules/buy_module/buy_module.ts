@@ -10,5 +10,5 @@ export class BuyModule extends Module {
     lazySingleton(BuyController, (i) => new BuyController(i.get(HttpClient), i.get(LoginController))),
   ];
 
-  readonly routes: readonly Route[] = [childRoute('/', BuyListWidget), childRoute('/detail', BuyDetail)];
+  readonly routes: readonly Route[] = [childRoute('/', BuyListWidget, 'downToUp'), childRoute('/detail', BuyDetail, 'downToUp')];
 }

@@ -2,6 +2,7 @@
 import type * as OneSignalSdk from 'react-native-onesignal';
 import type { InAppMessageClickEvent, NotificationClickEvent, NotificationWillDisplayEvent } from 'react-native-onesignal';
 
+import { Platform } from 'react-native';
 import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
 
 export * from './push_types';
@@ -19,8 +20,9 @@ export class OneSignalNativePush extends PushAdapter {
 
   /**
    * The SDK never asks for the permission by itself, which is the wanted "no automatic prompt";
-   * `iosAutoPrompt` true asks at once. Asking before a notification's web address opens is an
-   * iOS build setting of the OneSignal plugin in this SDK, not a call.
+   * `iosAutoPrompt` true asks at once. This SDK cannot ask before it opens a notification's web
+   * address; the iOS build tells it not to open such addresses (`OneSignal_suppress_launch_urls`
+   * in app.json), and the address reaches the app's opened handler, which asks first.
    */
   async initialize(appId: string, options: PushInitOptions): Promise<void> {
     if (this.initialized) return;
@@ -32,8 +34,10 @@ export class OneSignalNativePush extends PushAdapter {
       if (this.display === 'none') event.preventDefault();
       this.notifyReceived(event.getNotification());
     });
+    const appOpensUrls = Platform.OS === 'ios' && options.iosPromptBeforeOpeningUrl;
     oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
-      this.notifyOpened(event.notification);
+      const url = event.notification.launchURL;
+      this.notifyOpened(event.notification, appOpensUrls && typeof url === 'string' && url !== '' ? url : null);
     });
     oneSignal.InAppMessages.addEventListener('click', (event: InAppMessageClickEvent) => {
       this.notifyInAppClick({ actionId: event.result.actionId ?? null, url: event.result.url ?? null });

@@ -5,6 +5,8 @@ import OneSignal from 'react-onesignal';
 
 import { isLoopbackAddress } from '../../../config/base_address';
 import { settings } from '../../settings';
+import { buildDefaults } from '../../../config/build_defaults';
+import { SilentPush } from './push_silent';
 import { SandboxPush } from './push_sandbox';
 import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
 
@@ -71,6 +73,26 @@ export class OneSignalWebPush extends PushAdapter {
   }
 }
 
+/** The app id a build gets when none is configured: OneSignal would refuse it. */
+export const PLACEHOLDER_APP_ID: string = buildDefaults.EXPO_PUBLIC_ONESIGNAL_APP_ID;
+
+/**
+ * The push service of a browser build: the sandbox's channel for a build against the local
+ * sandbox; OneSignal only where it can work (a real app id, a page served over https, as
+ * browsers allow push only there); otherwise none, rather than a script download that fails.
+ */
+export function webPushKind(baseUrl: string, appId: string): 'sandbox' | 'onesignal' | 'none' {
+  if (isLoopbackAddress(baseUrl)) return 'sandbox';
+  return appId !== PLACEHOLDER_APP_ID && baseUrl.startsWith('https://') ? 'onesignal' : 'none';
+}
+
 export function createAppPush(): Push {
-  return isLoopbackAddress(settings.URL_BASE) ? new SandboxPush({ baseUrl: settings.URL_BASE }) : new OneSignalWebPush();
+  switch (webPushKind(settings.URL_BASE, settings.ONESIGNAL_APP_ID)) {
+    case 'sandbox':
+      return new SandboxPush({ baseUrl: settings.URL_BASE });
+    case 'onesignal':
+      return new OneSignalWebPush();
+    default:
+      return new SilentPush();
+  }
 }

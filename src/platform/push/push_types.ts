@@ -8,6 +8,11 @@ export interface PushNotification {
   body: string | null;
   /** The sender's extra keys (`type`, `pedido`); null when the notification carries none. */
   additionalData: Record<string, unknown> | null;
+  /**
+   * A web address the notification carries that the service left for the app to open, after
+   * asking (iOS, where the person is asked before a notification opens an address).
+   */
+  launchUrl?: string | null;
 }
 
 /** The device's permission and subscription. */
@@ -93,9 +98,9 @@ export abstract class PushAdapter implements Push {
     this.received?.(toPushNotification(source));
   }
 
-  /** The person opened a notification from the system tray. */
-  protected notifyOpened(source: NotificationSource): void {
-    this.opened?.(toPushNotification(source));
+  /** The person opened a notification from the system tray; `launchUrl` is the address left to the app. */
+  protected notifyOpened(source: NotificationSource, launchUrl: string | null = null): void {
+    this.opened?.(toPushNotification(source, launchUrl));
   }
 
   protected notifyInAppClick(action: PushInAppMessageAction): void {
@@ -115,9 +120,10 @@ export interface NotificationSource {
 }
 
 /** Reads a service's notification object into ours, keeping only the parts the app uses. */
-export function toPushNotification(source: NotificationSource): PushNotification {
+export function toPushNotification(source: NotificationSource, launchUrl: string | null = null): PushNotification {
   const data = source.additionalData;
   return {
+    ...(launchUrl === null ? null : { launchUrl }),
     notificationId: typeof source.notificationId === 'string' ? source.notificationId : null,
     title: typeof source.title === 'string' ? source.title : null,
     body: typeof source.body === 'string' ? source.body : null,

@@ -1,6 +1,6 @@
 // The browser's OneSignal adapter where OneSignal cannot start (here: no page, no network).
 import { consoleLines } from '../../testing/console_capture';
-import { isLoopbackAddress, OneSignalWebPush } from './push.web';
+import { isLoopbackAddress, OneSignalWebPush, PLACEHOLDER_APP_ID, webPushKind } from './push.web';
 
 describe('OneSignalWebPush without a reachable OneSignal', () => {
   it('sets up softly, says so once, and reports no push id', async () => {
@@ -25,5 +25,16 @@ describe('isLoopbackAddress', () => {
     ['not an address', false],
   ])('%s is loopback: %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe('webPushKind', () => {
+  const REAL_ID = '5f0c8f4e-2b7a-4c1e-9a53-0d6e8b1f2a34';
+  it.each([
+    ['the local sandbox', 'http://localhost:8080/', PLACEHOLDER_APP_ID, 'sandbox'],
+    ['a store over https with a real app id', 'https://loja.exemplo.com.br/', REAL_ID, 'onesignal'],
+    ['the placeholder app id', 'https://loja.exemplo.com.br/', PLACEHOLDER_APP_ID, 'none'],
+  ])('%s', (_case, base, appId, kind) => {
+    expect(webPushKind(base, appId)).toBe(kind);
   });
 });

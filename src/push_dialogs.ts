@@ -1,0 +1,83 @@
+// Connects the push service's handlers to what a customer sees: a notification received while
+// the app is in front opens its dialog; one tapped in the system tray opens what it names once
+// the home shell is there; an address it carries opens only after the person agrees.
+import { StackActions, type NavigationState } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
+import { HomeController } from './modules/home_module/controllers/home_controller';
+import { LoginController } from './modules/login_module/controllers/login_controller';
+import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
+import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
+import { Modular } from './platform/modular';
+import type { PushNotification } from './platform/push/push_types';
+import { showAlertDialog } from './platform/ui/alert_dialog';
+
+const HOME_PATH = '/home';
+
+function rootState(): NavigationState | undefined {
+  const ref = Modular.to.ref;
+  return ref.isReady() ? (ref.getRootState() as NavigationState | undefined) : undefined;
+}
+
+function openOrder(id: number | string): void {
+  Modular.to.pushNamed(ORDER_DETAIL_PATH, id);
+}
+
+function appNavigation(login: LoginController): OpenerNavigation {
+  return {
+    atHome: () => rootState()?.routes.some((route) => route.name === HOME_PATH) ?? false,
+    signedIn: () => Boolean(login.user.token),
+    openOrder,
+    showHomeTab: () => {
+      const state = rootState();
+      if (!state) return;
+      const home = state.routes.map((route) => route.name).lastIndexOf(HOME_PATH);
+      const above = state.routes.length - 1 - home;
+      if (home >= 0 && above > 0) Modular.to.ref.dispatch({ ...StackActions.pop(above), target: state.key });
+      Modular.get(HomeController).changePageIndex(0);
+    },
+    onChange: (listener) => {
+      const stopNavigation = Modular.to.ref.addListener('state', listener);
+      const stopLogin = reaction(() => login.user.token, listener);
+      return () => {
+        stopNavigation();
+        stopLogin();
+      };
+    },
+  };
+}
+
+/** Asks before a notification's web address opens; only web addresses are ever opened. */
+function confirmLaunchUrl(notification: PushNotification): void {
+  const url = notification.launchUrl;
+  if (!url || !/^https?:\/\//i.test(url)) return;
+  showAlertDialog({
+    title: 'Abrir endereço?',
+    subtitle: url,
+    kind: 'warning',
+    buttons: [{ text: 'Cancelar' }, { text: 'Abrir', onPress: () => void Linking.openURL(url).catch(() => undefined) }],
+  });
+}
+
+/** Wires the handlers; returns what undoes it. */
+export function connectPushDialogs(login: LoginController = Modular.get(LoginController)): () => void {
+  const opener = new NotificationOpener(appNavigation(login));
+  login.onNotificationReceived = (notification) => {
+    showNotificationDialog(notification, { openOrder });
+  };
+  login.onNotificationOpened = (notification) => {
+    confirmLaunchUrl(notification);
+    opener.open(notification);
+  };
+  return () => {
+    login.onNotificationReceived = null;
+    login.onNotificationOpened = null;
+    opener.dispose();
+  };
+}
+
+/** For the root view: the dialogs are wired while it is shown. */
+export function usePushDialogs(): void {
+  useEffect(() => connectPushDialogs(), []);
+}

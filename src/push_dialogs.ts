@@ -5,7 +5,6 @@ import { StackActions, type NavigationState } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { HomeController } from './modules/home_module/controllers/home_controller';
 import { LoginController } from './modules/login_module/controllers/login_controller';
 import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
@@ -35,7 +34,10 @@ function appNavigation(login: LoginController): OpenerNavigation {
       const home = state.routes.map((route) => route.name).lastIndexOf(HOME_PATH);
       const above = state.routes.length - 1 - home;
       if (home >= 0 && above > 0) Modular.to.ref.dispatch({ ...StackActions.pop(above), target: state.key });
-      Modular.get(HomeController).changePageIndex(0);
+      // The home module's code may arrive on demand; its controller is only needed here.
+      void import('./modules/home_module/controllers/home_controller').then(({ HomeController }) =>
+        Modular.get(HomeController).changePageIndex(0),
+      );
     },
     onChange: (listener) => {
       const stopNavigation = Modular.to.ref.addListener('state', listener);

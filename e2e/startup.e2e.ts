@@ -76,4 +76,27 @@ test.describe('two tabs of the app', () => {
     await page.reload();
     await expect(homeShell(page)).toBeVisible();
   });
+
+  test('a logout in one tab is what the other finds at its next start', async ({ page, context }) => {
+    await page.goto('/');
+    await logIn(page, MARIA);
+    await expect.poll(() => storedEmail(page)).toBe(MARIA.email);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(homeShell(second)).toBeVisible();
+    await second.getByRole('tab', { name: 'PERFIL' }).click();
+    await second.getByRole('button', { name: 'Sair' }).click();
+    await expect(loginScreen(second)).toBeVisible();
+
+    // The stored login is gone, not merely refused: the first tab's start has no token to check.
+    const statusChecks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/customer/status')) statusChecks.push(request.url());
+    });
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(homeShell(page)).toHaveCount(0);
+    expect(statusChecks).toEqual([]);
+  });
 });

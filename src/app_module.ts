@@ -6,6 +6,7 @@ import { NotificationModule } from './modules/notification_module/notification_m
 import { ProductModule } from './modules/product_module/product_module';
 import { ProfileModule } from './modules/profile_module/profile_module';
 import { LoginController } from './modules/login_module/controllers/login_controller';
+import { openLoginAfterExpiry } from './modules/login_module/views/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
 import { LocalStorageHive } from './shared/local_storage_hive';
@@ -17,7 +18,11 @@ export class AppModule extends Module {
     lazySingleton(HttpClient, () => new HttpClient()),
     lazySingleton(LocalStorageHive, () => new LocalStorageHive()),
     // Lives for the whole run: the child modules' binds of the same type are never reached.
-    lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
+    lazySingleton(LoginController, (i) => {
+      const login = new LoginController(i.get(HttpClient));
+      login.onSessionExpired = openLoginAfterExpiry;
+      return login;
+    }),
   ];
 
   readonly routes: readonly Route[] = [

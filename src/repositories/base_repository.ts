@@ -46,12 +46,12 @@ export abstract class BaseRepository {
     return this.client.endpoints.urlApi + path;
   }
 
-  protected get(path: string): Promise<HttpReply> {
-    return this.client.get(this.url(path));
+  protected get(path: string, options: Omit<HttpRequestOptions, 'body'> = {}): Promise<HttpReply> {
+    return this.client.get(this.url(path), options);
   }
 
-  protected post(path: string, body?: HttpRequestOptions['body']): Promise<HttpReply> {
-    return this.client.post(this.url(path), body === undefined ? {} : { body });
+  protected post(path: string, body?: HttpRequestOptions['body'], options: Omit<HttpRequestOptions, 'body'> = {}): Promise<HttpReply> {
+    return this.client.post(this.url(path), body === undefined ? options : { ...options, body });
   }
 
   /** The postal-code lookup: another service, so it never carries the store's headers. */

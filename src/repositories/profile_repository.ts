@@ -36,7 +36,8 @@ export class ProfileRepository extends BaseRepository {
   /** The reply; `TOKEN_UNKNOWN` when the server refuses the token (401); null when the request failed otherwise. */
   async logOut(): Promise<HttpReply | typeof TOKEN_UNKNOWN | null> {
     try {
-      return await this.post('/customer/logout');
+      // A refused token here is the end the customer asked for, not news to announce.
+      return await this.post('/customer/logout', undefined, { ownsTokenRefusal: true });
     } catch (error) {
       if (error instanceof HttpError && error.status === 401) return TOKEN_UNKNOWN;
       this.logFailure('logOut', error);

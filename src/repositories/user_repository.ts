@@ -3,22 +3,26 @@ import type { HttpReply } from '../platform/http/http_client';
 import type { UserModel } from '../models/user_model';
 import { BaseRepository, urlValue } from './base_repository';
 
+// The login's own calls answer a refused token to the login itself (a failed login, no stored
+// login to restore): none of them means that a running session has ended.
+const LOGIN_CALL = { ownsTokenRefusal: true } as const;
+
 export class UserRepository extends BaseRepository {
   /** POST /customer/login; nothing when the request fails. */
   logIn(email: string, password: string, pushKey: string): Promise<HttpReply | null> {
-    return this.caught('logIn', () => this.post('/customer/login', { username: email, password, pushkey: pushKey }));
+    return this.caught('logIn', () => this.post('/customer/login', { username: email, password, pushkey: pushKey }, LOGIN_CALL));
   }
 
   /** Sets the token on the shared client, then asks whether it is still valid ("false" when not). */
   checkIsLogged(token: string): Promise<HttpReply | null> {
     this.addToken(token);
-    return this.caught('checkIsLogged', () => this.get('/customer/status'));
+    return this.caught('checkIsLogged', () => this.get('/customer/status', LOGIN_CALL));
   }
 
   /** Sets the token on the shared client, then asks for the customer's addresses (a list). */
   getAddress(token: string): Promise<HttpReply | null> {
     this.addToken(token);
-    return this.caught('getAddress', () => this.post('/customer/getAddress'));
+    return this.caught('getAddress', () => this.post('/customer/getAddress', undefined, LOGIN_CALL));
   }
 
   recoverPass(email: string): Promise<HttpReply | null> {

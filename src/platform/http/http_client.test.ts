@@ -207,3 +207,37 @@ describe('failures', () => {
     expect(describeFailure(error)).toBe(described);
   });
 });
+
+describe('a refused token', () => {
+  it.each<[string, number, string, { ownsTokenRefusal?: boolean; withoutDefaultHeaders?: boolean }, boolean]>([
+    ['a 401 to a request with the token', 401, 'tok-maria', {}, true],
+    ['a 401 to a guest request', 401, '', {}, false],
+    ['a 401 to a call that answers the refusal itself', 401, 'tok-maria', { ownsTokenRefusal: true }, false],
+    ['a 401 to a request to another service', 401, 'tok-maria', { withoutDefaultHeaders: true }, false],
+    ['a 403', 403, 'tok-maria', {}, false],
+    ['a 500', 500, 'tok-maria', {}, false],
+  ])('is reported for %s only, and the request fails for its caller as before', async (_case, status, token, options, reported) => {
+    const client = store.client();
+    client.setDefaultHeader('api_token', token);
+    const refusals: unknown[] = [];
+    client.onTokenRefused((refusal) => refusals.push(refusal));
+    const failure = await client.post(`${client.endpoints.urlApi}/status/${status}?q=1`, options).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).status).toBe(status);
+    expect(refusals).toEqual(reported ? [{ method: 'POST', url: `${client.endpoints.urlApi}/status/${status}`, token }] : []);
+  });
+
+  it('survives a listener that throws, and stops reaching one that unsubscribed', async () => {
+    const client = store.client();
+    client.setDefaultHeader('api_token', 'tok-maria');
+    let heard = 0;
+    client.onTokenRefused(() => {
+      throw new Error('listener fault');
+    });
+    const stop = client.onTokenRefused(() => (heard += 1));
+    await expect(client.get(`${client.endpoints.urlApi}/status/401`)).rejects.toBeInstanceOf(HttpError);
+    stop();
+    await expect(client.get(`${client.endpoints.urlApi}/status/401`)).rejects.toBeInstanceOf(HttpError);
+    expect(heard).toBe(1);
+  });
+});

@@ -28,7 +28,23 @@ export interface HttpRequestOptions {
   body?: Record<string, unknown>;
   /** Leave the shared default headers off this request (requests to other services). */
   withoutDefaultHeaders?: boolean;
+  /**
+   * The caller itself answers a refusal of the token (the login's own calls, the logout), so
+   * a 401 to this request is not reported as the session ending.
+   */
+  ownsTokenRefusal?: boolean;
 }
+
+/** A store request that carried a token and was refused with 401: the server ended that session. */
+export interface TokenRefusal {
+  method: HttpMethod;
+  /** Without its query. */
+  url: string;
+  /** The token the request carried; never to be logged. */
+  token: string;
+}
+
+export type TokenRefusalListener = (refusal: TokenRefusal) => void;
 
 export interface HttpClientEndpoints {
   /** Base of every store request; paths beginning with "/" are appended to it. */
@@ -42,6 +58,7 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export class HttpClient {
   readonly defaultHeaders: Record<string, string> = {};
   readonly endpoints: HttpClientEndpoints;
+  private readonly refusalListeners = new Set<TokenRefusalListener>();
 
   constructor(endpoints: Partial<HttpClientEndpoints> = {}) {
     this.endpoints = {
@@ -52,6 +69,16 @@ export class HttpClient {
 
   setDefaultHeader(name: string, value: string): void {
     this.defaultHeaders[name] = value;
+  }
+
+  /**
+   * Calls `listener` for every 401 reply to a request that carried a non-empty `api_token`,
+   * before the request fails as usual. The one place the app learns that the server ended
+   * the customer's session; what each caller gets back is unchanged. Returns the unsubscribe.
+   */
+  onTokenRefused(listener: TokenRefusalListener): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   get(url: string, options: Omit<HttpRequestOptions, 'body'> = {}): Promise<HttpReply> {
@@ -89,6 +116,9 @@ export class HttpClient {
       // The connection broke while the body was arriving: a failed request like any other.
       throw new HttpError(`${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`, response.status, url);
     }
+    if (response.status === 401 && !options.ownsTokenRefusal && headers.api_token) {
+      this.reportRefusal({ method, url: stripQuery(url), token: headers.api_token });
+    }
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`${method} ${stripQuery(url)} failed with status ${response.status}`, response.status, url);
     }
@@ -102,6 +132,17 @@ export class HttpClient {
       }
     }
     return { status: response.status, data: text, text };
+  }
+
+  private reportRefusal(refusal: TokenRefusal): void {
+    for (const listener of [...this.refusalListeners]) {
+      try {
+        listener(refusal);
+      } catch (error) {
+        // A listener's fault must not change how the request ends for its caller.
+        console.debug(`[HttpClient] a token-refusal listener failed (${error instanceof Error ? error.name : typeof error})`);
+      }
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 // The app-wide face of the module framework: `Modular.init(root)` once at start, then
 // `Modular.get(Type)` and the one navigator `Modular.to` from anywhere.
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { ModuleRuntime } from './module_runtime';
 import { normalizePath } from './path';
@@ -72,6 +72,20 @@ export class AppNavigator implements Navigator {
   /** The screen of `path` takes the place of the current one; back does not return to it. */
   pushReplacementNamed(path: string, data?: unknown): void {
     this.openNamed('replace', path, data);
+  }
+
+  /**
+   * The screen of `path` becomes the only page: every other one closes, and back leads
+   * nowhere (a session that ended while screens of the customer were open).
+   */
+  replaceAllNamed(path: string, data?: unknown): void {
+    this.requireMounted();
+    const resolved = this.runtime().table.require(path);
+    const pageId = this.register({ kind: 'route', resolved, data });
+    this.ref.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name: resolved.fullPath, params: { pageId } }] }),
+      target: this.rootState()?.key,
+    });
   }
 
   /** Opens a screen directly, outside the route table: it belongs to no module. */

@@ -4,6 +4,7 @@ import { ProfileModel } from '../../../models/profile_model';
 import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../../../platform/push/push_types';
 import { settings } from '../../../settings';
 import { consoleLines } from '../../../testing/console_capture';
+import { eventually } from '../../../testing/eventually';
 import { type RecordedRequest, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
 import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController } from './login_controller';
 
@@ -503,5 +504,57 @@ describe('push permission and key', () => {
     const notification = { notificationId: 'n2', title: 'Oferta', body: '', additionalData: { type: 'PROMOCAO' } };
     opened!(notification);
     expect(delivered).toEqual([notification]);
+  });
+});
+
+describe('a session the server ends in mid-run', () => {
+  const REFUSED: Answer = { status: 401, body: '{"error":"Token inválido ou expirado"}' };
+
+  async function loggedInWith(routes: Routes) {
+    const started = await controllerFor({ ...LOGIN_ROUTES, '/cart/getCartData': REFUSED, ...routes });
+    const written = started.store.nextWrite();
+    await expect(started.controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    await written;
+    const expired: string[] = [];
+    started.controller.onSessionExpired = (email) => expired.push(email);
+    const cartRead = () => started.api.client.get(`${started.api.client.endpoints.urlApi}/cart/getCartData`).catch(() => null);
+    return { ...started, expired, cartRead };
+  }
+
+  it('ends once however many requests are refused together: no stored login, an empty user, one notice with the e-mail', async () => {
+    const { controller, store, expired, cartRead } = await loggedInWith({});
+    await Promise.all([cartRead(), cartRead(), cartRead()]);
+    await eventually(() => expired.length > 0);
+    expect(expired).toEqual(['maria@exemplo.com.br']);
+    expect(store.stored()).toBeUndefined();
+    expect(controller.user.token).toBeNull();
+    await cartRead();
+    expect(expired).toHaveLength(1);
+  });
+
+  it('leaves a newer login alone when a request of an earlier one is refused late', async () => {
+    let logins = 0;
+    const { controller, api, expired, cartRead } = await loggedInWith({
+      '/customer/login': () => json({ ...CUSTOMER, token: `tok-${++logins}` }),
+    });
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    expect(controller.user.token).toBe('tok-2');
+    api.client.setDefaultHeader('api_token', 'tok-1');
+    await cartRead();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(expired).toEqual([]);
+    expect(controller.user.token).toBe('tok-2');
+  });
+
+  it('is not what a refused login or a guest\'s refused request means', async () => {
+    const { controller, store, api } = await controllerFor({ ...LOGIN_ROUTES, '/customer/getAddress': REFUSED, '/cart/getCartData': REFUSED });
+    const expired: string[] = [];
+    controller.onSessionExpired = (email) => expired.push(email);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(false);
+    await controller.logIn('', '', { isGuest: true });
+    await api.client.get(`${api.client.endpoints.urlApi}/cart/getCartData`).catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(expired).toEqual([]);
+    expect(store.opened).toEqual([]);
   });
 });

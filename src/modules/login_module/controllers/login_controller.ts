@@ -58,6 +58,12 @@ export class LoginController {
   /** Where a notification opened from the system tray goes after it is logged; wiring, like the above. */
   onNotificationOpened: NotificationHandler | null = null;
 
+  /**
+   * What the app shows once the server has ended the session in mid-run (the login screen,
+   * with the customer's e-mail); the app sets it. Wiring, like the notification handler.
+   */
+  onSessionExpired: ((email: string) => void) | null = null;
+
   private readonly repository: UserRepository;
   private pushSetup: Promise<void> | null = null;
   private pushPermissionAsked = false;
@@ -68,6 +74,7 @@ export class LoginController {
     private readonly push: Push = createAppPush(),
   ) {
     this.repository = new UserRepository(client);
+    client.onTokenRefused((refusal) => this.sessionRefused(refusal.token));
     makeObservable<LoginController, 'setUser'>(this, {
       user: observable,
       setUser: action,
@@ -203,13 +210,26 @@ export class LoginController {
    * server no longer knows the token, so the next start's check refuses it anyway.
    */
   async endSession(): Promise<void> {
+    // The user goes first, so requests still on their way can no longer speak for the customer.
+    this.resetUser();
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       await box.delete(LOGGED_USER_KEY);
     } catch (error) {
       logFailure('LoginController', 'removing the stored login', error);
     }
-    this.resetUser();
+  }
+
+  /**
+   * The server refused the token of a running request. Only the session in use ends, and only
+   * once: requests refused together carry the same token, which is gone after the first, and a
+   * late refusal of an earlier login's token leaves a newer login alone.
+   */
+  private sessionRefused(token: string): void {
+    if (!token || token !== this.user.token) return;
+    const email = this.user.email ?? '';
+    const ended = this.endSession();
+    ended.then(() => this.onSessionExpired?.(email)).catch((error) => logFailure('LoginController', 'ending the session', error));
   }
 
   /**

@@ -82,9 +82,10 @@ async function flyLogoToLogin(page: View | null, logo: View | null): Promise<voi
   heroFlights.fly(LOGO_HERO_TAG, LOGO_CENTER, logoFrame, to, LOGIN_REVEAL_MS);
 }
 
-export const LoginWidget = observer(function LoginWidget(_: ScreenArgs<unknown>) {
+export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
-  const [email, setEmail] = useState('');
+  // A session that ended on the server comes back here with the customer's e-mail.
+  const [email, setEmail] = useState(typeof data === 'string' ? data : '');
   const [password, setPassword] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);

@@ -1,8 +1,6 @@
 // A session the store ends while the app runs (here: a logout from elsewhere with the app's own
 // token): the next refused request tells the customer once and opens the login screen with the
-// e-mail, and logging in again finds the cart as the server kept it. The refused request is a
-// cart change: no screen yet opens the detail of a product in stock (a cart line's product
-// carries no stock, so its detail shows it sold out).
+// e-mail, and logging in again finds the cart as the server kept it.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -31,7 +29,6 @@ async function logIn(page: Page) {
   await page.getByLabel('Seu email').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
-  await page.getByRole('tab', { name: 'CARRINHO' }).click();
 }
 
 test('a session ended on the server sends the customer to the login once, and the cart is still there after logging in', async ({ page, request }) => {
@@ -39,7 +36,7 @@ test('a session ended on the server sends the customer to the login once, and th
   const appTokens: string[] = [];
   page.on('request', (sent) => {
     const token = sent.headers()['api_token'];
-    if (token && sent.url().includes('/restconnect/cart/')) appTokens.push(token);
+    if (token && sent.url().includes('/restconnect/')) appTokens.push(token);
   });
   let toasts = 0;
   await page.exposeFunction('countToast', () => (toasts += 1));
@@ -55,21 +52,20 @@ test('a session ended on the server sends the customer to the login once, and th
 
   await page.goto('/');
   await logIn(page);
-  const line = page.getByTestId('cart-line').filter({ hasText: RICE.name });
-  await expect(line).toHaveCount(1);
+  await page.getByRole('button', { name: 'Maçã Fuji' }).first().click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
 
   // The store ends the app's own session, as a logout on another device would.
   expect(appTokens.length).toBeGreaterThan(0);
   const ended = await request.post('/restconnect/customer/logout', { headers: { api_token: appTokens.at(-1)! } });
   expect(await ended.json()).toEqual([true, 'Sessão encerrada.']);
 
-  await line.getByRole('button', { name: 'Aumentar quantidade' }).click();
-  await line.getByRole('button', { name: 'Confirmar quantidade' }).click();
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
   await expect(page.getByText(EXPIRED)).toBeVisible();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await expect(page.getByLabel('Seu email')).toHaveValue(MARIA.email);
-  await expect(page.getByText('MEU CARRINHO')).toHaveCount(0);
-  // The cart screen's own failure banner would only blur the one thing to do.
+  await expect(page.getByText('DETALHES DO PRODUTO')).toHaveCount(0);
+  // The detail's own failure banner would only blur the one thing to do.
   await page.waitForTimeout(300);
   await expect(page.getByText('Ops!')).toHaveCount(0);
   if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/session_expired.png` });
@@ -81,5 +77,5 @@ test('a session ended on the server sends the customer to the login once, and th
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
-  await expect(line).toContainText('1');
+  await expect(page.getByTestId('cart-line').filter({ hasText: RICE.name })).toHaveCount(1);
 });

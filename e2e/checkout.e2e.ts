@@ -12,6 +12,7 @@ const SECRETS = [CARD.number, CARD.number.replace(/ /g, ''), CARD.cvv, CARD.docu
 const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
 const STANDARD = 'Entrega padrão (até 2 dias úteis)';
 const PICKUP = 'Retirar na loja';
+const EXPRESS = 'Entrega expressa (no mesmo dia)';
 // Two olive oils on offer, R$ 65,80: above the store's minimum of R$ 50,00.
 const OLIVE_OIL = { id: 38, qty: 2, stock: 30 };
 const SHOTS = process.env.CHECKOUT_SHOTS;
@@ -261,6 +262,25 @@ test('going back keeps what the order holds; the card form shows it again', asyn
   await expect(page.getByText('Informações de pagamento')).toBeVisible();
 });
 
+test('a shipping option the new postal code does not offer is chosen again', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await chooseAddress(page);
+  await chooseShipping(page, EXPRESS);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  // Barão Geraldo has standard delivery and pickup only.
+  await field(page, 'CEP').fill('13083000');
+  await expect(field(page, 'Bairro')).toHaveValue('Barão Geraldo');
+  await next(page);
+  await expect(page.getByRole('radio', { name: STANDARD })).toBeVisible();
+  await expect(page.getByRole('radio', { name: EXPRESS })).toHaveCount(0);
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  await next(page);
+  await toast(page, 'É necessário escolher um tipo de entrega.');
+});
+
 test('store pickup, a refused order and a failed one stay on the review', async ({ page, request }) => {
   const token = await apiToken(request, MARIA.email);
   await fillCart(request, token);
@@ -318,7 +338,11 @@ test('"Cancelar" starts the next checkout afresh', async ({ page, request }) => 
   await shot(page, '0-address-chosen');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
-  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  // The cart ignores a second "Finalizar compra" within a second of the first.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Finalizar compra' }).click();
+    await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible({ timeout: 1500 });
+  }).toPass();
   await expect(page.getByRole('radio', { name: HOME_ADDRESS })).not.toBeChecked();
   await next(page);
   await toast(page, 'É necessário escolher um endereço.');

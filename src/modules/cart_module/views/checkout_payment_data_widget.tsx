@@ -55,6 +55,7 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
   });
 
   const chooseKind = (next: CardKind) => {
+    if (next === kind) return;
     setKind(next);
     // A brand of the other kind would be sent under a list that no longer offers it.
     if (brand.type !== 'unknown' && brand.type !== next) {

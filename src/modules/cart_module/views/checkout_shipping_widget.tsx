@@ -10,11 +10,20 @@ import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
 
 export const CheckoutShippingWidget = observer(function CheckoutShippingWidget() {
   const checkout = useInject(CheckoutController);
-  const load = useCallback(() => checkout.getShippingTypes(), [checkout]);
-  const { failed, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
-  const list = checkout.listShipping;
   // The order's fields are plain: the step redraws itself when the customer chooses.
   const [, setPicked] = useState<string | null>(null);
+  const load = useCallback(async () => {
+    await checkout.getShippingTypes();
+    // An option chosen for an earlier postal code that this one does not offer would still be
+    // sent with nothing marked: the customer chooses again.
+    const chosen = checkout.checkout.shippingMethod;
+    if (chosen && !checkout.listShipping.some((option) => option.shippingCode === chosen)) {
+      checkout.setShippingType('');
+      setPicked(null);
+    }
+  }, [checkout]);
+  const { failed, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
+  const list = checkout.listShipping;
   // The option the order holds is the one marked, also when the step is entered again.
   const selected = list.findIndex((option) => option.shippingCode !== null && option.shippingCode === checkout.checkout.shippingMethod);
 

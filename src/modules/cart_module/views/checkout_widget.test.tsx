@@ -30,6 +30,7 @@ const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
 
 class ScriptedCheckout extends CheckoutController {
   override async getAdresses() {
+    calls.push('getAdresses');
     runInAction(() => {
       this.listAdresses = [new AddressModel({ entityId: '1', firstname: 'Maria', lastname: 'Silva', city: 'Campinas', street: 'Rua A', postcode: '13024000', telephone: '19 9999' })];
     });
@@ -162,6 +163,29 @@ describe('CheckoutWidget', () => {
     press('Avançar');
     expect(toasts()[1]).toEqual(['Preencha todos os campos acima.', 'red']);
     expect(checkout.checkout.endereco?.telephone).toBe('');
+  });
+
+  it('builds a step anew when it is entered again while it still slides out', async () => {
+    await openCheckout();
+    press('Campinas, Rua A, Maria Silva');
+    press('Avançar');
+    await screen.findByText('Endereço de entrega');
+    press('Voltar');
+    expect(calls).toEqual(['getAdresses']);
+  });
+
+  it('drops a shipping option that the postal code of the order is no longer offered', async () => {
+    await openCheckout();
+    press('Campinas, Rua A, Maria Silva');
+    act(() => checkout.setShippingType('expressa_expressa'));
+    press('Avançar');
+    await screen.findByText('Endereço de entrega');
+    press('Avançar');
+    await screen.findByLabelText('Entrega padrão');
+    expect(screen.getByLabelText('Entrega padrão').props.accessibilityState).toEqual({ checked: false });
+    expect(checkout.checkout.shippingMethod).toBe('');
+    press('Avançar');
+    expect(toasts().at(-1)).toEqual(['É necessário escolher um tipo de entrega.', 'red']);
   });
 
   it('places the order: green toast, orders and cart read again, a fresh checkout, back home', async () => {

@@ -67,15 +67,22 @@ function showHome(): void {
   else Modular.to.pushNamed('/home');
 }
 
+/** One showing of a step: a step entered again is a new page, never the one still sliding out. */
+interface Page {
+  step: number;
+  id: number;
+}
+
 interface Slide {
-  from: number;
+  from: Page;
   direction: 1 | -1;
 }
 
 export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unknown>) {
   const checkout = useInject(CheckoutController);
   const cart = useInject(CartController);
-  const [step, setStep] = useState(0);
+  const [page, setPage] = useState<Page>({ step: 0, id: 0 });
+  const step = page.step;
   const [leaving, setLeaving] = useState<Slide | null>(null);
   const [busy, setBusy] = useState(false);
   const [width, setWidth] = useState(0);
@@ -91,8 +98,8 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   }, []);
 
   const goTo = (next: number) => {
-    setLeaving({ from: step, direction: next > step ? 1 : -1 });
-    setStep(next);
+    setLeaving({ from: page, direction: next > step ? 1 : -1 });
+    setPage({ step: next, id: page.id + 1 });
     slide.stopAnimation();
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: STEP_SLIDE_MS, easing: Easing.ease, useNativeDriver }).start(({ finished }) => {
@@ -154,16 +161,16 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
           <>
             {leaving ? (
               <Animated.View
-                key={`step-${leaving.from}`}
+                key={`page-${leaving.from.id}`}
                 pointerEvents="none"
                 aria-hidden
                 importantForAccessibility="no-hide-descendants"
                 style={[styles.page, { transform: [{ translateX: offset(0, -direction * width) }] }]}
               >
-                <StepPage step={leaving.from} />
+                <StepPage step={leaving.from.step} />
               </Animated.View>
             ) : null}
-            <Animated.View key={`step-${step}`} testID="checkout-step" style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
+            <Animated.View key={`page-${page.id}`} testID="checkout-step" style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
               <StepPage step={step} />
             </Animated.View>
           </>

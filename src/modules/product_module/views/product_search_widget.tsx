@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
     backgroundColor: CHIP_GREY,
     paddingLeft: 16,
   },
-  input: { flex: 1, height: 40, fontSize: 15, color: DARK_GREY, fontFamily: fonts.regular, outlineStyle: 'none' } as never,
+  // The rounded box is the field's outline; the browser's own ring would draw a second one.
+  input: { flex: 1, height: 40, fontSize: 15, color: DARK_GREY, fontFamily: fonts.regular, outlineWidth: 0 },
   fieldButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   breadcrumbs: {
     flexDirection: 'row',

@@ -176,6 +176,11 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   expect(orders[0].pay).toContain('final 1111 em 3x');
   expect((await api(request, token, '/cart/getCartData')).cart.cart_items).toEqual([]);
 
+  // The store's push about the new order arrives as a dialog over the shell.
+  const dialog = page.getByRole('alert').filter({ hasText: 'Pedido recebido' });
+  await expect(dialog).toContainText(`#${orders[0].pedido_id}`);
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialog).toHaveCount(0);
   await page.getByRole('tab', { name: 'COMPRAS' }).click();
   const topTile = page.getByTestId('orders-list').locator('[data-testid^="order-"]').first();
   await expect(topTile).toHaveAttribute('data-testid', `order-${orders[0].id}`);

@@ -47,6 +47,8 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
   const position = useRef(new Animated.Value(0)).current;
   const current = useRef(0);
   const touching = useRef(false);
+  // A mouse resting on a banner holds it too, so a customer at a computer can read and click it.
+  const hovering = useRef(false);
   const turning = useRef<Animated.CompositeAnimation | null>(null);
   const [centre, setCentre] = useState(0);
 
@@ -72,7 +74,7 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
   const startTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = setInterval(() => {
-      if (!touching.current) moveTo(Math.round(current.current) + 1, TURN_MS);
+      if (!touching.current && !hovering.current) moveTo(Math.round(current.current) + 1, TURN_MS);
     }, AUTO_PLAY_MS);
   };
   useEffect(() => {
@@ -156,6 +158,12 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
               accessibilityRole={opens ? 'button' : 'image'}
               accessibilityLabel={`Destaque ${bannerIndex + 1} de ${banners.length}`}
               onPress={() => openBanner(banner)}
+              onHoverIn={() => {
+                hovering.current = true;
+              }}
+              onHoverOut={() => {
+                hovering.current = false;
+              }}
               style={styles.card}
             >
               <ProductPicture photo={banner.photo} style={styles.picture} fit="cover" />

@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, buildSandbox } from './app';
+import Database from 'better-sqlite3';
+import { assertWritable } from './db';
 import { TOKEN_LIFETIME_MS } from './db/customers_data';
+import { SCHEMA_VERSION } from './db/migrations';
 import { type Caller, sandboxCaller } from './test_support';
 
 const API = '/restconnect';
@@ -191,18 +194,57 @@ describe('database file', () => {
     await fresh.close();
   });
 
-  it('restores the demo when the file holds tables of an older layout', async () => {
-    const path = join(dir, 'old.db');
+  // The layout the sandbox made before its files carried a schema version: today's tables
+  // without the tokens' expiry index, user_version 0.
+  const makePreviousLayout = async (path: string) => {
     const first = await buildSandbox({ dbPath: path, webDir: null });
     expect((await register(first)).json()[0]).toBe(true);
-    first.sandbox.db.exec('ALTER TABLE customers DROP COLUMN pushkey');
+    first.sandbox.db.exec('DROP INDEX tokens_expiry');
+    first.sandbox.db.pragma('user_version = 0');
     await first.close();
+  };
+
+  it('migrates a file of the previous layout step by step, keeping its data', async () => {
+    const path = join(dir, 'previous.db');
+    await makePreviousLayout(path);
     const lines: string[] = [];
     const again = await buildSandbox({ dbPath: path, webDir: null, log: (line) => lines.push(line) });
-    expect(lines.join('\n')).toContain('older version');
-    expect(await loginStatus(again)).toBe(2);
-    expect((await again.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: 'x' } })).json().token).toEqual(expect.any(String));
+    expect(lines.join('\n')).toContain(`from schema version 0 to ${SCHEMA_VERSION}`);
+    expect(await loginStatus(again)).toBeUndefined(); // the customer registered before is still there
+    expect(again.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(again.sandbox.db.prepare("SELECT 1 AS found FROM sqlite_master WHERE name = 'tokens_expiry'").get()).toEqual({ found: 1 });
     await again.close();
+  });
+
+  it.each([
+    ['a layout no step leads from', (db: Database.Database) => db.exec('ALTER TABLE customers DROP COLUMN pushkey'), 'cannot migrate'],
+    ['a newer sandbox', (db: Database.Database) => db.pragma(`user_version = ${SCHEMA_VERSION + 1}`), 'newer sandbox'],
+  ])('refuses to start on a file of %s, names it and the way out, and keeps its data', async (_case, change, why) => {
+    const path = join(dir, 'other.db');
+    const first = await buildSandbox({ dbPath: path, webDir: null });
+    expect((await register(first)).json()[0]).toBe(true);
+    change(first.sandbox.db);
+    await first.close();
+    await expect(buildSandbox({ dbPath: path, webDir: null })).rejects.toThrow(
+      expect.objectContaining({ message: expect.stringMatching(new RegExp(`${path}.*${why}.*--fresh.*--db`)) }),
+    );
+    const file = new Database(path, { readonly: true });
+    expect(file.prepare("SELECT count(*) AS n FROM customers WHERE email = 'novo@exemplo.com.br'").get()).toEqual({ n: 1 });
+    file.close();
+  });
+
+  it('refuses to start where the directory of the file cannot be made', async () => {
+    await expect(buildSandbox({ dbPath: '/dev/null/x.db', webDir: null })).rejects.toThrow(
+      expect.objectContaining({ message: expect.stringMatching(/directory \/dev\/null .*cannot be made.*--db/) }),
+    );
+  });
+
+  it('refuses a database it cannot write, naming the file', () => {
+    const path = join(dir, 'readonly.db');
+    new Database(path).close();
+    const readOnly = new Database(path, { readonly: true });
+    expect(() => assertWritable(readOnly, path)).toThrow(new RegExp(`${path} cannot be written.*--db`));
+    readOnly.close();
   });
 
   it('forgets tokens past their expiry when it starts', async () => {

@@ -4,7 +4,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
-import { dataModules, isOutdated, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { SCHEMA_VERSION } from './db/migrations';
 import { installErrorHandler, sendError } from './lib/errors';
 import { PushHub } from './lib/push_hub';
 import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
@@ -51,10 +52,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const log = options.log ?? ((line: string) => console.error(`[sandbox] ${line}`));
   if (options.fresh) {
     resetDatabase(db, dataModules);
-  } else if (isOutdated(db, dataModules)) {
-    log(`the tables of ${dbPath} are from an older version of the sandbox; the demo data was restored`);
-    resetDatabase(db, dataModules);
   } else {
+    try {
+      const from = migrateDatabase(db, dbPath, dataModules);
+      if (from !== null && from !== SCHEMA_VERSION) log(`the tables of ${dbPath} were brought from schema version ${from} to ${SCHEMA_VERSION}`);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     prepareDatabase(db, dataModules);
   }
   const pushHub = new PushHub();

@@ -24,6 +24,9 @@ function demoPasswordHash(): string {
   return demoHash;
 }
 
+/** Lets the hourly sweep of expired tokens find them without reading the whole table. */
+export const TOKENS_EXPIRY_INDEX = 'CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)';
+
 export const customersData: DataModule = {
   name: 'customers',
   schema(db) {
@@ -49,6 +52,7 @@ export const customersData: DataModule = {
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS tokens_customer ON tokens(customer_id);
+      ${TOKENS_EXPIRY_INDEX};
       CREATE TABLE IF NOT EXISTS addresses (
         id INTEGER PRIMARY KEY,
         customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,

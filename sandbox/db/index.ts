@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { catalogData } from './catalog_data';
 import { customersData } from './customers_data';
+import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 import type { DataModule } from './module';
 import { ordersData } from './orders_data';
 import { storeData } from './store_data';
@@ -35,13 +36,61 @@ function registerFunctions(db: Database.Database): void {
 
 const META = 'CREATE TABLE IF NOT EXISTS sandbox_meta (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)';
 
+/** A database file the sandbox will not start on; the message names the file and the way out. */
+export class DatabaseProblem extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseProblem';
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Opens (or creates) the database and proves it can be written, so a read-only file or a
+ * directory that cannot be made stops the start instead of failing every later write.
+ */
 export function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  if (path !== ':memory:') {
+    const dir = dirname(path);
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (error) {
+      throw new DatabaseProblem(`the directory ${dir} of the database ${path} cannot be made (${reasonOf(error)}); choose another file with --db FILE`);
+    }
+  }
+  let db: Database.Database;
+  try {
+    db = new Database(path);
+  } catch (error) {
+    throw new DatabaseProblem(`the database ${path} cannot be opened (${reasonOf(error)}); choose another file with --db FILE`);
+  }
+  try {
+    assertWritable(db, path);
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
   return db;
+}
+
+/** Writes the file's header once (its own schema version, unchanged): refused on a read-only file. */
+export function assertWritable(db: Database.Database, path: string): void {
+  try {
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
+  } catch (error) {
+    throw new DatabaseProblem(
+      `the database ${path} cannot be written (${reasonOf(error)}); make the file and its directory writable, or choose another file with --db FILE`,
+    );
+  }
+}
+
+export function schemaVersion(db: Database.Database): number {
+  return Number(db.pragma('user_version', { simple: true }));
 }
 
 /** Creates missing tables and seeds every module that has not been seeded in this file yet. */
@@ -58,6 +107,7 @@ export function prepareDatabase(db: Database.Database, modules: DataModule[] = d
       module.seed(db);
       mark.run(module.name, new Date().toISOString());
     }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
 
@@ -70,21 +120,42 @@ function schemaFingerprint(db: Database.Database): string {
   return rows.map((row) => `${row.type} ${row.name}: ${row.sql}`).join('\n');
 }
 
-/**
- * True when a database file was made by an older layout of the tables (a column added since,
- * say): its store cannot be used as it is, and the caller restores the demo instead of failing
- * on the first request.
- */
-export function isOutdated(db: Database.Database, modules: DataModule[] = dataModules): boolean {
-  const current = schemaFingerprint(db);
-  if (current === '') return false; // a new file
+function expectedFingerprint(modules: DataModule[]): string {
   const scratch = new Database(':memory:');
   try {
     for (const module of modules) module.schema(scratch);
-    return schemaFingerprint(scratch) !== current;
+    return schemaFingerprint(scratch);
   } finally {
     scratch.close();
   }
+}
+
+/**
+ * Brings the tables of a file made by an earlier sandbox up to `SCHEMA_VERSION`, step by step,
+ * keeping every row. Answers the version the file had (null for a new, empty file). A file
+ * whose tables the steps cannot bring to today's layout (made by a newer sandbox, or changed
+ * by hand) is left as it was and refused: its data is never dropped silently.
+ */
+export function migrateDatabase(db: Database.Database, path: string, modules: DataModule[] = dataModules): number | null {
+  const current = schemaFingerprint(db);
+  if (current === '') return null;
+  const version = schemaVersion(db);
+  const refuse = (why: string) =>
+    new DatabaseProblem(
+      `the database ${path} ${why}; start with --fresh to replace its data with the demo store, or with --db FILE to use another file`,
+    );
+  if (version > SCHEMA_VERSION) throw refuse(`was made by a newer sandbox (schema version ${version}, this one knows up to ${SCHEMA_VERSION})`);
+  const from = Math.max(version, 1);
+  const expected = expectedFingerprint(modules);
+  if (from === SCHEMA_VERSION && current === expected) return version;
+  db.transaction(() => {
+    for (const step of MIGRATIONS) if (step.version > from) step.up(db);
+    if (schemaFingerprint(db) !== expected) {
+      throw refuse(`holds tables of a layout this sandbox cannot migrate (schema version ${version})`);
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return version;
 }
 
 /** Drops every table and builds the demo store again: the same rows and ids as a first start. */

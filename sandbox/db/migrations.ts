@@ -1,0 +1,20 @@
+// Step-by-step changes of the tables, so a store kept in a file survives a newer sandbox. The
+// file's `PRAGMA user_version` says which steps it has had; a file from before versioning
+// (version 0 with tables) holds the layout of version 1.
+import type Database from 'better-sqlite3';
+import { TOKENS_EXPIRY_INDEX } from './customers_data';
+
+export interface Migration {
+  /** The version the file has once this step ran. */
+  version: number;
+  description: string;
+  up(db: Database.Database): void;
+}
+
+/** In order; a new step goes at the end with the next version, and the modules' schema gets the same change. */
+export const MIGRATIONS: Migration[] = [
+  { version: 2, description: 'index of tokens by expiry', up: (db) => db.exec(TOKENS_EXPIRY_INDEX) },
+];
+
+/** The layout the data modules' schemas make today. */
+export const SCHEMA_VERSION = MIGRATIONS.length ? MIGRATIONS[MIGRATIONS.length - 1].version : 1;

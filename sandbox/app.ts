@@ -6,7 +6,8 @@ import { makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
 import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { SCHEMA_VERSION } from './db/migrations';
-import { installErrorHandler, sendError } from './lib/errors';
+import { answerClientError, badRequest, installErrorHandler, sendError } from './lib/errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json_depth';
 import { PushHub } from './lib/push_hub';
 import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
 import { routeModules } from './routes';
@@ -30,6 +31,8 @@ export interface SandboxOptions {
    * throttling off (benches that measure the work behind it). Default `DEFAULT_THROTTLE`.
    */
   throttle?: Partial<ThrottleSettings> | false;
+  /** How long a client may take to send a request; defaults `SERVER_TIMEOUTS`. */
+  timeouts?: Partial<ServerTimeouts>;
   /** Where internal errors are written; never receives request bodies or headers. */
   log?: (line: string) => void;
 }
@@ -37,11 +40,35 @@ export interface SandboxOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: SandboxContext;
+    sandboxTimeouts: ServerTimeouts;
   }
 }
 
 /** How often tokens past their expiry are deleted (also once at start). */
 export const TOKEN_SWEEP_MS = 60 * 60 * 1000;
+
+export interface ServerTimeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+/** A client that trickles its request is cut off, so slow senders cannot hold every socket. */
+export const SERVER_TIMEOUTS: ServerTimeouts = { requestMs: 30_000, headersMs: 20_000, keepAliveMs: 10_000, checkEveryMs: 5_000 };
+
+/** The node:http server options of these timeouts, for every server that carries the sandbox. */
+export function httpServerOptions(timeouts: ServerTimeouts) {
+  return {
+    requestTimeout: timeouts.requestMs,
+    headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
+}
 
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
 export const BODY_LIMIT = 64 * 1024;
@@ -65,10 +92,15 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const pushHub = new PushHub();
   const now = options.now ?? Date.now;
 
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     // Off on purpose: the default request log would carry headers (api_token) and errors.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: httpServerOptions(timeouts).headersTimeout, connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: answerClientError,
     // Room for a long search name in its path segment, so the search's own limit answers it.
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
@@ -89,7 +121,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     publicBase: options.publicBase ?? null,
   });
   app.decorate('sandbox', ctx);
+  app.decorate('sandboxTimeouts', timeouts);
   installErrorHandler(app, log);
+  app.addHook('preValidation', async (request) => {
+    if (nestsDeeperThan(request.body)) throw badRequest(`Dados inválidos: body aninhado em mais de ${MAX_JSON_DEPTH} níveis`);
+  });
   deleteExpiredTokens(db, now());
   const tokenSweep = setInterval(() => deleteExpiredTokens(db, now()), TOKEN_SWEEP_MS);
   tokenSweep.unref();

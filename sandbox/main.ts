@@ -4,7 +4,8 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import { buildSandbox } from './app';
+import { buildSandbox, httpServerOptions } from './app';
+import { answerClientError } from './lib/errors';
 import { DEMO_CUSTOMERS } from './db/customers_data';
 
 export interface CliOptions {
@@ -81,7 +82,11 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number } | null)?.port ?? options.port;
   // Browsers may resolve "localhost" to ::1 even where the system resolver gives only 127.0.0.1,
   // so the same handler also answers on the IPv6 loopback, when the machine has one.
-  const v6 = createServer((request, response) => app.server.emit('request', request, response));
+  const v6 = createServer(httpServerOptions(app.sandboxTimeouts), (request, response) => app.server.emit('request', request, response));
+  v6.keepAliveTimeout = app.server.keepAliveTimeout;
+  v6.requestTimeout = app.server.requestTimeout;
+  v6.headersTimeout = app.server.headersTimeout;
+  v6.on('clientError', answerClientError);
   await new Promise<void>((done) => {
     v6.once('error', (error) => {
       console.warn(`sandbox: sem IPv6 loopback (::1): ${error.message}`);

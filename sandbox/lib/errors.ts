@@ -1,6 +1,8 @@
 // Every refusal that is not part of a reply shape the app reads goes out as one JSON shape,
 // `{ "error": "..." }`, with a 4xx status. Nothing reaching a client is ever a bare 500 page.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 export interface ErrorBody {
   error: string;
@@ -56,4 +58,29 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     log(`internal error: ${error.stack ?? error.message}`);
     return sendError(reply, 500, 'Erro interno do servidor');
   });
+}
+
+/**
+ * Errors the HTTP parser meets before fastify sees a request (a malformed request line, headers
+ * too large, a body that never finishes arriving): answered in the same `{ error }` shape.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'Requisição HTTP malformada';
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'A requisição demorou demais para chegar';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'Cabeçalhos grandes demais';
+  }
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message } satisfies ErrorBody);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

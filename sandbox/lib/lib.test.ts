@@ -50,7 +50,12 @@ describe('quantity steps', () => {
     [7, 6, false],
     [0, 1, false],
     [-1, 1, false],
-    [0.0001, 0.0001, false], // finer than the thousandths quantities are kept in
+    [1e-9, 1, false],
+    [0.0004, 1, false],
+    [1.0004, 1, false],
+    [2 + 1e-9, 1, false],
+    [1 + 1e-12, 1, true], // float drift, within the tolerance
+    [0.25 * 3, 0.25, true],
     [Number.NaN, 1, false],
   ])('%s in steps of %s: %s', (qty, step, ok) => {
     expect(isMultipleOfStep(qty, step)).toBe(ok);

@@ -114,6 +114,22 @@ describe('adding a product', () => {
     expect((await cart()).cart.cart_items).toEqual([]);
   });
 
+  it.each([
+    ['a billionth of a unit', RICE_5KG, 1e-9],
+    ['four ten-thousandths of a unit', RICE_5KG, 0.0004],
+    ['a sliver over a whole step', TOMATO_BY_QUARTER_KG, 0.2500004],
+  ])('refuses %s added to a line already in the cart, which stays as it was', async (_case, product, qty) => {
+    const first = (await add(product, product === RICE_5KG ? 2 : 0.5)).json;
+    const answer = await add(product, qty);
+    expect(answer.json).toEqual({ status: false, message: expect.stringMatching(/múltipla de/) });
+    expect((await lineOf(product)).qty).toBe(first.qty);
+  });
+
+  it('takes a quantity a float sum has drifted from by far less than a step', async () => {
+    const answer = await add(TOMATO_BY_QUARTER_KG, 0.1 + 0.2 + 0.45); // 0.7500000000000001
+    expect(answer.json).toMatchObject({ status: true, qty: 0.75 });
+  });
+
   it('refuses what would take the line past the stock', async () => {
     await add(PICANHA_STOCK_15, 10);
     const answer = await add(PICANHA_STOCK_15, 5.5);
@@ -138,6 +154,8 @@ describe('changing a line', () => {
 
   it.each([
     ['off the step', TOMATO_BY_QUARTER_KG, 0.3],
+    ['a sliver off a whole unit', RICE_5KG, 1.0004],
+    ['a sliver off a whole step', TOMATO_BY_QUARTER_KG, 0.7500001],
     ['beyond the stock', PICANHA_STOCK_15, 16],
     ['zero', RICE_5KG, 0],
   ])('refuses a quantity %s with a bare JSON string and keeps the old quantity', async (_case, product, qty) => {

@@ -147,6 +147,10 @@ export function cartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const product = productById(db, body.product);
     if (!product) throw notFound('Produto não encontrado');
     if (!(body.qty > 0)) return { status: false, message: 'A quantidade deve ser maior que zero.' };
+    // The quantity asked for must be whole steps by itself: a sliver added to a line would
+    // otherwise vanish when the sum is kept in thousandths, and "added" would be false.
+    const asked = quantityProblem(product, body.qty);
+    if (asked) return { status: false, message: asked };
     // Adding a product that is already in the cart adds to its line, as a shelf would.
     const existing = db
       .prepare('SELECT id, qty FROM cart_lines WHERE customer_id = ? AND product_id = ?')
@@ -174,8 +178,9 @@ export function cartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const line = lineOf(customer.id, body.cart_item_id);
     if (!line) throw notFound('Item não encontrado no carrinho');
     const product = productById(db, line.product_id);
+    // Judged as sent: 1.0004 is refused, not stored as 1 with a success.
+    const problem = product ? quantityProblem(product, body.qty) : 'Produto não encontrado.';
     const qty = storedQty(body.qty);
-    const problem = product ? quantityProblem(product, qty) : 'Produto não encontrado.';
     // A refusal is a bare JSON string: the app shows it as the reason, quotes and all.
     if (problem) return reply.type('application/json; charset=utf-8').send(JSON.stringify(problem));
     db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?').run(qty, line.id);

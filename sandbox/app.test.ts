@@ -48,6 +48,45 @@ describe('bad input', () => {
     expect(answer.json.error).toMatch(/^Dados inválidos/);
   });
 
+  const registration = { email: 'nova@exemplo.com.br', firstname: 'Ana', lastname: 'Souza', taxvat: '11144477735', postcode: '13024000', street: 'Rua A', bairro: 'Cambuí', cidade: 'Campinas', numero: '1', password: 'senhanova1' };
+  const profileEdit = { firstname: 'Maria', lastname: 'Aparecida da Silva', cpf: '', email: 'maria@exemplo.com.br', gender: null, password: '' };
+  const addressEdit = { endereco_id: '1', rua: 'Rua Coronel Quirino', numero: '1200', bairro: 'Cambuí', postcode: '13024000', complemento: 'Apto 52', telefone: '' };
+  const order = { shipping_method: 'freeshipping_freeshipping', payment_method: 'x', endereco: { firstname: 'Maria', street: 'Rua A', city: 'Campinas' }, payment_data: { cc_1_nome: 'MARIA' } };
+  const unsafe: [string, string][] = [
+    ['a lone high surrogate', 'Jo\ud800o'],
+    ['a lone low surrogate', '\udc00'],
+    ['a NUL', 'Ana\u0000'],
+    ['a line break', 'Rua A\r\nX-Injected: 1'],
+    ['a right-to-left override', 'Ana\u202Eairam'],
+    ['a directional isolate', '\u2067Ana'],
+  ];
+  const fields: [string, object, (value: string) => object, string][] = [
+    ['/customer/register', registration, (value) => ({ firstname: value }), 'firstname'],
+    ['/customer/register', registration, (value) => ({ street: value }), 'street'],
+    ['/customer/register', registration, (value) => ({ bairro: value }), 'bairro'],
+    ['/customer/EditCustomer', profileEdit, (value) => ({ lastname: value }), 'lastname'],
+    ['/customer/EditAddress', addressEdit, (value) => ({ rua: value }), 'rua'],
+    ['/customer/EditAddress', addressEdit, (value) => ({ complemento: value }), 'complemento'],
+    ['/checkout/saveOrder', order, (value) => ({ endereco: { ...order.endereco, street: value } }), 'endereco.street'],
+    ['/checkout/saveOrder', order, (value) => ({ payment_data: { cc_1_nome: value } }), 'payment_data.cc_1_nome'],
+  ];
+  it.each(fields.flatMap(([path, body, change, field]) => unsafe.map(([what, value]) => [`${what} in ${field}`, path, { ...body, ...change(value) }, field] as const)))(
+    'refuses %s with a 400 that names the field',
+    async (_case, path, body, field) => {
+      const answer = await sandbox.call('POST', `${API}${path}`, { body, token });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ error: `Dados inválidos: body.${field} tem caracteres não permitidos` });
+    },
+  );
+
+  it('keeps accents, emoji and punctuation in names and streets', async () => {
+    const answer = await sandbox.call('POST', `${API}/customer/EditAddress`, { body: { ...addressEdit, rua: 'Rua São João 😀 (fundos), nº 5/B' }, token });
+    expect(answer.json.code).toBe(1);
+    const listed = await sandbox.call('POST', `${API}/customer/getAddress`, { token });
+    expect(listed.json[0].street).toBe('Rua São João 😀 (fundos), nº 5/B');
+    await sandbox.call('POST', `${API}/customer/EditAddress`, { body: addressEdit, token });
+  });
+
   it.each([
     ['a search name', `${API}/index/index/cmd/catalog/categoryid/null/limit/10/page/1/name/%E0%A4%A`],
     ['a CEP of the ViaCEP double', '/viacep/ws/%zz/json'],

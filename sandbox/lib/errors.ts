@@ -33,6 +33,7 @@ function describeClientError(error: FastifyError): string {
     const first = error.validation[0];
     const where = error.validationContext ?? 'body';
     const path = first?.instancePath ? `${where}${first.instancePath.replace(/\//g, '.')}` : where;
+    if (first?.keyword === 'pattern') return `Dados inválidos: ${path} tem caracteres não permitidos`;
     return `Dados inválidos: ${path} ${first?.message ?? 'não confere com o esperado'}`;
   }
   switch (error.code) {

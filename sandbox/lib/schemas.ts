@@ -6,6 +6,16 @@ export const MAX_TEXT = 500;
 
 export const text = { type: 'string', maxLength: MAX_TEXT } as const;
 export const nullableText = { type: ['string', 'null'], maxLength: MAX_TEXT } as const;
+/**
+ * What a name or an address may not hold: control characters (NUL, CR, LF, ...), bidirectional
+ * embeddings, overrides and isolates (they make a text read differently from what it holds),
+ * and a lone half of a UTF-16 pair (JSON "\ud800"), which the database would silently turn into
+ * replacement characters. Such a value is refused with a 400 that names the field.
+ */
+export const PLAIN_TEXT_PATTERN = '^[^\\u0000-\\u001F\\u007F\\u202A-\\u202E\\u2066-\\u2069\\uD800-\\uDFFF]*$';
+export const plainText = { ...text, pattern: PLAIN_TEXT_PATTERN } as const;
+export const nullablePlainText = { ...nullableText, pattern: PLAIN_TEXT_PATTERN } as const;
+
 export const integer = { type: 'integer' } as const;
 export const nullableInteger = { type: ['integer', 'null'] } as const;
 export const number = { type: 'number' } as const;

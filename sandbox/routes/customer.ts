@@ -6,7 +6,7 @@ import { addressesOf, type AddressRow, type CustomerRow, customerById, type Sand
 import { TOKEN_LIFETIME_MS, TOKEN_RENEW_AFTER_MS } from '../db/customers_data';
 import { deliversTo, REGION_IDS, viaCepEntry } from '../db/store_data';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { digitsOf, nullableInteger, nullableText, objectBody, text, withBody } from '../lib/schemas';
+import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, plainText, text, withBody } from '../lib/schemas';
 import { taxvatType } from '../lib/taxvat';
 import { newToken, tokenHash } from '../lib/tokens';
 
@@ -82,17 +82,17 @@ const loginBody = objectBody({ username: text, password: text, pushkey: nullable
 const registerBody = objectBody(
   {
     email: text,
-    firstname: text,
-    lastname: nullableText,
+    firstname: plainText,
+    lastname: nullablePlainText,
     taxvat: text,
     gender: nullableInteger,
     default_mobile_number: nullableText,
     postcode: nullableText,
-    street: nullableText,
-    bairro: nullableText,
-    complemento: nullableText,
-    cidade: nullableText,
-    numero: nullableText,
+    street: nullablePlainText,
+    bairro: nullablePlainText,
+    complemento: nullablePlainText,
+    cidade: nullablePlainText,
+    numero: nullablePlainText,
     password: text,
     pushkey: nullableText,
   },

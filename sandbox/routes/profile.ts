@@ -4,24 +4,24 @@ import { addressesOf, type SandboxContext } from '../context';
 import { revokeOtherTokens } from '../db/customers_data';
 import { notFound } from '../lib/errors';
 import { hashPassword } from '../lib/passwords';
-import { digitsOf, nullableInteger, nullableText, objectBody, withBody } from '../lib/schemas';
+import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, withBody } from '../lib/schemas';
 import { taxvatType } from '../lib/taxvat';
 import { tokenHash } from '../lib/tokens';
 import { looksLikeEmail, MIN_PASSWORD_LENGTH, placeOfCep } from './customer';
 
 const editCustomerBody = objectBody(
-  { firstname: nullableText, lastname: nullableText, cpf: nullableText, email: nullableText, gender: nullableInteger, password: nullableText },
+  { firstname: nullablePlainText, lastname: nullablePlainText, cpf: nullableText, email: nullableText, gender: nullableInteger, password: nullableText },
   ['lastname', 'cpf', 'gender', 'password'],
 );
 
 const editAddressBody = objectBody(
   {
     endereco_id: nullableText,
-    rua: nullableText,
-    numero: nullableText,
-    bairro: nullableText,
+    rua: nullablePlainText,
+    numero: nullablePlainText,
+    bairro: nullablePlainText,
     postcode: nullableText,
-    complemento: nullableText,
+    complemento: nullablePlainText,
     telefone: nullableText,
   },
   ['endereco_id', 'complemento', 'telefone'],

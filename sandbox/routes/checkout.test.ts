@@ -168,6 +168,18 @@ describe('placing an order', () => {
     expect(answer.json.code).not.toBe(0);
   });
 
+  it.each([
+    ['a whole card number', { title: CARD_NUMBER }, 'Cartão de Crédito Visa final 1111 em 3x'],
+    ['no title', { title: null }, 'Cartão de Crédito Visa final 1111 em 3x'],
+    ['a debit card in one payment', { cc_1_bandeira: 'maestro', cc_1_parcelas: 1 }, 'Cartão de Débito Maestro final 1111'],
+  ])('names the payment from the checked card whatever the title sent (%s)', async (_case, payment, title) => {
+    await add(RICE_5KG, 3);
+    const placed = (await saveOrder(orderBody({ payment }))).json;
+    const order = (await api('GET', `/pedidos/getPedido?id=${placed.id}`)).json;
+    expect(order.payment.title).toBe(title);
+    expect(order.pay).toBe(title);
+  });
+
   it('keeps no card number or security code anywhere, and writes none to the log', async () => {
     await add(RICE_5KG, 3);
     expect((await saveOrder(orderBody())).json.code).not.toBe(0);

@@ -12,7 +12,7 @@ import {
 } from '../db/orders_data';
 import { minOrderValue } from '../db/store_data';
 import { centsOf, decimalText } from '../lib/money';
-import { digitsOf, nullableInteger, nullableText, objectBody, withBody } from '../lib/schemas';
+import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, withBody } from '../lib/schemas';
 import { cartOf, emptyCart, quantityProblem, reais } from './cart';
 
 /** The card brands the gateway takes, by the code the app sends, with how receipts name them. */
@@ -30,10 +30,24 @@ export const CARD_BRANDS: Record<string, { title: string; kind: 'credit' | 'debi
   maestro: { title: 'Maestro', kind: 'debit' },
 };
 
+/**
+ * How an order names its payment: the card's kind, brand, last four digits and installments.
+ * Built here from what the server checked, never taken from the client (whose "title" could
+ * carry anything, a whole card number included).
+ */
+export function paymentTitle(brandCode: string, last4: string, installments: number): string {
+  const brand = CARD_BRANDS[brandCode];
+  const kind = brand?.kind === 'debit' ? 'Débito' : 'Crédito';
+  const times = installments > 1 ? ` em ${installments}x` : '';
+  return `Cartão de ${kind} ${brand?.title ?? brandCode} final ${last4}${times}`;
+}
+
 const ADDRESS_KEYS = [
   'entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname', 'country_id',
   'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id',
 ] as const;
+
+const PLAIN_ADDRESS_KEYS = new Set<string>(['firstname', 'lastname', 'street', 'number', 'bairro', 'city']);
 
 type OrderAddress = Partial<Record<(typeof ADDRESS_KEYS)[number], string | null>>;
 
@@ -65,7 +79,8 @@ const short = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) a
 
 const addressSchema = {
   type: ['object', 'null'],
-  properties: Object.fromEntries(ADDRESS_KEYS.map((key) => [key, nullableText])),
+  // Names and the address lines are printed on labels and receipts: plain text only.
+  properties: Object.fromEntries(ADDRESS_KEYS.map((key) => [key, PLAIN_ADDRESS_KEYS.has(key) ? nullablePlainText : nullableText])),
   additionalProperties: true,
 } as const;
 
@@ -76,7 +91,7 @@ const paymentSchema = {
     title: short(120),
     cc_1_numero: short(40),
     cc_1_bandeira: short(32),
-    cc_1_nome: short(120),
+    cc_1_nome: { ...nullablePlainText, maxLength: 120 },
     cc_1_documento: short(32),
     cc_1_expiracao_mes: short(4),
     cc_1_expiracao_ano: nullableInteger,
@@ -257,7 +272,6 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
 
     const shippingCents = shippingPriceCents(rate, cart.subtotalCents);
     const fromAddress = (value: string | null | undefined) => (value ?? '').trim();
-    const paymentTitle = body.payment_data?.title;
     const result = db
       .prepare(
         `INSERT INTO orders (customer_id, status, created_at, firstname, lastname, subtotal_cents, discount_cents,
@@ -281,7 +295,7 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
         shipping_method: rate.code,
         shipping_title: rate.title,
         payment_method: CARD_PAYMENT_METHOD,
-        payment_title: filled(paymentTitle) ? paymentTitle : 'Cartão',
+        payment_title: paymentTitle(card.brand, card.last4, card.installments),
         brand: card.brand,
         last4: card.last4,
         installments: card.installments,

@@ -7,7 +7,7 @@ import { orderNumberOf } from '../db/orders_data';
 import { notFound } from '../lib/errors';
 import { decimalText } from '../lib/money';
 import { boolean, nullableText, objectBody, text, withBody } from '../lib/schemas';
-import { CARD_BRANDS } from './checkout';
+import { paymentTitle } from './checkout';
 
 interface OrderRow {
   id: number;
@@ -81,10 +81,7 @@ export function storeDateTime(iso: string): string {
 
 /** How the order shows its payment: the card's kind, brand and last four digits, never more. */
 function paymentText(order: OrderRow): string {
-  const brand = CARD_BRANDS[order.cc_brand];
-  const kind = brand?.kind === 'debit' ? 'Débito' : 'Crédito';
-  const installments = order.cc_installments > 1 ? ` em ${order.cc_installments}x` : '';
-  return `Cartão de ${kind} ${brand?.title ?? order.cc_brand} final ${order.cc_last4}${installments}`;
+  return paymentTitle(order.cc_brand, order.cc_last4, order.cc_installments);
 }
 
 function orderJson(db: Database.Database, order: OrderRow, pictureBase: string) {

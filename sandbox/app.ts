@@ -2,7 +2,7 @@
 // picture files, the web build. The caller decides where it listens (main.ts, or a test).
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { makeContext, type SandboxContext } from './context';
+import { checkedPublicBase, makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
 import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { SCHEMA_VERSION } from './db/migrations';
@@ -24,7 +24,10 @@ export interface SandboxOptions {
   webDir?: string | null;
   /** The clock, in epoch milliseconds (tests move it to expire tokens). */
   now?: () => number;
-  /** Base of picture addresses; by default taken from each request's Host header. */
+  /**
+   * Base of picture addresses ("https://loja.example/sandbox"); by default SANDBOX_PUBLIC_URL,
+   * else http://localhost and the port the server listens on.
+   */
   publicBase?: string | null;
   /**
    * Limits of login, password recovery and sign-up per client and per e-mail; false turns
@@ -118,7 +121,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       resetDatabase(db, dataModules);
       throttle.forget();
     },
-    publicBase: options.publicBase ?? null,
+    publicBase: options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
+    listeningPort: () => {
+      const address = app.server.address();
+      return address && typeof address === 'object' ? address.port : null;
+    },
   });
   app.decorate('sandbox', ctx);
   app.decorate('sandboxTimeouts', timeouts);

@@ -59,7 +59,7 @@ export interface SandboxContext {
   requireCustomer(request: FastifyRequest, reply: FastifyReply): CustomerRow | null;
   /** The `api_token` header of the request, when it carries one. */
   tokenOf(request: FastifyRequest): string | null;
-  /** Absolute base for picture addresses ("http://localhost:8080"), no trailing slash. */
+  /** Absolute base for picture addresses ("http://localhost:8080"), no trailing slash; see `pictureBaseOf`. */
   pictureBase(request: FastifyRequest): string;
   pushHub: PushHub;
   /** Limits login, password recovery and sign-up per client and per e-mail. */
@@ -154,17 +154,29 @@ export function tokenOfRequest(request: FastifyRequest): string | null {
   return token ? token : null;
 }
 
-const HOST_PATTERN = /^(localhost|[\d.]+|\[[0-9a-fA-F:]+\]|[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:\d{1,5})?$/;
-
 /**
- * Pictures are addressed through the host the client used, so the web app, a phone on the
- * LAN tunnel or a test's loopback port all get addresses they can load. A Host header that
- * is not a plain host[:port] falls back to the default address.
+ * The base of picture addresses: the public address when one is set (SANDBOX_PUBLIC_URL, for a
+ * sandbox reached through a tunnel), otherwise the loopback port the server listens on. Never
+ * the request's Host header, which any client may set to anything.
  */
-export function pictureBaseOf(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  if (host && HOST_PATTERN.test(host)) return `http://${host}`;
-  return fallback;
+export function pictureBaseOf(publicBase: string | null, listeningPort: () => number | null): string {
+  if (publicBase) return publicBase.replace(/\/+$/, '');
+  return `http://localhost:${listeningPort() ?? 8080}`;
+}
+
+/** A public base address as SANDBOX_PUBLIC_URL gives it: an http(s) origin, maybe with a path. */
+export function checkedPublicBase(value: string | undefined | null): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an http or https address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an http or https address without query or credentials, not "${value}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 export function makeContext(parts: {
@@ -175,6 +187,8 @@ export function makeContext(parts: {
   throttle: Throttle;
   resetData: () => void;
   publicBase: string | null;
+  /** The port the server listens on, once it does. */
+  listeningPort: () => number | null;
 }): SandboxContext {
   const { db, now } = parts;
   const ctx: SandboxContext = {
@@ -196,8 +210,8 @@ export function makeContext(parts: {
       if (!customer) sendError(reply, 401, 'Token inválido ou expirado');
       return customer;
     },
-    pictureBase(request) {
-      return parts.publicBase ?? pictureBaseOf(request, 'http://localhost:8080');
+    pictureBase() {
+      return pictureBaseOf(parts.publicBase, parts.listeningPort);
     },
   };
   return ctx;

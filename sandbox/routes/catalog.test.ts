@@ -1,4 +1,4 @@
-import { type Caller, sandboxCaller, typesOf } from '../test_support';
+import { type Caller, listeningSandbox, sandboxCaller, typesOf } from '../test_support';
 
 const API = '/restconnect';
 let sandbox: Caller;
@@ -42,11 +42,37 @@ describe('demo catalogue', () => {
     expect(products.some((p) => p.use_qty_increments === '1' && p.decimal === '0')).toBe(true); // packs of 6
   });
 
-  it('addresses pictures through the host the client used', async () => {
+  it('addresses pictures through its own address, whatever Host the client sends', async () => {
     const answer = await sandbox.call('GET', `${API}/index/index/cmd/catalog/categoryid/null/limit/1/page/1/name/Abacaxi`, {
-      headers: { host: '127.0.0.1:9123' },
+      headers: { host: 'evil.example:9123' },
     });
-    expect(answer.json[0].image_url).toBe('http://127.0.0.1:9123/images/products/7.png');
+    expect(answer.json[0].image_url).toBe('http://localhost:8080/images/products/7.png');
+  });
+});
+
+describe('picture addresses', () => {
+  it('use the port the server listens on', async () => {
+    const { app, origin } = await listeningSandbox({ log: () => undefined });
+    try {
+      const banners = await (await fetch(`${origin}${API}/index/getHomeBanner`)).json();
+      expect(banners[0].img_url).toBe(`http://localhost:${new URL(origin).port}/images/banners/1.png`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['https://loja.example.com.br/', 'https://loja.example.com.br/images/products/7.png'],
+    ['https://tunel.example/sandbox', 'https://tunel.example/sandbox/images/products/7.png'],
+  ])('use the public address %s when one is set', async (publicBase, expected) => {
+    const other = await sandboxCaller({ publicBase });
+    const answer = await other.call('GET', `${API}/index/index/cmd/catalog/categoryid/null/limit/1/page/1/name/Abacaxi`);
+    expect(answer.json[0].image_url).toBe(expected);
+    await other.close();
+  });
+
+  it.each(['ftp://x.example', 'not an address', 'https://user:pw@x.example'])('refuse a public address such as %s', async (publicBase) => {
+    await expect(sandboxCaller({ publicBase })).rejects.toThrow(/SANDBOX_PUBLIC_URL/);
   });
 });
 
@@ -72,7 +98,7 @@ describe('home banners', () => {
     const answer = await sandbox.call('GET', `${API}/index/getHomeBanner`);
     expect(answer.json.map((banner: any) => banner.products.length)).toEqual([3, 1, 0]);
     for (const banner of answer.json) {
-      expect(banner.img_url).toMatch(/^http:\/\/localhost:80\/images\/banners\/\d+\.png$/);
+      expect(banner.img_url).toMatch(/^http:\/\/localhost:8080\/images\/banners\/\d+\.png$/);
       banner.products.forEach(expectProductShape);
     }
   });

@@ -102,6 +102,31 @@ async function measure(throttle: boolean): Promise<{ quiet: number; flooded: num
   }
 }
 
+/** Medians of refused logins: a wrong password for a known e-mail, and an unknown e-mail. */
+async function refusalMedians(): Promise<{ wrongPassword: number; unknownEmail: number }> {
+  const { child, port } = await startServer(false);
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const timeOf = async (username: string) => {
+    const start = performance.now();
+    await call(agent, port, 'POST', '/restconnect/customer/login', { username, password: 'errada-123', pushkey: '' });
+    return performance.now() - start;
+  };
+  try {
+    await timeOf('ninguem@exemplo.com.br'); // warm up (the first unknown e-mail makes the decoy hash)
+    // Interleaved, so a change of machine load weighs on both alike.
+    const wrong: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      wrong.push(await timeOf('maria@exemplo.com.br'));
+      unknown.push(await timeOf(`ninguem${i}@exemplo.com.br`));
+    }
+    return { wrongPassword: median(wrong), unknownEmail: median(unknown) };
+  } finally {
+    agent.destroy();
+    child.kill();
+  }
+}
+
 export async function run(): Promise<void> {
   console.log(`cart-read median over ${CART_READS} reads, alone and during ${FLOOD_CONNECTIONS} connections of wrong-password logins`);
   console.log('  (throttling off: every login is hashed, goal ratio at most 2; throttling on: nearly every login is a cheap 429, so the flood is of plain requests)');
@@ -112,6 +137,10 @@ export async function run(): Promise<void> {
         ` (${logins} logins in ${seconds.toFixed(1)} s, ${refused} answered 429)`,
     );
   }
+  const { wrongPassword, unknownEmail } = await refusalMedians();
+  console.log(
+    `refused login median: wrong password ${wrongPassword.toFixed(1)} ms, unknown e-mail ${unknownEmail.toFixed(1)} ms, ratio ${(unknownEmail / wrongPassword).toFixed(2)} (goal: about 1, so the reply does not tell which)`,
+  );
 }
 
 if (require.main === module) {

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBaseAddress } = require('./config/base_address');
 const { buildDefaults } = require('./config/build_defaults');
@@ -20,5 +21,27 @@ config.transformer.minifierConfig = {
 
 // The web build's fonts are WOFF2 subsets (scripts/web_fonts.mjs), shipped as hashed assets.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// On the web the bundler drops the exports nobody imports (EXPO_UNSTABLE_TREE_SHAKING, set by the
+// web build): most of React Native Web's, among others.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web' },
+});
+
+// Files that take all of React Native through a namespace import, each with its stand-in that
+// names only what it uses; otherwise nothing of React Native Web could be dropped.
+const webStandIns = {
+  '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(__dirname, 'src/platform/web/interaction_manager.js'),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const normalised = resolution.filePath.split(path.sep).join('/');
+  for (const [tail, standIn] of Object.entries(webStandIns)) {
+    if (normalised.endsWith(`/node_modules/${tail}`)) return { type: 'sourceFile', filePath: standIn };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -74,7 +74,7 @@ function chunksOf(webDir: string): Chunk[] {
       // The build's own copies, as the server sends them; a build without them is measured as sent: uncompressed.
       const gzip = sizeOf(`${file}.gz`);
       const brotli = sizeOf(`${file}.br`);
-      return { file: name, raw, gzip: Number.isNaN(gzip) ? raw : gzip, brotli: Number.isNaN(brotli) ? raw : brotli, initial: index.includes(`/${name}"`) };
+      return { file: name, raw, gzip: Number.isNaN(gzip) ? raw : gzip, brotli: Number.isNaN(brotli) ? raw : brotli, initial: index.includes(`/_expo/static/js/web/${name}"`) && !index.includes(`content="/_expo/static/js/web/${name}"`) };
     })
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.raw - a.raw);
 }
@@ -171,7 +171,18 @@ function printLighthouse(runs: LighthouseFigures[]): void {
   row('requests', 'requests', (value) => String(value));
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function startSandbox(webDir: string): Promise<ChildProcess> {
+  const health = `http://127.0.0.1:${PORT}/health`;
+  // Another server there would be measured instead of this build.
+  if (await answers(health)) throw new Error(`port ${PORT} is in use; set BENCH_PORT to a free one`);
   const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-')), 'sandbox.db');
   const child = spawn(
     process.execPath,
@@ -181,11 +192,7 @@ async function startSandbox(webDir: string): Promise<ChildProcess> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the sandbox ended at start (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(health)) return child;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await stop(child);

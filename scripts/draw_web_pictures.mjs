@@ -1,6 +1,7 @@
-// Draws the web build's own pictures (public/) from the committed logo, with the system
-// Chromium: the splash logo at twice its 150-unit box, the favicon and the web manifest's
-// icons on the splash yellow. Run it after changing the logo:
+// Draws the web build's own pictures from the committed logo, with the system Chromium: the
+// logo of the first screens at twice the splash's 150-unit box (lib/assets/images, for the
+// bundle and the page's own splash alike), the favicon and the web manifest's icons on the
+// splash yellow (public/). Run it after changing the logo:
 //   node scripts/draw_web_pictures.mjs
 // The files are committed, so neither the build nor the tests need this script.
 import { chromium } from '@playwright/test';
@@ -14,8 +15,7 @@ const YELLOW = '#FFCC00';
 
 /** name, size in pixels, backdrop (null: transparent), share of the side the logo takes, type, quality */
 const pictures = [
-  ['splash_logo.webp', 300, null, 1, 'image/webp', 0.9],
-  ['splash_logo.png', 300, null, 1, 'image/png'],
+  ['../lib/assets/images/logo_white_center_web.webp', 300, null, 1, 'image/webp', 0.9],
   ['favicon.png', 48, YELLOW, 1.25, 'image/png'],
   ['icon_192.png', 192, YELLOW, 1, 'image/png'],
   ['icon_512.png', 512, YELLOW, 1, 'image/png'],

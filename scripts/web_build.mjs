@@ -63,7 +63,15 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
   const startedAt = Date.now();
   const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web_fonts.mjs')], { cwd: ROOT, stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error(`making the web fonts failed (exit ${fonts.status})`);
-  const env = { ...withoutBuildValues(process.env), ...values, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = {
+    ...withoutBuildValues(process.env),
+    ...values,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Exports nobody imports are dropped (metro.config.js keeps the imports for it to see).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   // --clear: the bundler's cache does not know that an EXPO_PUBLIC_* value changed.
   const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
@@ -87,7 +95,11 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
 export function finishWebBuild(dir) {
   const files = listFiles(dir);
   for (const file of files.filter((file) => file.endsWith('.map'))) rmSync(file);
+  deferSharedLateCode(dir);
+  nameLazyCode(dir, files);
+  pointSplashAtLogo(dir, files);
   preloadFirstFonts(dir, files);
+  startAppAfterSplash(dir);
   for (const file of listFiles(dir)) {
     if (!webFiles.isCompressible(file) || webFiles.ENCODINGS.some((encoding) => file.endsWith(encoding.suffix))) continue;
     const content = readFileSync(file);
@@ -100,6 +112,47 @@ export function finishWebBuild(dir) {
     // A copy no smaller than the file is not worth the header.
     for (const [suffix, copy] of Object.entries(copies)) if (copy.length < content.length) writeFileSync(file + suffix, copy);
   }
+}
+
+/**
+ * The bundler puts the code shared by several lazy modules into "__common-<hash>.js" and a
+ * script tag of the page; only lazy modules need it, so the page names it for the app to load
+ * before the first of them (src/platform/modular/late_code.web.ts) instead.
+ */
+function deferSharedLateCode(dir) {
+  const index = join(dir, 'index.html');
+  const late = [];
+  const html = readFileSync(index, 'utf8').replace(
+    /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
+    (_tag, src) => (late.push(src), ''),
+  );
+  const metas = late.map((src) => `<meta name="late-code" content="${src}" />\n`).join('');
+  writeFileSync(index, html.replace('</head>', `${metas}</head>`));
+}
+
+/**
+ * Every chunk the page does not run at once (the lazy modules and the code they share) is named
+ * in <meta name="lazy-code">: the app has them fetched once its first screen is up, at the
+ * browser's idle priority and without running them (src/platform/web/lazy_code.web.ts), so a
+ * later tap waits only for a chunk's code to run, never for the network.
+ */
+function nameLazyCode(dir, files) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const metas = files
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .filter((src) => /^\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src) && !html.includes(`src="${src}"`))
+    .sort()
+    .map((src) => `<meta name="lazy-code" content="${src}" />\n`);
+  writeFileSync(index, html.replace('</head>', `${metas.join('')}</head>`));
+}
+
+/** The page's splash shows the logo file the bundle's splash draws, so the browser fetches it once. */
+function pointSplashAtLogo(dir, files) {
+  const logo = files.find((file) => /^logo_white_center_web\.[0-9a-f]+\.webp$/.test(file.split(sep).pop()));
+  if (!logo) throw new Error('the build has no web logo (lib/assets/images/logo_white_center_web.webp)');
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replaceAll('%SPLASH_LOGO%', `/${relative(dir, logo).split(sep).join('/')}`));
 }
 
 /** Font files the first screen draws with (Montserrat 400, 600 and 700, the Feather icons), as their web subsets. */
@@ -117,6 +170,49 @@ function preloadFirstFonts(dir, files) {
   if (!marker.test(html)) throw new Error('index.html has lost its place for the font preloads');
   writeFileSync(index, html.replace(marker, links.join('\n    ')));
 }
+
+/**
+ * The page's scripts and the first screen's fonts are asked for once the splash logo is in
+ * (or after a short wait at most): on a slow network the picture the customer looks at first
+ * does not share the line with a quarter of a megabyte of code. The order of the scripts holds.
+ */
+function startAppAfterSplash(dir) {
+  const index = join(dir, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  const scripts = [];
+  html = html.replace(/\s*<script src="([^"]+)" defer><\/script>/g, (_tag, src) => (scripts.push(src), ''));
+  const fonts = [];
+  html = html.replace(/\s*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>/g, (_tag, href) => (fonts.push(href), ''));
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  const loader = `<script>
+    (function () {
+      var started = false;
+      function start() {
+        if (started) return;
+        started = true;
+        ${JSON.stringify(fonts)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload'; link.as = 'font'; link.type = 'font/woff2'; link.crossOrigin = 'anonymous'; link.href = href;
+          document.head.appendChild(link);
+        });
+        ${JSON.stringify(scripts)}.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src; script.async = false;
+          document.body.appendChild(script);
+        });
+      }
+      var logo = document.querySelector('#static-splash img');
+      if (!logo || logo.complete) return start();
+      logo.addEventListener('load', start);
+      logo.addEventListener('error', start);
+      setTimeout(start, ${SPLASH_HEAD_START_MS});
+    })();
+  </script>`;
+  writeFileSync(index, html.replace('</body>', `${loader}\n</body>`));
+}
+
+/** The longest the app's scripts wait for the splash logo. */
+const SPLASH_HEAD_START_MS = 300;
 
 function listFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

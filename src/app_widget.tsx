@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,12 +7,14 @@ import { appFeedback } from './platform/ui/app_feedback';
 import { showActionFailed } from './platform/ui/failure_feedback';
 import { cssColor } from './platform/ui/argb';
 import { FeedbackHost } from './platform/ui/feedback_host';
-import { textFontFiles } from './platform/ui/font_files';
+import { iconFontFiles, textFontFiles } from './platform/ui/font_files';
+import { loadFonts, offerFonts, type FontSet } from './platform/ui/font_loading';
 import { firstScreenFontFiles, laterFontFiles } from './platform/ui/fonts';
 import { GestureHandlerRootView } from './platform/ui/gesture_root_view';
-import { Feather, MaterialIcons } from './platform/ui/icons';
+import { ICON_FAMILIES } from './platform/ui/icons';
 import { hideStaticSplash } from './platform/ui/static_splash';
 import { PHONE_MAX_WIDTH, theme } from './platform/ui/theme';
+import { prefetchLazyCode } from './platform/web/lazy_code';
 import { usePushDialogs } from './push_dialogs';
 import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
 
@@ -22,17 +23,20 @@ import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
  * "Montserrat" by that name, each weight by its own family name, and the Feather icons of the
  * edge alerts and the tab bar, so nothing flashes as a fallback font or an empty box.
  */
-const firstScreenFonts = {
+const firstScreenFonts: FontSet = {
   ...firstScreenFontFiles,
   Montserrat: textFontFiles.montserrat400,
-  ...Feather.font,
+  [ICON_FAMILIES.feather]: iconFontFiles.feather,
 };
 
-/** The rest, loaded in the background: a web visitor waits only for the bytes the first screen needs. */
-const laterFonts = {
+/**
+ * The rest, offered after the first frame: a phone loads them in the background, a browser
+ * fetches each one when a screen first draws with it, so the first screen never pays for them.
+ */
+const laterFonts: FontSet = {
   ...laterFontFiles,
   open_sans: textFontFiles.openSans400,
-  ...MaterialIcons.font,
+  [ICON_FAMILIES.material]: iconFontFiles.material,
 };
 
 // A screen whose code did not arrive (the web app lost its connection) is a failed action to the customer.
@@ -41,20 +45,11 @@ Modular.to.onOpenFailed = (path, error) => {
   showActionFailed(appFeedback);
 };
 
-/** Long enough for the first screen to be drawn before the rest of the fonts compete with it. */
+/** Long enough for the first screen to be drawn before the rest competes with it for the network. */
 const LATER_FONTS_DELAY_MS = 300;
 
 /** Every font the screens name. */
 export const appFonts = { ...firstScreenFonts, ...laterFonts };
-
-async function loadFonts(set: Record<string, Font.FontSource>): Promise<void> {
-  await Font.loadAsync(set);
-  // A browser fetches a registered font only when some text first uses it, so a screen would
-  // draw before its font; asking for each one here makes them ready.
-  if (Platform.OS === 'web' && typeof document !== 'undefined' && document.fonts) {
-    await Promise.all(Object.keys(set).map((family) => document.fonts.load(`16px "${family}"`)));
-  }
-}
 
 function reportFontFailure(error: unknown): void {
   console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`);
@@ -82,9 +77,13 @@ export function AppWidget() {
   const fontsReady = useAppFonts();
   useEffect(() => {
     if (!fontsReady) return;
-    // The app's own splash now covers the page's; the later fonts wait for the first frame.
+    // The app's own splash now covers the page's; the later fonts and the code of the later
+    // screens wait for the first frame.
     hideStaticSplash();
-    const later = setTimeout(() => loadFonts(laterFonts).catch(reportFontFailure), LATER_FONTS_DELAY_MS);
+    const later = setTimeout(() => {
+      offerFonts(laterFonts).catch(reportFontFailure);
+      prefetchLazyCode();
+    }, LATER_FONTS_DELAY_MS);
     return () => clearTimeout(later);
   }, [fontsReady]);
 

@@ -1,9 +1,8 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazyChildRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { SigninController } from './controllers/signin_controller';
 import { LoginWidget, SplashScreen } from './views/login_widget';
 import { RecoverPassWidget } from './views/recover_pass_widget';
-import { SigninWidget } from './views/signin_widget';
 
 export class LoginModule extends Module {
   readonly binds: readonly Bind<any>[] = [
@@ -14,6 +13,7 @@ export class LoginModule extends Module {
     childRoute('/', SplashScreen, 'fadeIn'),
     childRoute('/login', LoginWidget, 'fadeIn'),
     childRoute('/recover_pass', RecoverPassWidget, 'fadeIn'),
-    childRoute('/signin', SigninWidget, 'fadeIn'),
+    // The sign-up wizard is a chunk of its own: the first screens do not wait for it.
+    lazyChildRoute('/signin', () => import('./views/signin_widget').then((file) => file.SigninWidget), 'fadeIn'),
   ];
 }

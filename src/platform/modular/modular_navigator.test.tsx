@@ -204,10 +204,10 @@ describe('modules whose code arrives on demand', () => {
     return render(<ModularNavigator initialRoute="/" />);
   }
 
-  it('fetches every module while the first screen shows, and opens a route asked for before its module arrived', async () => {
+  it('runs no module before it is asked for, and opens a route asked for before its module arrived', async () => {
     renderLazyApp();
     await screen.findByText(/^start/);
-    expect([...gates.keys()].sort()).toEqual(['items', 'shell', 'tab']);
+    expect([...gates.keys()]).toEqual([]);
     await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Café' }));
     expect(screen.queryByText('detail of Café')).toBeNull();
     await navigate(() => gates.get('items')!.release());
@@ -218,8 +218,8 @@ describe('modules whose code arrives on demand', () => {
   it('shows a tab outlet once the module of the tab has arrived', async () => {
     renderLazyApp();
     await screen.findByText(/^start/);
-    await navigate(() => gates.get('shell')!.release());
     await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    await navigate(() => gates.get('shell')!.release());
     expect(await screen.findByText('shell')).toBeOnTheScreen();
     expect(screen.queryByText('tab page')).toBeNull();
     await navigate(() => gates.get('tab')!.release());

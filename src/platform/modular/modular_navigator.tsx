@@ -52,12 +52,7 @@ export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string
   const known = useRouteTable(runtime.table);
   const routes = useMemo(() => firstPerPath(known), [known]);
   useEffect(() => navigator.routesRendered(), [navigator, routes]);
-  useEffect(() => {
-    // Every module's code is fetched while the first screen shows, so no later tap waits on it.
-    runtime.table.loadAll().catch((error: unknown) => {
-      console.warn('[modular] a module could not be loaded ahead:', error instanceof Error ? error.message : error);
-    });
-  }, [runtime]);
+
   return (
     <NavigationContainer
       ref={navigator.ref}

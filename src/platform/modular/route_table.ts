@@ -1,3 +1,4 @@
+import { lateCodeReady } from './late_code';
 import { joinPath, normalizePath } from './path';
 import { childRoute, type ChildRoute, type LazyChildRoute, type LazyModuleRoute, type Module, type ModuleRoute, type Transition } from './types';
 
@@ -130,10 +131,11 @@ export class RouteTable {
   private loadMount(route: LazyModuleRoute | LazyChildRoute): Promise<void> {
     let loading = this.loading.get(route);
     if (!loading) {
-      const arrived: Promise<void> =
+      const arrived: Promise<void> = lateCodeReady().then(() =>
         route.kind === 'lazyModule'
           ? route.load().then((module) => void this.loaded.set(route, module))
-          : route.load().then((screen) => void this.loadedScreens.set(route, childRoute(route.path, screen, route.transition)));
+          : route.load().then((screen) => void this.loadedScreens.set(route, childRoute(route.path, screen, route.transition))),
+      );
       loading = arrived.then(
         () => {
           this.rebuild();

@@ -1,7 +1,7 @@
 // Push in the browser. A build against the sandbox (a loopback store address) listens to the
 // sandbox's push channel; any other build uses OneSignal's web SDK, which loads its script
 // from OneSignal and so may be unreachable: then the app runs on without push.
-import OneSignal from 'react-onesignal';
+import type OneSignalSdk from 'react-onesignal';
 
 import { isLoopbackAddress } from '../../../config/base_address';
 import { settings } from '../../settings';
@@ -21,6 +21,8 @@ export class OneSignalWebPush extends PushAdapter {
   // OneSignal's script is a download of its own; the first screen does not wait on it.
   readonly startsOnSignIn = true;
   private ready: Promise<boolean> | null = null;
+  /** The SDK, fetched with the set-up: a chunk of its own that the first screen never waits for. */
+  private sdk: typeof OneSignalSdk | null = null;
 
   initialize(appId: string, _options: PushInitOptions): Promise<void> {
     if (this.ready === null) this.ready = this.start(appId);
@@ -30,7 +32,7 @@ export class OneSignalWebPush extends PushAdapter {
   async promptForPermission(): Promise<boolean> {
     if (!(await this.available())) return false;
     try {
-      return await OneSignal.Notifications.requestPermission();
+      return await this.sdk!.Notifications.requestPermission();
     } catch {
       return false;
     }
@@ -39,8 +41,8 @@ export class OneSignalWebPush extends PushAdapter {
   async getDeviceState(): Promise<PushDeviceState> {
     if (!(await this.available())) return NO_SUBSCRIPTION;
     return {
-      hasPermission: OneSignal.Notifications.permission === true,
-      userId: OneSignal.User.PushSubscription.id ?? null,
+      hasPermission: this.sdk!.Notifications.permission === true,
+      userId: this.sdk!.User.PushSubscription.id ?? null,
     };
   }
 
@@ -54,7 +56,11 @@ export class OneSignalWebPush extends PushAdapter {
       timer = setTimeout(() => reject(new Error('timed out')), INIT_TIMEOUT_MS);
     });
     try {
-      await Promise.race([OneSignal.init({ appId }), timeout]);
+      const started = import('react-onesignal').then(async ({ default: sdk }) => {
+        await sdk.init({ appId });
+        return sdk;
+      });
+      this.sdk = await Promise.race([started, timeout]);
     } catch (error) {
       // Said once; every later call answers "no push" at once.
       console.debug(`[push] OneSignal is not available in this browser (${error instanceof Error ? error.message : String(error)})`);
@@ -62,6 +68,7 @@ export class OneSignalWebPush extends PushAdapter {
     } finally {
       clearTimeout(timer);
     }
+    const OneSignal = this.sdk!;
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       if (this.display === 'none') event.preventDefault();
       this.notifyReceived(event.notification);

@@ -1,13 +1,14 @@
 // The font files of the web build: WOFF2 subsets that the build makes from the same TTFs
 // (scripts/web_fonts.mjs; Latin and Latin-1 for text, the named glyphs for icons). Text may
 // show in a fallback face while its font arrives; an icon never does, its fallback is a wrong glyph.
-import { FontDisplay, type FontSource } from 'expo-font';
+// Types only: the browser loads these through its own FontFace API (font_loading.web.ts).
+import type { FontDisplay, FontSource } from 'expo-font';
 import type { IconFace, TextFace } from './font_files';
 
 export type { IconFace, TextFace } from './font_files';
 
-const text = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
-const icon = (uri: number): FontSource => ({ uri, display: FontDisplay.BLOCK });
+const text = (uri: number): FontSource => ({ uri, display: 'swap' as FontDisplay });
+const icon = (uri: number): FontSource => ({ uri, display: 'block' as FontDisplay });
 
 export const textFontFiles: Record<TextFace, FontSource> = {
   montserrat400: text(require('../../../lib/assets/fonts/montserrat_400.woff2')),

@@ -1,10 +1,11 @@
 // Shared-element flights: a picture that leaves one page and lands on the next, drawn above
 // both pages while they change. The pages themselves hide their own copy while it flies.
-import { Image, ImageSource } from 'expo-image';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+// The app's own pictures fly (the logo): React Native's Image draws them, so the first screens
+// need no image library.
+import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 export interface HeroRect {
   x: number;
@@ -16,7 +17,7 @@ export interface HeroRect {
 interface Flight {
   readonly id: number;
   readonly tag: string;
-  readonly source: ImageSource | number;
+  readonly source: ImageSourcePropType;
   readonly from: HeroRect;
   readonly to: HeroRect;
   readonly durationMs: number;
@@ -30,7 +31,7 @@ export class HeroFlights {
     makeObservable(this, { flights: observableShallow, fly: action, land: action });
   }
 
-  fly(tag: string, source: ImageSource | number, from: HeroRect, to: HeroRect, durationMs: number): void {
+  fly(tag: string, source: ImageSourcePropType, from: HeroRect, to: HeroRect, durationMs: number): void {
     this.flights.push({ id: this.nextId++, tag, source, from, to, durationMs });
   }
 
@@ -90,7 +91,7 @@ function FlyingPicture({ flight, origin, onLanded }: { flight: Flight; origin: {
         },
       ]}
     >
-      <Image source={flight.source} style={styles.picture} contentFit="contain" />
+      <Image source={flight.source} style={styles.picture} resizeMode="contain" />
     </Animated.View>
   );
 }

@@ -14,5 +14,7 @@ export type MaterialIconName = keyof typeof glyphs.material;
 // (the web files); the declared type knows only a bare file.
 const source = (file: unknown) => file as number;
 
-export const Feather = createIconSet<FeatherName, 'zv-feather'>(glyphs.feather, 'zv-feather', source(iconFontFiles.feather));
-export const MaterialIcons = createIconSet<MaterialIconName, 'zv-material'>(glyphs.material, 'zv-material', source(iconFontFiles.material));
+export const ICON_FAMILIES = { feather: 'zv-feather', material: 'zv-material' } as const;
+
+export const Feather = createIconSet<FeatherName, 'zv-feather'>(glyphs.feather, ICON_FAMILIES.feather, source(iconFontFiles.feather));
+export const MaterialIcons = createIconSet<MaterialIconName, 'zv-material'>(glyphs.material, ICON_FAMILIES.material, source(iconFontFiles.material));

@@ -16,7 +16,7 @@ export const colors = {
 export { fonts };
 
 /** The store's logo for yellow backdrops, shared by the splash and the login header. */
-export const LOGO_CENTER = require('../../../../lib/assets/images/logo_white_center.png');
+export { LOGO_CENTER } from './logo_center';
 
 /** The shared-element tag of the logo that flies from the splash into the login header. */
 export const LOGO_HERO_TAG = 'LogoSplash';

@@ -1,8 +1,8 @@
 // The splash screen, which restores a stored login, and the login screen.
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// React Native's Image for the logo: the first screens load no image library.
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -48,7 +48,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
   return (
     <View ref={page} style={styles.splash} collapsable={false}>
       <View ref={logo} collapsable={false} style={{ opacity: logoFlown ? 0 : 1 }}>
-        <Image source={LOGO_CENTER} style={styles.splashLogo} contentFit="contain" accessibilityLabel={settings.APP_NAME} />
+        <Image source={LOGO_CENTER} style={styles.splashLogo} resizeMode="contain" accessibilityLabel={settings.APP_NAME} />
       </View>
     </View>
   );
@@ -137,7 +137,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
         <Image
           source={LOGO_CENTER}
           style={[styles.loginLogo, { opacity: logoFlying ? 0 : 1 }]}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel={settings.APP_NAME}
         />
       </View>

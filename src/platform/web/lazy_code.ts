@@ -1,0 +1,2 @@
+// A phone's bundle holds every module already: nothing to fetch ahead.
+export function prefetchLazyCode(): void {}

@@ -10,6 +10,8 @@ import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
 
 const text = (value: string | null) => value ?? '';
 
+export const NO_SAVED_ADDRESS_TEXT = 'Nenhum endereço cadastrado.';
+
 export function addressLabel(address: AddressModel): string {
   return `${text(address.city)}, ${text(address.street)}, ${text(address.firstname)} ${text(address.lastname)}`;
 }
@@ -17,7 +19,7 @@ export function addressLabel(address: AddressModel): string {
 export const CheckoutAddressWidget = observer(function CheckoutAddressWidget() {
   const checkout = useInject(CheckoutController);
   const load = useCallback(() => checkout.getAdresses(), [checkout]);
-  const { failed, retry } = useStepLoad('CheckoutAddressWidget', 'getAdresses', load);
+  const { failed, loaded, retry } = useStepLoad('CheckoutAddressWidget', 'getAdresses', load);
   const list = checkout.listAdresses;
   // The order's fields are plain: the step redraws itself when the customer chooses.
   const [, setPicked] = useState<AddressModel | null>(null);
@@ -32,7 +34,7 @@ export const CheckoutAddressWidget = observer(function CheckoutAddressWidget() {
         title="Escolha endereço já cadastrado"
         text="Não se preocupe se não deseja receber em algum desses endereços, na próxima tela você poderá modificar ou colocar um novo endereço."
       />
-      <StepList empty={list.length === 0} failed={failed} retry={retry}>
+      <StepList empty={list.length === 0} failed={failed} loaded={loaded} emptyText={NO_SAVED_ADDRESS_TEXT} retry={retry}>
         <CheckoutRadioList
           choices={list.map((address, index) => ({ key: String(index), label: addressLabel(address) }))}
           selectedKey={selected < 0 ? null : String(selected)}

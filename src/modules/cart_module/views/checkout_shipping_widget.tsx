@@ -8,6 +8,8 @@ import { CheckoutController } from '../controllers/checkout_controller';
 import { CheckoutRadioList } from './checkout_radio_list';
 import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
 
+export const NO_SHIPPING_TEXT = 'Nenhuma opção de entrega para este CEP.';
+
 export const CheckoutShippingWidget = observer(function CheckoutShippingWidget() {
   const checkout = useInject(CheckoutController);
   // The order's fields are plain: the step redraws itself when the customer chooses.
@@ -22,7 +24,7 @@ export const CheckoutShippingWidget = observer(function CheckoutShippingWidget()
       setPicked(null);
     }
   }, [checkout]);
-  const { failed, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
+  const { failed, loaded, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
   const list = checkout.listShipping;
   // The option the order holds is the one marked, also when the step is entered again.
   const selected = list.findIndex((option) => option.shippingCode !== null && option.shippingCode === checkout.checkout.shippingMethod);
@@ -30,7 +32,7 @@ export const CheckoutShippingWidget = observer(function CheckoutShippingWidget()
   return (
     <View>
       <StepTitle title="Tipo de entrega" text="Como podemos realizar a entrega?" />
-      <StepList empty={list.length === 0} failed={failed} retry={retry}>
+      <StepList empty={list.length === 0} failed={failed} loaded={loaded} emptyText={NO_SHIPPING_TEXT} retry={retry}>
         <CheckoutRadioList
           choices={list.map((option, index) => ({ key: String(index), label: option.title ?? '' }))}
           selectedKey={selected < 0 ? null : String(selected)}

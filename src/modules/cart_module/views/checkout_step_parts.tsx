@@ -32,19 +32,27 @@ export function StepSpinner() {
 
 /**
  * Starts `load` once when the step is shown and again on `retry`; `failed` tells a load that
- * failed from one still under way, so the step never spins for ever on a broken network.
+ * failed from one still under way, and `loaded` one that answered, so the step never spins for
+ * ever, neither on a broken network nor on an empty answer.
  */
-export function useStepLoad(owner: string, call: string, load: () => Promise<void>): { failed: boolean; retry: () => void } {
+export function useStepLoad(owner: string, call: string, load: () => Promise<void>): { failed: boolean; loaded: boolean; retry: () => void } {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const live = useRef(true);
   const latest = useRef(load);
   latest.current = load;
   const run = useCallback(() => {
     setFailed(false);
-    latest.current().catch((error: unknown) => {
-      logFailure(owner, call, error);
-      if (live.current) setFailed(true);
-    });
+    setLoaded(false);
+    latest.current().then(
+      () => {
+        if (live.current) setLoaded(true);
+      },
+      (error: unknown) => {
+        logFailure(owner, call, error);
+        if (live.current) setFailed(true);
+      },
+    );
   }, [owner, call]);
   useEffect(() => {
     live.current = true;
@@ -53,13 +61,31 @@ export function useStepLoad(owner: string, call: string, load: () => Promise<voi
       live.current = false;
     };
   }, [run]);
-  return { failed, retry: run };
+  return { failed, loaded, retry: run };
 }
 
-/** The list's place: spinner while it is empty, the retry view after a failure, else the list. */
-export function StepList({ empty, failed, retry, children }: { empty: boolean; failed: boolean; retry: () => void; children: React.ReactNode }) {
+/**
+ * The list's place: spinner while it comes, the retry view after a failure, `emptyText` when
+ * the store answered with nothing, else the list.
+ */
+export function StepList({
+  empty,
+  failed,
+  loaded,
+  emptyText,
+  retry,
+  children,
+}: {
+  empty: boolean;
+  failed: boolean;
+  loaded: boolean;
+  emptyText: string;
+  retry: () => void;
+  children: React.ReactNode;
+}) {
   if (failed) return <LoadFailedView onRetry={retry} />;
-  if (empty) return <StepSpinner />;
+  if (empty && !loaded) return <StepSpinner />;
+  if (empty) return <Text style={styles.empty}>{emptyText}</Text>;
   return <>{children}</>;
 }
 
@@ -68,4 +94,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold' },
   text: { fontSize: 14, lineHeight: 20, color: '#616161', fontFamily: fonts.regular, marginTop: 6 },
   spinner: { paddingVertical: 32, alignItems: 'center' },
+  empty: { fontSize: 15, lineHeight: 21, color: '#616161', fontFamily: fonts.regular, paddingVertical: 24, textAlign: 'center' },
 });

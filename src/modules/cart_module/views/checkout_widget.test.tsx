@@ -20,11 +20,15 @@ import { LoginController } from '../../login_module/controllers/login_controller
 import { ProfileController } from '../../profile_module/controllers/profile_controller';
 import { CartController } from '../controllers/cart_controller';
 import { CheckoutController, ORDER_NOT_SENT_MESSAGE, ORDER_PLACED_MESSAGE } from '../controllers/checkout_controller';
+import { NO_SAVED_ADDRESS_TEXT } from './checkout_address_widget';
+import { NO_SHIPPING_TEXT } from './checkout_shipping_widget';
 import { CheckoutWidget } from './checkout_widget';
 
 const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
 
 const calls: string[] = [];
+let savedAddresses: () => AddressModel[];
+let shippingOffered: () => ShippingTypeModel[];
 let answer: () => Promise<HttpReply | null>;
 const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
 
@@ -32,12 +36,12 @@ class ScriptedCheckout extends CheckoutController {
   override async getAdresses() {
     calls.push('getAdresses');
     runInAction(() => {
-      this.listAdresses = [new AddressModel({ entityId: '1', firstname: 'Maria', lastname: 'Silva', city: 'Campinas', street: 'Rua A', postcode: '13024000', telephone: '19 9999' })];
+      this.listAdresses = savedAddresses();
     });
   }
   override async getShippingTypes() {
     runInAction(() => {
-      this.listShipping = [new ShippingTypeModel({ shippingCode: 'flatrate_flatrate', title: 'Entrega padrão', price: 9.9 })];
+      this.listShipping = shippingOffered();
     });
   }
   override async getInstallmentsList() {
@@ -138,6 +142,8 @@ beforeEach(() => {
   login = new LoginController(client, emptyStore, noPush);
   runInAction(() => (login.user.token = 'token-maria'));
   calls.length = 0;
+  savedAddresses = () => [new AddressModel({ entityId: '1', firstname: 'Maria', lastname: 'Silva', city: 'Campinas', street: 'Rua A', postcode: '13024000', telephone: '19 9999' })];
+  shippingOffered = () => [new ShippingTypeModel({ shippingCode: 'flatrate_flatrate', title: 'Entrega padrão', price: 9.9 })];
   checkout = new ScriptedCheckout(client, login);
   calls.length = 0;
   answer = () => Promise.resolve(reply('{"code":1,"msg":"Pedido #100000009 realizado com sucesso!"}'));
@@ -151,6 +157,23 @@ afterEach(() => {
 });
 
 describe('CheckoutWidget', () => {
+  it('says so when the store answers with no saved address, instead of waiting for ever', async () => {
+    savedAddresses = () => [];
+    render(<ModularNavigator initialRoute="/home" />);
+    fireEvent.press(await screen.findByText('abrir checkout'));
+    expect(await screen.findByText(NO_SAVED_ADDRESS_TEXT)).toBeTruthy();
+  });
+
+  it('says so when no shipping option serves the postal code, instead of waiting for ever', async () => {
+    shippingOffered = () => [];
+    await openCheckout();
+    press('Campinas, Rua A, Maria Silva');
+    press('Avançar');
+    await screen.findByText('Endereço de entrega');
+    press('Avançar');
+    expect(await screen.findByText(NO_SHIPPING_TEXT)).toBeTruthy();
+  });
+
   it('checks each step before the next one and says what is missing', async () => {
     await openCheckout();
     press('Avançar');

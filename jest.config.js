@@ -31,8 +31,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns `process.env` reads into an import of expo/virtual/env, an ES module;
-      // cookie (behind fastify's inject) and content-disposition ship as ES modules only, too.
-      transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite|expo/virtual|cookie|content-disposition)/)'],
+      // cookie (behind fastify's inject), content-disposition and @iconify/utils ship as ES modules only, too.
+      transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite|expo/virtual|cookie|content-disposition|@iconify/utils)/)'],
     },
   ],
 };

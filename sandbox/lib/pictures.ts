@@ -1,134 +1,106 @@
-// Pictures of the demo store, drawn in code: product tiles, home banners, placeholders.
-import { Raster, type Rgb } from './png';
+// Pictures of the demo store: product pictures, home banners, placeholders and the store's
+// avatar. Each is an SVG drawing (emoji of the Fluent Emoji Flat set, the store's colours,
+// Montserrat) rendered to PNG.
+import { emoji } from './emoji';
+import type { BannerArt, ProductArt } from './picture_art';
+import { escapeXml, renderPng, textWidth } from './svg_render';
 
-// 5x7 capitals, digits and a little punctuation; accents are dropped before drawing.
-const GLYPHS: Record<string, string> = {
-  A: '.###. #...# #...# ##### #...# #...# #...#', B: '####. #...# #...# ####. #...# #...# ####.',
-  C: '.###. #...# #.... #.... #.... #...# .###.', D: '####. #...# #...# #...# #...# #...# ####.',
-  E: '##### #.... #.... ####. #.... #.... #####', F: '##### #.... #.... ####. #.... #.... #....',
-  G: '.###. #...# #.... #.### #...# #...# .####', H: '#...# #...# #...# ##### #...# #...# #...#',
-  I: '.###. ..#.. ..#.. ..#.. ..#.. ..#.. .###.', J: '..### ...#. ...#. ...#. ...#. #..#. .##..',
-  K: '#...# #..#. #.#.. ##... #.#.. #..#. #...#', L: '#.... #.... #.... #.... #.... #.... #####',
-  M: '#...# ##.## #.#.# #.#.# #...# #...# #...#', N: '#...# #...# ##..# #.#.# #..## #...# #...#',
-  O: '.###. #...# #...# #...# #...# #...# .###.', P: '####. #...# #...# ####. #.... #.... #....',
-  Q: '.###. #...# #...# #...# #.#.# #..#. .##.#', R: '####. #...# #...# ####. #.#.. #..#. #...#',
-  S: '.#### #.... #.... .###. ....# ....# ####.', T: '##### ..#.. ..#.. ..#.. ..#.. ..#.. ..#..',
-  U: '#...# #...# #...# #...# #...# #...# .###.', V: '#...# #...# #...# #...# #...# .#.#. ..#..',
-  W: '#...# #...# #...# #.#.# #.#.# #.#.# .#.#.', X: '#...# #...# .#.#. ..#.. .#.#. #...# #...#',
-  Y: '#...# #...# .#.#. ..#.. ..#.. ..#.. ..#..', Z: '##### ....# ...#. ..#.. .#... #.... #####',
-  0: '.###. #...# #..## #.#.# ##..# #...# .###.', 1: '..#.. .##.. ..#.. ..#.. ..#.. ..#.. .###.',
-  2: '.###. #...# ....# ...#. ..#.. .#... #####', 3: '####. ....# ....# .###. ....# ....# ####.',
-  4: '...#. ..##. .#.#. #..#. ##### ...#. ...#.', 5: '##### #.... ####. ....# ....# #...# .###.',
-  6: '.###. #.... #.... ####. #...# #...# .###.', 7: '##### ....# ...#. ..#.. .#... .#... .#...',
-  8: '.###. #...# #...# .###. #...# #...# .###.', 9: '.###. #...# #...# .#### ....# ....# .###.',
-  ' ': '..... ..... ..... ..... ..... ..... .....', $: '..#.. .#### #.#.. .###. ..#.# ####. ..#..',
-  '!': '..#.. ..#.. ..#.. ..#.. ..#.. ..... ..#..', '-': '..... ..... ..... .###. ..... ..... .....',
-  '.': '..... ..... ..... ..... ..... .##.. .##..', ',': '..... ..... ..... ..... .##.. ..#.. .#...',
-  '%': '##..# ##.#. ...#. ..#.. .#... .#.## #..##',
+export const PRODUCT_SIZE = 360;
+export const BANNER_WIDTH = 800;
+export const BANNER_HEIGHT = 200;
+export const AVATAR_SIZE = 240;
+
+const RED = '#B30D0E';
+const DARK_RED = '#7E0708';
+const YELLOW = '#FFCC00';
+const NAVY = '#09235A';
+const LINE = '#C9CEDA';
+const PALE = '#F1F2F7';
+const CREAM = '#FFF4CC';
+
+/** A soft shadow under round things, in the flat style of the set. */
+function shadow(cx: number, cy: number, rx: number, ry: number, opacity = 0.12): string {
+  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#000000" fill-opacity="${opacity}"/>`;
+}
+
+/** A small emoji on a white disc, at the bottom right of a product picture. */
+function badge(name: string, cx: number, cy: number, radius: number): string {
+  const size = radius * 1.35;
+  return `${shadow(cx, cy + radius * 0.12, radius, radius, 0.1)}
+    <circle cx="${cx}" cy="${cy}" r="${radius}" fill="#FFFFFF"/>
+    ${emoji(name, cx - size / 2, cy - size / 2, size)}`;
+}
+
+export function productPicture(art: ProductArt): Promise<Buffer> {
+  const S = PRODUCT_SIZE;
+  const parts: string[] = [];
+  if (art.tile) parts.push(`<rect x="12" y="12" width="${S - 24}" height="${S - 24}" rx="56" fill="${art.tint}"/>`);
+  // A tile leaves less room for its emoji; a badge pushes the emoji up and to the left.
+  const size = art.tile ? 228 : 300;
+  const offset = art.badge ? -18 : 0;
+  const at = (S - size) / 2 + offset;
+  parts.push(emoji(art.emoji, at, at, size));
+  if (art.badge) parts.push(badge(art.badge, S - 78, S - 78, 56));
+  return renderPng(S, S, parts.join(''));
+}
+
+const TITLE_WEIGHT = 800;
+const TITLE_BOX = { x: 44, width: 420, top: 30, bottom: 170 };
+
+/** The title in at most two lines, as large as fits the title box. */
+function titleLayout(title: string): { lines: string[]; size: number } {
+  const words = title.trim().split(/\s+/).filter(Boolean);
+  for (let size = 56; size > 24; size -= 2) {
+    const lines: string[] = [];
+    for (const word of words) {
+      const last = lines[lines.length - 1];
+      if (last !== undefined && textWidth(`${last} ${word}`, size, TITLE_WEIGHT) <= TITLE_BOX.width) lines[lines.length - 1] = `${last} ${word}`;
+      else lines.push(word);
+    }
+    const fits = lines.every((line) => textWidth(line, size, TITLE_WEIGHT) <= TITLE_BOX.width);
+    if (lines.length <= 2 && fits && lines.length * size * 1.15 <= TITLE_BOX.bottom - TITLE_BOX.top) return { lines, size };
+  }
+  // A title too long for two lines at the smallest size keeps its first words.
+  return { lines: [words.slice(0, 4).join(' ')], size: 24 };
+}
+
+/** Emoji positions (x, y of the top left, size) for one, two or three pictures at the right. */
+const CLUSTERS: Record<number, [number, number, number][]> = {
+  1: [[580, 30, 140]],
+  2: [[505, 44, 120], [640, 34, 136]],
+  3: [[480, 56, 110], [578, 26, 142], [690, 56, 110]],
 };
 
-function drawable(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toUpperCase()
-    .split('')
-    .filter((char) => char in GLYPHS)
+export function bannerPicture(title: string, art: BannerArt): Promise<Buffer> {
+  const W = BANNER_WIDTH;
+  const H = BANNER_HEIGHT;
+  const { style } = art;
+  const { lines, size } = titleLayout(title);
+  const lineHeight = size * 1.12;
+  const blockHeight = lines.length * lineHeight + 22;
+  const top = (TITLE_BOX.top + TITLE_BOX.bottom - blockHeight) / 2;
+  const text = lines
+    .map((line, index) => `<text x="${TITLE_BOX.x}" y="${top + (index + 0.82) * lineHeight}" font-family="Montserrat" font-weight="${TITLE_WEIGHT}" font-size="${size}" fill="${style.ink}">${escapeXml(line)}</text>`)
     .join('');
-}
-
-/** Width in pixels of `text` at `scale` (each glyph 5 wide plus 1 of spacing). */
-function textWidth(text: string, scale: number): number {
-  return Math.max(0, drawable(text).length * 6 - 1) * scale;
-}
-
-function drawText(raster: Raster, text: string, x: number, y: number, scale: number, color: Rgb): void {
-  let pen = x;
-  for (const char of drawable(text)) {
-    const rows = GLYPHS[char].split(' ');
-    rows.forEach((row, ry) => {
-      for (let rx = 0; rx < 5; rx += 1) {
-        if (row[rx] === '#') raster.fillRect(pen + rx * scale, y + ry * scale, scale, scale, color);
-      }
-    });
-    pen += 6 * scale;
-  }
-}
-
-/** Centred text, as large as fits `maxWidth` (at most `maxScale`). */
-function drawCentred(raster: Raster, text: string, centreY: number, maxWidth: number, maxScale: number, color: Rgb): void {
-  let scale = maxScale;
-  while (scale > 1 && textWidth(text, scale) > maxWidth) scale -= 1;
-  drawText(raster, text, Math.round((raster.width - textWidth(text, scale)) / 2), Math.round(centreY - 3.5 * scale), scale, color);
-}
-
-const WHITE: Rgb = [255, 255, 255];
-const STORE_RED: Rgb = [179, 13, 14];
-const STORE_YELLOW: Rgb = [255, 193, 7];
-
-const PALETTE: Rgb[] = [
-  [229, 57, 53], [67, 160, 71], [251, 140, 0], [30, 136, 229], [142, 36, 170],
-  [0, 137, 123], [109, 76, 65], [216, 27, 96], [124, 179, 66], [57, 73, 171],
-];
-
-function tint(color: Rgb, amount: number): Rgb {
-  return color.map((c) => Math.round(c + (255 - c) * amount)) as unknown as Rgb;
-}
-
-/** A product tile: a coloured card with the product's initials and its first word. */
-export function productPicture(id: number, name: string): Buffer {
-  const color = PALETTE[id % PALETTE.length];
-  const raster = new Raster(240, 240, tint(color, 0.85));
-  raster.fillCircle(196, 44, 60, tint(color, 0.7));
-  raster.fillRoundRect(30, 30, 180, 180, 28, color);
-  raster.fillCircle(120, 104, 54, tint(color, 0.25), 0.5);
-  const words = drawable(name).split(' ').filter((word) => /[A-Z]/.test(word));
-  const initials = words.slice(0, 2).map((word) => word[0]).join('') || '?';
-  drawCentred(raster, initials, 104, 150, 10, WHITE);
-  drawCentred(raster, words[0] ?? '', 178, 160, 3, WHITE);
-  return raster.toPng();
-}
-
-/** A home banner: a gradient with the banner's title over up to two lines. */
-export function bannerPicture(id: number, title: string): Buffer {
-  const base = PALETTE[(id * 3) % PALETTE.length];
-  const raster = new Raster(800, 300, base);
-  raster.verticalGradient(tint(base, 0.15), base);
-  raster.fillCircle(700, 40, 140, WHITE, 0.12);
-  raster.fillCircle(90, 290, 110, WHITE, 0.1);
-  const words = drawable(title).split(' ');
-  const lines: string[] = [];
-  for (const word of words) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && textWidth(`${last} ${word}`, 6) <= 700) lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  const shown = lines.slice(0, 2);
-  shown.forEach((line, index) => drawCentred(raster, line, 150 + (index - (shown.length - 1) / 2) * 70, 720, 8, WHITE));
-  return raster.toPng();
-}
-
-/** Shown wherever a product has no picture: a grey shopping bag. */
-export function placeholderProductPicture(): Buffer {
-  const raster = new Raster(240, 240, [238, 238, 238]);
-  raster.fillCircle(120, 84, 34, [189, 189, 189]);
-  raster.fillCircle(120, 84, 24, [238, 238, 238]);
-  raster.fillRoundRect(60, 84, 120, 106, 14, [189, 189, 189]);
-  drawCentred(raster, 'SEM FOTO', 212, 200, 2, [158, 158, 158]);
-  return raster.toPng();
-}
-
-export function placeholderProfilePicture(): Buffer {
-  const raster = new Raster(200, 200, [224, 224, 224]);
-  raster.fillCircle(100, 78, 38, [158, 158, 158]);
-  raster.fillCircle(100, 200, 72, [158, 158, 158]);
-  return raster.toPng();
-}
-
-/** The store's own avatar in the order history: its initials on the brand colours. */
-export function storeAvatarPicture(): Buffer {
-  const raster = new Raster(200, 200, STORE_YELLOW);
-  raster.fillCircle(100, 100, 92, STORE_RED);
-  drawCentred(raster, 'ZD', 100, 150, 10, WHITE);
-  return raster.toPng();
+  const rule = `<rect x="${TITLE_BOX.x + 2}" y="${top + lines.length * lineHeight + 12}" width="72" height="7" rx="3.5" fill="${style.accent}"/>`;
+  const cluster = CLUSTERS[Math.min(3, Math.max(1, art.emoji.length))];
+  const pictures = art.emoji
+    .slice(0, 3)
+    .map((name, index) => {
+      const [x, y, side] = cluster[index];
+      return `${shadow(x + side / 2, y + side * 0.97, side * 0.36, side * 0.07, 0.18)}${emoji(name, x, y, side)}`;
+    })
+    .join('');
+  return renderPng(
+    W,
+    H,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+       <stop offset="0" stop-color="${style.from}"/><stop offset="1" stop-color="${style.to}"/>
+     </linearGradient></defs>
+     <rect width="${W}" height="${H}" fill="url(#sky)"/>
+     <circle cx="${W - 150}" cy="${H / 2}" r="150" fill="#FFFFFF" fill-opacity="0.12"/>
+     <circle cx="${W - 40}" cy="10" r="70" fill="#FFFFFF" fill-opacity="0.08"/>
+     <circle cx="30" cy="${H + 10}" r="70" fill="#FFFFFF" fill-opacity="0.07"/>
+     ${text}${rule}${pictures}`,
+  );
 }

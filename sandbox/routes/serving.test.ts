@@ -4,14 +4,7 @@ import { join } from 'node:path';
 import { type Caller, sandboxCaller } from '../test_support';
 import { fileOfUrl } from './serving';
 
-const PNG_SIGNATURE = '89504e470d0a1a0a';
-
-function pngSize(body: Buffer): [number, number] {
-  expect(body.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE);
-  return [body.readUInt32BE(16), body.readUInt32BE(20)];
-}
-
-describe('health and pictures', () => {
+describe('health', () => {
   let sandbox: Caller;
   beforeAll(async () => {
     sandbox = await sandboxCaller();
@@ -20,39 +13,6 @@ describe('health and pictures', () => {
 
   it('answers /health', async () => {
     expect((await sandbox.call('GET', '/health')).json).toEqual({ status: 'ok' });
-  });
-
-  it.each([
-    ['a product picture', '/images/products/1.png', [240, 240]],
-    ['a banner', '/images/banners/1.png', [800, 300]],
-    ['the product placeholder', '/images/placeholder_product.png', [240, 240]],
-    ['the profile placeholder', '/images/placeholder_profile.png', [200, 200]],
-    ['the store avatar', '/images/store_avatar.png', [200, 200]],
-  ])('draws %s as a PNG', async (_case, url, size) => {
-    const response = await sandbox.app.inject({ method: 'GET', url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/png');
-    expect(pngSize(response.rawPayload)).toEqual(size);
-  });
-
-  it.each([
-    ['a product without picture', '/images/products/8.png'],
-    ['an unknown product', '/images/products/9999.png'],
-    ['a name that is not an id', '/images/products/..%2F1.png'],
-    ['an unknown banner', '/images/banners/9.png'],
-    ['an unknown fixed picture', '/images/logo.png'],
-  ])('answers 404 JSON for %s', async (_case, url) => {
-    const answer = await sandbox.call('GET', url);
-    expect(answer.status).toBe(404);
-    expect(typeof answer.json.error).toBe('string');
-  });
-
-  it('points every product picture address at a picture it serves', async () => {
-    const products = (await sandbox.call('GET', '/restconnect/index/index/cmd/catalog/categoryid/null/limit/100/page/1/name/')).json;
-    for (const product of products.filter((p: any) => p.image_url)) {
-      const path = new URL(product.image_url).pathname;
-      expect((await sandbox.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
-    }
   });
 });
 

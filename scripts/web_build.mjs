@@ -286,3 +286,14 @@ function findOnPath(name) {
   }
   return null;
 }
+
+// npm run build:web [DIR]: the build `npm start` would make, for the sandbox on its default port
+// unless EXPO_PUBLIC_* values say otherwise.
+if (process.argv[1] === import.meta.filename) {
+  try {
+    ensureWebBuild(process.argv[2] ?? 'dist', { ...sandboxValues(Number(process.env.SANDBOX_PORT ?? 8080)), ...buildValues() });
+  } catch (error) {
+    console.error(`web: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

@@ -54,7 +54,8 @@ export async function run(): Promise<void> {
   const sandbox = await startSandbox(webDir);
   try {
     const runs: LighthouseFigures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`http://localhost:${PORT}/`, chromium));
+    const laterCode = laterCodeOf(webDir);
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`http://localhost:${PORT}/`, chromium, laterCode));
     printLighthouse(runs);
   } finally {
     await stop(sandbox);
@@ -107,11 +108,20 @@ interface LighthouseFigures {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  /** Everything the page fetched, the later screens' code that it prefetches after its first frame too. */
   totalBytes: number;
+  /** The same without that prefetched code: what showing the first screen took. */
+  firstScreenBytes: number;
   requests: number;
 }
 
-async function lighthouseRun(url: string, chromePath: string): Promise<LighthouseFigures> {
+/** The chunks the page names for fetching after its first frame (lazy modules and the code they share). */
+function laterCodeOf(webDir: string): Set<string> {
+  const index = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return new Set([...index.matchAll(/<meta name="(?:lazy|late)-code" content="([^"]+)"/g)].map((match) => match[1]));
+}
+
+async function lighthouseRun(url: string, chromePath: string, laterCode: Set<string>): Promise<LighthouseFigures> {
   // Both are ES modules; this file runs as CommonJS under tsx.
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -135,13 +145,15 @@ async function lighthouseRun(url: string, chromePath: string): Promise<Lighthous
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('lighthouse gave no result');
     const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
-    const requests = (result.lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? NaN;
+    const items = (result.lhr.audits['network-requests']?.details as { items?: { url: string; transferSize?: number }[] } | undefined)?.items ?? [];
+    const prefetched = items.filter((item) => laterCode.has(new URL(item.url).pathname)).reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
     return {
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       totalBytes: audit('total-byte-weight'),
-      requests,
+      firstScreenBytes: audit('total-byte-weight') - prefetched,
+      requests: items.length,
     };
   } finally {
     chrome.kill();
@@ -167,7 +179,8 @@ function printLighthouse(runs: LighthouseFigures[]): void {
   row('first contentful paint', 'fcpMs', ms);
   row('largest contentful p.', 'lcpMs', ms, BUDGET.lcpMs);
   row('total blocking time', 'tbtMs', ms, BUDGET.tbtMs);
-  row('first-screen bytes', 'totalBytes', kb, BUDGET.firstScreenBytes);
+  row('first-screen bytes', 'firstScreenBytes', kb, BUDGET.firstScreenBytes);
+  row('all bytes, prefetch too', 'totalBytes', kb);
   row('requests', 'requests', (value) => String(value));
 }
 

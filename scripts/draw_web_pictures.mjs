@@ -18,7 +18,9 @@ const pictures = [
   ['../lib/assets/images/logo_white_center_web.webp', 300, null, 1, 'image/webp', 0.9],
   ['favicon.png', 48, YELLOW, 1.25, 'image/png'],
   ['icon_192.png', 192, YELLOW, 1, 'image/png'],
-  ['icon_512.png', 512, YELLOW, 1, 'image/png'],
+  // The manifest's own: a browser fetches one of them with the page.
+  ['icon_192.webp', 192, YELLOW, 1, 'image/webp', 0.9],
+  ['icon_512.webp', 512, YELLOW, 1, 'image/webp', 0.9],
   // "maskable": the platform may cut the icon to a circle, so the logo keeps to the safe zone.
   ['icon_maskable_512.png', 512, YELLOW, 0.8, 'image/png'],
 ];

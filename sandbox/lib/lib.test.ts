@@ -1,7 +1,5 @@
-import { inflateSync } from 'node:zlib';
 import { centsOf, decimalText, lineCents, moneyText } from './money';
 import { hashPassword, hashPasswordAtStart, verifyPassword } from './passwords';
-import { crc32, Raster } from './png';
 import { isMultipleOfStep, stepText } from './quantities';
 import { isValidCnpj, isValidCpf, taxvatType } from './taxvat';
 
@@ -106,28 +104,5 @@ describe('password hashes', () => {
     expect(new Set(results).size).toBe(8);
     // Eight hashes take tens of milliseconds; a blocked loop would have ticked once or not at all.
     expect(ticks).toBeGreaterThan(3);
-  });
-});
-
-describe('PNG writer', () => {
-  it('writes chunks with valid CRCs and the pixels it was given', () => {
-    const raster = new Raster(3, 2, [10, 20, 30]);
-    raster.plot(1, 1, [255, 0, 0]);
-    const png = raster.toPng();
-    let at = 8;
-    const chunks: Record<string, Buffer> = {};
-    while (at < png.length) {
-      const length = png.readUInt32BE(at);
-      const type = png.toString('ascii', at + 4, at + 8);
-      const data = png.subarray(at + 8, at + 8 + length);
-      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
-      chunks[type] = data;
-      at += 12 + length;
-    }
-    expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const raw = inflateSync(chunks.IDAT);
-    const secondRow = raw.subarray(1 + 3 * 4 + 1);
-    expect([...secondRow.subarray(4, 8)]).toEqual([255, 0, 0, 255]);
-    expect([...secondRow.subarray(0, 4)]).toEqual([10, 20, 30, 255]);
   });
 });

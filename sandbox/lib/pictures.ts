@@ -11,12 +11,9 @@ export const BANNER_HEIGHT = 200;
 export const AVATAR_SIZE = 240;
 
 const RED = '#B30D0E';
-const DARK_RED = '#7E0708';
-const YELLOW = '#FFCC00';
 const NAVY = '#09235A';
 const LINE = '#C9CEDA';
 const PALE = '#F1F2F7';
-const CREAM = '#FFF4CC';
 
 /** A soft shadow under round things, in the flat style of the set. */
 function shadow(cx: number, cy: number, rx: number, ry: number, opacity = 0.12): string {
@@ -45,12 +42,15 @@ export function productPicture(art: ProductArt): Promise<Buffer> {
 }
 
 const TITLE_WEIGHT = 800;
-const TITLE_BOX = { x: 44, width: 420, top: 30, bottom: 170 };
+// The carousel may show a slide wider than high by less than 4 : 1 and fill it, cutting up to a
+// tenth of the banner's width off either side: title and pictures keep inside the middle 80 %.
+const SAFE_MARGIN = 84;
+const TITLE_BOX = { x: SAFE_MARGIN + 14, width: 340, top: 30, bottom: 170 };
 
 /** The title in at most two lines, as large as fits the title box. */
 function titleLayout(title: string): { lines: string[]; size: number } {
   const words = title.trim().split(/\s+/).filter(Boolean);
-  for (let size = 56; size > 24; size -= 2) {
+  for (let size = 56; size >= 26; size -= 2) {
     const lines: string[] = [];
     for (const word of words) {
       const last = lines[lines.length - 1];
@@ -60,15 +60,24 @@ function titleLayout(title: string): { lines: string[]; size: number } {
     const fits = lines.every((line) => textWidth(line, size, TITLE_WEIGHT) <= TITLE_BOX.width);
     if (lines.length <= 2 && fits && lines.length * size * 1.15 <= TITLE_BOX.bottom - TITLE_BOX.top) return { lines, size };
   }
-  // A title too long for two lines at the smallest size keeps its first words.
-  return { lines: [words.slice(0, 4).join(' ')], size: 24 };
+  // A title too long for two lines even at the smallest size keeps the words that fit.
+  const size = 26;
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && textWidth(`${last} ${word}…`, size, TITLE_WEIGHT) <= TITLE_BOX.width) lines[lines.length - 1] = `${last} ${word}`;
+    else if (lines.length < 2) lines.push(word);
+    else break;
+  }
+  lines[lines.length - 1] += '…';
+  return { lines, size };
 }
 
 /** Emoji positions (x, y of the top left, size) for one, two or three pictures at the right. */
 const CLUSTERS: Record<number, [number, number, number][]> = {
-  1: [[580, 30, 140]],
-  2: [[505, 44, 120], [640, 34, 136]],
-  3: [[480, 56, 110], [578, 26, 142], [690, 56, 110]],
+  1: [[540, 34, 140]],
+  2: [[470, 50, 112], [572, 36, 136]],
+  3: [[450, 62, 100], [530, 34, 130], [614, 62, 100]],
 };
 
 export function bannerPicture(title: string, art: BannerArt): Promise<Buffer> {
@@ -101,6 +110,56 @@ export function bannerPicture(title: string, art: BannerArt): Promise<Buffer> {
      <circle cx="${W - 150}" cy="${H / 2}" r="150" fill="#FFFFFF" fill-opacity="0.12"/>
      <circle cx="${W - 40}" cy="10" r="70" fill="#FFFFFF" fill-opacity="0.08"/>
      <circle cx="30" cy="${H + 10}" r="70" fill="#FFFFFF" fill-opacity="0.07"/>
-     ${text}${rule}${pictures}`,
+     <clipPath id="title-box"><rect width="${TITLE_BOX.x + TITLE_BOX.width + 8}" height="${H}"/></clipPath>
+     <g clip-path="url(#title-box)">${text}</g>${rule}${pictures}`,
+  );
+}
+
+/** The store's bag with the "Z" cut out of it (its logo's mark), `size` wide at (x, y). */
+function bagMark(x: number, y: number, size: number, fill: string): string {
+  const u = (k: number) => size * k;
+  return `<defs><mask id="bag-z" maskUnits="userSpaceOnUse">
+      <rect x="${x - size}" y="${y - size}" width="${size * 3}" height="${size * 3}" fill="#FFFFFF"/>
+      <text x="${x + u(0.5)}" y="${y + u(0.86)}" text-anchor="middle" font-family="Montserrat" font-weight="800" font-size="${u(0.58)}" fill="#000000">Z</text>
+    </mask></defs>
+    <g mask="url(#bag-z)" fill="${fill}">
+      <path d="M ${x + u(0.3)} ${y + u(0.3)} v ${-u(0.06)} a ${u(0.2)} ${u(0.2)} 0 0 1 ${u(0.4)} 0 v ${u(0.06)}" fill="none" stroke="${fill}" stroke-width="${u(0.07)}" stroke-linecap="round"/>
+      <path d="M ${x + u(0.1)} ${y + u(0.3)} h ${u(0.8)} l ${u(0.06)} ${u(0.62)} q ${u(0.01)} ${u(0.08)} ${-u(0.08)} ${u(0.08)} h ${-u(0.76)} q ${-u(0.09)} 0 ${-u(0.08)} ${-u(0.08)} z"/>
+    </g>`;
+}
+
+/** Wherever a product has no picture: the store's bag in grey on a pale disc, and "Sem foto". */
+export function placeholderProductPicture(): Promise<Buffer> {
+  const S = PRODUCT_SIZE;
+  return renderPng(
+    S,
+    S,
+    `<circle cx="${S / 2}" cy="164" r="128" fill="${PALE}"/>
+     ${bagMark(110, 76, 140, LINE)}
+     <text x="${S / 2}" y="330" text-anchor="middle" font-family="Montserrat" font-weight="600" font-size="30" fill="#8A90A0">Sem foto</text>`,
+  );
+}
+
+/** The customer's picture in the profile, shown in a circle: the navy bust of the app's own art. */
+export function placeholderProfilePicture(): Promise<Buffer> {
+  const A = AVATAR_SIZE;
+  return renderPng(
+    A,
+    A,
+    `<rect width="${A}" height="${A}" fill="${PALE}"/>
+     <circle cx="${A / 2}" cy="96" r="44" fill="${NAVY}"/>
+     <path d="M 38 ${A} a 82 74 0 0 1 164 0 z" fill="${NAVY}"/>`,
+  );
+}
+
+/** The store beside its messages in an order's history, shown in a small circle. */
+export function storeAvatarPicture(): Promise<Buffer> {
+  const A = AVATAR_SIZE;
+  return renderPng(
+    A,
+    A,
+    `<rect width="${A}" height="${A}" fill="${RED}"/>
+     <circle cx="${A / 2}" cy="${A / 2}" r="106" fill="none" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="6"/>
+     ${bagMark(48, 34, 144, '#FFFFFF')}`,
   );
 }

@@ -39,6 +39,21 @@ describe('pictures', () => {
     // Drawing all of them the first time takes a few seconds on a busy machine.
   }, 30_000);
 
+  it('draws every home banner four times as wide as high, each unlike the others', async () => {
+    const banners: { img_url: string }[] = (await sandbox.call('GET', '/restconnect/index/getHomeBanner')).json;
+    expect(banners.length).toBe(3);
+    const drawn = new Set<string>();
+    for (const banner of banners) {
+      const response = await get(new URL(banner.img_url).pathname);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(pngSize(response.rawPayload)).toEqual([800, 200]);
+      expect(response.rawPayload.length).toBeLessThan(MAX_BYTES);
+      drawn.add(response.rawPayload.toString('base64'));
+    }
+    expect(drawn.size).toBe(3);
+  });
+
   it('keeps the products that have no picture without one', async () => {
     const products: { entity_id: string; image_url: string | null }[] = (await sandbox.call('GET', ALL_PRODUCTS)).json;
     const without = products.filter((product) => !product.image_url).map((product) => Number(product.entity_id));
@@ -48,10 +63,10 @@ describe('pictures', () => {
 
   it.each([
     ['a product picture', '/images/products/1.png', [360, 360]],
-    ['a banner', '/images/banners/1.png', [800, 300]],
-    ['the product placeholder', '/images/placeholder_product.png', [240, 240]],
-    ['the profile placeholder', '/images/placeholder_profile.png', [200, 200]],
-    ['the store avatar', '/images/store_avatar.png', [200, 200]],
+    ['a banner', '/images/banners/1.png', [800, 200]],
+    ['the product placeholder', '/images/placeholder_product.png', [360, 360]],
+    ['the profile placeholder', '/images/placeholder_profile.png', [240, 240]],
+    ['the store avatar', '/images/store_avatar.png', [240, 240]],
   ])('draws %s as a PNG with a strong ETag and long caching', async (_case, url, size) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);

@@ -6,9 +6,8 @@ import { createHash } from 'node:crypto';
 import { isNotModified } from '../../config/web_files';
 import type { SandboxContext } from '../context';
 import { sendError } from '../lib/errors';
-import { productArt } from '../lib/picture_art';
-import { productPicture } from '../lib/pictures';
-import { bannerPicture, placeholderProductPicture, placeholderProfilePicture, storeAvatarPicture } from '../lib/pixel_pictures';
+import { bannerArt, productArt } from '../lib/picture_art';
+import { bannerPicture, placeholderProductPicture, placeholderProfilePicture, productPicture, storeAvatarPicture } from '../lib/pictures';
 
 interface Picture {
   png: Buffer;
@@ -20,12 +19,10 @@ interface Picture {
 // drawn again.
 const made = new Map<string, Promise<Picture>>();
 
-function picture(key: string, draw: () => Buffer | Promise<Buffer>): Promise<Picture> {
+function picture(key: string, draw: () => Promise<Buffer>): Promise<Picture> {
   let found = made.get(key);
   if (!found) {
-    found = Promise.resolve()
-      .then(draw)
-      .then((png) => ({ png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 32)}"` }));
+    found = draw().then((png) => ({ png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 32)}"` }));
     // A drawing that failed is tried again on the next request rather than failing for ever.
     found.catch(() => made.delete(key));
     made.set(key, found);
@@ -36,7 +33,7 @@ function picture(key: string, draw: () => Buffer | Promise<Buffer>): Promise<Pic
 /** A week: the demo's pictures change only with the sandbox's code, and the ETag settles the rest. */
 const CACHE_CONTROL = 'public, max-age=604800';
 
-async function sendPicture(request: FastifyRequest, reply: FastifyReply, key: string, draw: () => Buffer | Promise<Buffer>) {
+async function sendPicture(request: FastifyRequest, reply: FastifyReply, key: string, draw: () => Promise<Buffer>) {
   const { png, etag } = await picture(key, draw);
   reply.header('ETag', etag).header('Cache-Control', CACHE_CONTROL);
   if (isNotModified(request.headers['if-none-match'], { ETag: etag })) return reply.code(304).send();
@@ -49,7 +46,7 @@ function idOfPng(file: string): number | null {
 }
 
 export function registerPictures(app: FastifyInstance, ctx: SandboxContext): void {
-  const fixed: Record<string, () => Buffer | Promise<Buffer>> = {
+  const fixed: Record<string, () => Promise<Buffer>> = {
     'placeholder_product.png': placeholderProductPicture,
     'placeholder_profile.png': placeholderProfilePicture,
     'store_avatar.png': storeAvatarPicture,
@@ -62,6 +59,9 @@ export function registerPictures(app: FastifyInstance, ctx: SandboxContext): voi
       UNION ALL SELECT c.id, c.parent_id, up.depth + 1 FROM categories c JOIN up ON c.id = up.parent_id WHERE up.depth < 16
     ) SELECT id FROM up ORDER BY depth`);
   const bannerRow = ctx.db.prepare('SELECT title FROM banners WHERE id = ?');
+  const bannerProducts = ctx.db.prepare(
+    'SELECT p.id, p.category_id FROM banner_products b JOIN products p ON p.id = b.product_id WHERE b.banner_id = ? ORDER BY b.position',
+  );
 
   const artOf = (id: number, categoryId: number) =>
     productArt(
@@ -88,6 +88,11 @@ export function registerPictures(app: FastifyInstance, ctx: SandboxContext): voi
     const id = idOfPng((request.params as { file: string }).file);
     const row = id === null ? undefined : (bannerRow.get(id) as { title: string } | undefined);
     if (id === null || !row) return sendError(reply, 404, 'Imagem não encontrada');
-    return sendPicture(request, reply, `banner:${id}:${row.title}`, () => bannerPicture(id, row.title));
+    const products = bannerProducts.all(id) as { id: number; category_id: number }[];
+    const art = bannerArt(
+      id,
+      products.map((product) => artOf(product.id, product.category_id)),
+    );
+    return sendPicture(request, reply, `banner:${JSON.stringify([row.title, art])}`, () => bannerPicture(row.title, art));
   });
 }

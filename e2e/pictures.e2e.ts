@@ -1,0 +1,87 @@
+// The store's pictures as a customer sees them: banners and product pictures on the home tab,
+// the profile's placeholder and the store's avatar in an order's history.
+// PICTURE_SHOTS=dir keeps phone-size screenshots of them.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  if (!process.env.PICTURE_SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${process.env.PICTURE_SHOTS}/${name}.png` });
+}
+
+/** Widths of the decoded pictures on the page, of those whose box is at least partly on screen. */
+async function shownPictureWidths(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      })
+      .map((img) => img.naturalWidth),
+  );
+}
+
+test('the home tab shows drawn banners and product pictures, all decoded', async ({ page }) => {
+  const answers: { url: string; type: string | null; size: number }[] = [];
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/images/')) return;
+    answers.push({ url: response.url(), type: response.headers()['content-type'] ?? null, size: (await response.body()).length });
+  });
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  // Banners are 800 wide, product pictures 360.
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 800).length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 360).length).toBeGreaterThanOrEqual(4);
+  expect(await shownPictureWidths(page)).not.toContain(0);
+  await shot(page, 'home');
+  expect(answers.length).toBeGreaterThan(4);
+  for (const answer of answers) expect([answer.url, answer.type, answer.size < 20 * 1024]).toEqual([answer.url, 'image/png', true]);
+});
+
+test('the profile shows its placeholder, and an order its product pictures and the store avatar in its history', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('tab', { name: 'PERFIL' }).click();
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 240).length).toBe(1);
+  await shot(page, 'profile');
+
+  await page.getByRole('tab', { name: 'COMPRAS' }).click();
+  await page.getByTestId('order-7').click();
+  await expect(page.getByText('Itens Comprados')).toBeVisible();
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 360).length).toBeGreaterThan(0);
+  await shot(page, 'order');
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(page.getByTestId('order-history').getByText('Seu pedido está sendo separado.')).toBeVisible();
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 240).length).toBeGreaterThan(0);
+  await shot(page, 'history');
+});
+
+test('a search shows a product without picture with the placeholder among drawn pictures', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'Ver mais' }).first().click();
+  await page.getByLabel('O que você procura?').fill('ma');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('button', { name: /Mamão formosa/ })).toBeVisible();
+  // Mamão formosa has no picture of its own: the placeholder, drawn at the products' size.
+  await expect.poll(async () => (await shownPictureWidths(page)).filter((width) => width === 360).length).toBeGreaterThanOrEqual(3);
+  expect(await shownPictureWidths(page)).not.toContain(0);
+  await shot(page, 'search');
+});

@@ -1,7 +1,7 @@
 // The store's pictures as a customer sees them: banners and product pictures on the home tab,
 // the profile's placeholder and the store's avatar in an order's history.
 // PICTURE_SHOTS=dir keeps phone-size screenshots of them.
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
@@ -40,10 +40,9 @@ async function shownPictureWidths(page: Page): Promise<number[]> {
 }
 
 test('the home tab shows drawn banners and product pictures, all decoded', async ({ page }) => {
-  const answers: { url: string; type: string | null; size: number }[] = [];
-  page.on('response', async (response) => {
-    if (!new URL(response.url()).pathname.startsWith('/images/')) return;
-    answers.push({ url: response.url(), type: response.headers()['content-type'] ?? null, size: (await response.body()).length });
+  const answers: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/images/')) answers.push(response);
   });
   await logIn(page);
   await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
@@ -54,7 +53,10 @@ test('the home tab shows drawn banners and product pictures, all decoded', async
   expect(await shownPictureWidths(page)).not.toContain(0);
   await shot(page, 'home');
   expect(answers.length).toBeGreaterThan(4);
-  for (const answer of answers) expect([answer.url, answer.type, answer.size < 20 * 1024]).toEqual([answer.url, 'image/png', true]);
+  for (const answer of [...answers]) {
+    const size = (await answer.body()).length;
+    expect([answer.url(), answer.headers()['content-type'], size < 20 * 1024]).toEqual([answer.url(), 'image/png', true]);
+  }
 });
 
 test('the profile shows its placeholder, and an order its product pictures and the store avatar in its history', async ({ page }) => {

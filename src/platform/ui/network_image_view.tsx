@@ -35,7 +35,9 @@ export function NetworkImageView({ source, style, contentFit = 'contain', access
       source={picture ? { uri: picture.uri } : null}
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed pictures are decoration beside a name the control already carries: an empty
+      // alternative text lets screen readers skip them instead of reading the file address.
+      accessibilityLabel={accessibilityLabel ?? ''}
       transition={0}
     />
   );

@@ -123,6 +123,8 @@ function OrderDetails({ order, pull }: { order: BuyItemModel; pull: PullPastEdge
       {...pull}
       contentContainerStyle={styles.detailsContent}
       testID="order-details"
+      // The lines hold no control, so the list itself takes the focus: the keyboard can scroll it.
+      focusable
       ListHeaderComponent={
         <>
           <OrderSummaryCard order={order} />

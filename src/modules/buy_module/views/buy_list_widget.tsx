@@ -50,7 +50,7 @@ const CustomerOrders = observer(function CustomerOrders() {
   if (listState === 'failed') return <LoadFailedView style={styles.fill} onRetry={() => void buyController.retryList()} />;
   return (
     <ScrollView contentContainerStyle={styles.empty}>
-      <Image source={EMPTY_PICTURE} style={styles.emptyPicture} contentFit="contain" />
+      <Image source={EMPTY_PICTURE} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
       <Text style={styles.emptyText}>{NO_ORDERS_TEXT}</Text>
     </ScrollView>
   );

@@ -22,7 +22,7 @@ import { CartController } from '../controllers/cart_controller';
 import { CheckoutController, ORDER_NOT_SENT_MESSAGE, ORDER_PLACED_MESSAGE } from '../controllers/checkout_controller';
 import { NO_SAVED_ADDRESS_TEXT } from './checkout_address_widget';
 import { NO_SHIPPING_TEXT } from './checkout_shipping_widget';
-import { CheckoutWidget } from './checkout_widget';
+import { CheckoutWidget, TOAST_GREEN, TOAST_RED } from './checkout_widget';
 
 const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
 
@@ -103,7 +103,7 @@ class TestCart extends Module {
   routes: Route[] = [childRoute('/checkout', CheckoutWidget)];
 }
 
-const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [toast.message, toast.backgroundColor === 0xff4caf50 ? 'green' : 'red']);
+const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [toast.message, toast.backgroundColor === TOAST_GREEN ? 'green' : toast.backgroundColor === TOAST_RED ? 'red' : 'other']);
 const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
 
 async function openCheckout() {

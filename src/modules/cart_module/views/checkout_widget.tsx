@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BindNotFoundError, Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
-import { OPS_RED } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { logFailure } from '../../../repositories/failure_log';
@@ -26,7 +25,9 @@ import { REVIEW_STEP, STEP_COUNT, checkStep } from './checkout_step_checks';
 
 export const STEP_SLIDE_MS = 500;
 const MARK_MS = 150;
-const TOAST_GREEN = 0xff4caf50;
+// Darker than the app's alert green and red, so the white 14-point text stays readable (4.5:1).
+export const TOAST_GREEN = 0xff2e7d32;
+export const TOAST_RED = 0xffc62828;
 const TOAST_MS = 8000;
 const ADDRESS_FORM_STEP = 1;
 
@@ -38,7 +39,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function showWizardToast(message: string, success: boolean): void {
   appFeedback.showToast({
     message,
-    backgroundColor: success ? TOAST_GREEN : OPS_RED,
+    backgroundColor: success ? TOAST_GREEN : TOAST_RED,
     textSize: 14,
     radius: 8,
     textPadding: { horizontal: 16, vertical: 12 },

@@ -94,7 +94,7 @@ function EmptyCart({ cart }: { cart: CartModel }) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.emptyContent} keyboardShouldPersistTaps="handled">
       <CartBanners cart={cart} />
-      <Image source={EMPTY_CART} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image source={EMPTY_CART} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <Text style={styles.emptyText}>O carrinho está vazio.</Text>
     </ScrollView>
   );

@@ -172,7 +172,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               contextMenuHidden={false}
               style={styles.field}
             />

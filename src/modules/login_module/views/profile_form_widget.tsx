@@ -1,7 +1,7 @@
 // Sign-up, second page: name, mobile phone, birth date and gender.
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { applyMask } from '../../../platform/ui/mask';
 import { RadioChoice, SignupField, SignupPage } from '../components/signup_fields';
 import type { SigninController } from '../controllers/signin_controller';
@@ -53,7 +53,8 @@ export const ProfileFormWidget = observer(function ProfileFormWidget({ controlle
         onChangeText={(text) => user.changeBirth(applyMask(BIRTH_MASK, text))}
         keyboardType="numeric"
         inputMode="numeric"
-        autoComplete="birthdate-full"
+        // The browser's name for this field differs from Android's.
+        autoComplete={Platform.OS === 'web' ? ('bday' as 'birthdate-full') : 'birthdate-full'}
         returnKeyType="done"
       />
       <Text style={styles.label}>Sexo:</Text>

@@ -20,7 +20,7 @@ export function ProductList({ data: products }: ScreenArgs<ProductModel[]>) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ProductAppBar title="LISTA DE PRODUTOS" />
       {products.length === 0 ? (
-        <Image source={SHOPPING_APP_PICTURE} style={styles.empty} contentFit="contain" />
+        <Image source={SHOPPING_APP_PICTURE} style={styles.empty} contentFit="contain" accessibilityLabel="" />
       ) : (
         <FlatList
           data={products}

@@ -158,7 +158,7 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
       <View style={styles.results}>
         {results.length === 0 && !searching ? (
           <View style={styles.empty}>
-            <Image source={SHOPPING_APP_PICTURE} style={styles.emptyPicture} contentFit="contain" />
+            <Image source={SHOPPING_APP_PICTURE} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
             <Text style={styles.emptyText}>{EMPTY_SEARCH_TEXT}</Text>
           </View>
         ) : (

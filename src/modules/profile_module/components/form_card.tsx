@@ -25,7 +25,7 @@ export function FormCard({ picture, intro, submitLabel, busy, onSubmit, note, ch
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 16 + (insets?.top ?? 0) }]} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
           <Text style={styles.intro}>{intro}</Text>
           {children}
           {note ? <Text style={styles.note}>{note}</Text> : null}

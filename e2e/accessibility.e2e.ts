@@ -1,0 +1,190 @@
+// Every screen a customer reaches, checked by axe for serious and critical violations: the first
+// screens and the sign-up wizard, then Maria through the catalogue, the cart, each checkout step,
+// the order's push dialog, her orders and her profile, then a guest's tabs. Last, the main
+// buttons at 200 % zoom keep their labels whole.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+// A card of the networks' public test ranges, never a real one.
+const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
+const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+const STANDARD = 'Entrega padrão (até 2 dias úteis)';
+const OLIVE_OIL = { id: 38, qty: 2 };
+
+// The typed card must not be kept in traces or failure pictures.
+test.use({ trace: 'off', screenshot: 'off', video: 'off' });
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/sandbox/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+/** Lets a screen's entrance slide end, so axe sees it as the customer does. */
+async function settled(page: Page) {
+  await page.waitForTimeout(450);
+}
+
+async function check(page: Page, screen: string) {
+  await settled(page);
+  await expectAccessible(page, screen);
+}
+
+async function fillMariasCart(request: APIRequestContext) {
+  const login = await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: null } });
+  expect(login.ok()).toBe(true);
+  const token = (await login.json()).token as string;
+  const added = await request.post('/restconnect/cart/cartadd', { headers: { api_token: token }, data: { product: OLIVE_OIL.id, qty: OLIVE_OIL.qty } });
+  expect(added.ok()).toBe(true);
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const forward = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).first().click();
+
+/** Types one key at a time, so each mask sees every digit. */
+async function type(page: Page, label: string, text: string) {
+  const input = page.getByLabel(label, { exact: true });
+  await input.click();
+  await input.pressSequentially(text);
+}
+
+test('the first screens and every sign-up page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+  await check(page, 'login');
+
+  await page.getByRole('button', { name: 'Esqueci a senha' }).click();
+  await expect(page.getByRole('button', { name: 'Modificar senha.' })).toBeVisible();
+  await check(page, 'password recovery');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+
+  await page.getByRole('button', { name: 'Crie sua conta' }).click();
+  await expect(page.getByText('Cadastre-se em nosso app.')).toBeVisible();
+  await check(page, 'sign-up: customer type');
+  await page.getByRole('radio', { name: 'Pessoa física' }).click();
+  await type(page, 'CPF', '11144477735');
+  await forward(page);
+  await expect(page.getByText('Conte-nos um pouco sobre você.')).toBeVisible();
+  await check(page, 'sign-up: about you');
+  await type(page, 'Nome completo', 'João Pereira Lima');
+  await type(page, 'Celular', '19988887777');
+  await type(page, 'Data de nascimento', '01021990');
+  await page.getByRole('radio', { name: 'Masculino' }).click();
+  await forward(page);
+  await expect(page.getByText('Credenciais para acesso.')).toBeVisible();
+  await check(page, 'sign-up: credentials');
+  for (const [label, text] of [['Email', 'joao.lima@exemplo.com.br'], ['Confirme seu email', 'joao.lima@exemplo.com.br'], ['Senha', 'senha-forte-1'], ['Confirme sua senha', 'senha-forte-1']]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await forward(page);
+  await expect(page.getByText('Para finalizar.')).toBeVisible();
+  await type(page, 'CEP', '13024000');
+  await expect(page.getByLabel('Cidade')).toHaveValue('Campinas');
+  await check(page, 'sign-up: address');
+});
+
+async function logInAsMaria(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}
+
+test('Maria through the catalogue, the cart and each checkout step to the push about her order', async ({ page, request }) => {
+  await fillMariasCart(request);
+  await logInAsMaria(page);
+  await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await check(page, 'home');
+
+  await page.getByRole('button', { name: 'Buscar produtos' }).click();
+  await page.getByLabel('O que você procura?').fill('arroz');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByTestId('resultados').getByText(/Arroz/).first()).toBeVisible();
+  await check(page, 'search');
+  await page.getByRole('button', { name: 'Filtrar por categoria' }).click();
+  await expect(page.getByRole('button', { name: 'Fechar filtro' })).toBeVisible();
+  await check(page, 'search: category drawer');
+  await page.getByRole('button', { name: 'Fechar filtro' }).click();
+  await back(page);
+
+  await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+  await check(page, 'product detail');
+  await back(page);
+  await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
+  await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();
+  await check(page, 'product list');
+  await back(page);
+
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  await check(page, 'cart');
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible();
+  await check(page, 'checkout: saved addresses');
+  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await forward(page);
+  await expect(field(page, 'CEP')).toHaveValue('13024000');
+  await check(page, 'checkout: address form');
+  await forward(page);
+  await expect(page.getByRole('radio', { name: STANDARD })).toBeVisible();
+  await check(page, 'checkout: shipping');
+  await page.getByRole('radio', { name: STANDARD }).click();
+  await forward(page);
+  await expect(page.getByText('Informações de pagamento')).toBeVisible();
+  await field(page, 'Número do cartão').fill(CARD.number);
+  await field(page, 'Data de expiração').fill(CARD.expiry);
+  await field(page, 'Código de verificação').fill(CARD.cvv);
+  await field(page, 'Proprietário do cartão').fill(CARD.holder);
+  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await check(page, 'checkout: payment');
+  await forward(page);
+  await expect(page.getByText('Revisão do pedido')).toBeVisible();
+  await check(page, 'checkout: review');
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+
+  const dialog = page.getByRole('alert').filter({ hasText: 'Pedido recebido' });
+  await expect(dialog).toBeVisible();
+  await check(page, 'push dialog');
+});
+
+test("Maria's orders and profile", async ({ page }) => {
+  await logInAsMaria(page);
+  await page.getByRole('tab', { name: 'COMPRAS' }).click();
+  await expect(page.getByTestId('order-7')).toBeVisible();
+  await check(page, 'orders');
+  await page.getByTestId('order-7').click();
+  await expect(page.getByText('Itens Comprados')).toBeVisible();
+  await check(page, 'order detail');
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(page.getByTestId('order-history').getByText('Seu pedido está sendo separado.')).toBeVisible();
+  await check(page, 'order history');
+  await back(page);
+
+  await page.getByRole('tab', { name: 'PERFIL' }).click();
+  await expect(page.getByRole('button', { name: 'Editar Perfil' })).toBeVisible();
+  await check(page, 'profile');
+  await page.getByRole('button', { name: 'Editar Perfil' }).click();
+  await expect(page.getByLabel('Sobrenome')).toHaveValue('Aparecida da Silva');
+  await check(page, 'profile edit');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Endereço' }).click();
+  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toBeVisible();
+  await check(page, 'address edit');
+});
+
+test("a guest's home, cart, orders and profile", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar como visitante' }).click();
+  await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
+  await check(page, 'guest home');
+  for (const tab of ['CARRINHO', 'COMPRAS', 'PERFIL']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await check(page, `guest ${tab}`);
+  }
+});

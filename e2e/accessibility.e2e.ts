@@ -26,6 +26,12 @@ async function settled(page: Page) {
   await page.waitForTimeout(450);
 }
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function check(page: Page, screen: string) {
   await settled(page);
   await expectAccessible(page, screen);
@@ -187,4 +193,86 @@ test("a guest's home, cart, orders and profile", async ({ page }) => {
     await page.getByRole('tab', { name: tab }).click();
     await check(page, `guest ${tab}`);
   }
+});
+
+/**
+ * What keeps a button's label from being read whole: a text box whose content overflows it (an
+ * ellipsis, a clipped second line), a line of text outside the button, or a button past the
+ * screen's side. Measured on the text nodes' own rectangles, so a label cut by a fixed height or
+ * width shows even when the box around it looks fine.
+ */
+async function cutLabels(page: Page, names: string[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const name of names) {
+    const button = page.getByRole('button', { name, exact: true }).first();
+    await expect(button, `the button "${name}"`).toBeVisible();
+    const found = await button.evaluate((element) => {
+      const problems: string[] = [];
+      const frame = element.getBoundingClientRect();
+      if (frame.left < -1 || frame.right > window.innerWidth + 1) problems.push(`button spans ${frame.left}–${frame.right} of ${window.innerWidth}`);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const box = node.parentElement!;
+        if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) {
+          problems.push(`"${node.textContent}" overflows its box (${box.scrollWidth}×${box.scrollHeight} in ${box.clientWidth}×${box.clientHeight})`);
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of Array.from(range.getClientRects())) {
+          if (line.left < frame.left - 1 || line.right > frame.right + 1 || line.top < frame.top - 1 || line.bottom > frame.bottom + 1) {
+            problems.push(`"${node.textContent}" has a line outside the button`);
+            break;
+          }
+        }
+      }
+      return problems;
+    });
+    faults.push(...found.map((problem) => `${name}: ${problem}`));
+  }
+  return faults;
+}
+
+test.describe('at 200 % zoom', () => {
+  // A browser at 200 % lays the page out on half the phone's CSS width and height.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 });
+
+  test('the main buttons keep their labels whole', async ({ page, request }) => {
+    await fillMariasCart(request);
+    await page.goto('/');
+    await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Entre agora', 'Entrar como visitante', 'Crie sua conta', 'Esqueci a senha']), 'login').toEqual([]);
+    await shot(page, 'zoom-login');
+
+    await page.getByRole('button', { name: 'Esqueci a senha' }).click();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Modificar senha.', 'Cancelar']), 'password recovery').toEqual([]);
+    await shot(page, 'zoom-password-recovery');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    await logInAsMaria(page);
+    await page.getByRole('tab', { name: 'CARRINHO' }).click();
+    await expect(page.getByTestId('cart-line').first()).toBeVisible();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Aplicar', 'Limpar carrinho', 'Finalizar compra']), 'cart').toEqual([]);
+    await shot(page, 'zoom-cart');
+
+    await page.getByRole('tab', { name: 'PERFIL' }).click();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Editar Perfil', 'Endereço', 'Sair']), 'profile').toEqual([]);
+    await shot(page, 'zoom-profile');
+    await page.getByRole('button', { name: 'Editar Perfil' }).click();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Alterar perfil', 'Cancelar']), 'profile edit').toEqual([]);
+    await shot(page, 'zoom-profile-edit');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    await page.getByRole('tab', { name: 'INÍCIO' }).click();
+    await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
+    await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Adicionar']), 'product detail').toEqual([]);
+    await shot(page, 'zoom-product-detail');
+  });
 });

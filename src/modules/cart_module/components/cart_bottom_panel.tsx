@@ -113,9 +113,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           {clearBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={24} />
           ) : (
-            <Text style={styles.clearText} numberOfLines={1} adjustsFontSizeToFit>
-              Limpar carrinho
-            </Text>
+            <Text style={styles.clearText}>Limpar carrinho</Text>
           )}
         </Pressable>
         <Pressable
@@ -124,9 +122,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           onPress={finish}
           style={({ pressed }) => [styles.button, styles.finishButton, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.finishText} numberOfLines={1} adjustsFontSizeToFit>
-            Finalizar compra
-          </Text>
+          <Text style={styles.finishText}>Finalizar compra</Text>
         </Pressable>
       </View>
     </View>
@@ -176,10 +172,11 @@ const styles = StyleSheet.create({
   },
   applyText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 10 },
-  button: { flex: 1, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // At a large font size or zoom the labels wrap and the buttons grow, rather than the words being cut.
+  button: { flex: 1, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   clearButton: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: cartColors.primary },
-  clearText: { color: cartColors.primary, fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
+  clearText: { textAlign: 'center', color: cartColors.primary, fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
   finishButton: { backgroundColor: cartColors.primary },
-  finishText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
+  finishText: { textAlign: 'center', color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
 });

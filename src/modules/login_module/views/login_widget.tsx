@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey },
   subtitle: { textAlign: 'center', fontSize: 14, color: colors.lightGrey, fontFamily: fonts.regular, marginTop: 10, marginBottom: 20, lineHeight: 20 },
   field: { marginBottom: 14 },
-  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // A least height, not a fixed one: a label that wraps at a large font size grows the button.
+  button: { minHeight: 50, paddingVertical: 6, borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   loginButton: { backgroundColor: colors.primary, marginTop: 6 },
   loginText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },

@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   text: { fontSize: 16, color: colors.lightGrey, textAlign: 'center', fontFamily: fonts.regular, marginTop: 16, marginBottom: 28, lineHeight: 23 },
   field: { marginBottom: 20 },
-  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // A least height, not a fixed one: a label that wraps at a large font size grows the button.
+  button: { minHeight: 50, paddingVertical: 6, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   primaryButton: { backgroundColor: colors.primary },
   primaryText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
   cancelButton: { marginTop: 10 },

@@ -229,10 +229,10 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   pills: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   pill: { height: 8, borderRadius: 4, marginHorizontal: 3 },
-  textButton: { height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  textButton: { minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
   cancelText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },
   roundButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', ...shadow },
-  finishButton: { height: 48, paddingHorizontal: 20, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  finishButton: { minHeight: 48, paddingHorizontal: 20, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   finishBusy: { height: 48, width: 52, alignItems: 'center', justifyContent: 'center' },
   finishText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
 });

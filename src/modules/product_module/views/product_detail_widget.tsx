@@ -132,6 +132,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // On a narrow screen (large font, browser zoom) "Adicionar" goes under the counter, not past the edge.
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
   guestText: { marginLeft: 10, fontSize: 16, fontFamily: fonts.semiBold, color: colors.text },
   loginButton: {
     marginTop: 20,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 6,
     alignSelf: 'stretch',
     borderRadius: 8,
     backgroundColor: colors.primary,

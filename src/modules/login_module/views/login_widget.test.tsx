@@ -1,8 +1,8 @@
 // The first screens' own decisions: what a failed login, a guest entry and each recovery
 // outcome show. The login controller is handed in through a test module with scripted answers.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
@@ -159,5 +159,24 @@ describe('RecoverPassWidget', () => {
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     expect(await screen.findByText('Isso!')).toBeTruthy();
     expect(login.calls).toEqual([['recoverPass', 'ana@exemplo.com.br']]);
+  });
+});
+
+describe('at a large system font size', () => {
+  // The system scales every text; a label keeps its whole size only if nothing turns the scaling
+  // off or caps it below 1.3, and it stays whole only if its button has no fixed height to clip a
+  // second line and no line limit to cut it short.
+  it.each([
+    ['/login', ['Entre agora', 'Entrar como visitante', 'Crie sua conta', 'Esqueci a senha']],
+    ['/recover_pass', ['Modificar senha.', 'Cancelar']],
+  ])('the main buttons of %s grow with their labels', async (route, labels) => {
+    renderApp(route);
+    for (const label of labels) {
+      const button = await screen.findByLabelText(label);
+      expect([label, StyleSheet.flatten(button.props.style)?.height]).toEqual([label, undefined]);
+      const text = within(button).getByText(label);
+      expect([label, text.props.allowFontScaling, text.props.numberOfLines]).toEqual([label, undefined, undefined]);
+      expect(text.props.maxFontSizeMultiplier ?? Infinity).toBeGreaterThanOrEqual(1.3);
+    }
   });
 });

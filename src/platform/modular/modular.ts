@@ -4,7 +4,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, type Navigat
 import type { ComponentType } from 'react';
 import { ModuleRuntime } from './module_runtime';
 import { normalizePath } from './path';
-import { RouteNotFoundError, type ResolvedRoute } from './route_table';
+import { RouteNotFoundError, type ModuleKey, type ResolvedRoute } from './route_table';
 import type { PageTransition } from './transitions';
 import type { Module, Navigator, ScreenArgs, Type } from './types';
 
@@ -28,12 +28,19 @@ export type Page =
       readonly data: unknown;
       readonly transition: PageTransition;
       readonly durationMs?: number;
+      /** The module the screen keeps alive, as a page of its routes would; none by default. */
+      readonly module?: ModuleKey;
     };
 
 export interface DirectOpenOptions {
   data?: unknown;
   transition?: PageTransition;
   durationMs?: number;
+  /**
+   * The screen belongs to the module of the page it is opened from (the top page), and keeps
+   * that module alive while it is open, so a replacement does not dispose the module's singletons.
+   */
+  sameModule?: boolean;
 }
 
 interface PageRecord {
@@ -212,12 +219,14 @@ export class AppNavigator implements Navigator {
 
   private openDirect(how: 'push' | 'replace', screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions): void {
     this.requireMounted();
+    const module = options.sameModule ? this.topPageModule() : null;
     const pageId = this.register({
       kind: 'screen',
       screen,
       data: options.data,
       transition: options.transition ?? 'defaultTransition',
       durationMs: options.durationMs,
+      ...(module ? { module } : {}),
     });
     const action = how === 'push' ? StackActions.push(DIRECT_SCREEN, { pageId }) : StackActions.replace(DIRECT_SCREEN, { pageId });
     this.ref.dispatch({ ...action, target: this.rootState()?.key });
@@ -227,7 +236,14 @@ export class AppNavigator implements Navigator {
     const pageId = `page-${this.nextPage++}`;
     this.pages.set(pageId, { page, seen: false });
     if (page.kind === 'route') this.runtime().enter(page.resolved.owner.key, pageId);
+    else if (page.module) this.runtime().enter(page.module, pageId);
     return pageId;
+  }
+
+  private topPageModule(): ModuleKey | null {
+    const state = this.rootState();
+    const pageId = (state?.routes[state.index]?.params as Partial<PageParams> | undefined)?.pageId;
+    return pageId ? this.runtime().moduleHeldBy(pageId) : null;
   }
 
   private close(pageId: string): void {

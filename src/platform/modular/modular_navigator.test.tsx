@@ -167,6 +167,17 @@ describe('screens opened directly', () => {
     await waitFor(() => expect(Modular.runtime.isActive(StartModule)).toBe(false));
     expect(Modular.to.currentPath).toBeNull();
   });
+
+  it('opened with sameModule keep the module of the page they replace until they close', async () => {
+    renderApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushReplacement(Plain, { data: 'in place', sameModule: true }));
+    expect(await screen.findByText('plain in place')).toBeOnTheScreen();
+    expect(Modular.runtime.isActive(StartModule)).toBe(true);
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    await screen.findByText('shell');
+    await waitFor(() => expect(Modular.runtime.isActive(StartModule)).toBe(false));
+  });
 });
 
 describe('failures', () => {

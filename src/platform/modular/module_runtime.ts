@@ -92,6 +92,11 @@ export class ModuleRuntime implements Injector {
     return this.holderModules.has(holder);
   }
 
+  /** The module `holder` keeps alive, or null. */
+  moduleHeldBy(holder: string): ModuleKey | null {
+    return this.holderModules.get(holder) ?? null;
+  }
+
   private make<T>(module: ActiveModule, bind: Bind<T>): T {
     if (this.making.has(bind)) throw new Error(`${bind.type.name} needs itself to be made`);
     this.making.add(bind);

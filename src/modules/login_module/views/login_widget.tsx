@@ -37,7 +37,9 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
         flyLogoToLogin(page.current, logo.current).finally(() => {
           if (!current) return;
           setLogoFlown(true);
-          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS });
+          // The login screen keeps the login module alive, so the sign-up wizard opened over it
+          // finds what was typed there before.
+          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS, sameModule: true });
         });
       });
     return () => {

@@ -13,7 +13,7 @@ import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../controllers/login_controller';
 import { SigninController } from '../controllers/signin_controller';
-import { LoginWidget } from './login_widget';
+import { LoginWidget, SplashScreen } from './login_widget';
 import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
 
 const offline = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
@@ -202,5 +202,33 @@ describe('"Finalizar"', () => {
     fireEvent.press(screen.getByLabelText('Finalizar'));
     expect(screen.getByText('O CEP não está dentro da área de entrega')).toBeTruthy();
     expect(signin.signIns).toBe(0);
+  });
+});
+
+describe('a second visit after "Cancelar"', () => {
+  const made: SigninController[] = [];
+  class StartRoot extends Module {
+    binds: Bind[] = [lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
+    routes: Route[] = [moduleRoute('/', () => new StartLogin(), 'downToUp')];
+  }
+  class StartLogin extends Module {
+    binds: Bind[] = [lazySingleton(SigninController, () => (made.push(new SigninController(offline())), made[made.length - 1]))];
+    routes: Route[] = [childRoute('/', SplashScreen, 'fadeIn'), childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
+  }
+
+  it('shows what was typed before, on the login screen the splash opened', async () => {
+    Modular.init(new StartRoot());
+    render(<ModularNavigator initialRoute="/" />);
+    fireEvent.press(await screen.findByLabelText('Crie sua conta', {}, { timeout: 4000 }));
+    fireEvent.press(await screen.findByLabelText('Pessoa física'));
+    fireEvent.changeText(screen.getByLabelText('CPF'), '111.444.777-35');
+    fireEvent.press(screen.getByLabelText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Cadastre-se em nosso app.')).toBeNull());
+
+    fireEvent.press(await screen.findByLabelText('Crie sua conta'));
+    expect(await screen.findByText('Cadastre-se em nosso app.')).toBeTruthy();
+    expect(screen.getByLabelText('Pessoa física')).toBeChecked();
+    expect(screen.getByLabelText('CPF')).toHaveDisplayValue('111.444.777-35');
+    expect(made).toHaveLength(1);
   });
 });

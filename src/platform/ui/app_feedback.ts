@@ -2,11 +2,13 @@
 // host that `FeedbackHost` draws.
 import { edgeAlertSlot } from './edge_alert';
 import type { EdgeAlertRequest, Feedback, ToastRequest } from './feedback';
-import { showToast } from './toast';
+import { hideToast, showToast } from './toast';
 
 export const appFeedback: Feedback = {
   showEdgeAlert(request: EdgeAlertRequest): void {
-    edgeAlertSlot.show(request);
+    // A banner at the bottom edge lands where every toast sits: the two would cover each
+    // other's text, and the toast's news ("Adicionando...") is over once a result shows there.
+    if (edgeAlertSlot.show(request) && request.edge === 'bottom') hideToast();
   },
   showToast(request: ToastRequest): void {
     showToast(request);

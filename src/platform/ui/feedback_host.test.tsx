@@ -57,6 +57,27 @@ describe('FeedbackHost', () => {
     expect(screen.queryByText('Olá')).toBeNull();
   });
 
+  it.each([
+    ['a banner at the bottom edge takes the toast away', 'bottom' as const, false],
+    ['a banner at the top edge leaves the toast', 'top' as const, true],
+  ])('%s', (_case, edge, toastStays) => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showToast({ message: 'Adicionando produto ao carrinho...' }));
+    act(() => appFeedback.showEdgeAlert({ ...isso, edge }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
+    expect(screen.queryByText('Adicionando produto ao carrinho...') !== null).toBe(toastStays);
+  });
+
+  it('keeps the toast when a bottom banner is dropped because another one shows', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showEdgeAlert(ops));
+    act(() => appFeedback.showToast({ message: 'Adicionando produto ao carrinho...' }));
+    act(() => appFeedback.showEdgeAlert({ ...isso, edge: 'bottom' }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Adicionando produto ao carrinho...')).toBeTruthy();
+  });
+
   it('draws a toast with the look its caller gives', () => {
     render(<FeedbackHost />);
     act(() =>

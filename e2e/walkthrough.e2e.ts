@@ -180,6 +180,8 @@ test('a guest goes through the recovery, the sign-up, the home, a product and ev
   await tab(page, 'COMPRAS').click();
   await expect(page.getByText('MEUS PEDIDOS')).toBeVisible();
   await expect(page.getByText('Você precisa estar logado para acessar seus pedidos')).toBeVisible();
+  // The tabs behind stay alive but out of sight, focus and find-by-text.
+  await expect(page.getByText('Você precisa estar logado para acessar o carrinho')).toBeHidden();
   await shot(page, 'guest-05-orders');
   await tab(page, 'CARRINHO').click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();

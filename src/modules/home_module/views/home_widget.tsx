@@ -127,9 +127,11 @@ function CartCount({ count }: { count: number }) {
 }
 
 // Hidden pages stay laid out (so their scroll positions survive) but are neither seen, nor
-// touched, nor read out. On the web `visibility` also keeps them out of find-by-text.
+// touched, nor read out. On the web `visibility` also keeps them out of find-by-text; the
+// tab's own stack marks its top page `visibility: visible`, which wins over the page's, so
+// `content-visibility` skips the whole page: nothing in it is shown, focused or found.
 const hiddenPage: ViewStyle = Platform.select({
-  web: { visibility: 'hidden' } as unknown as ViewStyle,
+  web: { visibility: 'hidden', contentVisibility: 'hidden' } as unknown as ViewStyle,
   default: { opacity: 0 },
 });
 

@@ -9,7 +9,8 @@ test('the app starts on its first screen without a single browser error', async 
   await expect(page.getByTestId('app-root')).toBeVisible();
   // Without a stored login the splash hands over to the login screen.
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  expect(await page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
+  // The face arrives after the first frame (the text shows in a fallback meanwhile): wait for it.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
   // Pictures are the late arrivals (the push channel stays open for good): wait for them
   // before the error log is judged.
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));

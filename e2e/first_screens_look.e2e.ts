@@ -4,6 +4,7 @@
 // journey's output folder, for a person to look at.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitForStoredLogin } from './stored_login';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const VIEWPORT = { width: 390, height: 844 };
@@ -175,8 +176,7 @@ test('the splash shows the seal centred on yellow while a stored login is checke
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
-  // The stored login is written without waiting; give it its moment before leaving the page.
-  await page.waitForTimeout(500);
+  await waitForStoredLogin(page, MARIA.email);
 
   // Hold the check of the stored login so the splash stays on screen.
   let release!: () => void;

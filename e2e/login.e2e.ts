@@ -2,6 +2,7 @@
 // restored by the splash, and password recovery.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitForStoredLogin } from './stored_login';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 
@@ -68,16 +69,7 @@ test('a customer logs in, and after a reload the splash restores the login witho
       if (seen()) (window as unknown as { loginShown: boolean }).loginShown = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
-  // The stored login is written without waiting; give it its moment before leaving the page.
-  await expect
-    .poll(() => page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      let files = 0;
-      for await (const _ of (root as unknown as { values(): AsyncIterable<unknown> }).values()) files += 1;
-      return files;
-    }))
-    .toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await waitForStoredLogin(page, MARIA.email);
 
   await page.reload();
   await expect(homeShell(page)).toBeVisible();

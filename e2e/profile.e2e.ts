@@ -2,6 +2,7 @@
 // edit, logging out for good, and a guest's way to the login screen.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitForStoredLogin } from './stored_login';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -117,8 +118,7 @@ test('editing the address with a CEP the lookup knows fills the city, street and
 
 test('logging out lands on the login screen, and a reload stays there', async ({ page }) => {
   await openProfileAs(page, 'maria');
-  // The login is written to the device without waiting; let it land before leaving.
-  await page.waitForTimeout(500);
+  await waitForStoredLogin(page, MARIA.email);
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'PERFIL' })).toHaveCount(0);

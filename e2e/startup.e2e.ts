@@ -2,6 +2,7 @@
 // of the app share the stored login instead of shutting each other out.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitForStoredLogin } from './stored_login';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 
@@ -19,21 +20,6 @@ async function logIn(page: Page, { email, password }: { email: string; password:
   await page.getByLabel('Sua senha').fill(password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(homeShell(page)).toBeVisible();
-}
-
-/** The e-mail of the login stored in the browser's private files, once it has been written. */
-function storedEmail(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const file = await (await root.getFileHandle('login.hive')).getFile();
-      const text = new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer());
-      const found = text.match(/[a-z]+@exemplo\.com\.br/g);
-      return found ? found[found.length - 1] : null;
-    } catch {
-      return null;
-    }
-  });
 }
 
 test('without a private file system the login screen still appears and a guest can enter', async ({ page }) => {
@@ -56,7 +42,7 @@ test.describe('two tabs of the app', () => {
   test('a second tab restores the login of the first, which is still open', async ({ page, context }) => {
     await page.goto('/');
     await logIn(page, MARIA);
-    await expect.poll(() => storedEmail(page)).toBe(MARIA.email);
+    await waitForStoredLogin(page, MARIA.email);
 
     const second = await context.newPage();
     await second.goto('/');
@@ -71,7 +57,7 @@ test.describe('two tabs of the app', () => {
     const second = await context.newPage();
     await second.goto('/');
     await logIn(second, MARIA);
-    await expect.poll(() => storedEmail(second)).toBe(MARIA.email);
+    await waitForStoredLogin(second, MARIA.email);
 
     await page.reload();
     await expect(homeShell(page)).toBeVisible();
@@ -80,7 +66,7 @@ test.describe('two tabs of the app', () => {
   test('a logout in one tab is what the other finds at its next start', async ({ page, context }) => {
     await page.goto('/');
     await logIn(page, MARIA);
-    await expect.poll(() => storedEmail(page)).toBe(MARIA.email);
+    await waitForStoredLogin(page, MARIA.email);
 
     const second = await context.newPage();
     await second.goto('/');

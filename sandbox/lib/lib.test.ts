@@ -83,7 +83,10 @@ describe('tax numbers', () => {
   });
 });
 
+// Hashes are slow on purpose, more so on a busy machine: room beyond the default 5 s.
 describe('password hashes', () => {
+  jest.setTimeout(30_000);
+
   it('verify the password they were made from, salted differently each time', async () => {
     const first = await hashPassword('senha1234');
     const second = await hashPassword('senha1234');

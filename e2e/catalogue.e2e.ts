@@ -65,6 +65,12 @@ test('a banner with one product opens its detail, with several the list', async 
   await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await shot(page, 'detail');
+  // The round cart button floats below the bar, so the bar's title keeps the centre to itself.
+  const title = (await page.getByRole('heading', { name: 'DETALHES DO PRODUTO' }).boundingBox())!;
+  const cartButton = (await page.getByRole('button', { name: 'Carrinho' }).boundingBox())!;
+  expect(Math.abs(title.x + title.width / 2 - 390 / 2)).toBeLessThan(2);
+  expect(cartButton.y).toBeGreaterThan(title.y + title.height);
+  expect(cartButton.x + cartButton.width).toBeGreaterThan(390 - 20);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
   await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();

@@ -9,7 +9,10 @@ import { GREY, softShadow } from './catalogue_style';
 export const APP_BAR_HEIGHT = 60;
 export const APP_BAR_MARGIN = 10;
 
-export function ProductAppBar({ title, trailingRoom = 0 }: { title: string; trailingRoom?: number }) {
+// As wide as the back button and its margin, so the title sits at the bar's centre.
+const TITLE_END_ROOM = 48;
+
+export function ProductAppBar({ title }: { title: string }) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -21,7 +24,7 @@ export function ProductAppBar({ title, trailingRoom = 0 }: { title: string; trai
       >
         <Feather name="chevron-left" size={26} color={GREY} />
       </Pressable>
-      <Text accessibilityRole="header" style={[styles.title, { marginRight: Math.max(44, trailingRoom) }]} numberOfLines={1}>
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, textAlign: 'center', color: GREY, fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold' },
+  title: { flex: 1, marginRight: TITLE_END_ROOM, textAlign: 'center', color: GREY, fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold' },
 });

@@ -22,7 +22,8 @@ import { useSignedIn } from '../components/use_signed_in';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const ADD_BAR_HEIGHT = 120;
 const SOLD_OUT_BAR_HEIGHT = 60;
-const CART_BUTTON_SIZE = 52;
+// The top end corner of the body, just under the floating app bar.
+const CART_BUTTON_TOP = APP_BAR_HEIGHT + 2 * APP_BAR_MARGIN;
 
 export const ProductDetail = observer(function ProductDetail({ data: product }: ScreenArgs<ProductModel>) {
   const signedIn = useSignedIn();
@@ -34,7 +35,7 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ProductAppBar title="DETALHES DO PRODUTO" trailingRoom={CART_BUTTON_SIZE + 12} />
+      <ProductAppBar title="DETALHES DO PRODUTO" />
       <ScrollView
         style={styles.body}
         bounces
@@ -81,10 +82,8 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
           <Text style={styles.soldOut}>Esgotado</Text>
         </View>
       ) : null}
-      <CartButton
-        alwaysShown
-        style={[styles.cartButton, { top: insets.top + APP_BAR_MARGIN + (APP_BAR_HEIGHT - CART_BUTTON_SIZE) / 2 }]}
-      />
+      {/* Below the bar rather than on it: on the bar it hid the bar's end and pushed the title off centre. */}
+      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + CART_BUTTON_TOP }]} />
     </View>
   );
 });
@@ -159,5 +158,5 @@ const styles = StyleSheet.create({
   addText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   soldOut: { color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
-  cartButton: { position: 'absolute', right: APP_BAR_MARGIN + 6 },
+  cartButton: { position: 'absolute', right: APP_BAR_MARGIN },
 });

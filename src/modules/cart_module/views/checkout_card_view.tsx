@@ -1,9 +1,10 @@
 // The picture of the card being typed: number, expiry, holder and the network's logo on the
 // front; the security code on the back, which turns into view while that code is being typed.
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../../platform/ui/fonts';
 import { networkOf } from './checkout_card_brands';
+import { CARD_NUMBER_SPACING, cardNumberFontSize } from './checkout_card_number_size';
 
 export const CARD_COLOR = '#1B447B';
 export const CARD_TURN_MS = 500;
@@ -33,18 +34,22 @@ export function CheckoutCardView({ cardNumber, expiryDate, cardHolderName, cvvCo
   const frontOpacity = turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] });
   const backOpacity = turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] });
   const network = networkOf(cardNumber);
+  const [numberRoom, setNumberRoom] = useState(0);
+  const numberSize = cardNumberFontSize(numberRoom, PixelRatio.getFontScale());
 
   return (
     // The card's texts are the form's; a screen reader reads them there once.
     <View style={styles.frame} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <Animated.View style={[styles.card, { opacity: frontOpacity, transform: [{ perspective: 1000 }, { rotateY: front }] }]}>
+      <Animated.View
+        onLayout={(event) => setNumberRoom(event.nativeEvent.layout.width - 2 * CARD_PADDING)}
+        style={[styles.card, { opacity: frontOpacity, transform: [{ perspective: 1000 }, { rotateY: front }] }]}>
         <View style={styles.topRow}>
           <View style={styles.chip} />
           <Text style={styles.network} numberOfLines={1}>
             {network ?? ''}
           </Text>
         </View>
-        <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[styles.number, { fontSize: numberSize, letterSpacing: numberSize * CARD_NUMBER_SPACING }]} numberOfLines={1} adjustsFontSizeToFit>
           {cardNumber || 'XXXX XXXX XXXX XXXX'}
         </Text>
         <View style={styles.expiryRow}>
@@ -68,13 +73,15 @@ export function CheckoutCardView({ cardNumber, expiryDate, cardHolderName, cvvCo
   );
 }
 
+const CARD_PADDING = 18;
+
 const styles = StyleSheet.create({
   frame: { width: '100%', maxWidth: 360, aspectRatio: 1.586, alignSelf: 'center', marginVertical: 12 },
   card: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
     backgroundColor: CARD_COLOR,
     borderRadius: 12,
-    padding: 18,
+    padding: CARD_PADDING,
     justifyContent: 'space-between',
     backfaceVisibility: 'hidden',
     shadowColor: '#000000',
@@ -87,7 +94,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: { width: 42, height: 32, borderRadius: 6, backgroundColor: '#E3C46B' },
   network: { color: '#FFFFFF', fontSize: 20, fontFamily: fonts.bold, fontWeight: 'bold', fontStyle: 'italic', maxWidth: '60%' },
-  number: { color: '#FFFFFF', fontSize: 22, letterSpacing: 2, fontFamily: fonts.semiBold },
+  number: { color: '#FFFFFF', fontFamily: fonts.semiBold },
   expiryRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   expiryLabel: { color: '#CFD8E6', fontSize: 9, marginRight: 8, fontFamily: fonts.regular },
   expiry: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold },

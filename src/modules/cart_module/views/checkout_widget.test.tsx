@@ -12,6 +12,7 @@ import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
+import * as toastHost from '../../../platform/ui/toast';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
@@ -186,6 +187,29 @@ describe('CheckoutWidget', () => {
     press('Avançar');
     expect(toasts()[1]).toEqual(['Preencha todos os campos acima.', 'red']);
     expect(checkout.checkout.endereco?.telephone).toBe('');
+  });
+
+  it('takes a step check\'s refusal away when the step changes, not a toast shown after it has gone', async () => {
+    const hidden = jest.spyOn(toastHost, 'hideToast').mockImplementation(() => undefined);
+    await openCheckout();
+    press('Avançar');
+    press('Campinas, Rua A, Maria Silva');
+    press('Avançar');
+    await screen.findByText('Endereço de entrega');
+    expect(hidden).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByLabelText('Telefone'), '');
+    press('Avançar');
+    press('Voltar');
+    expect(hidden).toHaveBeenCalledTimes(2);
+    // A refusal whose 8 seconds are over has left by itself; whatever shows now is not its.
+    press('Avançar');
+    await screen.findByText('Endereço de entrega');
+    press('Avançar');
+    expect(toasts().at(-1)).toEqual(['Preencha todos os campos acima.', 'red']);
+    act(() => jest.advanceTimersByTime(8000));
+    press('Voltar');
+    await screen.findByText('Escolha endereço já cadastrado');
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 
   it('builds a step anew when it is entered again while it still slides out', async () => {

@@ -10,6 +10,7 @@ import { BindNotFoundError, Modular, useInject } from '../../../platform/modular
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { fonts } from '../../../platform/ui/fonts';
+import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { logFailure } from '../../../repositories/failure_log';
 import { BuyController } from '../../buy_module/controllers/buy_controller';
@@ -91,6 +92,9 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   // Set at the tap itself: a second tap before the redraw must not send the order again.
   const sending = useRef(false);
   const live = useRef(true);
+  // Until when the refusal of a step check shows: it speaks of the step the customer was on, so
+  // it goes when the step changes rather than cover the next step's buttons for 8 seconds.
+  const refusalShownUntil = useRef(0);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -99,6 +103,10 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   }, []);
 
   const goTo = (next: number) => {
+    if (Date.now() < refusalShownUntil.current) {
+      refusalShownUntil.current = 0;
+      hideToast();
+    }
     setLeaving({ from: page, direction: next > step ? 1 : -1 });
     setPage({ step: next, id: page.id + 1 });
     slide.stopAnimation();
@@ -112,6 +120,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
     const refusal = checkStep(step, checkout.checkout);
     if (refusal !== null) {
       showWizardToast(refusal, false);
+      refusalShownUntil.current = Date.now() + TOAST_MS;
       return;
     }
     if (step === ADDRESS_FORM_STEP) {
@@ -135,6 +144,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
     setBusy(true);
     try {
       const outcome = readOrderReply(await checkout.doCheckout());
+      refusalShownUntil.current = 0;
       showWizardToast(outcome.message, outcome.placed);
       if (outcome.placed) {
         ordersController()?.fetchBuy().catch((error: unknown) => logFailure('CheckoutWidget', 'fetchBuy', error));

@@ -127,6 +127,8 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
 
   // The form shows the chosen saved address, exactly what will be sent.
   await expect(page.getByText('Endereço de entrega')).toBeVisible();
+  // The refusal spoke of the step left behind, so it went with it.
+  await expect(page.getByTestId('toastAnimatedContainer').getByText('É necessário escolher um endereço.')).toHaveCount(0);
   await expect(field(page, 'CEP')).toHaveValue('13024000');
   await expect(field(page, 'Rua')).toHaveValue('Rua Coronel Quirino');
   await expect(field(page, 'Telefone')).toHaveValue('(19) 99876-5432');
@@ -142,6 +144,15 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await next(page);
 
   await expect(page.getByText('Informações de pagamento')).toBeVisible();
+  // The empty card's number line fits the card whole, on a narrow phone too.
+  const phone = page.viewportSize()!;
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const placeholder = page.getByTestId('checkout-step').getByText('XXXX XXXX XXXX XXXX');
+    await expect(placeholder).toBeVisible();
+    await expect.poll(() => placeholder.evaluate((line) => line.scrollWidth <= line.clientWidth), { message: `cut at ${width}` }).toBe(true);
+  }
+  await page.setViewportSize(phone);
   await next(page);
   await toast(page, 'Preencha todos os campos acima.');
   await field(page, 'Número do cartão').fill(CARD.number);

@@ -1,7 +1,7 @@
 // The app's Feedback: what controllers ask for reaches the one edge-alert slot and the toast
 // host that `FeedbackHost` draws.
 import { edgeAlertSlot } from './edge_alert';
-import type { EdgeAlertRequest, Feedback, ToastRequest } from './feedback';
+import type { EdgeAlertRequest, EdgePosition, Feedback, ToastRequest } from './feedback';
 import { hideToast, showToast } from './toast';
 
 export const appFeedback: Feedback = {
@@ -12,5 +12,8 @@ export const appFeedback: Feedback = {
   },
   showToast(request: ToastRequest): void {
     showToast(request);
+  },
+  dismissEdgeAlert(edge: EdgePosition): void {
+    edgeAlertSlot.dismiss(edge);
   },
 };

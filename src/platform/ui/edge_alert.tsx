@@ -8,7 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { cssColor } from './argb';
 import { fonts } from './fonts';
-import type { EdgeAlertRequest } from './feedback';
+import type { EdgeAlertRequest, EdgePosition } from './feedback';
 import { Feather, MaterialIcons } from './icons';
 
 export const EDGE_ALERT_IN_MS = 750;
@@ -24,6 +24,8 @@ export interface ShownEdgeAlert {
 export class EdgeAlertSlot {
   current: ShownEdgeAlert | null = null;
   leaving = false;
+  // Sent away before its time: it is only sliding out, and the next request takes its place.
+  private dismissed = false;
   private nextId = 1;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -35,12 +37,15 @@ export class EdgeAlertSlot {
       startLeaving: action,
       remove: action,
       clear: action,
+      dismiss: action,
     });
   }
 
   /** Shows the alert unless one is already on screen; tells whether it was shown. */
   show(request: EdgeAlertRequest): boolean {
-    if (this.current) return false;
+    if (this.current && !this.dismissed) return false;
+    this.timers.forEach(clearTimeout);
+    this.dismissed = false;
     const seconds = request.durationSeconds ?? EDGE_ALERT_SHORT_SECONDS;
     this.current = { id: this.nextId++, request };
     this.leaving = false;
@@ -52,12 +57,22 @@ export class EdgeAlertSlot {
     return true;
   }
 
+  /** Starts the banner at `edge` leaving now; while it slides out, a new request replaces it. */
+  dismiss(edge: EdgePosition): void {
+    if (!this.current || (this.current.request.edge ?? 'top') !== edge || this.dismissed) return;
+    this.timers.forEach(clearTimeout);
+    this.dismissed = true;
+    this.leaving = true;
+    this.timers = [setTimeout(() => this.remove(), EDGE_ALERT_REMOVE_AFTER_OUT_MS)];
+  }
+
   private startLeaving(): void {
     this.leaving = true;
   }
 
   private remove(): void {
     this.current = null;
+    this.dismissed = false;
     this.leaving = false;
     this.timers = [];
   }

@@ -33,18 +33,28 @@ export interface ToastRequest {
 export interface Feedback {
   showEdgeAlert(request: EdgeAlertRequest): void;
   showToast(request: ToastRequest): void;
+  /** Sends away the banner showing at that edge, if any, and lets the next one in at once. */
+  dismissEdgeAlert?(edge: EdgePosition): void;
 }
 
 /** A Feedback that remembers what it was asked to show; for tests and for start-up before the views exist. */
 export class RecordingFeedback implements Feedback {
   readonly edgeAlerts: EdgeAlertRequest[] = [];
   readonly toasts: ToastRequest[] = [];
+  /** Every request in the order it came: `alert`, `toast` or `dismiss <edge>`. */
+  readonly sequence: string[] = [];
 
   showEdgeAlert(request: EdgeAlertRequest): void {
     this.edgeAlerts.push(request);
+    this.sequence.push('alert');
   }
 
   showToast(request: ToastRequest): void {
     this.toasts.push(request);
+    this.sequence.push('toast');
+  }
+
+  dismissEdgeAlert(edge: EdgePosition): void {
+    this.sequence.push(`dismiss ${edge}`);
   }
 }

@@ -78,6 +78,40 @@ describe('FeedbackHost', () => {
     expect(screen.getByText('Adicionando produto ao carrinho...')).toBeTruthy();
   });
 
+  it('a banner sent away slides out at once and the next request takes its place', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showEdgeAlert({ ...ops, edge: 'bottom' }));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => appFeedback.dismissEdgeAlert?.('bottom'));
+    act(() => appFeedback.showEdgeAlert({ ...isso, edge: 'bottom' }));
+    expect(screen.queryByText('Primeiro aviso')).toBeNull();
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
+    // The new banner keeps its own full time.
+    act(() => jest.advanceTimersByTime(750 + 5000 + 699));
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Segundo aviso')).toBeNull();
+  });
+
+  it('a banner sent away and not replaced is gone once it has slid out', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showEdgeAlert({ ...ops, edge: 'bottom' }));
+    act(() => appFeedback.dismissEdgeAlert?.('bottom'));
+    act(() => jest.advanceTimersByTime(700));
+    expect(screen.queryByText('Primeiro aviso')).toBeNull();
+    expect(edgeAlertSlot.current).toBeNull();
+  });
+
+  it('sending away the other edge leaves the banner showing', () => {
+    render(<FeedbackHost />);
+    act(() => appFeedback.showEdgeAlert(ops));
+    act(() => appFeedback.dismissEdgeAlert?.('bottom'));
+    act(() => appFeedback.showEdgeAlert(isso));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Primeiro aviso')).toBeTruthy();
+    expect(screen.queryByText('Segundo aviso')).toBeNull();
+  });
+
   it('draws a toast with the look its caller gives', () => {
     render(<FeedbackHost />);
     act(() =>

@@ -27,6 +27,8 @@ describe('adding a product to the cart', () => {
     expect(await addToCart(cart, APPLE_BY_HALF_KG, 1.5, feedback)).toBe('added');
     expect(feedback.toasts).toEqual([ADDING_TOAST]);
     expect(feedback.edgeAlerts).toEqual([ADDED_ALERT]);
+    // The banner of an earlier add, still at the bottom, makes way before the toast comes.
+    expect(feedback.sequence).toEqual(['dismiss bottom', 'toast', 'alert']);
     await cart.refreshCart();
     expect(cart.list.map((line) => [line.product?.id, line.qty])).toEqual([['1', 1.5]]);
   });

@@ -44,6 +44,8 @@ export interface CartAdder {
 export type AddOutcome = 'added' | 'refused' | 'failed';
 
 export async function addToCart(cart: CartAdder, product: ProductModel, quantity: number, feedback: Feedback): Promise<AddOutcome> {
+  // The banner of an add moments ago still shows where the toast goes: it makes way.
+  feedback.dismissEdgeAlert?.('bottom');
   feedback.showToast({ ...ADDING_TOAST });
   let reply: JsonObject;
   try {

@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ProductModel } from '../../../models/product_model';
 import type { ScreenArgs } from '../../../platform/modular/types';
@@ -22,12 +22,21 @@ import { useSignedIn } from '../components/use_signed_in';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const ADD_BAR_HEIGHT = 120;
 const SOLD_OUT_BAR_HEIGHT = 60;
-// The top end corner of the body, just under the floating app bar.
+// The top end corner of the body, just under the floating app bar, lined up with the bar's end
+// unless a narrow screen would then lay it over the picture card.
 const CART_BUTTON_TOP = APP_BAR_HEIGHT + 2 * APP_BAR_MARGIN;
+const CART_BUTTON_SIZE = 52;
+const PICTURE_SIZE = 200;
+
+function cartButtonEnd(screenWidth: number): number {
+  const besidePicture = (screenWidth - PICTURE_SIZE) / 2 - CART_BUTTON_SIZE - 4;
+  return Math.max(0, Math.min(APP_BAR_MARGIN, besidePicture));
+}
 
 export const ProductDetail = observer(function ProductDetail({ data: product }: ScreenArgs<ProductModel>) {
   const signedIn = useSignedIn();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const { width } = useWindowDimensions();
   const { quantity, plus, minus } = useQuantity(product);
   const adder = useAddToCart(product);
   const inStock = isInStock(product);
@@ -83,7 +92,7 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
         </View>
       ) : null}
       {/* Below the bar rather than on it: on the bar it hid the bar's end and pushed the title off centre. */}
-      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + CART_BUTTON_TOP }]} />
+      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + CART_BUTTON_TOP, right: cartButtonEnd(width) }]} />
     </View>
   );
 });
@@ -109,8 +118,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10 },
   pictureCard: {
-    width: 200,
-    height: 200,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
     alignSelf: 'center',
     padding: 10,
     borderRadius: 12,
@@ -158,5 +167,5 @@ const styles = StyleSheet.create({
   addText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   soldOut: { color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
-  cartButton: { position: 'absolute', right: APP_BAR_MARGIN },
+  cartButton: { position: 'absolute' },
 });

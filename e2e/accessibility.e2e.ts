@@ -100,6 +100,8 @@ async function logInAsMaria(page: Page) {
 }
 
 test('Maria through the catalogue, the cart and each checkout step to the push about her order', async ({ page, request }) => {
+  // The longest walk: every checkout step and its checks.
+  test.setTimeout(120_000);
   await fillMariasCart(request);
   await logInAsMaria(page);
   await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
@@ -120,6 +122,9 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
   await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await check(page, 'product detail');
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await expect(page.getByText('Produto adicionado ao carrinho')).toBeVisible();
+  await check(page, 'product detail: added alert');
   await back(page);
   await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
   await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();
@@ -129,6 +134,10 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByTestId('cart-line').first()).toBeVisible();
   await check(page, 'cart');
+  await page.getByRole('button', { name: 'Limpar carrinho' }).click();
+  await expect(page.getByText('Você deseja realmente limpar carrinho?')).toBeVisible();
+  await check(page, 'cart: confirm dialog');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible();
   await check(page, 'checkout: saved addresses');
@@ -160,8 +169,17 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
 });
 
 test("Maria's orders and profile", async ({ page }) => {
+  // The first load gets an answer the app cannot read, as a failed load looks.
+  let broken = true;
+  await page.route('**/restconnect/pedidos', (route) =>
+    broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1}]' }) : route.continue(),
+  );
   await logInAsMaria(page);
   await page.getByRole('tab', { name: 'COMPRAS' }).click();
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  await check(page, 'orders: failed load');
+  broken = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByTestId('order-7')).toBeVisible();
   await check(page, 'orders');
   await page.getByTestId('order-7').click();

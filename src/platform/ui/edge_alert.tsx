@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { cssColor } from './argb';
+import { cssColor, readableUnderWhite } from './argb';
 import { fonts } from './fonts';
 import type { EdgeAlertRequest, EdgePosition } from './feedback';
 import { Feather, MaterialIcons } from './icons';
@@ -121,7 +121,8 @@ function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leav
       style={[
         styles.banner,
         top ? { top: 0, paddingTop: insets.top + 16 } : { bottom: 0, paddingBottom: insets.bottom + 16 },
-        { backgroundColor: cssColor(request.backgroundColor), transform: [{ translateY }] },
+        // The texts are white: a light alert colour is deepened until they read well on it.
+        { backgroundColor: cssColor(readableUnderWhite(request.backgroundColor)), transform: [{ translateY }] },
       ]}
     >
       <Icon name={(request.icon ?? 'bell') as never} size={32} color="#FFFFFF" style={styles.icon} />

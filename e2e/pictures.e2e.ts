@@ -27,11 +27,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${process.env.PICTURE_SHOTS}/${name}.png` });
 }
 
-/** Widths of the decoded pictures on the page, of those whose box is at least partly on screen. */
+/**
+ * Widths of the decoded pictures on the page, of those a customer can see: rendered (not inside
+ * a hidden tab, whose pages are skipped whole and never load their lazy pictures) and with a
+ * box at least partly on screen.
+ */
 async function shownPictureWidths(page: Page): Promise<number[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('img')]
       .filter((img) => {
+        if (!img.checkVisibility({ visibilityProperty: true })) return false;
         const box = img.getBoundingClientRect();
         return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
       })

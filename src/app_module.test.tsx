@@ -22,8 +22,10 @@ import { ModuleRuntime } from './platform/modular/module_runtime';
 import { LocalStorageHive } from './shared/local_storage_hive';
 
 let runtime: ModuleRuntime;
-beforeEach(() => {
+beforeEach(async () => {
   runtime = new ModuleRuntime(new AppModule());
+  // Every area but the first screens' arrives on demand; here all of them are in.
+  await runtime.table.loadAll();
 });
 
 describe('the route table', () => {
@@ -39,12 +41,20 @@ describe('the route table', () => {
   });
 
   it('reaches the notification area by its path alone', async () => {
-    Modular.init(new AppModule());
+    await Modular.init(new AppModule()).table.loadAll();
     try {
       render(<ModularNavigator initialRoute="notification" />);
       expect(await screen.findByTestId('notification-area')).toHaveStyle({ backgroundColor: '#FF6E40', flex: 1 });
     } finally {
       Modular.reset();
+    }
+  });
+
+  it('has only the first screens before the other areas arrive', () => {
+    const fresh = new ModuleRuntime(new AppModule()).table;
+    expect(fresh.match('/login')?.owner.key).toBe(LoginModule);
+    for (const path of ['/home', '/product/detail', '/cart/checkout', '/profile', '/buy/detail', '/notification/list']) {
+      expect([path, fresh.match(path), fresh.isPending(path)]).toEqual([path, null, true]);
     }
   });
 

@@ -1,14 +1,8 @@
-import { BuyModule } from './modules/buy_module/buy_module';
-import { CartModule } from './modules/cart_module/cart_module';
-import { HomeModule } from './modules/home_module/home_module';
 import { LoginModule } from './modules/login_module/login_module';
-import { NotificationModule } from './modules/notification_module/notification_module';
-import { ProductModule } from './modules/product_module/product_module';
-import { ProfileModule } from './modules/profile_module/profile_module';
 import { LoginController } from './modules/login_module/controllers/login_controller';
 import { openLoginAfterExpiry } from './modules/login_module/views/session_expired';
 import { HttpClient } from './platform/http/http_client';
-import { Module, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
+import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
 import { LocalStorageHive } from './shared/local_storage_hive';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
@@ -25,13 +19,14 @@ export class AppModule extends Module {
     }),
   ];
 
+  // The first screens come with the app; every other area is a chunk of its own on the web.
   readonly routes: readonly Route[] = [
     moduleRoute('/', () => new LoginModule(), 'downToUp'),
-    moduleRoute('/home', () => new HomeModule(), 'downToUp'),
-    moduleRoute('/product', () => new ProductModule(), 'downToUp'),
-    moduleRoute('/cart', () => new CartModule(), 'downToUp'),
-    moduleRoute('/profile', () => new ProfileModule(), 'downToUp'),
-    moduleRoute('/buy', () => new BuyModule(), 'downToUp'),
-    moduleRoute('/notification', () => new NotificationModule(), 'upToDown'),
+    lazyModuleRoute('/home', () => import('./modules/home_module/home_module').then((file) => new file.HomeModule()), 'downToUp'),
+    lazyModuleRoute('/product', () => import('./modules/product_module/product_module').then((file) => new file.ProductModule()), 'downToUp'),
+    lazyModuleRoute('/cart', () => import('./modules/cart_module/cart_module').then((file) => new file.CartModule()), 'downToUp'),
+    lazyModuleRoute('/profile', () => import('./modules/profile_module/profile_module').then((file) => new file.ProfileModule()), 'downToUp'),
+    lazyModuleRoute('/buy', () => import('./modules/buy_module/buy_module').then((file) => new file.BuyModule()), 'downToUp'),
+    lazyModuleRoute('/notification', () => import('./modules/notification_module/notification_module').then((file) => new file.NotificationModule()), 'upToDown'),
   ];
 }

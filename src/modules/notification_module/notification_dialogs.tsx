@@ -1,6 +1,6 @@
 // The dialog a notification received while the app is in front opens: an order's news can
 // open that order, a promotion only informs, anything else shows plainly.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../platform/ui/icons';
 import React from 'react';
 import type { PushNotification } from '../../platform/push/push_types';
 import { showAlertDialog, type AlertDialogHandle, type AlertDialogOptions } from '../../platform/ui/alert_dialog';

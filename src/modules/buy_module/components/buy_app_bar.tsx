@@ -1,6 +1,6 @@
 // The white top bar of the order screens: a bold centred title, and a back arrow where the
 // screen was laid over another.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

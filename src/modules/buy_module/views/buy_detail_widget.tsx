@@ -1,7 +1,7 @@
 // One order: its details and bought products on one tab, the store's comments as a
 // conversation on the other. The order is asked for once when the screen opens, and again
 // only on "Tentar novamente" or a pull-to-refresh.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

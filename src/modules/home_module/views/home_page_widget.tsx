@@ -1,6 +1,6 @@
 // The home tab: the logo and the search, the banner carousel, and one strip of product cards
 // per category. It loads once, when the shell first shows it; a tab switch reloads nothing.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The home shell: four tab pages kept alive side by side under a bottom bar. The selected tab
 // is the home controller's `pageIndex`, so any screen can bring a tab to the front.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
@@ -149,20 +149,9 @@ function TabPage({ visible, children }: { visible: boolean; children: React.Reac
   );
 }
 
-/** A module's "/" route inside the tab; an empty page while that module has no "/" route yet. */
+/** A module's "/" route inside the tab; an empty page until that module's code has arrived. */
 function TabOutlet({ module }: { module: ModuleKey }) {
-  return hasRootRoute(module) ? <ModuleOutlet module={module} /> : <View style={styles.fill} />;
-}
-
-function hasRootRoute(module: ModuleKey): boolean {
-  const table = Modular.runtime.table;
-  const entry = table.entryFor(module);
-  if (!entry || entry.isRoot) return false;
-  try {
-    return table.require(entry.mountPath).owner.key === module;
-  } catch {
-    return false;
-  }
+  return <ModuleOutlet module={module} />;
 }
 
 const styles = StyleSheet.create({

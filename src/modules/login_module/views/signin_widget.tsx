@@ -1,6 +1,6 @@
 // The sign-up wizard: four pages in a card, one at a time, with a step indicator and the
 // buttons that move between them and finally register the customer.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';

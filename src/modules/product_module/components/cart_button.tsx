@@ -1,6 +1,6 @@
 // The round cart button of the product screens: it shows how many lines the cart holds and
 // brings the home shell's cart tab to the front.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

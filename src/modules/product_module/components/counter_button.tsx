@@ -1,6 +1,5 @@
 // A quantity counter's minus or plus: a tap is one step, holding it repeats the step.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Feather, MaterialIcons } from '../../../platform/ui/icons';
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { GREY } from './catalogue_style';

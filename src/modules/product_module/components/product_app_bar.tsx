@@ -1,5 +1,5 @@
 // The floating white bar on top of the product detail and list: back and a centred title.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modular } from '../../../platform/modular';

@@ -1,6 +1,6 @@
 // The square card of a product in the home tab's strips. A signed-in customer opens its
 // counter with the small plus, chooses a quantity and adds it; a guest sees the price only.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

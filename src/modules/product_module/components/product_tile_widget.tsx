@@ -1,6 +1,6 @@
 // The full-width row of a product in the search results and the product list. Only the
 // picture opens the detail; the counter is always out for a signed-in customer.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

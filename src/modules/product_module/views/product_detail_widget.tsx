@@ -1,6 +1,6 @@
 // One product in full, with its quantity counter and the "Adicionar" bar for a signed-in
 // customer. Nothing is loaded: the screen shows the record it was opened with.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';

@@ -1,7 +1,7 @@
 // The product search: a name in the app bar, a category from the drawer, the breadcrumbs of
 // that category, and the results as a window that pages on as the customer pulls past either
 // end of the list.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';

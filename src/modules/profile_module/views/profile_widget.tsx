@@ -1,5 +1,5 @@
 // The profile tab: who is logged in, the way to the two edit screens, and logging out.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -197,3 +197,30 @@ test('the splash shows the seal centred on yellow while a stored login is checke
   release();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
 });
+
+test('the login screen grows from the centre line while the seal flies to its header, both played by the browser', async ({ page }, info) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-card')).toBeAttached();
+  // Every moving part is a CSS animation: no frame of the first screen waits on the page's script.
+  const moving = await page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      return { duration: effect.getTiming().duration, keyframes: effect.getKeyframes().map((frame) => frame.transform) };
+    }),
+  );
+  expect(moving).toEqual(
+    expect.arrayContaining([
+      { duration: 1000, keyframes: ['scaleY(0)', 'scaleY(1)'] },
+      { duration: 1000, keyframes: [expect.stringMatching(/^translate\(-?[\d.]+px, -?[\d.]+px\) scale\(1\.5, 1\.5\)$/), 'none'] },
+    ]),
+  );
+  await picture(page, info, '00_login_revealed');
+  // Landed: the flying copy is gone and the header's own seal shows, 100 by 100, 60 below the top.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const logo = page.getByRole('img', { name: 'Zentrova Delivery' });
+  await expect(logo).toHaveCount(1);
+  const frame = await box(logo);
+  expect([Math.round(frame.width), Math.round(frame.height), Math.round(frame.y)]).toEqual([100, 100, 60]);
+  expect(Math.abs(frame.x + frame.width / 2 - VIEWPORT.width / 2)).toBeLessThanOrEqual(1);
+  expect(await backgroundAt(page, 10, 10)).toBe('rgb(255, 204, 0)');
+});

@@ -5,7 +5,8 @@ import { cssColor } from '../ui/argb';
 import { theme } from '../ui/theme';
 import { DIRECT_SCREEN, Modular, type RootParamList } from './modular';
 import type { ResolvedRoute, RouteTable } from './route_table';
-import { stackOptionsFor } from './transitions';
+import { PageReveal } from './page_reveal';
+import { DEFAULT_TRANSITION_MS, PAGE_PLAYS_REVEAL, stackOptionsFor } from './transitions';
 
 const RootStack = createStackNavigator<RootParamList>();
 
@@ -36,6 +37,13 @@ export function PageHost({ route }: StackScreenProps<RootParamList>) {
   const [page] = useState(() => Modular.to.page(route.params.pageId));
   if (!page) throw new Error(`No page is known for ${route.name}`);
   const Screen = page.kind === 'route' ? page.resolved.route.screen : page.screen;
+  if (page.kind === 'screen' && page.transition === 'sizeFromCenter' && PAGE_PLAYS_REVEAL) {
+    return (
+      <PageReveal durationMs={page.durationMs ?? DEFAULT_TRANSITION_MS}>
+        <Screen data={page.data} />
+      </PageReveal>
+    );
+  }
   return <Screen data={page.data} />;
 }
 

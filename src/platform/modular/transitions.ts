@@ -1,6 +1,6 @@
 // Page transitions as stack card styles. Every option is set explicitly: on the web the stack's
 // own default is no animation at all, and the app must move the same way on every platform.
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 import { CardStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle, type StackNavigationOptions } from '@react-navigation/stack';
 import type { Transition } from './types';
 
@@ -25,7 +25,15 @@ function fadeIn({ current }: StackCardInterpolationProps): StackCardInterpolated
   return { cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) } };
 }
 
+/**
+ * On the web the page plays the reveal itself (PageReveal, a CSS animation): the stack still
+ * times the change, so the page before stays under the growing one until it ends, but draws no
+ * frame of it.
+ */
+export const PAGE_PLAYS_REVEAL = Platform.OS === 'web';
+
 function sizeFromCenter({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  if (PAGE_PLAYS_REVEAL) return {};
   return {
     cardStyle: { transform: [{ scaleY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) }] },
   };
@@ -49,5 +57,7 @@ export function stackOptionsFor(transition: PageTransition, durationMs = DEFAULT
     gestureEnabled: false,
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
+    // The growing page carries the background (PageReveal); a card's own would hide the page before at once.
+    ...(transition === 'sizeFromCenter' && PAGE_PLAYS_REVEAL ? { cardStyle: { flex: 1, backgroundColor: 'transparent' } } : null),
   };
 }

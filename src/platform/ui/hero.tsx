@@ -2,10 +2,10 @@
 // both pages while they change. The pages themselves hide their own copy while it flies.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 // The app's own pictures fly (the logo): React Native's Image draws them, so the first screens
 // need no image library.
-import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 export interface HeroRect {
   x: number;
@@ -57,13 +57,63 @@ export const HeroOverlay = observer(function HeroOverlay({ flights = heroFlights
   return (
     <View ref={overlay} onLayout={measureOrigin} style={StyleSheet.absoluteFill} pointerEvents="none" collapsable={false}>
       {flights.flights.map((flight) => (
-        <FlyingPicture key={flight.id} flight={flight} origin={origin} onLanded={() => flights.land(flight.id)} />
+        <Flight key={flight.id} flight={flight} origin={origin} onLanded={() => flights.land(flight.id)} />
       ))}
     </View>
   );
 });
 
-function FlyingPicture({ flight, origin, onLanded }: { flight: Flight; origin: { x: number; y: number }; onLanded: () => void }) {
+interface FlightProps {
+  flight: Flight;
+  origin: { x: number; y: number };
+  onLanded: () => void;
+}
+
+/** `Easing.inOut(Easing.cubic)`, as CSS. */
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
+
+/** A browser element's animation call (React Native's views have none). */
+type Animatable = { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation };
+
+/**
+ * The web's flight: the picture sits where it lands and a CSS animation carries it there from
+ * where it took off, as a move and a scale the browser plays off the main thread. Frames drawn
+ * through JavaScript would each lay the page out again while the first screen's code still runs.
+ */
+function CssFlyingPicture({ flight, origin, onLanded }: FlightProps) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = box.current as unknown as Animatable | null;
+    if (typeof node?.animate !== 'function') {
+      onLanded();
+      return undefined;
+    }
+    const { from, to } = flight;
+    const takeOff = `translate(${from.x - to.x}px, ${from.y - to.y}px) scale(${from.width / to.width}, ${from.height / to.height})`;
+    const animation = node.animate([{ transform: takeOff }, { transform: 'none' }], { duration: flight.durationMs, easing: EASE_IN_OUT_CUBIC });
+    animation.onfinish = () => onLanded();
+    return () => {
+      animation.onfinish = null;
+      animation.cancel();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [flight.id]);
+  return (
+    <View
+      ref={box}
+      pointerEvents="none"
+      style={[
+        styles.flight,
+        styles.scaledFromCorner,
+        { left: flight.to.x - origin.x, top: flight.to.y - origin.y, width: flight.to.width, height: flight.to.height },
+      ]}
+    >
+      <Image source={flight.source} style={styles.picture} resizeMode="contain" />
+    </View>
+  );
+}
+
+function FlyingPicture({ flight, origin, onLanded }: FlightProps) {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -96,7 +146,10 @@ function FlyingPicture({ flight, origin, onLanded }: { flight: Flight; origin: {
   );
 }
 
+const Flight = Platform.OS === 'web' ? CssFlyingPicture : FlyingPicture;
+
 const styles = StyleSheet.create({
   flight: { position: 'absolute' },
+  scaledFromCorner: { transformOrigin: 'top left' },
   picture: { width: '100%', height: '100%' },
 });

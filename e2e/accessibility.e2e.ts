@@ -4,9 +4,8 @@
 // buttons at 200 % zoom keep their labels whole.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
 const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
@@ -16,10 +15,7 @@ const OLIVE_OIL = { id: 38, qty: 2 };
 // The typed card must not be kept in traces or failure pictures.
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 /** Lets a screen's entrance slide end, so axe sees it as the customer does. */
 async function settled(page: Page) {
@@ -91,19 +87,11 @@ test('the first screens and every sign-up page', async ({ page }) => {
   await check(page, 'sign-up: address');
 });
 
-async function logInAsMaria(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
-}
-
 test('Maria through the catalogue, the cart and each checkout step to the push about her order', async ({ page, request }) => {
   // The longest walk: every checkout step and its checks.
   test.setTimeout(120_000);
   await fillMariasCart(request);
-  await logInAsMaria(page);
+  await logIn(page);
   await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
   await expect(page.getByText('Ver mais').first()).toBeVisible();
   await check(page, 'home');
@@ -174,7 +162,7 @@ test("Maria's orders and profile", async ({ page }) => {
   await page.route('**/restconnect/pedidos', (route) =>
     broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1}]' }) : route.continue(),
   );
-  await logInAsMaria(page);
+  await logIn(page);
   await page.getByRole('tab', { name: 'COMPRAS' }).click();
   await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
   await check(page, 'orders: failed load');
@@ -269,7 +257,7 @@ test.describe('at 200 % zoom', () => {
     await shot(page, 'zoom-password-recovery');
     await page.getByRole('button', { name: 'Cancelar' }).click();
 
-    await logInAsMaria(page);
+    await logIn(page);
     await page.getByRole('tab', { name: 'CARRINHO' }).click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await settled(page);

@@ -1,15 +1,12 @@
 // The cart tab against a fresh sandbox store: Maria's lines, quantities changed in the app and
 // confirmed on the server, removal, coupons, the minimum order and emptying the cart.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
 const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/sandbox/reset')).ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 /** Maria's token of a login of her own, so the test can fill and read her cart on the server. */
 async function mariaToken(request: APIRequestContext): Promise<string> {
@@ -32,10 +29,7 @@ async function serverQuantities(request: APIRequestContext, token: string): Prom
 }
 
 async function openCartAsMaria(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await logIn(page);
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
 }

@@ -1,25 +1,13 @@
 // The catalogue against a fresh sandbox store: the home tab, the banners, the search with its
 // categories and paging, the product detail and adding to the cart, as a customer and a guest.
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const SHOTS = '/work/tmp/catalogue';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
-}
+test.beforeEach(resetSandbox);
 
 async function enterAsGuest(page: Page) {
   await page.goto('/');

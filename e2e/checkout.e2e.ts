@@ -2,9 +2,8 @@
 // through the store API, opens the checkout from the cart screen, goes through the five steps
 // and places the order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const COMPANY = 'empresa@exemplo.com.br';
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -32,8 +31,7 @@ test.afterAll(() => {
 let consoleLines: string[];
 
 test.beforeEach(async ({ page, request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
+  await resetSandbox({ request });
   consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
 });
@@ -69,10 +67,7 @@ async function shot(page: Page, name: string) {
 
 /** Logs Maria in and opens the checkout from the cart screen. */
 async function openCheckout(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await logIn(page);
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
   await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();

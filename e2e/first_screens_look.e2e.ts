@@ -3,20 +3,16 @@
 // a tab bar off the bottom edge, fallback fonts). Each state is also saved as a picture in the
 // journey's output folder, for a person to look at.
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const VIEWPORT = { width: 390, height: 844 };
 /** The smallest comfortable tap target on a touch screen. */
 const MIN_TAP = 44;
 
 test.use({ viewport: VIEWPORT });
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 async function picture(page: Page, info: TestInfo, name: string) {
   // Let entrance animations (toasts, banners, floating labels) settle first.
@@ -171,11 +167,7 @@ test('the home shell as a guest and as a customer: a full tab bar on the bottom 
 });
 
 test('the splash shows the seal centred on yellow while a stored login is checked', async ({ page }, info) => {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+  await logIn(page);
   await waitForStoredLogin(page, MARIA.email);
 
   // Hold the check of the stored login so the splash stays on screen.

@@ -1,6 +1,6 @@
 // `test` for journeys that must not leave anything in the browser's error log: every page
 // error and console error of the journey fails it, listed at the end.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const test = base.extend<{ browserErrors: string[]; expectedBrowserErrors: RegExp[] }>({
   /** Errors a journey provokes on purpose (a refused request the browser reports), left out. */
@@ -21,3 +21,21 @@ export const test = base.extend<{ browserErrors: string[]; expectedBrowserErrors
 });
 
 export { expect };
+
+/** The sandbox's demo customer. */
+export const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+
+/** For `test.beforeEach`: each journey starts on the sandbox's demo data, untouched by the last. */
+export async function resetSandbox({ request }: { request: APIRequestContext }) {
+  expect((await request.post('/sandbox/reset')).ok()).toBe(true);
+}
+
+/** Opens the app at its login screen and logs `who` in there, up to the home shell. */
+export async function logIn(page: Page, who: { email: string; password: string } = MARIA) {
+  await page.goto('/');
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+  await page.getByLabel('Seu email').fill(who.email);
+  await page.getByLabel('Sua senha').fill(who.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}

@@ -2,28 +2,16 @@
 // their statuses, an order's lines, totals and history, pull-to-refresh after a status change,
 // one request per opened detail, a failed detail load and its retry, and a guest.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logInAsMaria(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
 }
 
 async function openOrdersTab(page: Page) {
@@ -52,7 +40,7 @@ async function pullDown(page: Page, list: Locator) {
 }
 
 test("Maria's list shows her orders newest first, each status with its title and colour", async ({ page }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   await expect(tile(page, 8)).toBeVisible();
   await shot(page, 'orders-list');
@@ -78,7 +66,7 @@ test("Maria's list shows her orders newest first, each status with its title and
 });
 
 test('an order shows its lines and totals, and in "Histórico" only the comments with text', async ({ page }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   await tile(page, 7).click();
   await expect(page.getByText('DETALHES DO PEDIDO')).toBeVisible();
@@ -108,7 +96,7 @@ test('an order shows its lines and totals, and in "Histórico" only the comments
 });
 
 test('opening an order sends one request for it', async ({ page }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -125,7 +113,7 @@ test('opening an order sends one request for it', async ({ page }) => {
 });
 
 test('a status changed on the store shows after a pull-to-refresh', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   await expect(tile(page, 8).getByText('Pendente', { exact: true })).toBeVisible();
   const changed = await request.post('/sandbox/orders/8/status', { data: { status: 'complete', notify: false } });
@@ -145,7 +133,7 @@ test('a status changed on the store shows after a pull-to-refresh', async ({ pag
 });
 
 test('the mouse wheel at the top of the list refreshes it too', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   await expect(tile(page, 1).getByText('Completo', { exact: true })).toBeAttached();
   await request.post('/sandbox/orders/1/status', { data: { status: 'canceled', notify: false } });
@@ -157,7 +145,7 @@ test('the mouse wheel at the top of the list refreshes it too', async ({ page, r
 });
 
 test('a failed detail load shows the error, and "Tentar novamente" brings the order', async ({ page }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   let broken = true;
   await page.route('**/pedidos/getPedido?id=2', async (route) => {
@@ -180,7 +168,7 @@ test('a list that fails to load says so and loads again; a failed refresh keeps 
   await page.route('**/restconnect/pedidos', (route) =>
     broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1}]' }) : route.continue(),
   );
-  await logInAsMaria(page);
+  await logIn(page);
   await openOrdersTab(page);
   await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
   await shot(page, 'orders-failed');
@@ -196,10 +184,7 @@ test('a list that fails to load says so and loads again; a failed refresh keeps 
 });
 
 test('a customer without orders sees the empty view', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill('empresa@exemplo.com.br');
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await logIn(page, { email: 'empresa@exemplo.com.br', password: MARIA.password });
   await openOrdersTab(page);
   await expect(page.getByText('Nenhum pedido encontrado')).toBeVisible();
   await shot(page, 'orders-empty');

@@ -2,24 +2,12 @@
 // the profile's placeholder and the store's avatar in an order's history.
 // PICTURE_SHOTS=dir keeps phone-size screenshots of them.
 import type { Page, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
-}
+test.beforeEach(resetSandbox);
 
 async function shot(page: Page, name: string) {
   if (!process.env.PICTURE_SHOTS) return;

@@ -2,28 +2,16 @@
 // service would deliver them: the dialog of each kind, an order opened from its dialog, two
 // dialogs in a row, and the news of an order whose status the store changed.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logInAsMaria(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
 }
 
 /** Sends a notification to Maria's device, the one of the push key her login sent. */
@@ -36,7 +24,7 @@ async function pushToMaria(request: APIRequestContext, title: string, body: stri
 const dialogs = (page: Page) => page.getByRole('alert');
 
 test('an order notification opens its dialog, and "Ver Pedido" opens that order', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await pushToMaria(request, 'Pedido 100000007', 'Seu pedido saiu para entrega.', { type: 'ORDER', pedido: 7 });
   const dialog = dialogs(page);
   await expect(dialog).toHaveCount(1);
@@ -52,7 +40,7 @@ test('an order notification opens its dialog, and "Ver Pedido" opens that order'
 });
 
 test('a promotion closes with either of its buttons', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   for (const button of ['Ver Ofertas', 'Fechar']) {
     await pushToMaria(request, 'Ofertas da semana', 'Frutas com 20% de desconto.', { type: 'PROMOCAO' });
     await expect(dialogs(page).getByText('Ofertas da semana')).toBeVisible();
@@ -64,7 +52,7 @@ test('a promotion closes with either of its buttons', async ({ page, request }) 
 });
 
 test('a notification without data shows its title and text with one "OK"', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await pushToMaria(request, 'Horário de fim de ano', 'Abriremos das 8h às 14h no dia 31.');
   const dialog = dialogs(page);
   await expect(dialog.getByText('Abriremos das 8h às 14h no dia 31.')).toBeVisible();
@@ -75,7 +63,7 @@ test('a notification without data shows its title and text with one "OK"', async
 });
 
 test('two notifications in a row give two dialogs, closed one by one', async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   await pushToMaria(request, 'Primeiro aviso', 'Um.');
   await expect(dialogs(page)).toHaveCount(1);
   await pushToMaria(request, 'Segundo aviso', 'Dois.', { type: 'PROMOCAO' });
@@ -91,7 +79,7 @@ test('two notifications in a row give two dialogs, closed one by one', async ({ 
 });
 
 test("a status changed on the store reaches the device as the order's dialog", async ({ page, request }) => {
-  await logInAsMaria(page);
+  await logIn(page);
   const changed = await request.post('/sandbox/orders/6/status', { data: { status: 'complete' } });
   expect(changed.ok()).toBe(true);
   const dialog = dialogs(page);

@@ -1,25 +1,21 @@
 // The app always starts: without a file system in the browser it runs on memory, and two tabs
 // of the app share the stored login instead of shutting each other out.
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
-
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 const homeShell = (page: Page) => page.getByRole('tab', { name: 'INÍCIO' });
 const loginScreen = (page: Page) => page.getByText('Bem-vindo ao');
 
-async function logIn(page: Page, { email, password }: { email: string; password: string }) {
-  await expect(loginScreen(page)).toBeVisible();
-  await page.getByLabel('Seu email').fill(email);
-  await page.getByLabel('Sua senha').fill(password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
-  await expect(homeShell(page)).toBeVisible();
+/** Maria logs in in the first tab, and once her login is stored a second tab of the app opens. */
+async function openSecondTabAfterLogin(page: Page, context: BrowserContext): Promise<Page> {
+  await logIn(page);
+  await waitForStoredLogin(page, MARIA.email);
+  const second = await context.newPage();
+  await second.goto('/');
+  return second;
 }
 
 test('without a private file system the login screen still appears and a guest can enter', async ({ page }) => {
@@ -40,12 +36,7 @@ test('without a private file system the login screen still appears and a guest c
 
 test.describe('two tabs of the app', () => {
   test('a second tab restores the login of the first, which is still open', async ({ page, context }) => {
-    await page.goto('/');
-    await logIn(page, MARIA);
-    await waitForStoredLogin(page, MARIA.email);
-
-    const second = await context.newPage();
-    await second.goto('/');
+    const second = await openSecondTabAfterLogin(page, context);
     await expect(homeShell(second)).toBeVisible();
     await expect(loginScreen(second)).toHaveCount(0);
   });
@@ -55,8 +46,7 @@ test.describe('two tabs of the app', () => {
     await expect(loginScreen(page)).toBeVisible();
 
     const second = await context.newPage();
-    await second.goto('/');
-    await logIn(second, MARIA);
+    await logIn(second);
     await waitForStoredLogin(second, MARIA.email);
 
     await page.reload();
@@ -64,12 +54,7 @@ test.describe('two tabs of the app', () => {
   });
 
   test('a logout in one tab is what the other finds at its next start', async ({ page, context }) => {
-    await page.goto('/');
-    await logIn(page, MARIA);
-    await waitForStoredLogin(page, MARIA.email);
-
-    const second = await context.newPage();
-    await second.goto('/');
+    const second = await openSecondTabAfterLogin(page, context);
     await expect(homeShell(second)).toBeVisible();
     await second.getByRole('tab', { name: 'PERFIL' }).click();
     await second.getByRole('button', { name: 'Sair' }).click();

@@ -28,10 +28,12 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: platform === 'web' },
 });
 
-// Files that take all of React Native through a namespace import, each with its stand-in that
-// names only what it uses; otherwise nothing of React Native Web could be dropped.
+// Library files redirected to a stand-in on the web, each because it would otherwise keep code
+// in the first chunk that nothing there runs (the stand-in says what and why). The first takes all
+// of React Native through a namespace import; otherwise nothing of React Native Web could be dropped.
 const webStandIns = {
   '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(__dirname, 'src/platform/web/interaction_manager.js'),
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': path.join(__dirname, 'src/platform/web/animated.js'),
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

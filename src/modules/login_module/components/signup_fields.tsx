@@ -1,5 +1,5 @@
 // The pieces the four sign-up pages are made of: the page's heading, an outlined input with
-// its error line, and a radio choice.
+// its error line (and the input the keyboard's return key goes on to), and a radio choice.
 import React, { forwardRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../../../platform/ui/outlined_text_field';
@@ -23,12 +23,15 @@ export function SignupPage({ title, text, children }: { title: string; text: str
 export interface SignupFieldProps extends OutlinedTextFieldProps {
   /** The controller's error for this input; no line is drawn while it is empty. */
   error?: string | null;
+  /** The input the keyboard's return key moves to, in the order a person fills the page. */
+  next?: React.RefObject<TextInput | null>;
 }
 
-export const SignupField = forwardRef<TextInput, SignupFieldProps>(function SignupField({ error, style, ...field }, ref) {
+export const SignupField = forwardRef<TextInput, SignupFieldProps>(function SignupField({ error, next, style, ...field }, ref) {
+  const toNext = next ? ({ returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() } as const) : null;
   return (
     <View style={[styles.field, style]}>
-      <OutlinedTextField ref={ref} {...field} />
+      <OutlinedTextField ref={ref} {...toNext} {...field} />
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}

@@ -16,11 +16,6 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
   const street = useRef<TextInput>(null);
   const number = useRef<TextInput>(null);
   const complement = useRef<TextInput>(null);
-  const next = (field: React.RefObject<TextInput | null>) => ({
-    returnKeyType: 'next' as const,
-    submitBehavior: 'submit' as const,
-    onSubmitEditing: () => field.current?.focus(),
-  });
 
   return (
     <SignupPage title="Para finalizar." text="Informe onde você deseja que as entregas sejam realizadas.">
@@ -35,7 +30,7 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
         maxLength={8}
         autoComplete="postal-code"
         textContentType="postalCode"
-        {...next(city)}
+        next={city}
       />
       <SignupField
         ref={city}
@@ -44,7 +39,7 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
         onChangeText={(text) => user.changeCity(text)}
         error={controller.cityError}
         autoCapitalize="words"
-        {...next(neighborhood)}
+        next={neighborhood}
       />
       <SignupField
         ref={neighborhood}
@@ -53,7 +48,7 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
         onChangeText={(text) => user.changeNeighborhood(text)}
         error={controller.neighborhoodError}
         autoCapitalize="words"
-        {...next(street)}
+        next={street}
       />
       <SignupField
         ref={street}
@@ -63,7 +58,7 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
         error={controller.streetError}
         autoCapitalize="words"
         autoComplete="street-address"
-        {...next(number)}
+        next={number}
       />
       <SignupField
         ref={number}
@@ -73,7 +68,7 @@ export const AddressFormWidget = observer(function AddressFormWidget({ controlle
         error={controller.numberError}
         keyboardType="number-pad"
         inputMode="numeric"
-        {...next(complement)}
+        next={complement}
       />
       <SignupField
         ref={complement}

@@ -28,9 +28,7 @@ export const ProfileFormWidget = observer(function ProfileFormWidget({ controlle
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phoneField.current?.focus()}
+        next={phoneField}
       />
       <SignupField
         ref={phoneField}
@@ -42,9 +40,7 @@ export const ProfileFormWidget = observer(function ProfileFormWidget({ controlle
         inputMode="numeric"
         autoComplete="tel"
         textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => birthField.current?.focus()}
+        next={birthField}
       />
       <SignupField
         ref={birthField}

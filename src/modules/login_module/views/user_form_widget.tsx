@@ -23,9 +23,7 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
         error={controller.emailError}
         {...email}
         autoComplete="email"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => reEmailField.current?.focus()}
+        next={reEmailField}
       />
       <SignupField
         ref={reEmailField}
@@ -35,9 +33,7 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
         error={controller.reEmailError}
         {...email}
         autoComplete="off"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        next={passwordField}
       />
       <SignupField
         ref={passwordField}
@@ -46,9 +42,7 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
         onChangeText={(text) => user.changePassword(text)}
         error={controller.passwordError}
         {...password}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => rePasswordField.current?.focus()}
+        next={rePasswordField}
       />
       <SignupField
         ref={rePasswordField}

@@ -20,31 +20,27 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
     else if (user.type === USER_TYPE_COMPANY) controller.validateCnpj();
   }, [controller, user]);
 
+  // The one tax number of the chosen kind; its own key gives each kind an input of its own.
+  const taxNumber =
+    user.type === USER_TYPE_PERSON
+      ? { kind: 'cpf', label: 'CPF', mask: CPF_MASK, value: user.cpf, change: (text: string) => user.changeCpf(text), error: controller.cpfError }
+      : user.type === USER_TYPE_COMPANY
+        ? { kind: 'cnpj', label: 'CNPJ', mask: CNPJ_MASK, value: user.cnpj, change: (text: string) => user.changeCnpj(text), error: controller.cnpjError }
+        : null;
+
   return (
     <SignupPage title="Cadastre-se em nosso app." text="Para iniciarmos, informe-nos que tipo de usuário você é.">
       <View accessibilityRole="radiogroup" style={styles.choices}>
         <RadioChoice label="Pessoa física" checked={user.type === USER_TYPE_PERSON} onPress={() => user.changeType(USER_TYPE_PERSON)} />
         <RadioChoice label="Pessoa jurídica" checked={user.type === USER_TYPE_COMPANY} onPress={() => user.changeType(USER_TYPE_COMPANY)} />
       </View>
-      {user.type === USER_TYPE_PERSON ? (
+      {taxNumber ? (
         <SignupField
-          key="cpf"
-          label="CPF"
-          value={user.cpf ?? ''}
-          onChangeText={(text) => user.changeCpf(applyMask(CPF_MASK, text))}
-          error={controller.cpfError}
-          keyboardType="numeric"
-          inputMode="numeric"
-          autoComplete="off"
-          returnKeyType="done"
-        />
-      ) : user.type === USER_TYPE_COMPANY ? (
-        <SignupField
-          key="cnpj"
-          label="CNPJ"
-          value={user.cnpj ?? ''}
-          onChangeText={(text) => user.changeCnpj(applyMask(CNPJ_MASK, text))}
-          error={controller.cnpjError}
+          key={taxNumber.kind}
+          label={taxNumber.label}
+          value={taxNumber.value ?? ''}
+          onChangeText={(text) => taxNumber.change(applyMask(taxNumber.mask, text))}
+          error={taxNumber.error}
           keyboardType="numeric"
           inputMode="numeric"
           autoComplete="off"

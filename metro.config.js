@@ -34,6 +34,7 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 const webStandIns = {
   '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(__dirname, 'src/platform/web/interaction_manager.js'),
   'react-native-web/dist/vendor/react-native/Animated/Animated.js': path.join(__dirname, 'src/platform/web/animated.js'),
+  'color/index.js': path.join(__dirname, 'src/platform/web/color.ts'),
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

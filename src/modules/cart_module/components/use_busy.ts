@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../platform/ui/use_mounted';
 
 /**
  * A busy state that shows at once and lets one piece of work run at a time. The guard is a

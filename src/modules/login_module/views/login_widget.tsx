@@ -9,6 +9,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { heroFlights } from '../../../platform/ui/hero';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useMounted } from '../../../platform/ui/use_mounted';
 import { settings } from '../../../settings';
 import { LoginController } from '../controllers/login_controller';
 import { takeRegisteredEmails } from './registered_email';
@@ -220,17 +221,6 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     </View>
   );
 });
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const shadow = {
   shadowColor: '#000000',

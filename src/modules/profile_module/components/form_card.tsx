@@ -1,7 +1,7 @@
 // The frame the three edit screens share: a white card with the screen's picture and intro,
 // its inputs, the button that sends (busy until the answer) and "Cancelar".
 import { Image, type ImageSource } from 'expo-image';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useContext } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular } from '../../../platform/modular';
@@ -55,16 +55,4 @@ export function FormCard({ picture, intro, submitLabel, busy, onSubmit, note, ch
 /** The error line under an input; nothing when the input has no error. */
 export function FieldError({ message }: { message: string | null }) {
   return message ? <Text style={styles.error}>{message}</Text> : null;
-}
-
-/** False once the screen has closed, so a late answer does not touch it. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

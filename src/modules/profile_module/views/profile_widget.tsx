@@ -9,11 +9,11 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { NetworkImageView } from '../../../platform/ui/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useMounted } from '../../../platform/ui/use_mounted';
 import { buildConfig } from '../../../settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { LoginController } from '../../login_module/controllers/login_controller';
 import { ProfileController } from '../controllers/profile_controller';
-import { useMounted } from '../components/form_card';
 import { colors, fonts, refusedAlert, shadow } from './profile_styles';
 
 const LOGOUT_REFUSED = 'Ocorreu um erro ao tentar fazer sair, feche o aplicativo e abra novamente.';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-/** Whether the view is still on screen when a reply arrives, so a late reply sets no state. */
+/** Whether the view is still on screen when an answer arrives, so a late answer touches no state. */
 export function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {

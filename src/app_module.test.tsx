@@ -9,6 +9,7 @@ import { HomeController } from './modules/home_module/controllers/home_controlle
 import { HomeModule } from './modules/home_module/home_module';
 import { LoginController } from './modules/login_module/controllers/login_controller';
 import { SigninController } from './modules/login_module/controllers/signin_controller';
+import { SigninSlot } from './modules/login_module/controllers/signin_slot';
 import { LoginModule } from './modules/login_module/login_module';
 import { NotificationModule } from './modules/notification_module/notification_module';
 import { ProductController } from './modules/product_module/controllers/product_controller';
@@ -84,11 +85,16 @@ describe('who answers for a type', () => {
     expect(runtime.providerOf(ProfileController)).toBe(CartModule);
   });
 
-  it('is nobody for the sign-up controller once the login module is gone', () => {
+  it('keeps one sign-up controller for a stay in the login module, and none once it is gone', () => {
+    const make = () => new SigninController(runtime.get(HttpClient));
     runtime.enter(LoginModule, 'splash');
-    expect(runtime.providerOf(SigninController)).toBe(LoginModule);
+    expect(runtime.providerOf(SigninSlot)).toBe(LoginModule);
+    const first = runtime.get(SigninSlot).take(make);
+    expect(runtime.get(SigninSlot).take(make)).toBe(first);
     runtime.leave('splash');
-    expect(runtime.providerOf(SigninController)).toBeNull();
-    expect(() => runtime.get(SigninController)).toThrow('SigninController not found');
+    expect(runtime.providerOf(SigninSlot)).toBeNull();
+    expect(() => runtime.get(SigninSlot)).toThrow('SigninSlot not found');
+    runtime.enter(LoginModule, 'splash');
+    expect(runtime.get(SigninSlot).take(make)).not.toBe(first);
   });
 });

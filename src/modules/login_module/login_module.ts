@@ -1,12 +1,12 @@
-import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazyChildRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
-import { SigninController } from './controllers/signin_controller';
+import { SigninSlot } from './controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './views/login_widget';
 import { RecoverPassWidget } from './views/recover_pass_widget';
 
 export class LoginModule extends Module {
   readonly binds: readonly Bind<any>[] = [
-    lazySingleton(SigninController, (i) => new SigninController(i.get(HttpClient))),
+    // The sign-up controller itself comes with the wizard's chunk, which keeps it here.
+    lazySingleton(SigninSlot, () => new SigninSlot()),
   ];
 
   readonly routes: readonly Route[] = [

@@ -13,6 +13,7 @@ import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../controllers/login_controller';
 import { SigninController } from '../controllers/signin_controller';
+import { SigninSlot } from '../controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
 
@@ -37,8 +38,15 @@ class TestRoot extends Module {
   routes: Route[] = [moduleRoute('/', () => new TestLogin(), 'downToUp')];
 }
 class TestLogin extends Module {
-  binds: Bind[] = [lazySingleton(SigninController, () => signin)];
+  binds: Bind[] = [lazySingleton(SigninSlot, () => holding(signin))];
   routes: Route[] = [childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
+}
+
+/** A slot that holds `controller` already, as after the wizard's first visit. */
+function holding(controller: SigninController): SigninSlot {
+  const slot = new SigninSlot();
+  slot.take(() => controller);
+  return slot;
 }
 
 const reply = (body: unknown): HttpReply => ({ status: 200, data: JSON.stringify(body), text: JSON.stringify(body) });
@@ -207,12 +215,17 @@ describe('"Finalizar"', () => {
 
 describe('a second visit after "Cancelar"', () => {
   const made: SigninController[] = [];
+  class CountingSlot extends SigninSlot {
+    override take(make: () => SigninController): SigninController {
+      return super.take(() => (made.push(make()), made[made.length - 1]));
+    }
+  }
   class StartRoot extends Module {
-    binds: Bind[] = [lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
+    binds: Bind[] = [lazySingleton(HttpClient, offline), lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
     routes: Route[] = [moduleRoute('/', () => new StartLogin(), 'downToUp')];
   }
   class StartLogin extends Module {
-    binds: Bind[] = [lazySingleton(SigninController, () => (made.push(new SigninController(offline())), made[made.length - 1]))];
+    binds: Bind[] = [lazySingleton(SigninSlot, () => new CountingSlot())];
     routes: Route[] = [childRoute('/', SplashScreen, 'fadeIn'), childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
   }
 

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { HttpClient } from '../../../platform/http/http_client';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -13,6 +14,7 @@ import { opsAlert, showActionFailed } from '../../../platform/ui/failure_feedbac
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
 import { SigninController, readSignInReply } from '../controllers/signin_controller';
+import { SigninSlot } from '../controllers/signin_slot';
 import { AddressFormWidget } from './address_form_widget';
 import { colors, fonts, withPress } from './login_styles';
 import { ProfileFormWidget } from './profile_form_widget';
@@ -41,7 +43,7 @@ interface Shown {
 }
 
 export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown>) {
-  const controller = useInject(SigninController);
+  const controller = useInject(SigninSlot).take(() => new SigninController(Modular.get(HttpClient)));
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [shown, setShown] = useState<{ current: Shown; leaving: Shown | null; direction: 1 | -1 }>({
     current: { step: 0, visit: 0 },

@@ -2,49 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
-import { HttpClient } from '../../../platform/http/http_client';
-import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
-import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
-import { appFeedback } from '../../../platform/ui/app_feedback';
-import { emptyStore, noPush } from '../../../testing/quiet_device';
-import { LoginController } from '../../login_module/controllers/login_controller';
-import { ProfileController } from '../controllers/profile_controller';
+import { childRoute } from '../../../platform/modular/types';
+import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
 import { ProfileWidget } from './profile_widget';
 
-let login: LoginController;
 let logOut: () => Promise<boolean>;
 
 const LoginScreen = () => <Text>tela de login</Text>;
 
-class TestRoot extends Module {
-  binds: Bind[] = [lazySingleton(LoginController, () => login)];
-  routes: Route[] = [moduleRoute('/', () => new TestProfile()), childRoute('/login', LoginScreen)];
-}
-class TestProfile extends Module {
-  binds: Bind[] = [lazySingleton(ProfileController, () => ({ logOut: () => logOut() }) as unknown as ProfileController)];
-  routes: Route[] = [childRoute('/', ProfileWidget)];
-}
-
 describe('ProfileWidget', () => {
-  let alerts: jest.SpyInstance;
+  let app: ProfileScreenApp;
   beforeEach(() => {
-    const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
-    login = new LoginController(client, emptyStore, noPush);
-    runInAction(() => {
-      login.user.token = 'a-customer-token';
-      login.user.name = 'Maria Aparecida da Silva';
+    app = startProfileScreen(ProfileWidget, {
+      customer: { token: 'a-customer-token', name: 'Maria Aparecida da Silva' },
+      profile: { logOut: () => logOut() },
+      routes: [childRoute('/login', LoginScreen)],
     });
-    alerts = jest.spyOn(appFeedback, 'showEdgeAlert').mockImplementation(() => undefined);
-    Modular.init(new TestRoot());
   });
-  afterEach(() => {
-    alerts.mockRestore();
-    Modular.reset();
-  });
+  afterEach(() => app.stop());
 
   it('shows a guest no menu, only the way to log in', async () => {
-    runInAction(() => (login.user.token = null));
+    runInAction(() => (app.login.user.token = null));
     render(<ModularNavigator initialRoute="/" />);
     await screen.findByText('Usuário não está logado');
     expect(screen.queryByLabelText('Sair')).toBeNull();
@@ -62,11 +41,11 @@ describe('ProfileWidget', () => {
     fireEvent.press(await screen.findByLabelText('Sair'));
     if (title === null) {
       await screen.findByText('tela de login');
-      expect(alerts).not.toHaveBeenCalled();
+      expect(app.alerts).not.toHaveBeenCalled();
     } else {
       await act(async () => undefined);
-      expect(alerts).toHaveBeenCalledTimes(1);
-      expect(alerts.mock.calls[0][0]).toMatchObject({ title, edge: 'top', durationSeconds: 5 });
+      expect(app.alerts).toHaveBeenCalledTimes(1);
+      expect(app.alerts.mock.calls[0][0]).toMatchObject({ title, edge: 'top', durationSeconds: 5 });
       expect(screen.getByText('Maria Aparecida da Silva')).toBeTruthy();
       expect(screen.getByLabelText('Sair').props.accessibilityState).toMatchObject({ busy: false });
     }

@@ -1,8 +1,9 @@
 // A filled text field with a rounded outline and a label that floats onto the outline once
 // the field has focus or text, as the store's forms draw their inputs.
-import React, { forwardRef, useEffect, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleProp, StyleSheet, TextInput, TextInputProps, View, ViewStyle } from 'react-native';
 import { fonts } from './fonts';
+import { useFocused } from './use_focused';
 
 export interface OutlinedTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   label: string;
@@ -28,7 +29,7 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
   { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, surfaceColor = '#FFFFFF', onFocus, onBlur, ...input },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused({ onFocus, onBlur });
   const raised = focused || value.length > 0;
   const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
 
@@ -84,14 +85,7 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         placeholderTextColor={LABEL_GREY}
         underlineColorAndroid="transparent"
         style={[styles.input, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null]}

@@ -7,6 +7,7 @@ import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { applyMask } from '../../../platform/ui/mask';
+import { useFocused } from '../../../platform/ui/use_focused';
 import { logFailure } from '../../../repositories/failure_log';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { UNKNOWN_BRAND, brandOf, brandsForKind, kindOf, type CardKind } from './checkout_card_brands';
@@ -181,7 +182,7 @@ interface CardFieldProps extends Omit<TextInputProps, 'style' | 'placeholder' | 
 
 /** A labelled field of the card form; the label names it for screen readers and tests. */
 function CardField({ label, hint, value, onChangeText, counter, onFocus, onBlur, ...input }: CardFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused({ onFocus, onBlur });
   return (
     <View style={styles.field}>
       <Text style={[styles.label, focused ? styles.labelFocused : null]}>{label}</Text>
@@ -191,14 +192,7 @@ function CardField({ label, hint, value, onChangeText, counter, onFocus, onBlur,
         placeholderTextColor="#9E9E9E"
         value={value}
         onChangeText={onChangeText}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         autoCorrect={false}
         underlineColorAndroid="transparent"
         style={[styles.input, focused ? styles.inputFocused : null, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null]}

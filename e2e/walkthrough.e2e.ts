@@ -4,9 +4,8 @@
 // screens hold together along the main path. WALKTHROUGH_SHOTS names a folder for a
 // screenshot of each screen.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
 const OLIVE_OIL = 'Azeite de oliva extravirgem (500 ml)';
@@ -15,10 +14,7 @@ const SHOTS = process.env.WALKTHROUGH_SHOTS;
 // The typed card must not land in a trace or a failure snapshot.
 test.use({ viewport: { width: 390, height: 844 }, trace: 'off', screenshot: 'off', video: 'off' });
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/sandbox/reset');
-  expect(reset.ok()).toBe(true);
-});
+test.beforeEach(resetSandbox);
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -139,10 +135,7 @@ test('Maria goes from the login through a product, the cart and the checkout to 
 });
 
 test('a notification reaching Maria shows its dialog over the home tab', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
-  await page.getByLabel('Sua senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await logIn(page);
   await expect(page.getByText('Ver mais').first()).toBeVisible();
   const reply = await request.post('/sandbox/push', {
     data: { title: 'Pedido 100000007', body: 'Seu pedido saiu para entrega.', to: MARIA.email, data: { type: 'ORDER', pedido: 7 } },

@@ -1,4 +1,3 @@
-import { main } from './src/main';
+import { boot } from './src/boot';
 
-// A failed start is logged by main itself, which then offers to start again.
-main().catch(() => undefined);
+void boot();

@@ -172,9 +172,10 @@ function preloadFirstFonts(dir, files) {
 }
 
 /**
- * The page's scripts and the first screen's fonts are asked for once the splash logo is in
- * (or after a short wait at most): on a slow network the picture the customer looks at first
- * does not share the line with a quarter of a megabyte of code. The order of the scripts holds.
+ * The page's scripts and the first screen's fonts are asked for once the splash logo is in and
+ * painted (or after a short wait at most): on a slow network the picture the customer looks at
+ * first does not share the line with a quarter of a megabyte of code, nor wait for it to run.
+ * The order of the scripts holds.
  */
 function startAppAfterSplash(dir) {
   const index = join(dir, 'index.html');
@@ -201,9 +202,24 @@ function startAppAfterSplash(dir) {
           document.body.appendChild(script);
         });
       }
+      // Once the logo is on the screen: the code never holds up that paint. The browser says
+      // when it is (the largest paint so far); where it cannot, the next frame is taken for it.
+      function startAfterPaint() {
+        var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+        if (types && types.indexOf('largest-contentful-paint') >= 0) {
+          new PerformanceObserver(function (_entries, observer) {
+            observer.disconnect();
+            setTimeout(start, 0);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        } else {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        }
+      }
       var logo = document.querySelector('#static-splash img');
-      if (!logo || logo.complete) return start();
-      logo.addEventListener('load', start);
+      if (!logo || logo.complete) return startAfterPaint();
+      logo.addEventListener('load', startAfterPaint);
       logo.addEventListener('error', start);
       setTimeout(start, ${SPLASH_HEAD_START_MS});
     })();

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Modular } from './platform/modular/modular';
@@ -62,7 +62,11 @@ function useAppFonts(): boolean {
     let live = true;
     loadFonts(firstScreenFonts)
       .catch(reportFontFailure)
-      .finally(() => live && setReady(true));
+      .finally(() => {
+        // On the web the page's own splash shows until the app's first frame: that frame may
+        // be drawn in a render that yields to the browser.
+        if (live) startTransition(() => setReady(true));
+      });
     return () => {
       live = false;
     };
@@ -75,6 +79,9 @@ export function AppWidget() {
   usePortraitModeOnly();
   usePushDialogs();
   const fontsReady = useAppFonts();
+  // Nothing is shown on the feedback layer while the app starts: it follows the navigator in a
+  // render of its own, which yields to the browser, so the first frame waits only for the splash.
+  const feedbackShown = useDeferredValue(fontsReady, false);
   useEffect(() => {
     if (!fontsReady) return;
     // The app's own splash now covers the page's; the later fonts and the code of the later
@@ -95,7 +102,7 @@ export function AppWidget() {
         <View style={styles.window}>
           <View style={styles.phone} testID="app-root">
             <ModularNavigator initialRoute="/" />
-            <FeedbackHost />
+            {feedbackShown ? <FeedbackHost /> : null}
           </View>
         </View>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 // The splash screen, which restores a stored login, and the login screen.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
 // React Native's Image for the logo: the first screens load no image library.
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modular, useInject } from '../../../platform/modular';
@@ -94,6 +94,10 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
+  // The page comes up with its header and an empty card, and the card's fields and buttons follow
+  // in a render of their own that yields to the browser: the page grows from a line meanwhile,
+  // and a phone is not held up by the whole form at once while the first screen's code settles.
+  const formShown = useDeferredValue(true, false);
 
   // Back from a successful sign-up: the new e-mail is already in, only the password is missing.
   useEffect(
@@ -132,93 +136,100 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     Modular.to.pushReplacementNamed('/home');
   };
 
-  const logoFlying = heroFlights.isFlying(LOGO_HERO_TAG);
-
   return (
     <View style={styles.loginPage}>
       <View style={styles.header}>
-        <Image
-          source={LOGO_CENTER}
-          style={[styles.loginLogo, { opacity: logoFlying ? 0 : 1 }]}
-          resizeMode="contain"
-          accessibilityLabel={settings.APP_NAME}
-        />
+        <HeaderLogo />
       </View>
       <View style={styles.cardFrame} pointerEvents="box-none">
         <View style={styles.card} testID="login-card">
-          <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title}>Bem-vindo ao</Text>
-            <Text style={styles.title}>{settings.APP_NAME}</Text>
-            <Text style={styles.subtitle}>{'Entre com o seu email e senha\npara começar a comprar.'}</Text>
-            <OutlinedTextField
-              label="Seu email"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              inputMode="email"
-              // The keyboard's own key moves on to the password, and from there logs in.
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              style={styles.field}
-            />
-            <OutlinedTextField
-              ref={passwordField}
-              label="Sua senha"
-              value={password}
-              onChangeText={setPassword}
-              returnKeyType="go"
-              onSubmitEditing={logIn}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              contextMenuHidden={false}
-              style={styles.field}
-            />
-            <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={withPress(styles.button, styles.loginButton)}>
-              {loggingIn ? <ProgressIndicator color={colors.white} strokeWidth={4} size={28} /> : <Text style={styles.loginText}>Entre agora</Text>}
-            </Pressable>
-            <View style={styles.separator}>
-              <View style={styles.rule} />
-              <Text style={styles.or}>ou</Text>
-              <View style={styles.rule} />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Entrar como visitante"
-              onPress={enterAsGuest}
-              style={withPress(styles.button, styles.guestButton)}
-            >
-              {enteringAsGuest ? (
-                <ProgressIndicator color={colors.primary} strokeWidth={4} size={28} />
-              ) : (
-                <Text style={styles.guestText}>Entrar como visitante</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Crie sua conta"
-              onPress={() => Modular.to.pushNamed('/signin')}
-              style={withPress(styles.button, styles.whiteButton)}
-            >
-              <Text style={styles.signUpText}>Crie sua conta</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Esqueci a senha"
-              onPress={() => Modular.to.pushNamed('/recover_pass')}
-              style={withPress(styles.button, styles.whiteButton)}
-            >
-              <Text style={styles.forgotText}>Esqueci a senha</Text>
-            </Pressable>
-          </ScrollView>
+          {formShown ? (
+            <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
+              <Text style={styles.title}>Bem-vindo ao</Text>
+              <Text style={styles.title}>{settings.APP_NAME}</Text>
+              <Text style={styles.subtitle}>{'Entre com o seu email e senha\npara começar a comprar.'}</Text>
+              <OutlinedTextField
+                label="Seu email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                inputMode="email"
+                // The keyboard's own key moves on to the password, and from there logs in.
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                style={styles.field}
+              />
+              <OutlinedTextField
+                ref={passwordField}
+                label="Sua senha"
+                value={password}
+                onChangeText={setPassword}
+                returnKeyType="go"
+                onSubmitEditing={logIn}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                contextMenuHidden={false}
+                style={styles.field}
+              />
+              <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={withPress(styles.button, styles.loginButton)}>
+                {loggingIn ? <ProgressIndicator color={colors.white} strokeWidth={4} size={28} /> : <Text style={styles.loginText}>Entre agora</Text>}
+              </Pressable>
+              <View style={styles.separator}>
+                <View style={styles.rule} />
+                <Text style={styles.or}>ou</Text>
+                <View style={styles.rule} />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Entrar como visitante"
+                onPress={enterAsGuest}
+                style={withPress(styles.button, styles.guestButton)}
+              >
+                {enteringAsGuest ? (
+                  <ProgressIndicator color={colors.primary} strokeWidth={4} size={28} />
+                ) : (
+                  <Text style={styles.guestText}>Entrar como visitante</Text>
+                )}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Crie sua conta"
+                onPress={() => Modular.to.pushNamed('/signin')}
+                style={withPress(styles.button, styles.whiteButton)}
+              >
+                <Text style={styles.signUpText}>Crie sua conta</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Esqueci a senha"
+                onPress={() => Modular.to.pushNamed('/recover_pass')}
+                style={withPress(styles.button, styles.whiteButton)}
+              >
+                <Text style={styles.forgotText}>Esqueci a senha</Text>
+              </Pressable>
+            </ScrollView>
+          ) : null}
         </View>
       </View>
     </View>
+  );
+});
+
+/** The header's logo, hidden while the splash's flies in to take its place; only it is drawn again when that lands. */
+const HeaderLogo = observer(function HeaderLogo() {
+  return (
+    <Image
+      source={LOGO_CENTER}
+      style={[styles.loginLogo, { opacity: heroFlights.isFlying(LOGO_HERO_TAG) ? 0 : 1 }]}
+      resizeMode="contain"
+      accessibilityLabel={settings.APP_NAME}
+    />
   );
 });
 

@@ -56,6 +56,18 @@ test('the first screen takes its own chunk and WOFF2 fonts, brotli-compressed an
   expect((await request.get(`${pathOf(scripts[scripts.length - 1])}.map`)).status()).toBe(404);
 });
 
+test('the first screen\'s scripts leave out what only later screens run', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  // The page's own loader names the scripts it starts, in order.
+  const named = html.match(/\["\/_expo\/static\/js\/web\/[^\]]*\]/);
+  expect(named, 'the list of the first scripts').not.toBeNull();
+  const code = (await Promise.all((JSON.parse(named![0]) as string[]).map(async (src) => (await request.get(src)).text()))).join('\n');
+  expect(code.includes('LoginController'), 'the login controller is there').toBe(true);
+  // Class names survive the minifier: the list machinery, the sign-up controller, and the
+  // colour package's converters (its own message) belong to later chunks.
+  for (const left of ['VirtualizedList', 'SigninController', 'Unknown model: ']) expect(code.includes(left), `${left} in the first scripts`).toBe(false);
+});
+
 test('the home shell arrives as a chunk of its own, and the push channel opens only once a guest is in', async ({ page }) => {
   const responses = recordResponses(page);
   const pushRequests: string[] = [];

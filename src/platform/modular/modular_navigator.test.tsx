@@ -35,6 +35,15 @@ function Shell() {
     </>
   );
 }
+function ShellByPath() {
+  seen.shell = useInject(Shared);
+  return (
+    <>
+      <Text>shell by path</Text>
+      <ModuleOutlet module="/tab" />
+    </>
+  );
+}
 function Tab() {
   seen.tab = useInject(Shared);
   return <Text>tab page</Text>;
@@ -205,7 +214,12 @@ describe('modules whose code arrives on demand', () => {
       lazyModuleRoute('/shell', later('shell', () => new ShellModule()), 'downToUp'),
       lazyModuleRoute('/tab', later('tab', () => new TabModule()), 'downToUp'),
       lazyModuleRoute('/items', later('items', () => new ItemsModule()), 'downToUp'),
+      lazyModuleRoute('/path-shell', later('path-shell', () => new ShellByPathModule()), 'downToUp'),
     ];
+  }
+  class ShellByPathModule extends Module {
+    binds: Bind[] = [lazySingleton(Shared, () => new Shared())];
+    routes: Route[] = [childRoute('/', ShellByPath)];
   }
 
   afterEach(() => gates.clear());
@@ -232,6 +246,18 @@ describe('modules whose code arrives on demand', () => {
     await navigate(() => Modular.to.pushReplacementNamed('/shell'));
     await navigate(() => gates.get('shell')!.release());
     expect(await screen.findByText('shell')).toBeOnTheScreen();
+    expect(screen.queryByText('tab page')).toBeNull();
+    await navigate(() => gates.get('tab')!.release());
+    expect(await screen.findByText('tab page')).toBeOnTheScreen();
+    expect(seen.tab).toBe(seen.shell);
+  });
+
+  it('shows a tab outlet named by its mount path once that module has arrived, as the same module', async () => {
+    renderLazyApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushReplacementNamed('/path-shell'));
+    await navigate(() => gates.get('path-shell')!.release());
+    expect(await screen.findByText('shell by path')).toBeOnTheScreen();
     expect(screen.queryByText('tab page')).toBeNull();
     await navigate(() => gates.get('tab')!.release());
     expect(await screen.findByText('tab page')).toBeOnTheScreen();

@@ -17,22 +17,29 @@ const pendingRelease = new Map<string, boolean>();
  * Shows a module's "/" route inside another page (a tab of the home shell), in a stack of its
  * own. While the outlet is shown its module is active, as if one of its pages were open. Until
  * the module's code has arrived (or while it has no "/" route) the outlet is an empty page.
+ * The module is named by its class, or by the path the route table mounts it at: a page that
+ * names only the path leaves the module's code to its own chunk.
  */
-export function ModuleOutlet({ module }: { module: ModuleKey }) {
+export function ModuleOutlet({ module }: { module: ModuleKey | string }) {
   const table = Modular.runtime.table;
   useRouteTable(table);
   const resolved = rootRouteOf(table, module);
   useEffect(() => {
     if (resolved || !table.hasPending) return;
     table.loadAll().catch((error: unknown) => {
-      console.warn(`[modular] the module of a tab (${module.name}) could not be loaded:`, error instanceof Error ? error.message : error);
+      const name = typeof module === 'string' ? module : module.name;
+      console.warn(`[modular] the module of a tab (${name}) could not be loaded:`, error instanceof Error ? error.message : error);
     });
   }, [module, resolved, table]);
   if (!resolved) return <View style={{ flex: 1 }} />;
-  return <MountedOutlet module={module} resolved={resolved} />;
+  return <MountedOutlet module={resolved.owner.key} resolved={resolved} />;
 }
 
-function rootRouteOf(table: RouteTable, module: ModuleKey): ResolvedRoute | null {
+function rootRouteOf(table: RouteTable, module: ModuleKey | string): ResolvedRoute | null {
+  if (typeof module === 'string') {
+    const resolved = table.match(module);
+    return resolved && !resolved.owner.isRoot && resolved.owner.mountPath === resolved.fullPath ? resolved : null;
+  }
   const entry = table.entryFor(module);
   if (!entry || entry.isRoot) return null;
   const resolved = table.match(entry.mountPath);

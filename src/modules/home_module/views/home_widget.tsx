@@ -5,16 +5,13 @@ import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Modular, ModuleOutlet, useInject, type ModuleKey } from '../../../platform/modular';
+import { Modular, ModuleOutlet, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
-import { BuyModule } from '../../buy_module/buy_module';
-import { CartModule } from '../../cart_module/cart_module';
 import { CartController } from '../../cart_module/controllers/cart_controller';
 import { LoginController } from '../../login_module/controllers/login_controller';
-import { ProfileModule } from '../../profile_module/profile_module';
 import { HomeController } from '../controllers/home_controller';
 import { HomePageWidget } from './home_page_widget';
 
@@ -50,13 +47,13 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
           <HomePageTab />
         </TabPage>
         <TabPage visible={selected === 1}>
-          <TabOutlet module={BuyModule} />
+          <TabOutlet path="/buy" />
         </TabPage>
         <TabPage visible={selected === 2}>
-          <TabOutlet module={CartModule} />
+          <TabOutlet path="/cart" />
         </TabPage>
         <TabPage visible={selected === 3}>
-          <TabOutlet module={ProfileModule} />
+          <TabOutlet path="/profile" />
         </TabPage>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -149,9 +146,12 @@ function TabPage({ visible, children }: { visible: boolean; children: React.Reac
   );
 }
 
-/** A module's "/" route inside the tab; an empty page until that module's code has arrived. */
-function TabOutlet({ module }: { module: ModuleKey }) {
-  return <ModuleOutlet module={module} />;
+/**
+ * The "/" route of the module mounted at `path`, inside the tab; an empty page until that
+ * module's code has arrived. Named by path, so each tab's screens stay in their own chunk.
+ */
+function TabOutlet({ path }: { path: string }) {
+  return <ModuleOutlet module={path} />;
 }
 
 const styles = StyleSheet.create({

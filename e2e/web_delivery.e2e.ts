@@ -68,7 +68,7 @@ test('the first screen\'s scripts leave out what only later screens run', async 
   for (const left of ['VirtualizedList', 'SigninController', 'Unknown model: ']) expect(code.includes(left), `${left} in the first scripts`).toBe(false);
 });
 
-test('the home shell arrives as a chunk of its own, and the push channel opens only once a guest is in', async ({ page }) => {
+test('the home shell and each of its tabs arrive as chunks of their own, and the push channel opens only once a guest is in', async ({ page }) => {
   const responses = recordResponses(page);
   const pushRequests: string[] = [];
   page.on('request', (request) => {
@@ -83,5 +83,9 @@ test('the home shell arrives as a chunk of its own, and the push channel opens o
   await page.getByRole('button', { name: 'Entrar como visitante' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
   expect(responses.map(pathOf).some((path) => /\/home_module-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  // Each tab's screens come in a chunk of their own, not in one the shell shares with them.
+  await expect
+    .poll(() => ['buy', 'cart', 'profile'].filter((area) => responses.map(pathOf).some((path) => new RegExp(`/${area}_module-[0-9a-f]+\\.js$`).test(path))))
+    .toEqual(['buy', 'cart', 'profile']);
   await expect.poll(() => pushRequests.length).toBeGreaterThan(0);
 });

@@ -61,7 +61,10 @@ test('the first screen\'s scripts leave out what only later screens run', async 
   // The page's own loader names the scripts it starts, in order.
   const named = html.match(/\["\/_expo\/static\/js\/web\/[^\]]*\]/);
   expect(named, 'the list of the first scripts').not.toBeNull();
-  const code = (await Promise.all((JSON.parse(named![0]) as string[]).map(async (src) => (await request.get(src)).text()))).join('\n');
+  const scripts = await Promise.all((JSON.parse(named![0]) as string[]).map(async (src) => (await request.get(src)).text()));
+  // Compiled whole while they download, off the main thread (V8's compile hint).
+  for (const script of scripts) expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  const code = scripts.join('\n');
   expect(code.includes('LoginController'), 'the login controller is there').toBe(true);
   // Class names survive the minifier: the list machinery, the sign-up controller, and the
   // colour package's converters (its own message) belong to later chunks.

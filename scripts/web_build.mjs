@@ -99,6 +99,7 @@ export function finishWebBuild(dir) {
   nameLazyCode(dir, files);
   pointSplashAtLogo(dir, files);
   preloadFirstFonts(dir, files);
+  compileFirstScriptsWhileLoading(dir);
   startAppAfterSplash(dir);
   for (const file of listFiles(dir)) {
     if (!webFiles.isCompressible(file) || webFiles.ENCODINGS.some((encoding) => file.endsWith(encoding.suffix))) continue;
@@ -169,6 +170,24 @@ function preloadFirstFonts(dir, files) {
   const marker = /<!-- web-fonts:[^>]*-->/;
   if (!marker.test(html)) throw new Error('index.html has lost its place for the font preloads');
   writeFileSync(index, html.replace(marker, links.join('\n    ')));
+}
+
+/** V8's compile hint (Chrome 136 on): compile every function of the file, not each on its first call. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the first screen's scripts runs while the app starts, and compiling
+ * each on its first call is a good part of what holds a phone's main thread then. With the hint,
+ * the browser compiles them all while the script downloads, off the main thread. Browsers that
+ * do not know the comment read a comment.
+ */
+function compileFirstScriptsWhileLoading(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)) {
+    const file = join(dir, ...src.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Modular } from './platform/modular/modular';
@@ -62,11 +62,7 @@ function useAppFonts(): boolean {
     let live = true;
     loadFonts(firstScreenFonts)
       .catch(reportFontFailure)
-      .finally(() => {
-        // On the web the page's own splash shows until the app's first frame: that frame may
-        // be drawn in a render that yields to the browser.
-        if (live) startTransition(() => setReady(true));
-      });
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };
@@ -79,19 +75,23 @@ export function AppWidget() {
   usePortraitModeOnly();
   usePushDialogs();
   const fontsReady = useAppFonts();
-  // Nothing is shown on the feedback layer while the app starts: it follows the navigator in a
-  // render of its own, which yields to the browser, so the first frame waits only for the splash.
-  const feedbackShown = useDeferredValue(fontsReady, false);
+  const [feedbackShown, setFeedbackShown] = useState(false);
   useEffect(() => {
     if (!fontsReady) return;
     // The app's own splash now covers the page's; the later fonts and the code of the later
     // screens wait for the first frame.
     hideStaticSplash();
+    // Nothing is shown on the feedback layer while the app starts: it is drawn after the first
+    // frame, in a task and a render of its own, so that frame waits only for the splash.
+    const feedback = setTimeout(() => setFeedbackShown(true), 0);
     const later = setTimeout(() => {
       offerFonts(laterFonts).catch(reportFontFailure);
       prefetchLazyCode();
     }, LATER_FONTS_DELAY_MS);
-    return () => clearTimeout(later);
+    return () => {
+      clearTimeout(feedback);
+      clearTimeout(later);
+    };
   }, [fontsReady]);
 
   if (!fontsReady) return <View style={styles.loading} />;

@@ -7,6 +7,8 @@
 //   BENCH_RUNS (default 3).
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -60,6 +62,7 @@ export async function run(): Promise<void> {
   } finally {
     await stop(sandbox);
   }
+  await printHarnessFloor(chromium);
 }
 
 function chunksOf(webDir: string): Chunk[] {
@@ -182,6 +185,33 @@ function printLighthouse(runs: LighthouseFigures[]): void {
   row('first-screen bytes', 'firstScreenBytes', kb, BUDGET.firstScreenBytes);
   row('all bytes, prefetch too', 'totalBytes', kb);
   row('requests', 'requests', (value) => String(value));
+}
+
+/** A page with one heading and nothing else: what the harness itself costs. */
+const EMPTY_PAGE =
+  '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Zentrova Delivery</title></head><body><h1>Bem-vindo</h1></body></html>';
+
+/**
+ * The same Lighthouse runs on an empty page: headless Chromium's own start of a page (no script
+ * at all) already shows as blocking time here, some tens of milliseconds that swing from run to
+ * run. Read the app's figure against it.
+ */
+async function printHarnessFloor(chromePath: string): Promise<void> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(EMPTY_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const runs: LighthouseFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`http://localhost:${port}/`, chromePath, new Set()));
+    const tbt = runs.map((figures) => Math.round(figures.tbtMs));
+    console.log(`the harness alone (an empty page): total blocking time ${median(tbt)} ms   [runs: ${tbt.map((value) => `${value} ms`).join(', ')}]`);
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
 }
 
 async function answers(url: string): Promise<boolean> {

@@ -207,11 +207,11 @@ test("a guest's home, cart, orders and profile", async ({ page }) => {
  * screen's side. Measured on the text nodes' own rectangles, so a label cut by a fixed height or
  * width shows even when the box around it looks fine.
  */
-async function cutLabels(page: Page, names: string[]): Promise<string[]> {
+async function cutLabels(page: Page, names: string[], role: 'button' | 'tab' = 'button'): Promise<string[]> {
   const faults: string[] = [];
   for (const name of names) {
-    const button = page.getByRole('button', { name, exact: true }).first();
-    await expect(button, `the button "${name}"`).toBeVisible();
+    const button = page.getByRole(role, { name, exact: true }).first();
+    await expect(button, `the ${role} "${name}"`).toBeVisible();
     const found = await button.evaluate((element) => {
       const problems: string[] = [];
       const frame = element.getBoundingClientRect();
@@ -258,6 +258,8 @@ test.describe('at 200 % zoom', () => {
     await page.getByRole('button', { name: 'Cancelar' }).click();
 
     await logIn(page);
+    expect.soft(await cutLabels(page, ['INÍCIO', 'COMPRAS', 'CARRINHO', 'PERFIL'], 'tab'), 'tab bar').toEqual([]);
+    await shot(page, 'zoom-home');
     await page.getByRole('tab', { name: 'CARRINHO' }).click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await settled(page);

@@ -3,7 +3,7 @@
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular, ModuleOutlet, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
@@ -14,6 +14,7 @@ import { CartController } from '../../cart_module/controllers/cart_controller';
 import { LoginController } from '../../login_module/controllers/login_controller';
 import { HomeController } from '../controllers/home_controller';
 import { HomePageWidget } from './home_page_widget';
+import { TAB_LABEL_SIZE, TAB_LABEL_SPACING, tabLabelSize } from './tab_label';
 
 interface Tab {
   label: string;
@@ -27,6 +28,8 @@ const TABS: readonly Tab[] = [
   { label: 'PERFIL', icon: 'user' },
 ];
 
+const TAB_LABELS = TABS.map((tab) => tab.label);
+
 const PRIMARY = cssColor(theme.primaryColor);
 // Idle tabs stay readable on the white bar (the usual light grey is too faint for 11-unit labels).
 const IDLE = '#757575';
@@ -38,6 +41,9 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const homeController = useInject(HomeController);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const selected = homeController.pageIndex;
+  const window = useWindowDimensions();
+  const labelSize = tabLabelSize(window.width, TAB_LABELS, window.fontScale);
+  const labelFit = { fontSize: labelSize, letterSpacing: (TAB_LABEL_SPACING * labelSize) / TAB_LABEL_SIZE };
 
   return (
     <View style={styles.fill}>
@@ -73,7 +79,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
                 <Feather name={tab.icon} size={22} color={color} />
                 {index === 2 ? <CartBadge /> : null}
               </View>
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              <Text style={[styles.label, labelFit, { color }]}>{tab.label}</Text>
             </Pressable>
           );
         })}
@@ -185,5 +191,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: fonts.bold, fontWeight: 'bold' },
-  label: { fontSize: 11, marginTop: 4, fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: 0.3 },
+  label: { fontSize: TAB_LABEL_SIZE, marginTop: 4, fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: TAB_LABEL_SPACING },
 });

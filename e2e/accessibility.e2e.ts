@@ -56,6 +56,11 @@ test('the first screens and every sign-up page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await check(page, 'login');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill('senha-errada');
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByText('Login ou senha inválidos')).toBeVisible();
+  await check(page, 'login with its refusal toast');
 
   await page.getByRole('button', { name: 'Esqueci a senha' }).click();
   await expect(page.getByRole('button', { name: 'Modificar senha.' })).toBeVisible();

@@ -49,7 +49,8 @@ describe('FeedbackHost', () => {
     act(() => appFeedback.showToast({ message: 'Olá' }));
     const { text, box } = flatStyle('Olá');
     expect(text).toMatchObject({ color: '#FFFFFF', fontSize: 19 });
-    expect(box).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 10 });
+    // The default grey (#9E9E9E) darkened in its hue until white text on it reads well.
+    expect(box).toMatchObject({ backgroundColor: '#757575', borderRadius: 10 });
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByText('Olá')).toBeTruthy();
     act(() => jest.advanceTimersByTime(100));
@@ -119,7 +120,8 @@ describe('FeedbackHost', () => {
     );
     const { text, box } = flatStyle('Login ou senha inválidos');
     expect(text).toMatchObject({ fontSize: 14 });
-    expect(box).toMatchObject({ backgroundColor: '#FF5252', borderRadius: 3, paddingHorizontal: 20, paddingVertical: 20 });
+    // #FF5252, darkened in its hue until the white text reads well.
+    expect(box).toMatchObject({ backgroundColor: '#CF4242', borderRadius: 3, paddingHorizontal: 20, paddingVertical: 20 });
   });
 
   it('closes a dialog before running the action of the button pressed', () => {

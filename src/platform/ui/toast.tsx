@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import Toast, { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
-import { cssColor } from './argb';
+import { cssColor, readableUnderWhite } from './argb';
 import type { ArgbColor, ToastRequest } from './feedback';
 import { fonts } from './fonts';
 
@@ -24,6 +24,7 @@ export const TOAST_DEFAULTS = {
 } as const;
 
 const TOAST_TYPE = 'zentrova';
+const WHITE = 0xffffffff;
 
 interface ToastLook {
   id: number;
@@ -86,7 +87,8 @@ function RisingToast({ text, look, visible }: { text: string; look: ToastLook; v
       style={[
         styles.box,
         {
-          backgroundColor: cssColor(look.backgroundColor),
+          // White text on the asked colour may not read well (4.5:1): the same hue, darker, then.
+          backgroundColor: cssColor(look.textColor === WHITE ? readableUnderWhite(look.backgroundColor) : look.backgroundColor),
           borderRadius: look.radius,
           paddingHorizontal: look.padding.horizontal,
           paddingVertical: look.padding.vertical,

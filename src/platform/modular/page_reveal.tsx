@@ -4,22 +4,16 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cssColor } from '../ui/argb';
+import { animateInBrowser, CSS_EASING } from '../ui/browser_animation';
 import { theme } from '../ui/theme';
-
-/** The stack's `Easing.out(Easing.cubic)`, as CSS. */
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-/** A browser element's animation call, where there is one (React Native's views have none). */
-type Animatable = { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => { cancel(): void } };
 
 export function PageReveal({ durationMs, children }: { durationMs: number; children: ReactNode }) {
   const page = useRef<View>(null);
   // Before the first paint, so the page is never seen whole before it grows.
   useLayoutEffect(() => {
-    const node = page.current as unknown as Animatable | null;
-    if (typeof node?.animate !== 'function') return undefined;
-    const reveal = node.animate([{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
-    return () => reveal.cancel();
+    // The stack's own curve for page changes (transitions.ts).
+    const reveal = animateInBrowser(page.current, [{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }], { duration: durationMs, easing: CSS_EASING.outCubic });
+    return () => reveal?.cancel();
   }, [durationMs]);
   return (
     <View ref={page} style={styles.page} collapsable={false}>

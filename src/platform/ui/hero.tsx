@@ -6,6 +6,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 // The app's own pictures fly (the logo): React Native's Image draws them, so the first screens
 // need no image library.
 import { Animated, Easing, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { animateInBrowser, CSS_EASING } from './browser_animation';
 
 export interface HeroRect {
   x: number;
@@ -69,12 +70,6 @@ interface FlightProps {
   onLanded: () => void;
 }
 
-/** `Easing.inOut(Easing.cubic)`, as CSS. */
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
-
-/** A browser element's animation call (React Native's views have none). */
-type Animatable = { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation };
-
 /**
  * The web's flight: the picture sits where it lands and a CSS animation carries it there from
  * where it took off, as a move and a scale the browser plays off the main thread. Frames drawn
@@ -83,14 +78,16 @@ type Animatable = { animate?: (keyframes: Keyframe[], options: KeyframeAnimation
 function CssFlyingPicture({ flight, origin, onLanded }: FlightProps) {
   const box = useRef<View>(null);
   useLayoutEffect(() => {
-    const node = box.current as unknown as Animatable | null;
-    if (typeof node?.animate !== 'function') {
+    const { from, to } = flight;
+    const takeOff = `translate(${from.x - to.x}px, ${from.y - to.y}px) scale(${from.width / to.width}, ${from.height / to.height})`;
+    const animation = animateInBrowser(box.current, [{ transform: takeOff }, { transform: 'none' }], {
+      duration: flight.durationMs,
+      easing: CSS_EASING.inOutCubic,
+    });
+    if (!animation) {
       onLanded();
       return undefined;
     }
-    const { from, to } = flight;
-    const takeOff = `translate(${from.x - to.x}px, ${from.y - to.y}px) scale(${from.width / to.width}, ${from.height / to.height})`;
-    const animation = node.animate([{ transform: takeOff }, { transform: 'none' }], { duration: flight.durationMs, easing: EASE_IN_OUT_CUBIC });
     animation.onfinish = () => onLanded();
     return () => {
       animation.onfinish = null;

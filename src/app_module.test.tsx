@@ -7,7 +7,7 @@ import { CheckoutController } from './modules/cart_module/controllers/checkout_c
 import { CartModule } from './modules/cart_module/cart_module';
 import { HomeController } from './modules/home_module/controllers/home_controller';
 import { HomeModule } from './modules/home_module/home_module';
-import { LoginController } from './modules/login_module/controllers/login_controller';
+import { LoginController } from './session/login_controller';
 import { SigninController } from './modules/login_module/controllers/signin_controller';
 import { SigninSlot } from './modules/login_module/controllers/signin_slot';
 import { LoginModule } from './modules/login_module/login_module';

@@ -1,6 +1,6 @@
 import { LoginModule } from './modules/login_module/login_module';
-import { LoginController } from './modules/login_module/controllers/login_controller';
-import { openLoginAfterExpiry } from './modules/login_module/views/session_expired';
+import { LoginController } from './session/login_controller';
+import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
 import { LocalStorageHive } from './shared/local_storage_hive';

@@ -19,7 +19,7 @@ const STAGES: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('./platform/local_store'),
-  () => require('./modules/login_module/controllers/login_controller'),
+  () => require('./session/login_controller'),
   () => require('./platform/modular/modular'),
   () => require('./platform/modular/transitions'),
   () => require('./platform/modular/modular_navigator'),

@@ -5,7 +5,7 @@ import { StackActions, type NavigationState } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { LoginController } from './modules/login_module/controllers/login_controller';
+import { LoginController } from './session/login_controller';
 import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
 import { Modular } from './platform/modular';

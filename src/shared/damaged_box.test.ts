@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { LoggedUserModel } from '../models/logged_user_model';
-import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from '../modules/login_module/controllers/login_controller';
+import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from '../session/login_controller';
 import { HttpClient } from '../platform/http/http_client';
 import { LocalStore, LocalStoreError, LockHeldError } from '../platform/local_store';
 import { NodeFilePort } from '../platform/local_store/node_file_port';

@@ -11,7 +11,7 @@ import { Module, lazySingleton, type Bind, type Route } from '../platform/modula
 import { edgeAlertSlot } from '../platform/ui/edge_alert';
 import { CartController } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
-import { LoginController } from '../modules/login_module/controllers/login_controller';
+import { LoginController } from '../session/login_controller';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
 import { emptyStore, noPush } from './quiet_device';
 

@@ -6,7 +6,7 @@ import type { UserModel } from '../models/user_model';
 import { Modular } from '../platform/modular/modular';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../platform/modular/types';
 import { appFeedback } from '../platform/ui/app_feedback';
-import { LoginController } from '../modules/login_module/controllers/login_controller';
+import { LoginController } from '../session/login_controller';
 import { ProfileController } from '../modules/profile_module/controllers/profile_controller';
 import { nowhere } from './catalogue_harness';
 import { emptyStore, noPush } from './quiet_device';

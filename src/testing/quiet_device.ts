@@ -1,6 +1,6 @@
 // A device without push service and with an empty local store, for screen tests that make a
 // real LoginController but never reach either.
-import type { LoggedUserStore } from '../modules/login_module/controllers/login_controller';
+import type { LoggedUserStore } from '../session/login_controller';
 import type { Push } from '../platform/push/push_types';
 
 export const noPush: Push = {

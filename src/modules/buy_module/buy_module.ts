@@ -1,6 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
-import { LoginController } from '../login_module/controllers/login_controller';
+import { LoginController } from '../../session/login_controller';
 import { BuyController } from './controllers/buy_controller';
 import { BuyDetail } from './views/buy_detail_widget';
 import { BuyListWidget } from './views/buy_list_widget';

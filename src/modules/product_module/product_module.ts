@@ -2,7 +2,7 @@ import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/controllers/cart_controller';
-import { LoginController } from '../login_module/controllers/login_controller';
+import { LoginController } from '../../session/login_controller';
 import { ProductController } from './controllers/product_controller';
 import { ProductDetail } from './views/product_detail_widget';
 import { ProductList } from './views/product_list_widget';

@@ -1,6 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
-import { LoginController } from '../login_module/controllers/login_controller';
+import { LoginController } from '../../session/login_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { AddressFormWidget } from './views/address_form_widget';
 import { ChangePasswordWidget } from './views/change_password_widget';

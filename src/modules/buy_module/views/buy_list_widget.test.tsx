@@ -7,7 +7,7 @@ import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../../platform/modular/types';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { BuyController } from '../controllers/buy_controller';
 import { BuyListWidget, GUEST_ORDERS_TEXT, NO_ORDERS_TEXT } from './buy_list_widget';
 

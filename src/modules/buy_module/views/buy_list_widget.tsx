@@ -14,7 +14,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { BuyAppBar } from '../components/buy_app_bar';
 import { BuyTile } from '../components/buy_tile_widget';
 import { usePullToRefresh } from '../components/pull_to_refresh';

@@ -17,7 +17,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { BuyController } from '../../buy_module/controllers/buy_controller';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { ProfileController } from '../../profile_module/controllers/profile_controller';
 import { CartController } from '../controllers/cart_controller';
 import { CheckoutController, ORDER_NOT_SENT_MESSAGE, ORDER_PLACED_MESSAGE } from '../controllers/checkout_controller';

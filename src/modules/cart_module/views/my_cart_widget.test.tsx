@@ -21,7 +21,7 @@ import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { BELOW_MINIMUM_TEXT } from '../components/cart_feedback';
 import { CartController, type UpdateItemResult } from '../controllers/cart_controller';
 import { GUEST_TEXT, MyCartWidget } from './my_cart_widget';

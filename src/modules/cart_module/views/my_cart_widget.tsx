@@ -12,7 +12,7 @@ import type { ScreenArgs } from '../../../platform/modular/types';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { CartBanners } from '../components/cart_banners';
 import { BOTTOM_PANEL_ROOM, CartBottomPanel } from '../components/cart_bottom_panel';
 import { CartItemCard } from '../components/cart_item_card';

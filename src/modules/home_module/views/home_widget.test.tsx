@@ -9,7 +9,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartController } from '../../cart_module/controllers/cart_controller';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { HomeController } from '../controllers/home_controller';
 import { ProductController } from '../../product_module/controllers/product_controller';

@@ -11,7 +11,7 @@ import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
 import { CartController } from '../../cart_module/controllers/cart_controller';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { HomeController } from '../controllers/home_controller';
 import { HomePageWidget } from './home_page_widget';
 import { TAB_LABEL_SIZE, TAB_LABEL_SPACING, tabLabelSize } from './tab_label';

@@ -9,7 +9,7 @@ import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
 import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
-import { LoginController } from '../controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { RecoverPassWidget } from './recover_pass_widget';

@@ -11,7 +11,7 @@ import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { settings } from '../../../settings';
-import { LoginController } from '../controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { takeRegisteredEmails } from './registered_email';
 import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
 

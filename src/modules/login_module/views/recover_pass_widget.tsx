@@ -7,7 +7,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { decodeReply } from '../../../repositories/base_repository';
-import { LoginController } from '../controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { colors, fonts, withPress } from './login_styles';
 
 const ISSO_GREEN = 0xff4caf50;

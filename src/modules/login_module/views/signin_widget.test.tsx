@@ -11,7 +11,7 @@ import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
-import { LoginController } from '../controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { SigninController } from '../controllers/signin_controller';
 import { SigninSlot } from '../controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './login_widget';

@@ -1,5 +1,5 @@
 import { useInject } from '../../../platform/modular';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 
 /** Whether the user has a token; a guest has none. Read inside an observer to follow logins. */
 export function useSignedIn(): boolean {

@@ -6,7 +6,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { useMounted } from '../../../platform/ui/use_mounted';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { type PasswordChangeErrors, currentProfile, hasErrors, passwordChangeErrors } from '../controllers/profile_form_rules';

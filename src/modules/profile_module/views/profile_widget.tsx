@@ -12,7 +12,7 @@ import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { buildConfig } from '../../../settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
-import { LoginController } from '../../login_module/controllers/login_controller';
+import { LoginController } from '../../../session/login_controller';
 import { ProfileController } from '../controllers/profile_controller';
 import { colors, fonts, refusedAlert, shadow } from './profile_styles';
 

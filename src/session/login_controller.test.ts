@@ -1,11 +1,11 @@
-import { AddressModal } from '../../../models/address_modal';
-import { LoggedUserModel } from '../../../models/logged_user_model';
-import { ProfileModel } from '../../../models/profile_model';
-import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../../../platform/push/push_types';
-import { settings } from '../../../settings';
-import { consoleLines } from '../../../testing/console_capture';
-import { eventually } from '../../../testing/eventually';
-import { type RecordedRequest, startLoopbackRecorder, textReply } from '../../../testing/loopback_recorder';
+import { AddressModal } from '../models/address_modal';
+import { LoggedUserModel } from '../models/logged_user_model';
+import { ProfileModel } from '../models/profile_model';
+import type { NotificationHandler, Push, PushDeviceState, PushNotification } from '../platform/push/push_types';
+import { settings } from '../settings';
+import { consoleLines } from '../testing/console_capture';
+import { eventually } from '../testing/eventually';
+import { type RecordedRequest, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
 import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController } from './login_controller';
 
 interface Answer {

@@ -1,8 +1,8 @@
 // What the customer sees when the store stops accepting the session in mid-run: a word about
 // it, and the login screen with the e-mail already there.
-import { Modular } from '../../../platform/modular';
-import { appFeedback } from '../../../platform/ui/app_feedback';
-import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
+import { Modular } from '../platform/modular';
+import { appFeedback } from '../platform/ui/app_feedback';
+import { edgeAlertSlot } from '../platform/ui/edge_alert';
 
 export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente.';
 

@@ -3,17 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LoggedUserModel } from '../../../models/logged_user_model';
-import { LocalStore } from '../../../platform/local_store';
-import { NodeFilePort } from '../../../platform/local_store/node_file_port';
-import { SandboxPush } from '../../../platform/push/push_sandbox';
-import type { Push, PushNotification } from '../../../platform/push/push_types';
-import { SilentPush } from '../../../platform/push/push';
-import { decodeReply } from '../../../repositories/base_repository';
-import { UserRepository } from '../../../repositories/user_repository';
-import { registerAppLayouts } from '../../../shared/record_layouts';
-import { eventually } from '../../../testing/eventually';
-import { DEMO_PASSWORD, DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
+import { LoggedUserModel } from '../models/logged_user_model';
+import { LocalStore } from '../platform/local_store';
+import { NodeFilePort } from '../platform/local_store/node_file_port';
+import { SandboxPush } from '../platform/push/push_sandbox';
+import type { Push, PushNotification } from '../platform/push/push_types';
+import { SilentPush } from '../platform/push/push';
+import { decodeReply } from '../repositories/base_repository';
+import { UserRepository } from '../repositories/user_repository';
+import { registerAppLayouts } from '../shared/record_layouts';
+import { eventually } from '../testing/eventually';
+import { DEMO_PASSWORD, DEMO_PERSON, sandboxPerSuite } from '../testing/sandbox_server';
 import { LOGGED_USER_KEY, LOGIN_BOX, LoginController } from './login_controller';
 
 const MARIA = { email: DEMO_PERSON, password: DEMO_PASSWORD };

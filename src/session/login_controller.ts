@@ -2,20 +2,20 @@
 // start, password recovery and the push service set-up.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { AddressModal } from '../../../models/address_modal';
-import { LoggedUserModel } from '../../../models/logged_user_model';
-import type { ProfileModel } from '../../../models/profile_model';
-import { NoReplyError, RecordReadError, readObject, textOrNull } from '../../../models/record_reading';
-import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
-import { type HttpClient, type HttpReply } from '../../../platform/http/http_client';
-import { initLocalStore } from '../../../platform/local_store';
-import { createAppPush } from '../../../platform/push/push';
-import type { NotificationHandler, Push, PushNotification } from '../../../platform/push/push_types';
-import { decodeReply } from '../../../repositories/base_repository';
-import { logFailure } from '../../../repositories/failure_log';
-import { UserRepository } from '../../../repositories/user_repository';
-import { settings } from '../../../settings';
-import { openSharedBoxSettingDamageAside } from '../../../shared/damaged_box';
+import { AddressModal } from '../models/address_modal';
+import { LoggedUserModel } from '../models/logged_user_model';
+import type { ProfileModel } from '../models/profile_model';
+import { NoReplyError, RecordReadError, readObject, textOrNull } from '../models/record_reading';
+import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../models/user_model';
+import { type HttpClient, type HttpReply } from '../platform/http/http_client';
+import { initLocalStore } from '../platform/local_store';
+import { createAppPush } from '../platform/push/push';
+import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
+import { decodeReply } from '../repositories/base_repository';
+import { logFailure } from '../repositories/failure_log';
+import { UserRepository } from '../repositories/user_repository';
+import { settings } from '../settings';
+import { openSharedBoxSettingDamageAside } from '../shared/damaged_box';
 
 export const LOGIN_BOX = 'login';
 export const LOGGED_USER_KEY = 'logged_user';

@@ -1,0 +1,105 @@
+// Lint: the TypeScript and React hooks rules, and the layers of the code written down as import
+// boundaries, so a wrong-way import fails `npm run lint` instead of waiting for a reviewer.
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const MODULES = ['buy', 'cart', 'home', 'login', 'notification', 'product', 'profile'];
+
+// A module's insides: another module may not reach into them (its public file is the way in).
+const insidesOf = (module) => `(^|/)${module}_module/(views|controllers|components|rules)(/|$)`;
+
+/** Import patterns a file in `folder` may not use, with why. */
+const boundaries = [
+  {
+    files: ['src/platform/**/*.{ts,tsx,js}'],
+    patterns: [
+      {
+        regex: '(^|/)(models|modules|repositories|session|shared)(/|$)|(^|/)(app_module|app_widget|settings|main)$',
+        message: 'platform/ stands under the app: it imports no model, repository, session or module.',
+      },
+    ],
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    patterns: [
+      {
+        regex: '^(react|react-native|expo-.*|@react-navigation/.*)$|(^|/)(platform/ui|modules|repositories|session)(/|$)',
+        message: 'Records import no UI, repository, session or module.',
+      },
+    ],
+  },
+  {
+    files: ['src/repositories/**/*.ts'],
+    patterns: [
+      {
+        regex: '^(react|react-native|@react-navigation/.*)$|(^|/)(platform/ui|modules|session)(/|$)',
+        message: 'Repositories fetch: they import no UI, session or module.',
+      },
+    ],
+  },
+  {
+    files: ['src/session/**/*.{ts,tsx}'],
+    patterns: [{ regex: '(^|/)modules(/|$)', message: 'The session belongs to the app: it imports no feature module.' }],
+  },
+  ...MODULES.map((own) => ({
+    files: [`src/modules/${own}_module/**/*.{ts,tsx}`],
+    patterns: [
+      {
+        regex: MODULES.filter((other) => other !== own)
+          .map(insidesOf)
+          .join('|'),
+        message: 'Modules meet through what the app module provides or a module’s public file, never another module’s views or controllers.',
+      },
+    ],
+  })),
+  {
+    files: ['sandbox/**/*.ts'],
+    patterns: [{ regex: '(^|/)src(/|$)', message: 'The sandbox is the store: it shares no code with the app.' }],
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+      '.sandbox-data/',
+      'lib/assets/',
+      'public/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // React Native names its pictures and fonts with require(), and the web start loads its stages the same way.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The compiler already knows every name a TypeScript file uses.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'no-undef': 'off' },
+  },
+  ...boundaries.map(({ files, patterns }) => ({
+    files,
+    // Tests cross the layers on purpose: a contract test drives the app's repositories against the sandbox.
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
+);

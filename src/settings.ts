@@ -15,6 +15,11 @@ export const settings = Object.freeze({
   URL_API: `${urlBase}restconnect`,
   PAYMENT_METHOD: 'zbagnijgavyqnemimn22',
   ONESIGNAL_APP_ID: oneSignalAppId,
+  // How long a store request may take before it counts as lost, like a dropped connection. An
+  // order gets longer: the store charges the card before it answers.
+  REQUEST_LIMIT_MS: Object.freeze({ read: 20_000, write: 30_000, placeOrder: 45_000 }),
+  // The splash waits this long for the store to confirm a stored login, then opens with it.
+  STORED_LOGIN_CHECK_MS: 5_000,
 } as const);
 
 export type SettingKey = keyof typeof settings;

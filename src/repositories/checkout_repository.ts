@@ -16,7 +16,7 @@ export class CheckoutRepository extends BaseRepository {
 
   /** The postal code is sent exactly as the order holds it. */
   fetchShippings(cep: string | null): Promise<HttpReply | null> {
-    return this.caught('fetchShippings', () => this.post('/checkout/getshipping', { cep }));
+    return this.caught('fetchShippings', () => this.post('/checkout/getshipping', { cep }, { limit: 'read' }));
   }
 
   // The server's path really has a capital C here.
@@ -29,7 +29,7 @@ export class CheckoutRepository extends BaseRepository {
    * failure is logged by its kind only.
    */
   doCheckout(order: Record<string, unknown>): Promise<HttpReply | null> {
-    return this.caught('doCheckout', () => this.post('/checkout/saveOrder', order));
+    return this.caught('doCheckout', () => this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }));
   }
 
   /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */

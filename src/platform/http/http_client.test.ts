@@ -1,7 +1,12 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { BaseRepository, decodeReply, urlValue } from '../../repositories/base_repository';
 import { NoReplyError, RecordReadError } from '../../models/record_reading';
 import { describeFailure } from '../../repositories/failure_log';
-import { type CannedReply, type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite } from '../../testing/loopback_recorder';
+import { eventually } from '../../testing/eventually';
+import { type CannedReply, type RecordedRequest, deadEndpoints, jsonReply, loopbackRecorderPerSuite } from '../../testing/loopback_recorder';
+import type { RequestLimit } from './http_client';
 import { HttpClient, HttpError } from './http_client';
 
 const reply = (status: number, contentType: string, body: string): CannedReply => ({ status, contentType, body });
@@ -33,8 +38,11 @@ class CustomerArea extends BaseRepository {
   cep(cep: string) {
     return this.getViaCep(cep);
   }
-  send(path: string, body: Record<string, unknown>) {
-    return this.post(path, body);
+  send(path: string, body: Record<string, unknown>, limit?: RequestLimit) {
+    return this.post(path, body, { limit });
+  }
+  read(path: string) {
+    return this.get(path);
   }
 }
 class CatalogueArea extends BaseRepository {
@@ -239,5 +247,72 @@ describe('a refused token', () => {
     stop();
     await expect(client.get(`${client.endpoints.urlApi}/status/401`)).rejects.toBeInstanceOf(HttpError);
     expect(heard).toBe(1);
+  });
+});
+
+/** A store that takes every connection and then says nothing, or stops after the headers. */
+async function silentStore(stall: 'before the headers' | 'after the headers') {
+  const closed: string[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('close', () => closed.push(`${req.method} ${req.url}`));
+    if (stall === 'after the headers') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.write('{"code":');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    closed,
+    urlApi: `http://127.0.0.1:${port}/restconnect`,
+    viaCepBase: `http://127.0.0.1:${port}/viacep/`,
+    close: () => new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe('time limits', () => {
+  const limits = { read: 150, write: 250, placeOrder: 350 };
+
+  it.each([
+    ['a read', 'before the headers', (area: CustomerArea) => area.read('/products/getHomeProducts'), 150],
+    ['a write', 'before the headers', (area: CustomerArea) => area.send('/cart/cartadd', { product: 1 }), 250],
+    ['an order', 'before the headers', (area: CustomerArea) => area.send('/checkout/saveOrder', {}, 'placeOrder'), 350],
+    ['a postal-code lookup', 'before the headers', (area: CustomerArea) => area.cep('01001000'), 150],
+    ['a read whose body stalls', 'after the headers', (area: CustomerArea) => area.read('/products/getHomeProducts'), 150],
+    ['a write whose body stalls', 'after the headers', (area: CustomerArea) => area.send('/cart/cartadd', { product: 1 }), 250],
+  ] as const)('end %s to a store that never answers (%s) as a lost connection after its own limit', async (_case, stall, send, limitMs) => {
+    const silent = await silentStore(stall);
+    try {
+      const failure = await send(new CustomerArea(new HttpClient(silent, limits))).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ status: null, timedOut: true });
+      expect((failure as HttpError).message).toContain(`within ${limitMs} ms`);
+      // The request is given up for real: the store sees its connection close.
+      await eventually(() => expect(silent.closed).toHaveLength(1));
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('leave a request that answers in time alone', async () => {
+    const quick = new HttpClient({ urlApi: store.urlApi, viaCepBase: store.viaCepBase }, { read: 1000 });
+    await expect(new CatalogueArea(quick).home()).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('come from the settings unless the client is given its own', () => {
+    expect(new HttpClient().limits).toEqual({ read: 20_000, write: 30_000, placeOrder: 45_000 });
+  });
+});
+
+describe('an error reply', () => {
+  it("keeps the store's body for a caller that shows its text, out of the message that reaches the log", async () => {
+    store.respond(() => jsonReply({ error: 'Muitas tentativas. Tente de novo em 30 segundos.' }, 429));
+    const failure = await new CatalogueArea(client).home().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 429, replyText: '{"error":"Muitas tentativas. Tente de novo em 30 segundos."}' });
+    expect(describeFailure(failure)).not.toContain('Muitas');
   });
 });

@@ -12,17 +12,32 @@ export interface HttpReply {
   text: string;
 }
 
-/** A request that did not get a 2xx reply: the server was unreachable or answered with an error status. */
+/**
+ * A request that did not get a 2xx reply: the server was unreachable, gave no reply within the
+ * request's time limit (`status` null for both), or answered with an error status.
+ */
 export class HttpError extends Error {
   constructor(
     message: string,
     readonly status: number | null,
     readonly url: string,
+    /**
+     * The body of an error reply as it came, for a caller that shows the store's own text (a
+     * throttled login). Never part of the message, which reaches the log.
+     */
+    readonly replyText: string | null = null,
+    /** The request ran past its time limit (`status` is null then). */
+    readonly timedOut = false,
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
+
+/** Which time limit a request gets: a GET is a read and a POST a write, unless the caller says. */
+export type RequestLimit = 'read' | 'write' | 'placeOrder';
+
+export type RequestLimits = Readonly<Record<RequestLimit, number>>;
 
 export interface HttpRequestOptions {
   body?: Record<string, unknown>;
@@ -33,6 +48,8 @@ export interface HttpRequestOptions {
    * a 401 to this request is not reported as the session ending.
    */
   ownsTokenRefusal?: boolean;
+  /** The time limit to apply; by default a GET gets the read limit and a POST the write limit. */
+  limit?: RequestLimit;
 }
 
 /** A store request that carried a token and was refused with 401: the server ended that session. */
@@ -58,13 +75,15 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export class HttpClient {
   readonly defaultHeaders: Record<string, string> = {};
   readonly endpoints: HttpClientEndpoints;
+  readonly limits: RequestLimits;
   private readonly refusalListeners = new Set<TokenRefusalListener>();
 
-  constructor(endpoints: Partial<HttpClientEndpoints> = {}) {
+  constructor(endpoints: Partial<HttpClientEndpoints> = {}, limits: Partial<RequestLimits> = {}) {
     this.endpoints = {
       urlApi: endpoints.urlApi ?? settings.URL_API,
       viaCepBase: endpoints.viaCepBase ?? buildConfig.VIACEP_BASE,
     };
+    this.limits = { ...settings.REQUEST_LIMIT_MS, ...limits };
   }
 
   setDefaultHeader(name: string, value: string): void {
@@ -102,25 +121,38 @@ export class HttpClient {
       headers['Content-Type'] = JSON_CONTENT_TYPE;
       body = JSON.stringify(options.body);
     }
+    // A store that accepts the connection and never answers would hold every busy state for
+    // ever: past its limit the request is abandoned and fails like a lost connection. The limit
+    // covers the body too, which can stall after the headers came.
+    const limitMs = this.limits[options.limit ?? (method === 'GET' ? 'read' : 'write')];
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limitMs);
+    const timedOut = () => new HttpError(`${method} ${stripQuery(url)} got no reply within ${limitMs} ms`, null, url, null, true);
     let response: Response;
-    try {
-      response = await fetch(url, { method, headers, body });
-    } catch (error) {
-      // Never echo the request: its body may hold a password or card data.
-      throw new HttpError(`${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`, null, url);
-    }
     let text: string;
     try {
-      text = await response.text();
-    } catch (error) {
-      // The connection broke while the body was arriving: a failed request like any other.
-      throw new HttpError(`${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`, response.status, url);
+      try {
+        response = await fetch(url, { method, headers, body, signal: abort.signal });
+      } catch (error) {
+        if (abort.signal.aborted) throw timedOut();
+        // Never echo the request: its body may hold a password or card data.
+        throw new HttpError(`${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`, null, url);
+      }
+      try {
+        text = await response.text();
+      } catch (error) {
+        if (abort.signal.aborted) throw timedOut();
+        // The connection broke while the body was arriving: a failed request like any other.
+        throw new HttpError(`${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`, response.status, url);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     if (response.status === 401 && !options.ownsTokenRefusal && headers.api_token) {
       this.reportRefusal({ method, url: stripQuery(url), token: headers.api_token });
     }
     if (response.status < 200 || response.status > 299) {
-      throw new HttpError(`${method} ${stripQuery(url)} failed with status ${response.status}`, response.status, url);
+      throw new HttpError(`${method} ${stripQuery(url)} failed with status ${response.status}`, response.status, url, text);
     }
     const contentType = response.headers.get('content-type') ?? '';
     if (/^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim())) {

@@ -22,7 +22,7 @@ import {
   replyMessage,
   showResult,
 } from './cart_feedback';
-import { reachesMinimum } from './cart_rules';
+import { reachesMinimum } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
 import { useBusy } from './use_busy';
 

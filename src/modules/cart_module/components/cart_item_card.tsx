@@ -16,7 +16,7 @@ import { formatValue } from '../../../shared/my_money_format_settings';
 import { buildConfig } from '../../../settings';
 import type { CartController } from '../controllers/cart_controller';
 import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert, showResult } from './cart_feedback';
-import { lineTotal, quantityText, stepsDownInPlace } from './cart_rules';
+import { lineTotal, quantityText, stepsDownInPlace } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
 import { useBusy } from './use_busy';
 

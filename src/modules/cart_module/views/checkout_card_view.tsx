@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../../platform/ui/fonts';
-import { networkOf } from './checkout_card_brands';
+import { networkOf } from '../controllers/checkout_card_brands';
 import { CARD_NUMBER_SPACING, cardNumberFontSize } from './checkout_card_number_size';
 
 export const CARD_COLOR = '#1B447B';

@@ -8,7 +8,7 @@ import { STORE_PICKUP_CODE } from '../../../models/shipping_type_model';
 import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { CheckoutController } from '../controllers/checkout_controller';
-import { maskedCardNumber } from './checkout_card_brands';
+import { maskedCardNumber } from '../controllers/checkout_card_brands';
 import { PRIMARY, StepTitle } from './checkout_step_parts';
 
 const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));

@@ -1,6 +1,6 @@
 import { HttpClient } from '../../../platform/http/http_client';
 import { PaymentDataModel } from '../../../models/payment_data_model';
-import { CheckoutController, PAYMENT_DATA_TITLE } from '../controllers/checkout_controller';
+import { CheckoutController, PAYMENT_DATA_TITLE } from './checkout_controller';
 import { type CardFormTexts, cardTextsOf, reportCardForm } from './checkout_card_report';
 
 // Nothing listens there: the controller's own installment request just fails.

@@ -3,7 +3,7 @@
 // the payment step is entered once more.
 import type { PaymentDataModel } from '../../../models/payment_data_model';
 import { settings } from '../../../settings';
-import type { CheckoutController } from '../controllers/checkout_controller';
+import type { CheckoutController } from './checkout_controller';
 
 /** The card form's four texts as it shows them, and whether the security code has the focus. */
 export interface CardFormTexts {

@@ -38,8 +38,8 @@ export function buildValues(env = process.env) {
 
 /** Why the build in `outDir` must be made again, or null when it is up to date. */
 export function staleReason(outDir, values) {
-  const stampPath = join(ROOT, outDir, STAMP);
-  if (!existsSync(stampPath) || !existsSync(join(ROOT, outDir, 'index.html'))) return 'no build yet';
+  const stampPath = resolve(ROOT, outDir, STAMP);
+  if (!existsSync(stampPath) || !existsSync(resolve(ROOT, outDir, 'index.html'))) return 'no build yet';
   let stamp;
   try {
     stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
@@ -83,8 +83,9 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`the web build into ${outDir}/ failed (exit ${result.status})`);
   }
-  finishWebBuild(join(ROOT, outDir));
-  writeFileSync(join(ROOT, outDir, STAMP), JSON.stringify({ builtAt: startedAt, values }, null, 2));
+  // resolve, not join: an absolute folder is taken as it is, a relative one from the project root.
+  finishWebBuild(resolve(ROOT, outDir));
+  writeFileSync(resolve(ROOT, outDir, STAMP), JSON.stringify({ builtAt: startedAt, values }, null, 2));
   log(`web: ${outDir}/ built in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
 }
 

@@ -6,7 +6,7 @@ import { checkedPublicBase, makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
 import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { SCHEMA_VERSION } from './db/migrations';
-import { answerClientError, badRequest, installErrorHandler, sendError } from './lib/errors';
+import { answerClientError, answerUnmetExpectation, badRequest, installErrorHandler, refuseMissingHost, sendError } from './lib/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json_depth';
 import { PushHub } from './lib/push_hub';
 import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
@@ -66,6 +66,9 @@ export const SERVER_TIMEOUTS: ServerTimeouts = { requestMs: 30_000, headersMs: 2
 /** The node:http server options of these timeouts, for every server that carries the sandbox. */
 export function httpServerOptions(timeouts: ServerTimeouts) {
   return {
+    // Node would answer a request without Host itself, with an empty 400; the sandbox answers it
+    // in its own JSON shape instead (see refuseMissingHost).
+    requireHostHeader: false,
     requestTimeout: timeouts.requestMs,
     headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -102,7 +105,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     bodyLimit: BODY_LIMIT,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    http: { headersTimeout: httpServerOptions(timeouts).headersTimeout, connectionsCheckingInterval: timeouts.checkEveryMs },
+    http: {
+      headersTimeout: httpServerOptions(timeouts).headersTimeout,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerClientError,
     // Room for a long search name in its path segment, so the search's own limit answers it.
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
@@ -130,6 +137,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.decorate('sandbox', ctx);
   app.decorate('sandboxTimeouts', timeouts);
   installErrorHandler(app, log);
+  app.addHook('onRequest', refuseMissingHost);
+  app.server.on('checkExpectation', answerUnmetExpectation);
   app.addHook('preValidation', async (request) => {
     if (nestsDeeperThan(request.body)) throw badRequest(`Dados inválidos: body aninhado em mais de ${MAX_JSON_DEPTH} níveis`);
   });

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { buildSandbox, httpServerOptions } from './app';
-import { answerClientError } from './lib/errors';
+import { answerClientError, answerUnmetExpectation } from './lib/errors';
 import { DEMO_CUSTOMERS } from './db/customers_data';
 
 export interface CliOptions {
@@ -87,6 +87,7 @@ async function main(): Promise<void> {
   v6.requestTimeout = app.server.requestTimeout;
   v6.headersTimeout = app.server.headersTimeout;
   v6.on('clientError', answerClientError);
+  v6.on('checkExpectation', answerUnmetExpectation);
   await new Promise<void>((done) => {
     v6.once('error', (error) => {
       console.warn(`sandbox: sem IPv6 loopback (::1): ${error.message}`);

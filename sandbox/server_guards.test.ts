@@ -55,6 +55,9 @@ describe('on a real socket', () => {
   it.each([
     ['a malformed request line', ['GARBAGE\r\n\r\n'], 400],
     ['headers over the size limit', [`GET /health HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`], 431],
+    ['an HTTP/1.1 request without Host', ['GET /health HTTP/1.1\r\n\r\n'], 400],
+    ['an empty Host', ['POST /restconnect/customer/login HTTP/1.1\r\nHost:\r\nContent-Length: 0\r\n\r\n'], 400],
+    ['an expectation the server does not meet', ['GET /health HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n\r\n'], 417],
   ])('answers %s with the JSON error shape', async (_case, chunks, status) => {
     const answer = statusAndJson(await rawExchange(port, chunks));
     expect(answer).toEqual({ status, type: expect.stringMatching(/^application\/json/), json: { error: expect.any(String) } });

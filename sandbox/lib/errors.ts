@@ -1,7 +1,7 @@
 // Every refusal that is not part of a reply shape the app reads goes out as one JSON shape,
 // `{ "error": "..." }`, with a 4xx status. Nothing reaching a client is ever a bare 500 page.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 export interface ErrorBody {
@@ -84,4 +84,20 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
     );
   }
   socket.destroy();
+}
+
+/** HTTP/1.1 makes Host compulsory; Node's own refusal of a request without one has no body. */
+export async function refuseMissingHost(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const raw = request.raw;
+  if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && !raw.headers.host) {
+    reply.header('Connection', 'close');
+    sendError(reply, 400, 'Requisição sem cabeçalho Host');
+  }
+}
+
+/** An `Expect` other than 100-continue: Node's own 417 would have no body. */
+export function answerUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify({ error: 'Expectativa não suportada' } satisfies ErrorBody);
+  response.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+  response.end(body);
 }

@@ -64,10 +64,14 @@ describe('bad input', () => {
     ['/customer/register', registration, (value) => ({ firstname: value }), 'firstname'],
     ['/customer/register', registration, (value) => ({ street: value }), 'street'],
     ['/customer/register', registration, (value) => ({ bairro: value }), 'bairro'],
+    ['/customer/register', registration, (value) => ({ default_mobile_number: value }), 'default_mobile_number'],
     ['/customer/EditCustomer', profileEdit, (value) => ({ lastname: value }), 'lastname'],
     ['/customer/EditAddress', addressEdit, (value) => ({ rua: value }), 'rua'],
     ['/customer/EditAddress', addressEdit, (value) => ({ complemento: value }), 'complemento'],
+    ['/customer/EditAddress', addressEdit, (value) => ({ telefone: value }), 'telefone'],
     ['/checkout/saveOrder', order, (value) => ({ endereco: { ...order.endereco, street: value } }), 'endereco.street'],
+    ['/checkout/saveOrder', order, (value) => ({ endereco: { ...order.endereco, telephone: value } }), 'endereco.telephone'],
+    ['/checkout/saveOrder', order, (value) => ({ endereco: { ...order.endereco, complemento: value } }), 'endereco.complemento'],
     ['/checkout/saveOrder', order, (value) => ({ payment_data: { cc_1_nome: value } }), 'payment_data.cc_1_nome'],
   ];
   it.each(fields.flatMap(([path, body, change, field]) => unsafe.map(([what, value]) => [`${what} in ${field}`, path, { ...body, ...change(value) }, field] as const)))(

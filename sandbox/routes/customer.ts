@@ -86,7 +86,7 @@ const registerBody = objectBody(
     lastname: nullablePlainText,
     taxvat: text,
     gender: nullableInteger,
-    default_mobile_number: nullableText,
+    default_mobile_number: nullablePlainText,
     postcode: nullableText,
     street: nullablePlainText,
     bairro: nullablePlainText,

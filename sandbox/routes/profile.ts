@@ -22,7 +22,7 @@ const editAddressBody = objectBody(
     bairro: nullablePlainText,
     postcode: nullableText,
     complemento: nullablePlainText,
-    telefone: nullableText,
+    telefone: nullablePlainText,
   },
   ['endereco_id', 'complemento', 'telefone'],
 );

@@ -1,8 +1,12 @@
 // The replies of the customer and catalogue endpoints, read with the app's own records: what
 // the server sends must be exactly what those strict readers accept.
 import { AddressModal } from '../src/models/address_modal';
+import { AddressModel } from '../src/models/address_model';
 import { BannerModel } from '../src/models/banner_model';
+import { BuyItemModel } from '../src/models/buy_item_model';
 import { CategoryModel } from '../src/models/category_model';
+import { CheckoutModel } from '../src/models/checkout_model';
+import { PaymentDataModel } from '../src/models/payment_data_model';
 import { ProductModel } from '../src/models/product_model';
 import { UserModel } from '../src/models/user_model';
 import { type Caller, sandboxCaller } from './test_support';
@@ -51,5 +55,46 @@ describe('read with the app records', () => {
     expect(byName['Maracujá azedo'].inStock).toBe(false);
     expect(byName['Mamão formosa'].photo).toBeNull();
     expect(byName['Cesta de Natal premium'].price).toBe(1249.9);
+  });
+
+  describe('the address complement', () => {
+    const maria = async () => {
+      const login = await sandbox.call('POST', `${API}/customer/login`, { body: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' } });
+      return UserModel.fromJson(JSON.parse(login.text));
+    };
+
+    it('reaches the app under the keys it reads: "complemento" in the login, "complement" in the address list', async () => {
+      const user = await maria();
+      expect(user.complement).toBe('Apto 52');
+      const addresses = JSON.parse((await sandbox.call('POST', `${API}/customer/getAddress`, { token: user.token! })).text);
+      const address = AddressModal.fromJson(addresses[0]);
+      expect(address.complement).toBe('Apto 52');
+      // Written back under the other key, the one the edit and the sign-up send.
+      expect(address.toJson()).toMatchObject({ complemento: 'Apto 52' });
+    });
+
+    it('stays on an order the app writes with a saved address, which the app then reads whole', async () => {
+      const user = await maria();
+      const token = user.token!;
+      await sandbox.call('POST', `${API}/cart/cartadd`, { body: { product: 27, qty: 3 }, token });
+      const saved = JSON.parse((await sandbox.call('GET', `${API}/checkout/getAllAdress`, { token })).text);
+      const order = new CheckoutModel({
+        frete: 'freeshipping_freeshipping',
+        shippingMethod: 'freeshipping_freeshipping',
+        paymentMethod: 'zbagnijgavyqnemimn22',
+        endereco: AddressModel.fromJson(saved[0]),
+        paymentData: new PaymentDataModel({
+          method: 'zbagnijgavyqnemimn22', title: 'Cartões de Crédito e Débito/Débito Online', cc1Numero: '4111 1111 1111 1111',
+          cc1Bandeira: 'visa', cc1Nome: 'MARIA A SILVA', cc1Documento: '52998224725', cc1ExpiracaoMes: '12',
+          cc1ExpiracaoAno: 2099, cc1Verificacao: '123', cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1,
+        }),
+      });
+      const placed = JSON.parse((await sandbox.call('POST', `${API}/checkout/saveOrder`, { body: order.toJson(), token })).text);
+      expect(placed.code).not.toBe(0);
+      const reply = JSON.parse((await sandbox.call('GET', `${API}/pedidos/getPedido?id=${placed.id}`, { token })).text);
+      expect(reply.address).toMatchObject({ street: ['Rua Coronel Quirino', '1200'], complement: 'Apto 52' });
+      const read = BuyItemModel.fromJson(reply);
+      expect(read.address).toMatchObject({ street: 'Rua Coronel Quirino', number: '1200', postcode: '13024000' });
+    });
   });
 });

@@ -12,6 +12,9 @@ const RICE_5KG = 27; // 24.90 on offer, unit
 const RICE_WITHOUT_PICTURE = 29; // 25.90, unit, no picture
 const SODA_PACK_OF_6 = 43; // 3.99, step 6
 const XMAS_BASKET = 66; // 1199.90 on offer, stock 5
+const LETTUCE = 10; // 3.49, unit
+const SPAGHETTI = 33; // 4.59, unit
+const SOY_OIL = 39; // 7.49, unit
 
 let sandbox: Caller;
 let token: string;
@@ -208,6 +211,8 @@ describe('coupons', () => {
     ['a percent coupon', 'ZEN10', [[RICE_5KG, 4]], '89.64'],
     ['the code typed in lower case with spaces', '  zen10 ', [[RICE_5KG, 4]], '89.64'],
     ['a fixed coupon above its minimum', 'BEMVINDO15', [[RICE_5KG, 5]], '109.50'],
+    // 49.80 + 13.96 + 13.77 + 22.47: products worth exactly R$ 100,00.
+    ['a fixed coupon at exactly its minimum', 'BEMVINDO15', [[RICE_5KG, 2], [LETTUCE, 4], [SPAGHETTI, 3], [SOY_OIL, 3]], '85.00'],
   ] as [string, string, [number, number][], string][])('applies %s: code 1 and a lower total', async (_case, code, lines, total) => {
     for (const [product, qty] of lines) await add(product, qty);
     const answer = await api('POST', '/cart/postCoupon', { coupon_code: code });

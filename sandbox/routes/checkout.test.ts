@@ -5,6 +5,7 @@ const API = '/restconnect';
 const RICE_5KG = 27; // 24.90 on offer, stock 60
 const PICANHA = 18; // 69.90 on offer, step 0.5, stock 15
 const XMAS_BASKET = 66; // 1199.90 on offer
+const LETTUCE = 10; // 3.49
 
 const CARD_NUMBER = '4111 1111 1111 1111';
 const SECURITY_CODE = '9071';
@@ -231,6 +232,30 @@ describe('placing an order', () => {
       expect(await cartLines()).not.toEqual([]);
     },
   );
+
+  it.each([
+    ['the saved address it names', {}, 'Apto 52'],
+    ['the complement typed for the order', { complemento: 'Bloco B, apto 12' }, 'Bloco B, apto 12'],
+    ['the complement under the key the order reply uses', { complement: 'Fundos' }, 'Fundos'],
+    ['no saved address: none', { entity_id: null }, ''],
+    ["another customer's saved address: none", { entity_id: '3' }, ''],
+  ])('keeps the complement of %s on the order', async (_case, address, complement) => {
+    await add(RICE_5KG, 3);
+    const placed = (await saveOrder(orderBody({ address }))).json;
+    const order = (await api('GET', `/pedidos/getPedido?id=${placed.id}`)).json;
+    expect(order.address).toMatchObject({ street: ['Rua Coronel Quirino', '1200'], complement });
+  });
+
+  it.each([
+    // 2 × 24.90 + 3.49 = 53.29 of products; 10 % off leaves 47.96, below the minimum of 50.00.
+    ['products at the minimum whose total after the coupon is below it', [[RICE_5KG, 2], [LETTUCE, 1]], 'ZEN10', '47.96'],
+  ] as [string, [number, number][], string, string][])('places %s', async (_case, lines, coupon, total) => {
+    for (const [product, qty] of lines) await add(product, qty);
+    expect((await api('POST', '/cart/postCoupon', { coupon_code: coupon })).json.code).toBe(1);
+    const placed = (await saveOrder(orderBody({ shipping_method: 'freeshipping_freeshipping', frete: 'freeshipping_freeshipping' }))).json;
+    expect(placed.code).not.toBe(0);
+    expect((await api('GET', `/pedidos/getPedido?id=${placed.id}`)).json.total).toBe(total);
+  });
 
   it('accepts a card that expires this month', async () => {
     await add(RICE_5KG, 3);

@@ -47,9 +47,16 @@ const ADDRESS_KEYS = [
   'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id',
 ] as const;
 
-const PLAIN_ADDRESS_KEYS = new Set<string>(['firstname', 'lastname', 'street', 'number', 'bairro', 'city']);
+const PLAIN_ADDRESS_KEYS = new Set<string>(['firstname', 'lastname', 'street', 'number', 'bairro', 'city', 'telephone']);
 
-type OrderAddress = Partial<Record<(typeof ADDRESS_KEYS)[number], string | null>>;
+/**
+ * The checkout's address record has no complement: the order takes the one of the saved address
+ * it names, unless the client sends one itself (under the key the app writes complements with,
+ * or the one it reads them under).
+ */
+const COMPLEMENT_KEYS = ['complemento', 'complement'] as const;
+
+type OrderAddress = Partial<Record<(typeof ADDRESS_KEYS)[number] | (typeof COMPLEMENT_KEYS)[number], string | null>>;
 
 interface PaymentData {
   method?: string | null;
@@ -80,7 +87,10 @@ const short = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) a
 const addressSchema = {
   type: ['object', 'null'],
   // Names and the address lines are printed on labels and receipts: plain text only.
-  properties: Object.fromEntries(ADDRESS_KEYS.map((key) => [key, PLAIN_ADDRESS_KEYS.has(key) ? nullablePlainText : nullableText])),
+  properties: Object.fromEntries([
+    ...ADDRESS_KEYS.map((key) => [key, PLAIN_ADDRESS_KEYS.has(key) ? nullablePlainText : nullableText]),
+    ...COMPLEMENT_KEYS.map((key) => [key, nullablePlainText]),
+  ]),
   additionalProperties: true,
 } as const;
 
@@ -272,6 +282,9 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
 
     const shippingCents = shippingPriceCents(rate, cart.subtotalCents);
     const fromAddress = (value: string | null | undefined) => (value ?? '').trim();
+    // Only the customer's own saved address lends its complement; another id is ignored.
+    const saved = addressesOf(db, customer.id).find((row) => String(row.id) === fromAddress(address.entity_id));
+    const complement = fromAddress(address.complemento) || fromAddress(address.complement) || (saved?.complement ?? '');
     const result = db
       .prepare(
         `INSERT INTO orders (customer_id, status, created_at, firstname, lastname, subtotal_cents, discount_cents,
@@ -280,7 +293,7 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
            addr_complement, addr_telephone)
          VALUES (@customer_id, 'pending', @created_at, @firstname, @lastname, @subtotal, @discount, @shipping, @total,
            @coupon, @shipping_method, @shipping_title, @payment_method, @payment_title, @brand, @last4, @installments,
-           @city, @postcode, @street, @number, @bairro, '', @telephone)`,
+           @city, @postcode, @street, @number, @bairro, @complement, @telephone)`,
       )
       .run({
         customer_id: customer.id,
@@ -304,6 +317,7 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
         street: fromAddress(address.street),
         number: fromAddress(address.number),
         bairro: fromAddress(address.bairro),
+        complement,
         telephone: fromAddress(address.telephone),
       });
     const orderId = Number(result.lastInsertRowid);

@@ -7,6 +7,8 @@ import { LocalStorageHive } from './shared/local_storage_hive';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
 export class AppModule extends Module {
+  override readonly shellPath = '/home';
+
   readonly binds: readonly Bind<any>[] = [
     // The one client of every repository: its default headers (the token) are shared by all.
     lazySingleton(HttpClient, () => new HttpClient()),

@@ -1,7 +1,6 @@
 // Connects the push service's handlers to what a customer sees: a notification received while
 // the app is in front opens its dialog; one tapped in the system tray opens what it names once
 // the home shell is there; an address it carries opens only after the person agrees.
-import { StackActions, type NavigationState } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
@@ -14,33 +13,24 @@ import { showAlertDialog } from './platform/ui/alert_dialog';
 
 const HOME_PATH = '/home';
 
-function rootState(): NavigationState | undefined {
-  const ref = Modular.to.ref;
-  return ref.isReady() ? (ref.getRootState() as NavigationState | undefined) : undefined;
-}
-
 function openOrder(id: number | string): void {
   Modular.to.pushNamed(ORDER_DETAIL_PATH, id);
 }
 
 function appNavigation(login: LoginController): OpenerNavigation {
   return {
-    atHome: () => rootState()?.routes.some((route) => route.name === HOME_PATH) ?? false,
+    atHome: () => Modular.to.isOpen(HOME_PATH),
     signedIn: () => Boolean(login.user.token),
     openOrder,
     showHomeTab: () => {
-      const state = rootState();
-      if (!state) return;
-      const home = state.routes.map((route) => route.name).lastIndexOf(HOME_PATH);
-      const above = state.routes.length - 1 - home;
-      if (home >= 0 && above > 0) Modular.to.ref.dispatch({ ...StackActions.pop(above), target: state.key });
+      if (!Modular.to.popTo(HOME_PATH)) return;
       // The home module's code may arrive on demand; its controller is only needed here.
       void import('./modules/home_module/controllers/home_controller').then(({ HomeController }) =>
         Modular.get(HomeController).changePageIndex(0),
       );
     },
     onChange: (listener) => {
-      const stopNavigation = Modular.to.ref.addListener('state', listener);
+      const stopNavigation = Modular.to.subscribe(listener);
       const stopLogin = reaction(() => login.user.token, listener);
       return () => {
         stopNavigation();

@@ -114,6 +114,42 @@ export class AppNavigator implements Navigator {
     return (this.rootState()?.routes.length ?? 0) > 1;
   }
 
+  /** Whether a page of `path` is on the stack, at the top or under others. */
+  isOpen(path: string): boolean {
+    const wanted = normalizePath(path);
+    return this.rootState()?.routes.some((route) => route.name === wanted) ?? false;
+  }
+
+  /**
+   * Closes every page above the topmost page of `path`, as one step back; false (and nothing
+   * closes) when no page of `path` is open.
+   */
+  popTo(path: string): boolean {
+    const state = this.rootState();
+    if (!state) return false;
+    const index = state.routes.map((route) => route.name).lastIndexOf(normalizePath(path));
+    if (index < 0) return false;
+    const above = state.routes.length - 1 - index;
+    if (above > 0) this.ref.dispatch({ ...StackActions.pop(above), target: state.key });
+    return true;
+  }
+
+  /**
+   * Back to the root module's shell page, which every customer's path leads back to: closes
+   * everything above it, or makes it the only page when it is not open (the screen was
+   * reached some other way, such as an opened link).
+   */
+  closeToShell(): void {
+    const shell = this.runtime().table.root.module.shellPath ?? null;
+    if (shell === null) throw new Error('The app navigator has no shell page');
+    if (!this.popTo(shell)) this.replaceAllNamed(shell);
+  }
+
+  /** Calls `listener` whenever the pages change (also when the navigator mounts later); returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return this.ref.addListener('state', listener);
+  }
+
   /** Full path of the top page, or null for a screen opened directly (and before the navigator is mounted). */
   get currentPath(): string | null {
     const state = this.rootState();

@@ -146,6 +146,72 @@ describe('the app navigator', () => {
   });
 });
 
+describe('what screens ask of the navigator', () => {
+  class ShellRoot extends TestRoot {
+    override readonly shellPath = '/shell';
+  }
+
+  function renderShellApp() {
+    Modular.init(new ShellRoot());
+    return render(<ModularNavigator initialRoute="/" />);
+  }
+
+  it('tells whether a path is open, and closes every page above the topmost page of a path in one step', async () => {
+    renderShellApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'A' }));
+    await navigate(() => Modular.to.pushNamed('/plain'));
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'B' }));
+    await navigate(() => Modular.to.pushNamed('/plain', 'top'));
+    expect(Modular.to.isOpen('items/detail')).toBe(true);
+    expect(Modular.to.isOpen('/shell')).toBe(false);
+
+    let found = false;
+    await navigate(() => {
+      found = Modular.to.popTo('/items/detail');
+    });
+    expect(found).toBe(true);
+    expect(await screen.findByText('detail of B')).toBeOnTheScreen();
+    expect(Modular.to.currentPath).toBe('/items/detail');
+
+    await navigate(() => {
+      found = Modular.to.popTo('/shell');
+    });
+    expect(found).toBe(false);
+    expect(Modular.to.currentPath).toBe('/items/detail');
+  });
+
+  it('closes to the shell when it is open, and makes it the only page when it is not', async () => {
+    renderShellApp();
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'C' }));
+    await navigate(() => Modular.to.closeToShell());
+    expect(await screen.findByText('shell')).toBeOnTheScreen();
+    expect(Modular.to.canPop()).toBe(false);
+
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'D' }));
+    await navigate(() => Modular.to.pushNamed('/plain'));
+    await navigate(() => Modular.to.closeToShell());
+    await waitFor(() => expect(Modular.to.currentPath).toBe('/shell'));
+    expect(Modular.to.canPop()).toBe(false);
+    await waitFor(() => expect(Modular.runtime.isActive(ItemsModule)).toBe(false));
+  });
+
+  it('tells a listener of every change of page, also one that listened before the navigator was there', async () => {
+    Modular.init(new ShellRoot());
+    const changed = jest.fn();
+    const stop = Modular.to.subscribe(changed);
+    render(<ModularNavigator initialRoute="/" />);
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushNamed('/plain'));
+    await waitFor(() => expect(changed).toHaveBeenCalled());
+    stop();
+    changed.mockClear();
+    await navigate(() => Modular.to.pop());
+    expect(changed).not.toHaveBeenCalled();
+  });
+});
+
 describe('tab outlets', () => {
   it('activates the outlet module after the page around it, so both share the first one’s singleton', async () => {
     renderApp();

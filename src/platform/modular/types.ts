@@ -87,6 +87,8 @@ export function lazyChildRoute(
 export abstract class Module {
   abstract readonly binds: readonly Bind<any>[];
   abstract readonly routes: readonly Route[];
+  /** Of the root module: the page the app's paths lead back to (`closeToShell`). */
+  readonly shellPath?: string;
 }
 
 /** Navigation by path through the one app-wide navigator. */
@@ -94,6 +96,9 @@ export interface Navigator {
   pushNamed(path: string, data?: unknown): void;
   pushReplacementNamed(path: string, data?: unknown): void;
   pop(): void;
+  isOpen(path: string): boolean;
+  popTo(path: string): boolean;
+  closeToShell(): void;
 }
 
 /** A singleton with resources to free when its module is disposed. */

@@ -86,6 +86,7 @@ function Home() {
 }
 
 class TestRoot extends Module {
+  override readonly shellPath = '/home';
   binds: Bind[] = [lazySingleton(LoginController, () => login)];
   routes: Route[] = [moduleRoute('/home', () => new TestHome()), moduleRoute('/cart', () => new TestCart())];
 }

@@ -58,17 +58,6 @@ function ordersController(): BuyController | null {
   }
 }
 
-/**
- * Back to the home shell. The checkout is laid over the shell that opened it, so closing it
- * shows that shell; a second shell is pushed only when the checkout was reached another way.
- */
-function showHome(): void {
-  const state = Modular.to.ref.isReady() ? Modular.to.ref.getRootState() : undefined;
-  const below = state && state.index > 0 ? state.routes[state.index - 1]?.name : undefined;
-  if (below === '/home') Modular.to.pop();
-  else Modular.to.pushNamed('/home');
-}
-
 /** One showing of a step: a step entered again is a new page, never the one still sliding out. */
 interface Page {
   step: number;
@@ -150,7 +139,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
         ordersController()?.fetchBuy().catch((error: unknown) => logFailure('CheckoutWidget', 'fetchBuy', error));
         void checkout.init();
         void cart.init();
-        if (live.current) showHome();
+        if (live.current) Modular.to.closeToShell();
       }
     } finally {
       sending.current = false;

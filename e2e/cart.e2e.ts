@@ -5,6 +5,7 @@ import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
 const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
+const APPLE = { id: 1, name: 'Maçã Fuji' }; // R$ 7,99 a kilo on offer, in steps of 0.5 kg
 
 test.beforeEach(resetSandbox);
 
@@ -88,6 +89,15 @@ test('two lines with the badge 2; plus and minus change the line at once without
   await expect(line(page, PEAR.name)).toContainText('1.500');
   expect(await serverQuantities(request, token)).toEqual({ [RICE.name]: 2, [PEAR.name]: 1.5 });
   expect(sent[0]).toBe('/cart/update');
+});
+
+test('a weighed line is shown to the cent the store charges: 1.5 kg at R$ 7,99 is R$ 11,99', async ({ page, request }) => {
+  const token = await mariaToken(request);
+  await putInCart(request, token, [[APPLE.id, 1.5], [RICE.id, 1]]);
+  await openCartAsMaria(page);
+  // 11.985 rounds up, so the lines add up to the store's total.
+  await expect(line(page, APPLE.name)).toContainText('R$ 11,99');
+  await expect(page.getByText('Total: R$ 36,89')).toBeVisible();
 });
 
 test('remove asks first: cancelling keeps the line, continuing removes it on the server', async ({ page, request }) => {

@@ -60,12 +60,17 @@ describe('toCents and roundMoney', () => {
 
   it('rounds any amount written with three decimals half up, as the decimal text reads', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 99_999_999_999 }), fc.integer({ min: 0, max: 9 }), fc.boolean(), (cents, thousandth, negative) => {
-        const text = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}${thousandth}`;
-        const expected = cents + (thousandth >= 5 ? 1 : 0);
-        const amount = Number(text);
-        expect(toCents(negative ? -amount : amount)).toBe(negative && expected !== 0 ? -expected : expected);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 99_999_999_999 }),
+        fc.integer({ min: 0, max: 9 }),
+        fc.boolean(),
+        (cents, thousandth, negative) => {
+          const text = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}${thousandth}`;
+          const expected = cents + (thousandth >= 5 ? 1 : 0);
+          const amount = Number(text);
+          expect(toCents(negative ? -amount : amount)).toBe(negative && expected !== 0 ? -expected : expected);
+        },
+      ),
     );
   });
 

@@ -16,7 +16,12 @@ export interface Answer {
 
 export interface Caller {
   app: FastifyInstance;
-  call(method: 'GET' | 'POST' | 'OPTIONS', url: string, options?: { body?: unknown; raw?: string; token?: string | null; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: 'GET' | 'POST' | 'OPTIONS',
+    url: string,
+    /** `from`: the client address the request comes from (127.0.0.1 by default). */
+    options?: { body?: unknown; raw?: string; token?: string | null; headers?: Record<string, string>; from?: string },
+  ): Promise<Answer>;
   /** Logs a demo customer in and returns its token. */
   login(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -26,7 +31,7 @@ export async function sandboxCaller(options: SandboxOptions = {}): Promise<Calle
   const app = await buildSandbox({ webDir: null, test: true, log: () => undefined, ...options });
   const caller: Caller = {
     app,
-    async call(method, url, { body, raw, token, headers = {} } = {}) {
+    async call(method, url, { body, raw, token, headers = {}, from } = {}) {
       const allHeaders: Record<string, string> = { ...headers };
       if (token) allHeaders.api_token = token;
       let payload: string | undefined;
@@ -35,7 +40,7 @@ export async function sandboxCaller(options: SandboxOptions = {}): Promise<Calle
         payload = JSON.stringify(body);
         allHeaders['content-type'] ??= 'application/json; charset=utf-8';
       }
-      const response = await app.inject({ method, url, payload, headers: allHeaders });
+      const response = await app.inject({ method, url, payload, headers: allHeaders, ...(from ? { remoteAddress: from } : {}) });
       let json: unknown;
       try {
         json = JSON.parse(response.body);

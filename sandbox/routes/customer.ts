@@ -130,7 +130,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
 
   app.post('/customer/login', withBody(loginBody), async (request, reply) => {
     const { username, password, pushkey } = request.body as { username: string; password: string; pushkey?: string | null };
-    const guard = await ctx.throttle.admit('login', request, reply, username);
+    const guard = await ctx.throttle.admitLogin(request, reply, username);
     if (!guard.admitted) return reply;
     const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(username.trim()) as
       | { id: number; password_hash: string }
@@ -138,7 +138,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     decoyHash ??= hashPassword('decoy-password');
     const accepted = (await verifyPassword(password, row?.password_hash ?? (await decoyHash))) && row !== undefined;
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
-    await guard.refund();
+    await guard.accepted();
     if (pushkey) claimPushKey(db, row.id, pushkey);
     const token = issueToken(db, row.id, ctx.now());
     return customerJson(customerById(db, row.id)!, token);

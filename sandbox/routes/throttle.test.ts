@@ -13,13 +13,16 @@ const limits = (perAddress: number, perEmail: number) => ({
 
 let sandbox: Caller;
 beforeAll(async () => {
-  sandbox = await sandboxCaller({ throttle: { login: limits(8, 3), forgotpwd: limits(5, 2), register: limits(6, 2) } });
+  // Login: 3 refused for one e-mail from one address, a ceiling of 5 refused for the e-mail.
+  const login = { ...limits(8, 5), perEmailAndAddress: { max: 3, windowMs: HOUR } };
+  sandbox = await sandboxCaller({ throttle: { login, forgotpwd: limits(5, 2), register: limits(6, 2) } });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.call('POST', '/sandbox/reset'));
 
-const login = (username: string, password: string) =>
-  sandbox.call('POST', `${API}/customer/login`, { body: { username, password, pushkey: '' } });
+const login = (username: string, password: string, from?: string) =>
+  sandbox.call('POST', `${API}/customer/login`, { body: { username, password, pushkey: '' }, from });
+const STRANGER = '203.0.113.7';
 const forgot = (email: string) => sandbox.call('POST', `${API}/customer/forgotpwd`, { body: { email } });
 const register = (email: string) =>
   sandbox.call('POST', `${API}/customer/register`, { body: { email, firstname: 'Ana', taxvat: '1', password: 'curta' } });
@@ -40,8 +43,34 @@ describe('throttling', () => {
     expect((await login(EMPRESA, 'senha1234')).json.token).toEqual(expect.any(String));
   });
 
+  it("never holds up the customer's right password because of a stranger's wrong ones", async () => {
+    for (let i = 0; i < 3; i += 1) expect((await login(MARIA, 'errada99', STRANGER)).json.code).toBe(2);
+    expectThrottled(await login(MARIA, 'errada99', STRANGER));
+    expect((await login(MARIA, 'senha1234')).json.token).toEqual(expect.any(String));
+  });
+
+  it('stops a guess spread over many addresses at the ceiling per e-mail, except from addresses that have not failed', async () => {
+    // Five refused from three addresses, none of them at its own limit of three.
+    for (const [from, times] of [['198.51.100.1', 2], ['198.51.100.2', 2], ['198.51.100.3', 1]] as const) {
+      for (let i = 0; i < times; i += 1) expect((await login(MARIA, 'errada99', from)).json.code).toBe(2);
+    }
+    expectThrottled(await login(MARIA, 'senha1234', '198.51.100.3'));
+    expectThrottled(await login(MARIA, 'errada99', '198.51.100.1'));
+    expect((await login(MARIA, 'senha1234', '198.51.100.9')).json.token).toEqual(expect.any(String));
+    // A new address gets its guess, and is held like the others once it has failed.
+    expect((await login(MARIA, 'errada99', '198.51.100.10')).json.code).toBe(2);
+    expectThrottled(await login(MARIA, 'senha1234', '198.51.100.10'));
+    expect((await login(EMPRESA, 'errada99', '198.51.100.1')).json.code).toBe(2);
+  });
+
+  it('counts parallel wrong guesses before they are judged', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(MARIA, 'errada99', STRANGER)));
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(5);
+  });
+
   it('never holds up a customer who logs in successfully, however often', async () => {
-    for (let i = 0; i < 6; i += 1) expect((await login(MARIA, 'senha1234')).json.token).toEqual(expect.any(String));
+    // More often than the limit per address, too: only refused attempts count.
+    for (let i = 0; i < 10; i += 1) expect((await login(MARIA, 'senha1234')).json.token).toEqual(expect.any(String));
   });
 
   it('stops one client spraying over many e-mails at the per-address limit', async () => {

@@ -53,7 +53,7 @@ test('editing the profile shows "Muito bem!", the new name in the header, and th
   await expect(page.getByLabel('Sobrenome')).toHaveValue('Aparecida da Silva');
   await expect(page.getByLabel('E-mail')).toHaveValue(MARIA.email);
   await expect(page.getByLabel('CPF')).toHaveValue('52998224725');
-  await expect(page.getByLabel('Senha')).toHaveValue('');
+  await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
   await shot(page, 'profile_edit');
 
   await page.getByLabel('Sobrenome').fill('Souza Lima');

@@ -45,6 +45,16 @@ export class ProfileRepository extends BaseRepository {
     }
   }
 
+  /**
+   * Ends a session the app holds only for a moment (the login that checks a password), by
+   * its own token; the shared token of the running session is left as it is.
+   */
+  logOutSession(token: string): Promise<HttpReply | null> {
+    return this.caught('logOutSession', () =>
+      this.post('/customer/logout', undefined, { ownsTokenRefusal: true, headers: { api_token: token } }),
+    );
+  }
+
   /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */
   getAddressByCep(cep: string): Promise<HttpReply> {
     return this.getViaCep(cep);

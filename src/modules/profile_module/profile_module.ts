@@ -18,7 +18,6 @@ export class ProfileModule extends Module {
     childRoute('/', ProfileWidget),
     childRoute('/profile_edit', ProfileFormWidget),
     childRoute('/manage_address', AddressFormWidget),
-    // Reached only by its route: no screen links to it.
     childRoute('/change_password', ChangePasswordWidget),
   ];
 }

@@ -94,6 +94,15 @@ describe('the shared token header', () => {
     expect(store.requests[0].headers.api_token).toBe('');
   });
 
+  it("gives way, for one request only, to that request's own token", async () => {
+    const catalogue = new CatalogueArea(client);
+    catalogue.addToken('shared');
+    await client.post(`${client.endpoints.urlApi}/customer/logout`, { headers: { api_token: 'other' } });
+    await catalogue.home();
+    expect(store.requests.map((request) => request.headers.api_token)).toEqual(['other', 'shared']);
+    expect(client.defaultHeaders.api_token).toBe('shared');
+  });
+
   it('never reaches the postal-code service', async () => {
     const customer = new CustomerArea(client);
     customer.addToken('tok-maria');

@@ -50,6 +50,12 @@ export interface HttpRequestOptions {
   ownsTokenRefusal?: boolean;
   /** The time limit to apply; by default a GET gets the read limit and a POST the write limit. */
   limit?: RequestLimit;
+  /**
+   * Headers of this request alone, over the shared defaults: a call that must speak for
+   * another session than the shared one (ending a token the app never adopted) sends it here,
+   * so no request of the running session can pick it up.
+   */
+  headers?: Record<string, string>;
 }
 
 /** A store request that carried a token and was refused with 401: the server ended that session. */
@@ -115,7 +121,7 @@ export class HttpClient {
       // would send the request to another path: refuse it like a request that failed.
       throw new HttpError(`${method} ${stripQuery(url)} refused: a path segment is "." or ".."`, null, url);
     }
-    const headers: Record<string, string> = options.withoutDefaultHeaders ? {} : { ...this.defaultHeaders };
+    const headers: Record<string, string> = { ...(options.withoutDefaultHeaders ? {} : this.defaultHeaders), ...options.headers };
     let body: string | undefined;
     if (options.body !== undefined) {
       headers['Content-Type'] = JSON_CONTENT_TYPE;

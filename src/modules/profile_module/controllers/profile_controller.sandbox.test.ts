@@ -2,7 +2,7 @@
 import { AddressModal } from '../../../models/address_modal';
 import { ProfileModel } from '../../../models/profile_model';
 import { RecordingLogin } from '../../../testing/recording_login';
-import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
+import { DEMO_PASSWORD, DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { CheckoutController } from '../../cart_module/controllers/checkout_controller';
 import { ProfileController } from './profile_controller';
 
@@ -32,6 +32,17 @@ describe('profile against the sandbox', () => {
   it('completes an address from the ViaCEP double', async () => {
     const reply = await (await profileFor()).completeAddress('13025000');
     expect(reply.data).toMatchObject({ localidade: 'Campinas', bairro: 'Cambuí' });
+  });
+
+  it('changes the password only when the current one is right', async () => {
+    const user = { ...(await sandbox.login(DEMO_PERSON)), email: DEMO_PERSON };
+    const controller = new ProfileController(sandbox.client(), new RecordingLogin(user));
+    const profile = new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida da Silva', email: DEMO_PERSON, password: 'novasenha9' });
+    expect(await controller.changePassword('errada123', profile)).toEqual({ kind: 'wrong-current' });
+    await expect(sandbox.login(DEMO_PERSON)).resolves.toBeTruthy();
+    expect(await controller.changePassword(DEMO_PASSWORD, profile)).toEqual({ kind: 'changed' });
+    await expect(sandbox.login(DEMO_PERSON)).rejects.toThrow();
+    await expect(sandbox.login(DEMO_PERSON, 'novasenha9')).resolves.toBeTruthy();
   });
 
   it('logs out, after which the token opens nothing', async () => {

@@ -80,6 +80,40 @@ describe('ProfileController', () => {
     expect(login.sessionsEnded).toBe(0);
   });
 
+  describe('changePassword', () => {
+    const NEW = new ProfileModel({ firstname: 'Maria', email: 'maria@exemplo.com.br', password: 'novasenha9' });
+    /** The store's answers by path; a path left out answers 500. */
+    const store = (replies: Record<string, CannedReply>) =>
+      server.respond((request) => replies[request.url] ?? textReply('', 500));
+    const LOGIN = '/restconnect/customer/login';
+    const LOGOUT = '/restconnect/customer/logout';
+    const EDIT = '/restconnect/customer/EditCustomer';
+    const proof = textReply('{"token":"check-token","name":"Maria"}');
+
+    it.each<[string, string, Record<string, CannedReply>, string, string[]]>([
+      ['a wrong current password', 'errada123', { [LOGIN]: textReply('{"code":2,"message":"Login ou senha inválidos"}') }, 'wrong-current', [LOGIN]],
+      ['an empty current password', '', {}, 'wrong-current', []],
+      ['the right current password', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":1}') }, 'changed', [LOGIN, LOGOUT, EDIT]],
+      ['a change the store refuses', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":0}') }, 'refused', [LOGIN, LOGOUT, EDIT]],
+      ['the check ended badly, the change still sent', 'senha1234', { [LOGIN]: proof, [EDIT]: textReply('{"code":1}') }, 'changed', [LOGIN, LOGOUT, EDIT]],
+      ['no reply to the check', 'senha1234', {}, 'no-reply', [LOGIN]],
+      ['a check reply that is not JSON', 'senha1234', { [LOGIN]: textReply('<html>') }, 'no-reply', [LOGIN]],
+      ['no reply to the change', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]') }, 'no-reply', [LOGIN, LOGOUT, EDIT]],
+    ])('%s', async (_case, current, replies, kind, paths) => {
+      const customer = new RecordingLogin(Object.assign(user, { email: 'maria@exemplo.com.br', pushKey: 'push-1' }));
+      const controller = new ProfileController(server.client(), customer);
+      store(replies);
+      expect(await controller.changePassword(current, NEW)).toEqual({ kind });
+      expect(server.requests.map((request) => request.url)).toEqual(paths);
+      const [check, logout, edit] = server.requests;
+      if (check) expect(JSON.parse(check.body)).toEqual({ username: 'maria@exemplo.com.br', password: current, pushkey: 'push-1' });
+      // The proof's session ends by its own token; the change speaks for the running session.
+      if (logout) expect(logout.headers.api_token).toBe('check-token');
+      if (edit) expect([edit.headers.api_token, JSON.parse(edit.body).password]).toEqual(['token-p', 'novasenha9']);
+      expect(customer.sessionsEnded).toBe(0);
+    });
+  });
+
   it('gives the ViaCEP reply as it came, and fails with the lookup', async () => {
     const controller = new ProfileController(server.client(), login);
     answer(jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));

@@ -7,14 +7,27 @@ import type { ProfileModel } from '../../../models/profile_model';
 import { NoReplyError, RecordReadError, hasKey, readObject } from '../../../models/record_reading';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
+import { logFailure } from '../../../repositories/failure_log';
 import { ProfileRepository, TOKEN_UNKNOWN } from '../../../repositories/profile_repository';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
+import { UserRepository } from '../../../repositories/user_repository';
+
+/**
+ * How a password change ended: `wrong-current` when the store refused the current password
+ * (nothing was changed), `refused` when it refused the change itself.
+ */
+export type PasswordChangeOutcome = { kind: 'changed' } | { kind: 'wrong-current' } | { kind: 'refused' } | { kind: 'no-reply' };
 
 /** What the profile needs of the login: the user's token, and keeping the user in step. */
 export interface ProfileLogin extends TokenSource {
+  readonly user: { readonly token: string | null; readonly email?: string | null; readonly pushKey?: string | null };
   acceptProfile(profile: ProfileModel): Promise<void>;
   acceptAddress(address: AddressModal): Promise<void>;
   endSession(): Promise<void>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** True only for the integer `code` 1; a reply that is not an object fails. */
@@ -27,12 +40,14 @@ function acceptedChange(reply: HttpReply | null, call: string): boolean {
 export class ProfileController {
   // Made once: a later login does not renew the token this controller sends.
   private readonly repository: ProfileRepository;
+  private readonly customers: UserRepository;
 
   constructor(
     client: HttpClient,
     private readonly login: ProfileLogin,
   ) {
     this.repository = new ProfileRepository(client, currentToken(login));
+    this.customers = new UserRepository(client);
     makeObservable(this, { completeAddress: action }, { name: '_ProfileControllerBase' });
   }
 
@@ -51,6 +66,37 @@ export class ProfileController {
     const accepted = acceptedChange(await this.repository.editAddress(address), 'changeAddress');
     if (accepted) await this.login.acceptAddress(address);
     return accepted;
+  }
+
+  /**
+   * Changes the password once the current one is proven: the store's own login with the
+   * customer's e-mail and the typed current password. That login's session is only a proof,
+   * so it is ended at once, before the change (the profile as it stands, with the new
+   * password) is sent.
+   */
+  async changePassword(currentPassword: string, profile: ProfileModel): Promise<PasswordChangeOutcome> {
+    // No store takes an empty password: there is nothing to ask.
+    if (currentPassword === '') return { kind: 'wrong-current' };
+    const user = this.login.user;
+    const check = await this.customers.logIn(user.email ?? '', currentPassword, user.pushKey ?? '');
+    if (check === null) return { kind: 'no-reply' };
+    let proof: unknown;
+    try {
+      proof = decodeReply(check);
+    } catch (error) {
+      logFailure('ProfileController', 'changePassword', error);
+      return { kind: 'no-reply' };
+    }
+    if (!isObject(proof)) return { kind: 'no-reply' };
+    if (proof.code === 2) return { kind: 'wrong-current' };
+    // A failed end is only logged: the change the customer asked for does not wait on it.
+    if (typeof proof.token === 'string' && proof.token !== '') await this.repository.logOutSession(proof.token);
+    try {
+      return { kind: (await this.changeProfile(profile)) ? 'changed' : 'refused' };
+    } catch (error) {
+      logFailure('ProfileController', 'changePassword', error);
+      return { kind: 'no-reply' };
+    }
   }
 
   /**

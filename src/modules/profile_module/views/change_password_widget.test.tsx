@@ -3,29 +3,33 @@ import React from 'react';
 import type { ProfileModel } from '../../../models/profile_model';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
+import type { PasswordChangeOutcome } from '../controllers/profile_controller';
 import { ChangePasswordWidget } from './change_password_widget';
 
-const sent: ProfileModel[] = [];
+const sent: { current: string; profile: ProfileModel }[] = [];
+const outcomes: PasswordChangeOutcome[] = [];
 
 describe('ChangePasswordWidget', () => {
   let app: ProfileScreenApp;
   beforeEach(() => {
     sent.length = 0;
+    outcomes.length = 0;
     app = startProfileScreen(ChangePasswordWidget, {
       customer: { token: 't', name: 'Empresa Exemplo Ltda', email: 'empresa@exemplo.com.br', cpf: '', cnpj: '11222333000181' },
       profile: {
-        changeProfile: async (profile: ProfileModel) => {
-          sent.push(profile);
-          return true;
+        changePassword: async (current: string, profile: ProfileModel) => {
+          sent.push({ current, profile });
+          return outcomes.shift();
         },
       },
     });
   });
   afterEach(() => app.stop());
 
-  it('sends nothing until the new password is long enough and repeated, then the profile as it stands with it', async () => {
+  it('sends nothing until the new password is long enough and repeated, then the current one with the profile as it stands', async () => {
     render(<ModularNavigator initialRoute="/" />);
-    fireEvent.changeText(await screen.findByLabelText('Digite a sua nova senha_'), 'curta');
+    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'senha1234');
+    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'curta');
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     expect(screen.getByText('Sua senha precisa de pelo menos 8 caracteres')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
@@ -35,11 +39,33 @@ describe('ChangePasswordWidget', () => {
     expect(sent).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha9');
+    outcomes.push({ kind: 'changed' });
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     await act(async () => undefined);
-    expect(sent.map((profile) => profile.toJson())).toEqual([
-      { firstname: 'Empresa', lastname: 'Exemplo Ltda', cpf: '11222333000181', email: 'empresa@exemplo.com.br', gender: null, password: 'novasenha9' },
+    expect(sent.map(({ current, profile }) => [current, profile.toJson()])).toEqual([
+      ['senha1234', { firstname: 'Empresa', lastname: 'Exemplo Ltda', cpf: '11222333000181', email: 'empresa@exemplo.com.br', gender: null, password: 'novasenha9' }],
     ]);
     expect(app.alerts.mock.calls[0][0]).toMatchObject({ title: 'Muito bem!', description: 'A sua senha foi alterada com sucesso.' });
+  });
+
+  it('says under the current password that it is wrong, shows no alert, and keeps what was typed', async () => {
+    render(<ModularNavigator initialRoute="/" />);
+    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'errada123');
+    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
+    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha9');
+    outcomes.push({ kind: 'wrong-current' });
+    fireEvent.press(screen.getByLabelText('Alterar senha'));
+    expect(await screen.findByText('Senha atual incorreta.')).toBeTruthy();
+    expect(app.alerts).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Digite a sua nova senha_').props.value).toBe('novasenha9');
+
+    outcomes.push({ kind: 'no-reply' });
+    fireEvent.press(screen.getByLabelText('Alterar senha'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Senha atual incorreta.')).toBeNull();
+    expect(app.alerts.mock.calls[0][0]).toMatchObject({
+      title: 'Ops!',
+      description: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+    });
   });
 });

@@ -1,5 +1,6 @@
-// Changes the password: the profile as it stands is sent again with the new password.
-import React, { useState } from 'react';
+// Changes the password: the current one is proven first, then the profile as it stands is
+// sent again with the new password.
+import React, { useRef, useState } from 'react';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -13,6 +14,7 @@ import { type PasswordChangeErrors, currentProfile, hasErrors, passwordChangeErr
 import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
 
 const PICTURE = require('../../../../lib/assets/images/mobile_login.png');
+export const WRONG_CURRENT_MESSAGE = 'Senha atual incorreta.';
 const NO_ERRORS: PasswordChangeErrors = { newPassword: null, repeat: null };
 
 export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
@@ -23,28 +25,37 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
+  const [currentError, setCurrentError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Two taps can land before the busy state is drawn: one change at a time.
+  const running = useRef(false);
 
   const change = async () => {
+    if (running.current) return;
     const found = passwordChangeErrors(newPassword, repeat);
     setErrors(found);
+    setCurrentError(null);
     if (hasErrors(found)) return;
+    running.current = true;
     setBusy(true);
-    let answer: boolean | null;
-    try {
-      answer = await profileController.changeProfile(currentProfile(loginController.user, newPassword));
-    } catch {
-      answer = null;
-    }
+    const outcome = await profileController.changePassword(current, currentProfile(loginController.user, newPassword));
+    running.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (answer === true) {
-      appFeedback.showEdgeAlert(doneAlert('A sua senha foi alterada com sucesso.'));
-      Modular.to.pop();
-    } else if (answer === false) {
-      appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar alterar a sua senha, tente novamente mais tarde.'));
-    } else {
-      appFeedback.showEdgeAlert(opsAlert());
+    switch (outcome.kind) {
+      case 'changed':
+        appFeedback.showEdgeAlert(doneAlert('A sua senha foi alterada com sucesso.'));
+        Modular.to.pop();
+        break;
+      case 'wrong-current':
+        setCurrentError(WRONG_CURRENT_MESSAGE);
+        break;
+      case 'refused':
+        appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar alterar a sua senha, tente novamente mais tarde.'));
+        break;
+      case 'no-reply':
+        appFeedback.showEdgeAlert(opsAlert());
+        break;
     }
   };
 
@@ -52,6 +63,7 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
   return (
     <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" busy={busy} onSubmit={change}>
       <OutlinedTextField label="Digite a sua senha atual_" value={current} onChangeText={setCurrent} autoComplete="current-password" {...secret} />
+      <FieldError message={currentError} />
       <OutlinedTextField label="Digite a sua nova senha_" value={newPassword} onChangeText={setNewPassword} autoComplete="new-password" {...secret} />
       <FieldError message={errors.newPassword} />
       <OutlinedTextField label="Repita sua nova senha_" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />

@@ -1,4 +1,5 @@
-// The profile tab: who is logged in, the way to the two edit screens, and logging out.
+// The profile tab: who is logged in, the way to the edit screens and the password change, and
+// logging out.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
@@ -54,6 +55,8 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
           <View style={styles.line} />
           <MenuRow icon="map-pin" label="Endereço" onPress={() => Modular.to.pushNamed('/profile/manage_address')} />
           <View style={styles.line} />
+          <MenuRow icon="lock" label="Alterar senha" onPress={() => Modular.to.pushNamed('/profile/change_password')} />
+          <View style={styles.line} />
           <MenuRow icon="log-out" label="Sair" onPress={logOut} busy={leavingAs !== null} />
         </View>
       ) : (
@@ -93,7 +96,7 @@ function ProfileHeader({ name }: { name: string }) {
 }
 
 interface MenuRowProps {
-  icon: 'edit' | 'map-pin' | 'log-out';
+  icon: 'edit' | 'map-pin' | 'lock' | 'log-out';
   label: string;
   onPress: () => void;
   busy?: boolean;

@@ -43,7 +43,17 @@ describe('ChangePasswordWidget', () => {
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     await act(async () => undefined);
     expect(sent.map(({ current, profile }) => [current, profile.toJson()])).toEqual([
-      ['senha1234', { firstname: 'Empresa', lastname: 'Exemplo Ltda', cpf: '11222333000181', email: 'empresa@exemplo.com.br', gender: null, password: 'novasenha9' }],
+      [
+        'senha1234',
+        {
+          firstname: 'Empresa',
+          lastname: 'Exemplo Ltda',
+          cpf: '11222333000181',
+          email: 'empresa@exemplo.com.br',
+          gender: null,
+          password: 'novasenha9',
+        },
+      ],
     ]);
     expect(app.alerts.mock.calls[0][0]).toMatchObject({ title: 'Muito bem!', description: 'A sua senha foi alterada com sucesso.' });
   });

@@ -6,7 +6,8 @@
 // record reader can see how the number was written. The readers of `record_reading` accept
 // both kinds of tree: a plain number is taken as written the shortest way (`String(value)`),
 // so a plain 12 counts as an integer.
-import type { JsonObject } from './record_reading';
+/** A JSON object as decoded: its values are still unread. */
+export type JsonObject = { [key: string]: unknown };
 
 /** A JSON number together with its text as it appeared in the reply. */
 export class JsonNumber {

@@ -3,7 +3,9 @@
 // `RecordReadError`, so a half-read record never reaches the screens. Every reader here
 // throws that error and nothing else (never a TypeError), whatever it is given; the readers
 // take plain decoded trees and the number-keeping trees of `parseJsonKeepingNumbers` alike.
-import { JsonNumber } from './json_read';
+import { JsonNumber, type JsonObject } from './json_read';
+
+export type { JsonObject };
 
 /** The server sent JSON that a record cannot be read from. */
 export class RecordReadError extends Error {
@@ -26,8 +28,6 @@ export class NoReplyError extends Error {
     this.name = 'NoReplyError';
   }
 }
-
-export type JsonObject = { [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);

@@ -1,4 +1,3 @@
-import type { ArgbColor } from '../platform/ui/feedback';
 import { AddressModal } from './address_modal';
 import { BuyItemCommentModal } from './buy_item_comment_modal';
 import { BuyItemProductModal } from './buy_item_product_model';
@@ -41,6 +40,9 @@ const STATUS_TITLES: Readonly<Record<string, string>> = {
   integrated: 'Integrado',
   holded: 'Em Espera',
 };
+
+/** A colour as the number 0xAARRGGBB, the form the feedback and the screens take. */
+type ArgbColor = number;
 
 const STATUS_COLORS: Readonly<Record<string, ArgbColor>> = {
   processing: 0xffff9800,

@@ -1,9 +1,9 @@
-// Runs in a real browser page (see opfs_file_port.test.ts): the web build's store entry over
+// Runs in a real browser page (see platform/local_store/opfs_file_port.test.ts): the web build's store entry over
 // the origin private file system and Web Locks, reporting each check to the serving test.
-import { LoggedUserModel } from '../../models/logged_user_model';
-import { registerAppLayouts } from '../../shared/record_layouts';
-import { LocalStore, LockHeldError, initLocalStore } from './index';
-import { OpfsFilePort } from './opfs_file_port';
+import { LoggedUserModel } from '../models/logged_user_model';
+import { registerAppLayouts } from '../shared/record_layouts';
+import { LocalStore, LockHeldError, initLocalStore } from '../platform/local_store/index';
+import { OpfsFilePort } from '../platform/local_store/opfs_file_port';
 
 interface Check {
   name: string;

@@ -31,7 +31,7 @@ function resolveModule(urlPath: string): { file: string } | { redirect: string }
   return null;
 }
 
-const PAGE = '<!doctype html><meta charset="utf-8"><script type="module" src="/src/platform/local_store/opfs_check_page"></script>';
+const PAGE = '<!doctype html><meta charset="utf-8"><script type="module" src="/src/testing/opfs_check_page"></script>';
 
 const chromium = findChromium();
 const maybe = chromium ? it : it.skip;

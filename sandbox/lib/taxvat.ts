@@ -1,6 +1,6 @@
 // Brazilian tax numbers, checked by their two modulo-11 check digits: the app's own check,
 // taken here for digits only (the routes strip a typed mask before they ask).
-import { isValidCnpj as cnpjCheckDigitsHold, isValidCpf as cpfCheckDigitsHold } from '../../src/platform/ui/tax_number';
+import { isValidCnpj as cnpjCheckDigitsHold, isValidCpf as cpfCheckDigitsHold } from '../../src/shared/tax_number';
 
 const DIGITS = /^\d+$/;
 

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RecordReadError, hasKey, isJsonObject } from '../../../models/record_reading';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
-import { isValidCnpj, isValidCpf } from '../../../platform/ui/tax_number';
+import { isValidCnpj, isValidCpf } from '../../../shared/tax_number';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { UserRepository } from '../../../repositories/user_repository';

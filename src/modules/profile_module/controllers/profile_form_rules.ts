@@ -2,7 +2,7 @@
 // the same e-mail, CPF/CNPJ and password rules (and messages) as the sign-up.
 import { ProfileModel } from '../../../models/profile_model';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
-import { isValidCnpj, isValidCpf } from '../../../platform/ui/tax_number';
+import { isValidCnpj, isValidCpf } from '../../../shared/tax_number';
 import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../login_module/controllers/signin_controller';
 
 export const SHORT_PASSWORD_MESSAGE = 'Sua senha precisa de pelo menos 8 caracteres';

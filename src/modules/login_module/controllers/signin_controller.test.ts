@@ -4,7 +4,8 @@ import type { HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
-import { CEP_CHECK_FAILED_MESSAGE, EMAIL_PATTERN, OUTSIDE_AREA_MESSAGE, REQUIRED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
+import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../../shared/customer_rules';
+import { CEP_CHECK_FAILED_MESSAGE, OUTSIDE_AREA_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
 
 const offline = () => new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
 

@@ -6,24 +6,28 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RecordReadError, hasKey, isJsonObject } from '../../../models/record_reading';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
-import { isValidCnpj, isValidCpf } from '../../../shared/tax_number';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { UserRepository } from '../../../repositories/user_repository';
+import {
+  EMAIL_PATTERN,
+  INVALID_CNPJ_MESSAGE,
+  INVALID_CPF_MESSAGE,
+  INVALID_EMAIL_MESSAGE,
+  MIN_PASSWORD_LENGTH,
+  PASSWORDS_DIFFER_MESSAGE,
+  REQUIRED_MESSAGE,
+  SHORT_PASSWORD_MESSAGE,
+  isValidCnpj,
+  isValidCpf,
+} from '../../../shared/customer_rules';
 
-export const REQUIRED_MESSAGE = 'Este campo é obrigatório';
 export const OUTSIDE_AREA_MESSAGE = 'O CEP não está dentro da área de entrega';
 export const SIGN_IN_FAILED_MESSAGE = 'Não foi possível concluir o cadastro. Tente novamente mais tarde.';
 /** Under the CEP when the delivery-area check or the address lookup got no readable answer. */
 export const CEP_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o CEP. Tente novamente.';
 /** How long the CEP check or lookup may take before the customer is told it could not be done. */
 export const CEP_ANSWER_WAIT_MS = 15_000;
-
-/**
- * The store's e-mail rule. Only the start is anchored: a text passes as soon as a prefix of it
- * matches, and the class holds the whole range from "+" to "/".
- */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-\/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 type Text = string | null | undefined;
 
@@ -130,7 +134,7 @@ export class SigninController {
     if (this.user.type !== USER_TYPE_PERSON) return true;
     const cpf = this.user.cpf;
     if (isEmpty(cpf)) return this.fail('cpfError', REQUIRED_MESSAGE);
-    if (!isValidCpf(cpf)) return this.fail('cpfError', 'O CPF digitado não é válido');
+    if (!isValidCpf(cpf)) return this.fail('cpfError', INVALID_CPF_MESSAGE);
     return this.pass('cpfError');
   }
 
@@ -138,7 +142,7 @@ export class SigninController {
     if (this.user.type !== USER_TYPE_COMPANY) return true;
     const cnpj = this.user.cnpj;
     if (isEmpty(cnpj)) return this.fail('cnpjError', REQUIRED_MESSAGE);
-    if (!isValidCnpj(cnpj)) return this.fail('cnpjError', 'O CNPJ digitado não é válido');
+    if (!isValidCnpj(cnpj)) return this.fail('cnpjError', INVALID_CNPJ_MESSAGE);
     return this.pass('cnpjError');
   }
 
@@ -159,7 +163,7 @@ export class SigninController {
   validateEmail(): boolean {
     const email = this.user.email;
     if (isEmpty(email)) return this.fail('emailError', REQUIRED_MESSAGE);
-    if (!EMAIL_PATTERN.test(email)) return this.fail('emailError', 'Insira um email válido');
+    if (!EMAIL_PATTERN.test(email)) return this.fail('emailError', INVALID_EMAIL_MESSAGE);
     return this.pass('emailError');
   }
 
@@ -175,7 +179,7 @@ export class SigninController {
   validatePassword(): boolean {
     const password = this.user.password;
     if (isEmpty(password)) return this.fail('passwordError', REQUIRED_MESSAGE);
-    if (length(password) < 8) return this.fail('passwordError', 'Sua senha precisa de pelo menos 8 caracteres');
+    if (length(password) < MIN_PASSWORD_LENGTH) return this.fail('passwordError', SHORT_PASSWORD_MESSAGE);
     return this.pass('passwordError');
   }
 
@@ -183,8 +187,8 @@ export class SigninController {
     const { password, rePassword } = this.user;
     if (isEmpty(password)) return this.fail('rePasswordError', 'Preencha primeiro o campo senha');
     if (isEmpty(rePassword)) return this.fail('rePasswordError', REQUIRED_MESSAGE);
-    if (length(rePassword) < 8) return this.fail('rePasswordError', 'Sua senha precisa de pelo menos 8 caracteres');
-    if (rePassword !== password) return this.fail('rePasswordError', 'As senhas não conferem');
+    if (length(rePassword) < MIN_PASSWORD_LENGTH) return this.fail('rePasswordError', SHORT_PASSWORD_MESSAGE);
+    if (rePassword !== password) return this.fail('rePasswordError', PASSWORDS_DIFFER_MESSAGE);
     return this.pass('rePasswordError');
   }
 

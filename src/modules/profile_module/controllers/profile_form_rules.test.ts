@@ -1,6 +1,5 @@
+import { PASSWORDS_DIFFER_MESSAGE, SHORT_PASSWORD_MESSAGE } from '../../../shared/customer_rules';
 import {
-  PASSWORDS_DIFFER_MESSAGE,
-  SHORT_PASSWORD_MESSAGE,
   currentProfile,
   passwordChangeErrors,
   profileFormErrors,

@@ -2,12 +2,18 @@
 // the same e-mail, CPF/CNPJ and password rules (and messages) as the sign-up.
 import { ProfileModel } from '../../../models/profile_model';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
-import { isValidCnpj, isValidCpf } from '../../../shared/tax_number';
-import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../login_module/controllers/signin_controller';
-
-export const SHORT_PASSWORD_MESSAGE = 'Sua senha precisa de pelo menos 8 caracteres';
-export const PASSWORDS_DIFFER_MESSAGE = 'As senhas não conferem';
-const MIN_PASSWORD_LENGTH = 8;
+import {
+  EMAIL_PATTERN,
+  INVALID_CNPJ_MESSAGE,
+  INVALID_CPF_MESSAGE,
+  INVALID_EMAIL_MESSAGE,
+  MIN_PASSWORD_LENGTH,
+  PASSWORDS_DIFFER_MESSAGE,
+  REQUIRED_MESSAGE,
+  SHORT_PASSWORD_MESSAGE,
+  isValidCnpj,
+  isValidCpf,
+} from '../../../shared/customer_rules';
 
 /** The fields of the logged-in user the forms read. */
 export interface ProfileSource {
@@ -51,14 +57,14 @@ export interface ProfileFormErrors {
 
 export function emailError(email: string): string | null {
   if (email === '') return REQUIRED_MESSAGE;
-  return EMAIL_PATTERN.test(email) ? null : 'Insira um email válido';
+  return EMAIL_PATTERN.test(email) ? null : INVALID_EMAIL_MESSAGE;
 }
 
 /** The sign-up's check of the customer's kind of tax number, with its messages. */
 export function taxNumberError(taxNumber: string, company: boolean): string | null {
   if (taxNumber === '') return REQUIRED_MESSAGE;
-  if (company) return isValidCnpj(taxNumber) ? null : 'O CNPJ digitado não é válido';
-  return isValidCpf(taxNumber) ? null : 'O CPF digitado não é válido';
+  if (company) return isValidCnpj(taxNumber) ? null : INVALID_CNPJ_MESSAGE;
+  return isValidCpf(taxNumber) ? null : INVALID_CPF_MESSAGE;
 }
 
 export function profileFormErrors(fields: { email: string; cpf: string }, company: boolean): ProfileFormErrors {

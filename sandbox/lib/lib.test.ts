@@ -1,6 +1,7 @@
 import { centsOf, decimalText, lineCents, moneyText } from './money';
 import { hashPassword, hashPasswordAtStart, verifyPassword } from './passwords';
 import { isMultipleOfStep, stepText } from './quantities';
+import { TAX_NUMBER_CASES } from '../../src/testing/tax_number_cases';
 import { isValidCnpj, isValidCpf, taxvatType } from './taxvat';
 
 describe('money texts', () => {
@@ -65,21 +66,17 @@ describe('quantity steps', () => {
 });
 
 describe('tax numbers', () => {
-  it.each([
-    ['52998224725', 1],
-    ['11144477735', 1],
-    ['52998224726', null],
-    ['11111111111', null],
-    ['11222333000181', 2],
-    ['45678912000155', 2],
-    ['11222333000182', null],
-    ['00000000000000', null],
-    ['1122233300018', null],
-    ['', null],
-  ])('%s is of type %s', (digits, type) => {
-    expect(taxvatType(digits)).toBe(type);
-    expect(isValidCpf(digits)).toBe(type === 1);
-    expect(isValidCnpj(digits)).toBe(type === 2);
+  const TYPE = { cpf: 1, cnpj: 2 } as const;
+
+  it.each(TAX_NUMBER_CASES)('%s: %s is %s once stripped to its digits', (_case, text, kind) => {
+    const digits = text.replace(/\D/g, '');
+    expect(taxvatType(digits)).toBe(kind === null ? null : TYPE[kind]);
+    expect(isValidCpf(digits)).toBe(kind === 'cpf');
+    expect(isValidCnpj(digits)).toBe(kind === 'cnpj');
+  });
+
+  it.each(['529.982.247-25', '11.222.333/0001-81', ' 52998224725'])('refuses %s as it stands: the routes strip the mask first', (text) => {
+    expect(taxvatType(text)).toBeNull();
   });
 });
 

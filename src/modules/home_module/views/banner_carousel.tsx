@@ -16,7 +16,7 @@ export const AUTO_PLAY_MS = 3000;
 export const TURN_MS = 800;
 export const BANNER_ASPECT = 4.0;
 export const SLIDE_FRACTION = 0.8;
-// Flutter's fast-out-slow-in.
+// Material's standard curve, fast out, slow in: the carousel's slides ease as the platform's do.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const SIDE_SCALE = 0.8;
 const MIN_SLOTS = 5;

@@ -222,7 +222,8 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-async function startSandbox(webDir: string): Promise<ChildProcess> {
+/** The sandbox store on BENCH_PORT serving this build, from its demo data. */
+export async function startSandbox(webDir: string): Promise<ChildProcess> {
   const health = `http://127.0.0.1:${PORT}/health`;
   // Another server there would be measured instead of this build.
   if (await answers(health)) throw new Error(`port ${PORT} is in use; set BENCH_PORT to a free one`);
@@ -242,7 +243,7 @@ async function startSandbox(webDir: string): Promise<ChildProcess> {
   throw new Error(`the sandbox did not answer on port ${PORT} within a minute`);
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());

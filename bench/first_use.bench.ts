@@ -1,0 +1,274 @@
+// What a customer on a phone waits for, in Chromium at phone throttling (4x CPU, 150 ms RTT,
+// 1.6 Mbit/s down, through DevTools), each figure beside a one-form React page served the same
+// way in the same run, median of BENCH_FIRST_USE_RUNS (default 5):
+// - the login form usable: from the start of the page to the first tap on "Seu email" that
+//   focuses it (a tap is tried every 50 ms from the moment the field is drawn);
+// - a returning customer (login kept) to the first product picture on the home, with the
+//   browser's cache warm and cold (the stored login and whatever the app keeps are left).
+// It reports; it never fails on a goal.
+//   BENCH_PORT (default 8097): the sandbox's port; the build is made for it.
+//   BENCH_WEB_DIR: measure this ready build instead of building one (it must talk to BENCH_PORT).
+import * as fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startSandbox, stop } from './web_delivery.bench';
+
+const ROOT = path.resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 8097);
+const RUNS = Number(process.env.BENCH_FIRST_USE_RUNS ?? 5);
+
+const THROTTLING = { cpuRate: 4, latencyMs: 150, downloadBitsPerSecond: 1.6 * 1024 * 1024, uploadBitsPerSecond: 750 * 1024 };
+
+const GOALS = {
+  /** Login form usable, as a multiple of the one-form page's. */
+  loginRatio: 1.5,
+  warmPictureMs: 1200,
+  coldPictureMs: 2000,
+};
+
+const DEMO_CUSTOMER = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+const EMAIL_LABEL = 'Seu email';
+
+interface WebBuildModule {
+  ensureWebBuild(outDir: string, values: Record<string, string>, options?: { log?: (line: string) => void }): void;
+  sandboxValues(port: number): Record<string, string>;
+  findChromium(): string | null;
+}
+
+interface StaticServerModule {
+  serveStatic(dir: string, port: number, host?: string): Promise<Server>;
+}
+
+export async function run(): Promise<void> {
+  const build = (await import(path.join(ROOT, 'scripts/web_build.mjs'))) as WebBuildModule;
+  const chromePath = build.findChromium();
+  if (!chromePath) {
+    console.log('first use: skipped (no Chromium found; set CHROMIUM_PATH)');
+    return;
+  }
+  const webDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : path.join(ROOT, `dist-bench-${PORT}`);
+  if (!process.env.BENCH_WEB_DIR) build.ensureWebBuild(path.relative(ROOT, webDir), build.sandboxValues(PORT), { log: () => undefined });
+
+  const formDir = await buildOneFormPage();
+  const { serveStatic } = (await import(path.join(ROOT, 'scripts/static_server.mjs'))) as StaticServerModule;
+  const formServer = await serveStatic(formDir, 0);
+  const formUrl = `http://localhost:${(formServer.address() as AddressInfo).port}/`;
+  const appUrl = `http://localhost:${PORT}/`;
+  const sandbox = await startSandbox(webDir);
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  try {
+    const form: number[] = [];
+    const login: number[] = [];
+    const warm: number[] = [];
+    const cold: number[] = [];
+    // Interleaved, so a slower moment of the machine weighs on both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      form.push(await freshPage(browser, (page) => timeToUsableField(page, formUrl)));
+      login.push(await freshPage(browser, (page) => timeToUsableField(page, appUrl)));
+      const [warmMs, coldMs] = await returningCustomer(browser, appUrl);
+      warm.push(warmMs);
+      cold.push(coldMs);
+    }
+    const formMs = median(form);
+    console.log(`first use, Chromium at ${THROTTLING.cpuRate}x CPU, ${THROTTLING.latencyMs} ms RTT, 1.6 Mbit/s, median of ${RUNS} runs:`);
+    row('one-form React page, form usable', form, formMs);
+    row('login form usable', login, formMs, `goal <= ${GOALS.loginRatio}x`, median(login) <= GOALS.loginRatio * formMs);
+    row('returning, first product picture, warm', warm, formMs, `goal <= ${GOALS.warmPictureMs} ms`, median(warm) <= GOALS.warmPictureMs);
+    row('returning, first product picture, cold', cold, formMs, `goal <= ${GOALS.coldPictureMs} ms`, median(cold) <= GOALS.coldPictureMs);
+  } finally {
+    await browser.close();
+    await stop(sandbox);
+    await new Promise<void>((resolve) => formServer.close(() => resolve()));
+    fs.rmSync(formDir, { recursive: true, force: true });
+  }
+}
+
+function row(name: string, runs: number[], formMs: number, goal?: string, met?: boolean): void {
+  const value = median(runs);
+  const ratio = `${(value / formMs).toFixed(2)}x the one-form page`;
+  const verdict = goal === undefined ? '' : `   ${goal}: ${met ? 'met' : 'NOT MET'}`;
+  console.log(`${name.padEnd(40)} ${`${Math.round(value)} ms`.padStart(8)}  ${ratio}${verdict}   [runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms]`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The one-form page, bundled for production and compressed as the app's build is. */
+async function buildOneFormPage(): Promise<string> {
+  const { build } = await import('esbuild');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-one-form-'));
+  await build({
+    entryPoints: [path.join(__dirname, 'one_form_page.tsx')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    outfile: path.join(dir, 'form.0123456789abcdef.js'),
+    logLevel: 'error',
+  });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<title>Zentrova Delivery</title></head><body><div id="root"></div><script src="/form.0123456789abcdef.js" defer></script></body></html>',
+  );
+  for (const name of fs.readdirSync(dir)) {
+    const content = fs.readFileSync(path.join(dir, name));
+    fs.writeFileSync(path.join(dir, `${name}.br`), brotliCompressSync(content));
+    fs.writeFileSync(path.join(dir, `${name}.gz`), gzipSync(content, { level: 9 }));
+  }
+  return dir;
+}
+
+/** A phone-sized page whose documents all note their first product picture. */
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  await context.addInitScript({ content: NOTE_PICTURES });
+  return context;
+}
+
+async function freshPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    return await measure(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttle(page: Page, { clearCache = false } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+    uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+}
+
+declare global {
+  interface Window {
+    __focusedAt?: number;
+    __pictureAt?: number;
+  }
+}
+
+/** Milliseconds from the page's start to the first tap on the e-mail field that focuses it. */
+async function timeToUsableField(page: Page, url: string): Promise<number> {
+  await page.addInitScript((label) => {
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as Element | null;
+        if (window.__focusedAt === undefined && target?.getAttribute?.('aria-label') === label) window.__focusedAt = performance.now();
+      },
+      true,
+    );
+  }, EMAIL_LABEL);
+  await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    type Seen = { focusedAt: number } | { x: number; y: number } | null;
+    const at = await inPage<Seen>(page, (label) => {
+      const focusedAt = window.__focusedAt;
+      if (focusedAt !== undefined) return { focusedAt };
+      const field = document.querySelector(`input[aria-label="${label}"]`);
+      const box = field?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    }, EMAIL_LABEL);
+    if (at && 'focusedAt' in at) return at.focusedAt;
+    if (at) await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
+    else await page.waitForTimeout(50);
+  }
+  throw new Error(`no tap focused "${EMAIL_LABEL}" on ${url} within a minute`);
+}
+
+/** Evaluates in the page; null while a navigation swaps the document under it. */
+async function inPage<R>(page: Page, fn: (arg: string) => R, arg: string): Promise<R | null> {
+  try {
+    return await page.evaluate(fn, arg);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Logs the demo customer in once (unthrottled), then opens the app again with the login kept:
+ * once with the browser's cache as that visit left it, once with it emptied.
+ */
+async function returningCustomer(browser: Browser, url: string): Promise<[number, number]> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByLabel(EMAIL_LABEL).fill(DEMO_CUSTOMER.email);
+    await first.getByLabel('Sua senha').fill(DEMO_CUSTOMER.password);
+    await first.getByRole('button', { name: 'Entre agora' }).click();
+    await first.getByRole('tab', { name: 'INÍCIO' }).waitFor();
+    await first.waitForFunction(() => window.__pictureAt !== undefined, undefined, { timeout: 30_000 }).catch(() => undefined);
+    // Whatever the app writes down after the home is up has had its moment.
+    await first.waitForTimeout(1500);
+    await first.close();
+    const warm = await timeToFirstPicture(await context.newPage(), url, false);
+    const cold = await timeToFirstPicture(await context.newPage(), url, true);
+    return [warm, cold];
+  } finally {
+    await context.close();
+  }
+}
+
+async function timeToFirstPicture(page: Page, url: string, clearCache: boolean): Promise<number> {
+  await throttle(page, { clearCache });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(() => window.__pictureAt, undefined, { timeout: 60_000, polling: 100 });
+  const ms = (await at.jsonValue()) as number;
+  await page.close();
+  return ms;
+}
+
+/**
+ * Every page of the context notes when the first product picture is on the screen: a square
+ * picture (the banners are four times as wide as high) that is not one of the app's own (the
+ * logo), drawn at a product card's size in view, once it has loaded and a frame has been drawn
+ * with it. Plain script text: the runner's compiler would wrap a function's inner functions in
+ * a helper the page does not have.
+ */
+const NOTE_PICTURES = `(() => {
+  function isProductPicture(img) {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    if (/\\/assets\\//.test(img.currentSrc || img.src)) return false;
+    var ratio = img.naturalWidth / img.naturalHeight;
+    if (ratio < 0.75 || ratio > 1.33) return false;
+    var box = img.getBoundingClientRect();
+    return box.width >= 100 && box.height >= 60 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  }
+  function check(img) {
+    if (window.__pictureAt !== undefined || !isProductPicture(img)) return;
+    requestAnimationFrame(function () {
+      if (window.__pictureAt === undefined) window.__pictureAt = performance.now();
+    });
+  }
+  function watch(node) {
+    var images = node instanceof HTMLImageElement ? [node] : node instanceof Element ? Array.from(node.querySelectorAll('img')) : [];
+    images.forEach(function (img) {
+      img.addEventListener('load', function () { check(img); });
+      check(img);
+    });
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (record) {
+      if (record.type === 'attributes') watch(record.target);
+      else record.addedNodes.forEach(watch);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+})();`;

@@ -16,6 +16,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
+import { BuyAgainButton } from '../components/buy_again_button';
 import { BuyAppBar } from '../components/buy_app_bar';
 import { OrderHistoryList } from '../components/order_history_list';
 import { OrderProductCard } from '../components/order_product_card';
@@ -132,6 +133,7 @@ function OrderDetails({ order, pull }: { order: BuyItemModel; pull: PullPastEdge
         </>
       }
       renderItem={({ item }) => <OrderProductCard line={item} />}
+      ListFooterComponent={<BuyAgainButton order={order} />}
     />
   );
 }

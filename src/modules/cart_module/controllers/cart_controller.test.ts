@@ -236,6 +236,37 @@ describe('CartController against a loopback store', () => {
     });
   });
 
+  describe('adding several lines', () => {
+    /** Product 1 is taken, 2 is refused, 3 gets no reply. */
+    const STORE: Record<number, CannedReply> = {
+      1: textReply('{"status":true,"message":"Produto adicionado ao carrinho"}'),
+      2: textReply('{"status":false,"message":"Produto sem estoque"}'),
+      3: textReply('', 500),
+    };
+    const line = (id: number, qty: number) => new CartItemModel({ product: new ProductModel({ id: String(id), name: `Produto ${id}` }), qty });
+
+    it.each<[string, number[], string, number[]]>([
+      ['all taken', [1, 1], 'all-added', []],
+      ['some refused', [1, 2, 1], 'some-refused', [2]],
+      ['none taken', [2, 2], 'none-added', [2, 2]],
+      ['a line without a reply, counted as refused', [3, 1], 'some-refused', [3]],
+      ['no reply at all', [3], 'none-added', [3]],
+    ])('%s', async (_case, ids, kind, refused) => {
+      const controller = await loadedController();
+      routes['/cart/cartadd'] = (request) => STORE[JSON.parse(request.body).product];
+      const outcome = await controller.addLines(ids.map((id, index) => line(id, index + 1.5)));
+      expect(outcome.kind).toBe(kind);
+      const refusedNow = outcome.kind === 'some-refused' ? outcome.refused.map((skipped) => Number(skipped.product?.id)) : outcome.kind === 'none-added' ? ids : [];
+      expect(refusedNow).toEqual(refused);
+      // One addition per line, in order with its own quantity, none sent again; one read at the end.
+      expect(calls()).toEqual([...ids.map(() => 'POST /cart/cartadd'), 'GET /cart/getCartData']);
+      expect(server.requests.slice(0, ids.length).map((request) => JSON.parse(request.body))).toEqual(
+        ids.map((id, index) => ({ product: id, qty: index + 1.5 })),
+      );
+      expect(controller.cart).not.toBeNull();
+    });
+  });
+
   describe('confirming a line', () => {
     it('answers code 1 for a changed line and reloads the cart once', async () => {
       const controller = await loadedController();

@@ -38,6 +38,15 @@ export const UPDATING_CART_TOAST: Readonly<ToastRequest> = Object.freeze({
 
 export const ITEM_CHANGED_MESSAGE = 'Item alterado com sucesso';
 
+/** How one addition ended: taken, refused with the store's reason, or without a usable reply. */
+export type AddItemOutcome = { kind: 'added' } | { kind: 'refused'; message: string } | { kind: 'no-reply' };
+
+/** How adding several lines ended; `refused` holds the lines the store did not take, in order. */
+export type AddLinesOutcome =
+  | { kind: 'all-added' }
+  | { kind: 'some-refused'; refused: CartItemModel[] }
+  | { kind: 'none-added' };
+
 export class CartController {
   /** The cart's lines; after a refresh, the very list held by `cart`. */
   list: CartItemModel[] = [];
@@ -111,6 +120,38 @@ export class CartController {
     const reply = await this.repository.addItem(productId, line.qty);
     void this.refreshCart();
     return replyObject('addItem', reply);
+  }
+
+  /**
+   * Adds lines one after another, in their order, each with its own quantity; a line the store
+   * refuses, or one without a reply, is skipped and never sent again. The cart is read once,
+   * after the last line: reads started after each line could arrive out of order and leave an
+   * earlier cart on screen.
+   */
+  async addLines(lines: readonly CartItemModel[]): Promise<AddLinesOutcome> {
+    const refused: CartItemModel[] = [];
+    for (const line of lines) {
+      if ((await this.sendLine(line)).kind !== 'added') refused.push(line);
+    }
+    await this.refreshCart();
+    if (refused.length === 0 && lines.length > 0) return { kind: 'all-added' };
+    if (refused.length < lines.length) return { kind: 'some-refused', refused };
+    return { kind: 'none-added' };
+  }
+
+  /** One "/cart/cartadd", its reply read into what happened; no cart read. */
+  private async sendLine(line: CartItemModel): Promise<AddItemOutcome> {
+    const productId = parseIntegerText(line.product?.id ?? '');
+    if (productId === null || line.qty === null) return { kind: 'refused', message: '' };
+    const reply = await this.repository.addItem(productId, line.qty);
+    let decoded: JsonObject;
+    try {
+      decoded = replyObject('addItem', reply);
+    } catch {
+      return { kind: 'no-reply' };
+    }
+    if (decoded.status === true) return { kind: 'added' };
+    return { kind: 'refused', message: typeof decoded.message === 'string' ? decoded.message : '' };
   }
 
   /**

@@ -22,6 +22,23 @@ describe('CartRepository against a loopback store', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  it.each([
+    ['a cart without lines', () => textReply(cartJson([])), true],
+    ['no cart at all', () => textReply('[false]'), true],
+    ['a cart with a line', () => textReply(cartJson([lineJson(1)])), false],
+  ])('tells whether the cart is empty: %s', async (_case, answer, empty) => {
+    server.respond(answer);
+    await expect(repository.hasNoLines()).resolves.toBe(empty);
+  });
+
+  it.each([
+    ['an error status', () => textReply('', 503)],
+    ['an unreadable cart', () => textReply('<html>')],
+  ])('lets a failure to tell whether the cart is empty reach the caller: %s', async (_case, answer) => {
+    server.respond(answer);
+    await expect(repository.hasNoLines()).rejects.toThrow();
+  });
+
   it.each<[string, (repo: CartRepository) => Promise<unknown>, string, string, string]>([
     ['fetchCart', (repo) => repo.fetchCart(), 'GET', '/restconnect/cart/getCartData', ''],
     ['addItem', (repo) => repo.addItem(1234, 1.5), 'POST', '/restconnect/cart/cartadd', '{"product":1234,"qty":1.5}'],

@@ -36,6 +36,16 @@ export class CartRepository extends BaseRepository {
     return this.caught('removeAll', async () => cartInfoLines(await this.get('/cart/clearCart')));
   }
 
+  /**
+   * Whether the customer's cart holds no line now; a store may say so with no cart at all.
+   * Unlike the other calls, a failure reaches the caller: "could not tell" is not "empty".
+   */
+  async hasNoLines(): Promise<boolean> {
+    const tree = parseJsonKeepingNumbers((await this.get('/cart/getCartData')).text);
+    if (Array.isArray(tree) && tree[0] === false) return true;
+    return CartModel.fromJson(tree).list.length === 0;
+  }
+
   addCoupon(couponCode: string): Promise<HttpReply | null> {
     return this.caught('addCoupon', () => this.post('/cart/postCoupon', { coupon_code: couponCode }));
   }

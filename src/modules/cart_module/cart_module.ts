@@ -3,6 +3,7 @@ import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
 import { ProfileController } from '../profile_module/controllers/profile_controller';
+import { refreshOrdersIfOpen } from '../buy_module/placed_orders';
 import { CartController } from './controllers/cart_controller';
 import { CheckoutController } from './controllers/checkout_controller';
 import { MyCartWidget } from './views/my_cart_widget';
@@ -12,7 +13,15 @@ export class CartModule extends Module {
   readonly binds: readonly Bind<any>[] = [
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
     lazySingleton(ProfileController, (i) => new ProfileController(i.get(HttpClient), i.get(LoginController))),
-    lazySingleton(CheckoutController, (i) => new CheckoutController(i.get(HttpClient), i.get(LoginController))),
+    lazySingleton(
+      CheckoutController,
+      (i) =>
+        new CheckoutController(i.get(HttpClient), i.get(LoginController), {
+          // The cart the screens share at that moment (the home shell's, while it is open).
+          resetCart: () => void i.get(CartController).init(),
+          refreshOrders: refreshOrdersIfOpen,
+        }),
+    ),
     // The root module's login controller answers first; this bind is never reached.
     lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
   ];

@@ -3,7 +3,7 @@
 import { NoReplyError } from '../../../models/record_reading';
 import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { BuyController } from '../../buy_module/controllers/buy_controller';
-import { CheckoutController, readOrderReply } from './checkout_controller';
+import { CheckoutController } from './checkout_controller';
 
 describe('checkout against the sandbox', () => {
   const sandbox = sandboxPerSuite();
@@ -60,8 +60,9 @@ describe('checkout against the sandbox', () => {
     controller.setPaymentDataVerificationCode('123');
     controller.setPaymentDataParcelas(Number(controller.installmentList[1]?.value ?? 1));
 
-    const outcome = readOrderReply(await controller.doCheckout());
-    expect(outcome.placed).toBe(true);
+    const chosen = controller.listAdresses[0];
+    const outcome = await controller.placeOrder();
+    if (outcome.kind !== 'placed') throw new Error(`the order was not placed: ${outcome.kind}`);
     expect(outcome.message).toMatch(/realizado/);
 
     const orders = new BuyController(client, { user });
@@ -71,7 +72,8 @@ describe('checkout against the sandbox', () => {
     expect(placed.getTitleStatus()).toBe('Pendente');
     const opened = await orders.fetchOneBuy(placed.id!);
     expect(opened.pedidoId).toBe(placed.pedidoId);
-    expect(opened.address).toMatchObject({ postcode: controller.listAdresses[0].postcode, street: controller.listAdresses[0].street });
+    expect(outcome.orderId).toBe(String(placed.id));
+    expect(opened.address).toMatchObject({ postcode: chosen.postcode, street: chosen.street });
     expect(orders.messageList.map((message) => message.text)).toContain('Pedido recebido e aguardando separação.');
   });
 
@@ -83,9 +85,9 @@ describe('checkout against the sandbox', () => {
     await controller.getShippingTypes();
     controller.setShippingType(controller.listShipping[0].shippingCode!);
     controller.setPaymentMethod('zbagnijgavyqnemimn22');
-    const outcome = readOrderReply(await controller.doCheckout());
-    expect(outcome.placed).toBe(false);
-    expect(outcome.message).not.toBe('');
+    const outcome = await controller.placeOrder();
+    expect(outcome.kind).toBe('refused');
+    expect(outcome.kind === 'refused' && outcome.message).not.toBe('');
   });
 
   it('gets no saved addresses for a guest', async () => {

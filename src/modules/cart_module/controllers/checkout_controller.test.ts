@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { AddressModel } from '../../../models/address_model';
 import { RecordReadError } from '../../../models/record_reading';
-import type { HttpReply } from '../../../platform/http/http_client';
+import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
@@ -11,8 +11,10 @@ import {
   ORDER_NOT_SENT_MESSAGE,
   ORDER_PLACED_MESSAGE,
   ORDER_REFUSED_MESSAGE,
+  ORDER_UNCONFIRMED_MESSAGE,
   PAYMENT_DATA_TITLE,
   installmentChoices,
+  orderOutcomeText,
   readOrderReply,
 } from './checkout_controller';
 
@@ -375,39 +377,164 @@ describe('CheckoutController', () => {
   });
 
   describe('placing the order', () => {
-    it('sends the order as written and gives back the reply', async () => {
-      const controller = await ready();
+    const order = (id: string) => ({
+      id, code: 1, pedido_id: `10000${id}`, total: '20.00', subtotal: '15.00', tax_frete: '5.00', status: 'pending',
+      coments: [], itens: [], address: { city: 'Curitiba', cep: '80010000', street: ['Rua A', '1'] },
+    });
+    const line = (id: number) => `{"cart_item_id":${id},"item_id":"7","item_title":"Arroz","item_price":"10.00","thumbnail_pic_url":null,"qtyIncrements":"1","qty":1}`;
+    const cart = (lines: number) =>
+      textReply(`{"cart":{"cart_items":[${Array.from({ length: lines }, (_, n) => line(n + 1)).join(',')}],"total":"0.00"},"horarios":{"msg":null}}`);
+    let heard: string[];
+    /** The store's orders as they stand, which a placed order adds to. */
+    let storeOrders: string[];
+
+    /** A controller whose order request gets no answer after 150 ms, as a store that never replies. */
+    async function placing(): Promise<CheckoutController> {
+      heard = [];
+      const client = new HttpClient({ urlApi: server.urlApi, viaCepBase: server.viaCepBase }, { placeOrder: 150 });
+      const controller = new CheckoutController(client, { user }, {
+        resetCart: () => heard.push('cart reset'),
+        refreshOrders: () => heard.push('orders read again'),
+      });
+      await controller.init();
+      server.requests.length = 0;
+      return controller;
+    }
+
+    beforeEach(() => {
+      storeOrders = ['41'];
+      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+      routes['/restconnect/cart/getCartData'] = () => cart(0);
+    });
+
+    const saveOrders = () => requestsTo('/restconnect/checkout/saveOrder');
+    /** The store takes the order, then the answer is lost in the way given. */
+    const takenThen = (lost: () => CannedReply | Promise<CannedReply>) => () => {
+      storeOrders = [...storeOrders, '42'];
+      return lost();
+    };
+    const never = () => new Promise<CannedReply>(() => undefined);
+
+    it('sends the order as written and tells the cart and the orders of the placed order', async () => {
+      const controller = await placing();
       controller.setShippingType('flatrate_flatrate');
       controller.setPaymentDataNumber('4000 0000 0000 0002');
       controller.setPaymentDataVerificationCode('731');
-      const reply = await controller.doCheckout();
-      const sent = requestsTo('/restconnect/checkout/saveOrder');
-      expect(sent).toHaveLength(1);
-      expect(sent[0].body === JSON.stringify(controller.checkout.toJson())).toBe(true);
-      expect(sent[0].headers.api_token).toBe('token-c');
-      expect(readOrderReply(reply)).toEqual({ placed: true, message: 'Pedido realizado com sucesso' });
+      const written = JSON.stringify(controller.checkout.toJson());
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"Pedido #10042 realizado com sucesso!","code":1,"id":"42"}');
+      const outcome = await controller.placeOrder();
+      expect(outcome).toEqual({ kind: 'placed', message: 'Pedido #10042 realizado com sucesso!', orderId: '42' });
+      expect(saveOrders()).toHaveLength(1);
+      expect(saveOrders()[0].body === written).toBe(true);
+      expect(saveOrders()[0].headers.api_token).toBe('token-c');
+      expect(heard).toEqual(['orders read again', 'cart reset']);
+      // A fresh order for the next checkout.
+      expect(controller.checkout.shippingMethod).toBeNull();
+    });
+
+    it("gives a refusal with the store's text and changes nothing else", async () => {
+      const controller = await placing();
+      controller.setShippingType('flatrate_flatrate');
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"Cartão recusado.","code":0}');
+      expect(await controller.placeOrder()).toEqual({ kind: 'refused', message: 'Cartão recusado.' });
+      expect(heard).toEqual([]);
+      expect(controller.checkout.shippingMethod).toBe('flatrate_flatrate');
+    });
+
+    it.each([
+      ['no answer within the limit', never],
+      ['an error status', () => textReply('', 502)],
+      ['a body that is not an answer', () => textReply('<html>Gateway</html>')],
+    ])('finds an order taken whose answer was lost (%s) and goes on as after a placed order, sending it once', async (_case, lost) => {
+      const controller = await placing();
+      routes['/restconnect/checkout/saveOrder'] = takenThen(lost);
+      expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+      expect(saveOrders()).toHaveLength(1);
+      expect(heard).toEqual(['orders read again', 'cart reset']);
+    });
+
+    it('says the order was not sent when it got no answer and the store holds no new order', async () => {
+      const controller = await placing();
+      routes['/restconnect/checkout/saveOrder'] = never;
+      routes['/restconnect/cart/getCartData'] = () => cart(2);
+      expect(await controller.placeOrder()).toEqual({ kind: 'no-reply' });
+      expect(orderOutcomeText({ kind: 'no-reply' })).toBe(ORDER_NOT_SENT_MESSAGE);
+      expect(heard).toEqual([]);
+      // Nothing holds the next tap back: it sends the order again, as the customer asked.
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
+      expect(saveOrders()).toHaveLength(2);
+    });
+
+    it.each([
+      ['the cart still has lines beside a new order', () => cart(1), () => textReply(JSON.stringify(storeOrders.map(order)))],
+      ['the cart cannot be read', () => textReply('', 503), () => textReply(JSON.stringify(storeOrders.map(order)))],
+      ['the orders cannot be read afterwards', () => cart(0), () => (storeOrders.length > 1 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order))))],
+    ])('does not guess when %s: nothing is sent again until the order is found or known not to exist', async (_case, cartReply, ordersReply) => {
+      const controller = await placing();
+      routes['/restconnect/checkout/saveOrder'] = takenThen(never);
+      routes['/restconnect/cart/getCartData'] = cartReply;
+      routes['/restconnect/pedidos'] = ordersReply;
+      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      expect(orderOutcomeText({ kind: 'unconfirmed' })).toBe(ORDER_UNCONFIRMED_MESSAGE);
+      // Tapped again while still unknown: the store is asked again, the order is not resent.
+      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      expect(saveOrders()).toHaveLength(1);
+      // Once the store can tell, the order is found without a second one.
+      routes['/restconnect/cart/getCartData'] = () => cart(0);
+      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+      expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+      expect(saveOrders()).toHaveLength(1);
+      expect(heard).toEqual(['orders read again', 'cart reset']);
+    });
+
+    it('sends the order even when the list before it cannot be read, and then cannot tell a lost answer', async () => {
+      const controller = await placing();
+      routes['/restconnect/pedidos'] = () => textReply('', 503);
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
+      routes['/restconnect/checkout/saveOrder'] = never;
+      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      expect(saveOrders()).toHaveLength(2);
+    });
+
+    it('after an unknown outcome, sends the order on the next tap once the store shows it was not taken', async () => {
+      const controller = await placing();
+      routes['/restconnect/checkout/saveOrder'] = never;
+      routes['/restconnect/pedidos'] = () => (saveOrders().length > 0 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order))));
+      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed', message: 'ok' });
+      expect(saveOrders()).toHaveLength(2);
+    });
+
+    it('a fresh order (a cancelled checkout) no longer waits on an earlier unknown one', async () => {
+      const controller = await placing();
+      routes['/restconnect/checkout/saveOrder'] = never;
+      routes['/restconnect/cart/getCartData'] = () => textReply('', 503);
+      routes['/restconnect/pedidos'] = () => textReply('', 503);
+      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      await controller.init();
+      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
+      expect(saveOrders()).toHaveLength(2);
     });
 
     it('sends one order for taps that come while it is under way', async () => {
-      const controller = await ready();
+      const controller = await placing();
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      routes['/restconnect/checkout/saveOrder'] = () => held.then(() => textReply('{"msg":"ok","code":1}'));
-      const first = controller.doCheckout();
-      const second = controller.doCheckout();
-      await eventually(() => requestsTo('/restconnect/checkout/saveOrder').length === 1);
+      routes['/restconnect/checkout/saveOrder'] = () => held.then(() => textReply('{"msg":"Recusado","code":0}'));
+      const first = controller.placeOrder();
+      const second = controller.placeOrder();
+      await eventually(() => saveOrders().length === 1);
       release();
       expect(await second).toBe(await first);
-      expect(requestsTo('/restconnect/checkout/saveOrder')).toHaveLength(1);
+      expect(saveOrders()).toHaveLength(1);
       // Once answered, a new tap (after a refusal) sends again.
-      await controller.doCheckout();
-      expect(requestsTo('/restconnect/checkout/saveOrder')).toHaveLength(2);
-    });
-
-    it('gives null when the request fails', async () => {
-      const controller = await ready();
-      routes['/restconnect/checkout/saveOrder'] = () => textReply('', 503);
-      expect(await controller.doCheckout()).toBeNull();
+      await controller.placeOrder();
+      expect(saveOrders()).toHaveLength(2);
     });
   });
 });
@@ -416,29 +543,30 @@ describe('readOrderReply', () => {
   const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
 
   it.each([
-    ['a placed order', reply('{"msg":"Pedido realizado","code":1}'), { placed: true, message: 'Pedido realizado' }],
-    ['any code but 0 places it', reply('{"msg":"ok","code":7}'), { placed: true, message: 'ok' }],
-    ['a placed order without a text', reply('{"code":1}'), { placed: true, message: ORDER_PLACED_MESSAGE }],
-    ['a placed order whose text is a number', reply('{"code":2,"msg":5}'), { placed: true, message: ORDER_PLACED_MESSAGE }],
-    ['a refusal', reply('{"msg":"Cartão recusado","code":0}'), { placed: false, message: 'Cartão recusado' }],
-    ['a refusal without a reason', reply('{"code":0,"msg":""}'), { placed: false, message: ORDER_REFUSED_MESSAGE }],
-    ['no reply', null, { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['a text code', reply('{"msg":"ok","code":"1"}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['a fractional code', reply('{"msg":"ok","code":1.5}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['no code', reply('{"msg":"ok"}'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['a list', reply('[1]'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
-    ['a body that is not JSON', reply('<html>'), { placed: false, message: ORDER_NOT_SENT_MESSAGE }],
+    ['a placed order', reply('{"msg":"Pedido realizado","code":1}'), { kind: 'placed', message: 'Pedido realizado' }],
+    ['a placed order with its id', reply('{"msg":"ok","code":1,"id":"57"}'), { kind: 'placed', message: 'ok', orderId: '57' }],
+    ['any code but 0 places it', reply('{"msg":"ok","code":7}'), { kind: 'placed', message: 'ok' }],
+    ['a placed order without a text', reply('{"code":1}'), { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
+    ['a placed order whose text is a number', reply('{"code":2,"msg":5}'), { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
+    ['a refusal', reply('{"msg":"Cartão recusado","code":0}'), { kind: 'refused', message: 'Cartão recusado' }],
+    ['a refusal without a reason', reply('{"code":0,"msg":""}'), { kind: 'refused', message: ORDER_REFUSED_MESSAGE }],
+    ['no reply', null, { kind: 'no-reply' }],
+    ['a text code', reply('{"msg":"ok","code":"1"}'), { kind: 'no-reply' }],
+    ['a fractional code', reply('{"msg":"ok","code":1.5}'), { kind: 'no-reply' }],
+    ['no code', reply('{"msg":"ok"}'), { kind: 'no-reply' }],
+    ['a list', reply('[1]'), { kind: 'no-reply' }],
+    ['a body that is not JSON', reply('<html>'), { kind: 'no-reply' }],
   ])('%s', (_case, given, expected) => {
     expect(readOrderReply(given)).toEqual(expected);
   });
 
-  it('answers any reply body with an outcome and a message to show', () => {
+  it('answers any reply body with an outcome and a text to show', () => {
     const bodies = fc.oneof(fc.string(), anyJson.map((json) => JSON.stringify(json) ?? ''));
     fc.assert(
       fc.property(bodies, (text) => {
         const outcome = readOrderReply(reply(text));
-        expect(typeof outcome.placed).toBe('boolean');
-        expect(typeof outcome.message).toBe('string');
+        expect(['placed', 'refused', 'no-reply']).toContain(outcome.kind);
+        expect(typeof orderOutcomeText(outcome)).toBe('string');
       }),
     );
   });

@@ -19,6 +19,8 @@ import {
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
+import { BuyRepository } from '../../../repositories/buy_repository';
+import { CartRepository } from '../../../repositories/cart_repository';
 import { CheckoutRepository } from '../../../repositories/checkout_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
@@ -57,42 +59,80 @@ export function installmentChoices(decoded: unknown): InstallmentChoice[] {
   return choices;
 }
 
-/** What the wizard tells the customer after "Finalizar". */
-export interface OrderOutcome {
-  placed: boolean;
-  message: string;
-}
+/**
+ * What became of "Finalizar". `no-reply`: the store gave no readable answer and, checked
+ * afterwards, holds no new order. `unconfirmed`: no readable answer, and the check could not
+ * tell whether the store took the order.
+ */
+export type OrderOutcome =
+  | { kind: 'placed'; message: string; orderId?: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'no-reply' }
+  | { kind: 'unconfirmed' };
 
 export const ORDER_NOT_SENT_MESSAGE = 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.';
 /** Shown for a placed order when the store sent no text of its own. */
 export const ORDER_PLACED_MESSAGE = 'Pedido realizado com sucesso.';
 /** Shown for a refused order when the store sent no reason. */
 export const ORDER_REFUSED_MESSAGE = 'O pedido não foi aceito. Confira os dados e tente novamente.';
+export const ORDER_UNCONFIRMED_MESSAGE =
+  'Não foi possível confirmar o pedido. Verifique sua conexão e toque em Finalizar de novo: ele não será enviado duas vezes.';
+
+/** The text the customer reads for an outcome. */
+export function orderOutcomeText(outcome: OrderOutcome): string {
+  switch (outcome.kind) {
+    case 'placed':
+    case 'refused':
+      return outcome.message;
+    case 'no-reply':
+      return ORDER_NOT_SENT_MESSAGE;
+    case 'unconfirmed':
+      return ORDER_UNCONFIRMED_MESSAGE;
+  }
+}
 
 /**
- * Reads the reply of `doCheckout`. An integer `code` decides: 0 is a refusal, any other value a
+ * Reads the reply to the order. An integer `code` decides: 0 is a refusal, any other value a
  * placed order, whether or not a text `msg` came with it (a placed order must still start the
- * cart and the checkout afresh). No reply, or one without an integer `code`, is an order that
- * was not sent.
+ * cart and the checkout afresh). No reply, or one without an integer `code`, is `no-reply`:
+ * nothing readable came back, which alone says nothing about whether the store took it.
  */
 export function readOrderReply(reply: HttpReply | null): OrderOutcome {
-  if (reply === null) return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
+  if (reply === null) return { kind: 'no-reply' };
   let decoded: unknown;
   try {
     decoded = decodeReply(reply);
   } catch (error) {
     logFailure('CheckoutController', 'reading the order reply', error);
-    return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
+    return { kind: 'no-reply' };
   }
   const code = isJsonObject(decoded) ? decoded.code : undefined;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
     logFailure('CheckoutController', 'reading the order reply', new RecordReadError('order reply', 'code', 'an integer is needed'));
-    return { placed: false, message: ORDER_NOT_SENT_MESSAGE };
+    return { kind: 'no-reply' };
   }
-  const msg = (decoded as Record<string, unknown>).msg;
+  const { msg, id } = decoded as Record<string, unknown>;
   const text = typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-  return code !== 0 ? { placed: true, message: text ?? ORDER_PLACED_MESSAGE } : { placed: false, message: text ?? ORDER_REFUSED_MESSAGE };
+  if (code === 0) return { kind: 'refused', message: text ?? ORDER_REFUSED_MESSAGE };
+  const orderId = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+  return { kind: 'placed', message: text ?? ORDER_PLACED_MESSAGE, ...(orderId === undefined ? {} : { orderId }) };
 }
+
+/** Who must hear of a placed order: the cart starts afresh and the orders list reads itself again. */
+export interface OrderPlacedListeners {
+  resetCart(): void;
+  refreshOrders(): void;
+}
+
+const NOBODY_LISTENS: OrderPlacedListeners = { resetCart: () => undefined, refreshOrders: () => undefined };
+
+/** An order sent without a readable answer: what the customer's order list held before it was sent. */
+interface UnsettledOrder {
+  /** The ids in the list before the attempt; null when that list could not be read. */
+  before: ReadonlySet<string> | null;
+}
+
+type OrderSearch = { found: true; orderId: string } | { found: false } | { found: 'unknown' };
 
 /** Where the installment choices of the current order stand. */
 export type InstallmentsState = 'loading' | 'loaded' | 'failed';
@@ -108,12 +148,15 @@ export class CheckoutController {
   installmentsState: InstallmentsState = 'loading';
 
   private repository: CheckoutRepository;
-  /** The order request under way: a second "Finalizar" while it runs must not send it again. */
-  private sending: Promise<HttpReply | null> | null = null;
+  /** The order under way: a second "Finalizar" while it runs must not send it again. */
+  private placing: Promise<OrderOutcome> | null = null;
+  /** The last order sent that neither came back answered nor was found; nothing is sent until it is settled. */
+  private unsettled: UnsettledOrder | null = null;
 
   constructor(
     private readonly client: HttpClient,
     private readonly login: TokenSource,
+    private readonly listeners: OrderPlacedListeners = NOBODY_LISTENS,
   ) {
     this.repository = new CheckoutRepository(client, currentToken(login));
     makeObservable<CheckoutController, 'applyAddressLookup'>(
@@ -160,6 +203,9 @@ export class CheckoutController {
    */
   init(): Promise<void> {
     this.repository = new CheckoutRepository(this.client, currentToken(this.login));
+    // A fresh order is the customer's own choice (a cancelled checkout, a placed order): an
+    // earlier attempt no longer holds this one back.
+    this.unsettled = null;
     const checkout = new CheckoutModel({ endereco: new AddressModel() });
     const paymentData = new PaymentDataModel({ cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 });
     checkout.paymentData = paymentData;
@@ -228,16 +274,75 @@ export class CheckoutController {
   }
 
   /**
-   * Sends the order; the reply, or null when the request failed. Read it with `readOrderReply`.
-   * While a request is under way, asking again gives that same request instead of a second order.
+   * Places the order and says what became of it; a placed order starts the checkout and the
+   * cart afresh and has the orders list read again. While one is under way, asking again gives
+   * that same outcome instead of a second order. Never fails.
    */
-  doCheckout(): Promise<HttpReply | null> {
-    if (this.sending) return this.sending;
-    const sending = this.repository.doCheckout(this.checkout.toJson()).finally(() => {
-      if (this.sending === sending) this.sending = null;
+  placeOrder(): Promise<OrderOutcome> {
+    if (this.placing) return this.placing;
+    const placing = this.sendOrder().finally(() => {
+      if (this.placing === placing) this.placing = null;
     });
-    this.sending = sending;
-    return sending;
+    this.placing = placing;
+    return placing;
+  }
+
+  private async sendOrder(): Promise<OrderOutcome> {
+    if (this.unsettled) {
+      // The last order went out and its fate is still unknown: find it before sending anything.
+      const search = await this.searchOrder(this.unsettled);
+      if (search.found === true) return this.placed(ORDER_PLACED_MESSAGE, search.orderId);
+      if (search.found === 'unknown') return { kind: 'unconfirmed' };
+      this.unsettled = null;
+    }
+    const attempt: UnsettledOrder = { before: await this.orderIds().catch(() => null) };
+    const outcome = readOrderReply(await this.repository.doCheckout(this.checkout.toJson()));
+    if (outcome.kind === 'placed') return this.placed(outcome.message, outcome.orderId);
+    if (outcome.kind === 'refused') return outcome;
+    // No readable answer: the store may have taken the order and lost the reply. The order is
+    // never sent again from here; the store's own records say what happened.
+    const search = await this.searchOrder(attempt);
+    if (search.found === true) return this.placed(ORDER_PLACED_MESSAGE, search.orderId);
+    if (search.found === false) return { kind: 'no-reply' };
+    this.unsettled = attempt;
+    return { kind: 'unconfirmed' };
+  }
+
+  /**
+   * Whether the store took an order whose answer was lost. The rule: it did exactly when the
+   * customer's order list now holds an order that was not in it before the attempt and the
+   * store's cart is empty (the store empties it as it takes the order). No new order means the
+   * order was not taken. A new order beside a cart that still has lines (an order from elsewhere),
+   * or a list or cart that cannot be read, leaves it unknown.
+   */
+  private async searchOrder(attempt: UnsettledOrder): Promise<OrderSearch> {
+    if (attempt.before === null) return { found: 'unknown' };
+    const before = attempt.before;
+    try {
+      const fresh = [...(await this.orderIds())].filter((id) => !before.has(id));
+      if (fresh.length === 0) return { found: false };
+      const cartEmpty = await new CartRepository(this.client, currentToken(this.login)).hasNoLines();
+      return cartEmpty ? { found: true, orderId: fresh[0] } : { found: 'unknown' };
+    } catch (error) {
+      logFailure('CheckoutController', 'looking for an order whose answer was lost', error);
+      return { found: 'unknown' };
+    }
+  }
+
+  /** The ids of the customer's orders as the store lists them now. */
+  private async orderIds(): Promise<Set<string>> {
+    const orders = await new BuyRepository(this.client, currentToken(this.login)).fetchBuy();
+    const ids = new Set<string>();
+    for (const order of orders?.list ?? []) if (order.id !== null) ids.add(String(order.id));
+    return ids;
+  }
+
+  private placed(message: string, orderId: string | undefined): OrderOutcome {
+    this.unsettled = null;
+    this.listeners.refreshOrders();
+    void this.init();
+    this.listeners.resetCart();
+    return { kind: 'placed', message, ...(orderId === undefined ? {} : { orderId }) };
   }
 
   /** Makes the given address, itself and not a copy, the order's delivery address. */

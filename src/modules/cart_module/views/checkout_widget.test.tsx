@@ -7,7 +7,6 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { AddressModel } from '../../../models/address_model';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
-import type { HttpReply } from '../../../platform/http/http_client';
 import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
@@ -16,11 +15,15 @@ import * as toastHost from '../../../platform/ui/toast';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
-import { BuyController } from '../../buy_module/controllers/buy_controller';
 import { LoginController } from '../../../session/login_controller';
 import { ProfileController } from '../../profile_module/controllers/profile_controller';
 import { CartController } from '../controllers/cart_controller';
-import { CheckoutController, ORDER_NOT_SENT_MESSAGE, ORDER_PLACED_MESSAGE } from '../controllers/checkout_controller';
+import {
+  CheckoutController,
+  ORDER_NOT_SENT_MESSAGE,
+  ORDER_UNCONFIRMED_MESSAGE,
+  type OrderOutcome,
+} from '../controllers/checkout_controller';
 import { NO_SAVED_ADDRESS_TEXT } from './checkout_address_widget';
 import { NO_SHIPPING_TEXT } from './checkout_shipping_widget';
 import { CheckoutWidget, TOAST_GREEN, TOAST_RED } from './checkout_widget';
@@ -30,8 +33,7 @@ const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCep
 const calls: string[] = [];
 let savedAddresses: () => AddressModel[];
 let shippingOffered: () => ShippingTypeModel[];
-let answer: () => Promise<HttpReply | null>;
-const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
+let answer: () => Promise<OrderOutcome>;
 
 class ScriptedCheckout extends CheckoutController {
   override async getAdresses() {
@@ -55,8 +57,8 @@ class ScriptedCheckout extends CheckoutController {
     calls.push('checkout init');
     return super.init();
   }
-  override doCheckout() {
-    calls.push('saveOrder');
+  override placeOrder() {
+    calls.push('placeOrder');
     return answer();
   }
 }
@@ -64,13 +66,6 @@ class ScriptedCheckout extends CheckoutController {
 class ScriptedCart extends CartController {
   override async init() {
     calls.push('cart init');
-  }
-}
-
-class ScriptedOrders extends BuyController {
-  override async init() {}
-  override async fetchBuy() {
-    calls.push('fetchBuy');
   }
 }
 
@@ -93,7 +88,6 @@ class TestRoot extends Module {
 class TestHome extends Module {
   binds: Bind[] = [
     lazySingleton(CartController, () => new ScriptedCart(client, login, new RecordingFeedback())),
-    lazySingleton(BuyController, () => new ScriptedOrders(client, login)),
   ];
   routes: Route[] = [childRoute('/', Home)];
 }
@@ -148,7 +142,7 @@ beforeEach(() => {
   shippingOffered = () => [new ShippingTypeModel({ shippingCode: 'flatrate_flatrate', title: 'Entrega padrão', price: 9.9 })];
   checkout = new ScriptedCheckout(client, login);
   calls.length = 0;
-  answer = () => Promise.resolve(reply('{"code":1,"msg":"Pedido #100000009 realizado com sucesso!"}'));
+  answer = () => Promise.resolve({ kind: 'placed', message: 'Pedido #100000009 realizado com sucesso!', orderId: '9' });
   jest.spyOn(appFeedback, 'showToast').mockImplementation(() => undefined);
   Modular.init(new TestRoot());
 });
@@ -236,46 +230,37 @@ describe('CheckoutWidget', () => {
     expect(toasts().at(-1)).toEqual(['É necessário escolher um tipo de entrega.', 'red']);
   });
 
-  it('places the order: green toast, orders and cart read again, a fresh checkout, back home', async () => {
+  it('shows a placed order with the green toast and goes back home', async () => {
     await toReview();
     await act(async () => press('Finalizar'));
     expect(toasts().at(-1)).toEqual(['Pedido #100000009 realizado com sucesso!', 'green']);
-    expect(calls).toEqual(['saveOrder', 'fetchBuy', 'checkout init', 'cart init']);
-    expect(checkout.checkout.shippingMethod).toBeNull();
+    expect(calls).toEqual(['placeOrder']);
     expect(await screen.findByText('abrir checkout')).toBeTruthy();
   });
 
-  it('counts an integer code other than 0 as placed even without a text', async () => {
-    answer = () => Promise.resolve(reply('{"code":3}'));
-    await toReview();
-    await act(async () => press('Finalizar'));
-    expect(toasts().at(-1)).toEqual([ORDER_PLACED_MESSAGE, 'green']);
-    expect(calls).toContain('cart init');
-  });
-
-  it.each([
-    ['a refusal', () => Promise.resolve(reply('{"code":0,"msg":"Cartão recusado."}')), 'Cartão recusado.'],
-    ['no reply', () => Promise.resolve(null), ORDER_NOT_SENT_MESSAGE],
-    ['a reply that is no order answer', () => Promise.resolve(reply('<html>')), ORDER_NOT_SENT_MESSAGE],
-  ])('stays on the review after %s, with the red toast, ready to try again', async (_case, given, text) => {
-    answer = given;
+  it.each<[string, OrderOutcome, string]>([
+    ['a refusal', { kind: 'refused', message: 'Cartão recusado.' }, 'Cartão recusado.'],
+    ['an order that was not sent', { kind: 'no-reply' }, ORDER_NOT_SENT_MESSAGE],
+    ['an order whose fate is not known yet', { kind: 'unconfirmed' }, ORDER_UNCONFIRMED_MESSAGE],
+  ])('stays on the review after %s, with the red toast, ready to try again', async (_case, outcome, text) => {
+    answer = () => Promise.resolve(outcome);
     await toReview();
     await act(async () => press('Finalizar'));
     expect(toasts().at(-1)).toEqual([text, 'red']);
-    expect(calls).toEqual(['saveOrder']);
+    expect(calls).toEqual(['placeOrder']);
     expect(screen.getByText('Revisão do pedido')).toBeTruthy();
     expect(screen.getByLabelText('Finalizar').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('sends one order for a second tap while the first is under way', async () => {
-    let release!: (value: HttpReply | null) => void;
+    let release!: (value: OrderOutcome) => void;
     answer = () => new Promise((resolve) => (release = resolve));
     await toReview();
     press('Finalizar');
     expect(screen.queryByText('Revisão do pedido')).toBeNull();
     fireEvent.press(screen.getByLabelText('Finalizar'));
-    await act(async () => release(reply('{"code":0,"msg":"Recusado"}')));
-    expect(calls).toEqual(['saveOrder']);
+    await act(async () => release({ kind: 'refused', message: 'Recusado' }));
+    expect(calls).toEqual(['placeOrder']);
     expect(screen.getByText('Revisão do pedido')).toBeTruthy();
   });
 

@@ -6,16 +6,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BindNotFoundError, Modular, useInject } from '../../../platform/modular';
+import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { logFailure } from '../../../repositories/failure_log';
-import { BuyController } from '../../buy_module/controllers/buy_controller';
-import { CartController } from '../controllers/cart_controller';
-import { CheckoutController, readOrderReply } from '../controllers/checkout_controller';
+import { CheckoutController, orderOutcomeText } from '../controllers/checkout_controller';
 import { CheckoutAddressModifyWidget } from './checkout_address_modify_widget';
 import { CheckoutAddressWidget } from './checkout_address_widget';
 import { CheckoutPaymentDataWidget } from './checkout_payment_data_widget';
@@ -48,16 +46,6 @@ export function showWizardToast(message: string, success: boolean): void {
   });
 }
 
-/** The orders list's controller when its module is open (the home shell's tab), else none. */
-function ordersController(): BuyController | null {
-  try {
-    return Modular.get(BuyController);
-  } catch (error) {
-    if (error instanceof BindNotFoundError) return null;
-    throw error;
-  }
-}
-
 /** One showing of a step: a step entered again is a new page, never the one still sliding out. */
 interface Page {
   step: number;
@@ -71,7 +59,6 @@ interface Slide {
 
 export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unknown>) {
   const checkout = useInject(CheckoutController);
-  const cart = useInject(CartController);
   const [page, setPage] = useState<Page>({ step: 0, id: 0 });
   const step = page.step;
   const [leaving, setLeaving] = useState<Slide | null>(null);
@@ -132,15 +119,10 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
     sending.current = true;
     setBusy(true);
     try {
-      const outcome = readOrderReply(await checkout.doCheckout());
+      const outcome = await checkout.placeOrder();
       refusalShownUntil.current = 0;
-      showWizardToast(outcome.message, outcome.placed);
-      if (outcome.placed) {
-        ordersController()?.fetchBuy().catch((error: unknown) => logFailure('CheckoutWidget', 'fetchBuy', error));
-        void checkout.init();
-        void cart.init();
-        if (live.current) Modular.to.closeToShell();
-      }
+      showWizardToast(orderOutcomeText(outcome), outcome.kind === 'placed');
+      if (outcome.kind === 'placed' && live.current) Modular.to.closeToShell();
     } finally {
       sending.current = false;
       if (live.current) setBusy(false);

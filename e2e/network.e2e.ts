@@ -1,0 +1,94 @@
+// A bad network against a fresh sandbox: requests that never answer, a device that goes
+// offline, an order whose reply is lost after the store took it, and a throttled login.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+
+// Requests the journeys drop or leave unanswered on purpose are reported by the browser.
+// (A list of patterns is given as [value, options], or Playwright would take it for that pair.)
+test.use({ expectedBrowserErrors: [[/Failed to load resource/, /status of 429/], { scope: 'test' }] });
+
+// A card of the networks' public test ranges, never a real one.
+const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
+const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+// Two olive oils on offer: above the store's minimum.
+const OLIVE_OIL = { product: 38, qty: 2 };
+/** The read limit of the app's requests, and a margin for the screen to show what followed. */
+const PAST_READ_LIMIT_MS = 20_000 + 8_000;
+
+test.use({ trace: 'off', screenshot: 'off', video: 'off' });
+test.beforeEach(resetSandbox);
+
+async function apiToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/restconnect/customer/login', {
+    data: { username: MARIA.email, password: MARIA.password, pushkey: null },
+  });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).token as string;
+}
+
+async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
+  const headers = { api_token: token };
+  const reply =
+    data === undefined
+      ? await request.get(`/restconnect${path}`, { headers })
+      : await request.post(`/restconnect${path}`, { headers, data });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const next = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
+
+/** From the shell to the review step with a whole order. */
+async function toReview(page: Page) {
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await next(page);
+  await expect(page.getByText('Endereço de entrega')).toBeVisible();
+  await next(page);
+  await page.getByRole('radio', { name: 'Entrega padrão (até 2 dias úteis)' }).click();
+  await next(page);
+  await field(page, 'Número do cartão').fill(CARD.number);
+  await field(page, 'Data de expiração').fill(CARD.expiry);
+  await field(page, 'Código de verificação').fill(CARD.cvv);
+  await field(page, 'Proprietário do cartão').fill(CARD.holder);
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+  await next(page);
+  await expect(page.getByText('Revisão do pedido')).toBeVisible();
+}
+
+test('an order the store took whose reply was lost is found, shown as placed and never sent twice', async ({ page, request }) => {
+  const token = await apiToken(request);
+  const before = (await api(request, token, '/pedidos')) as unknown[];
+  expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
+  await logIn(page);
+  await toReview(page);
+
+  let sent = 0;
+  await page.route('**/restconnect/checkout/saveOrder', async (route) => {
+    sent += 1;
+    // The store receives the order and answers; the answer never reaches the app.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+
+  await toast(page, 'Pedido realizado com sucesso.');
+  await expect(page.getByText('Revisão do pedido')).toHaveCount(0);
+  const orders = (await api(request, token, '/pedidos')) as { id: string; pedido_id: string }[];
+  expect(orders).toHaveLength(before.length + 1);
+  expect(sent).toBe(1);
+  // The store's push about the new order comes as a dialog over the shell.
+  const dialog = page.getByRole('alert').filter({ hasText: 'Pedido recebido' });
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByRole('tab', { name: 'COMPRAS' }).click();
+  const topTile = page.getByTestId('orders-list').locator('[data-testid^="order-"]').first();
+  await expect(topTile).toHaveAttribute('data-testid', `order-${orders[0].id}`);
+  // The cart started afresh.
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+});

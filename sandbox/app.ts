@@ -4,9 +4,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { checkedPublicBase, makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
+import type Database from 'better-sqlite3';
 import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { type DatabaseWatch, NO_WATCH, watchDatabase, writeHolderNote } from './db/file_hold';
 import { SCHEMA_VERSION } from './db/migrations';
-import { answerClientError, answerUnmetExpectation, badRequest, installErrorHandler, refuseMissingHost, sendError } from './lib/errors';
+import { answerClientError, answerUnmetExpectation, badRequest, installErrorHandler, refuseMissingHost, sendError, WRITES_STOPPED } from './lib/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json_depth';
 import { PushHub } from './lib/push_hub';
 import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
@@ -83,20 +85,22 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDatabase(dbPath);
   const log = options.log ?? ((line: string) => console.error(`[sandbox] ${line}`));
-  if (options.fresh) {
-    resetDatabase(db, dataModules);
-  } else {
-    try {
+  const now = options.now ?? Date.now;
+  try {
+    if (options.fresh) {
+      resetDatabase(db, dataModules);
+    } else {
       const from = migrateDatabase(db, dbPath, dataModules);
       if (from !== null && from !== SCHEMA_VERSION) log(`the tables of ${dbPath} were brought from schema version ${from} to ${SCHEMA_VERSION}`);
-    } catch (error) {
-      db.close();
-      throw error;
+      prepareDatabase(db, dataModules);
     }
-    prepareDatabase(db, dataModules);
+    if (dbPath !== ':memory:') writeHolderNote(dbPath, Date.now());
+  } catch (error) {
+    db.close();
+    throw error;
   }
+  const watch = dbPath === ':memory:' ? NO_WATCH : watchDatabase(db, dbPath, log, Date.now);
   const pushHub = new PushHub();
-  const now = options.now ?? Date.now;
 
   const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -128,6 +132,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       resetDatabase(db, dataModules);
       throttle.forget();
     },
+    databaseProblem: () => databaseProblem(db, watch),
     publicBase: options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
     listeningPort: () => {
       const address = app.server.address();
@@ -136,19 +141,30 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
   app.decorate('sandbox', ctx);
   app.decorate('sandboxTimeouts', timeouts);
-  installErrorHandler(app, log);
+  installErrorHandler(app, log, { now, writesStopped: () => watch.lost });
   app.addHook('onRequest', refuseMissingHost);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+    if (!watch.check()) sendError(reply, 503, WRITES_STOPPED);
+  });
+  // Also between requests, so the loss is told (and the store copied) as soon as possible.
+  const fileCheck = setInterval(() => watch.check(), FILE_CHECK_MS);
+  fileCheck.unref();
   app.server.on('checkExpectation', answerUnmetExpectation);
   app.addHook('preValidation', async (request) => {
     if (nestsDeeperThan(request.body)) throw badRequest(`Dados inválidos: body aninhado em mais de ${MAX_JSON_DEPTH} níveis`);
   });
   deleteExpiredTokens(db, now());
-  const tokenSweep = setInterval(() => deleteExpiredTokens(db, now()), TOKEN_SWEEP_MS);
+  const tokenSweep = setInterval(() => {
+    if (watch.check()) deleteExpiredTokens(db, now());
+  }, TOKEN_SWEEP_MS);
   tokenSweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(tokenSweep);
+    clearInterval(fileCheck);
     pushHub.closeAll();
     db.close();
+    watch.release();
   });
 
   await app.register(cors, {
@@ -163,6 +179,24 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   }
   await registerServing(app, ctx, { webDir: options.webDir === undefined ? 'dist' : options.webDir });
   return app;
+}
+
+/** How often the database file is compared with the one the sandbox opened (also before every write request). */
+export const FILE_CHECK_MS = 2_000;
+
+/**
+ * Why the database cannot take writes now, or null: its file is gone or replaced, or a write
+ * (the file's own header, rewritten unchanged) fails, as on a full disk.
+ */
+function databaseProblem(db: Database.Database, watch: DatabaseWatch): string | null {
+  if (!watch.check()) return `${watch.lost}; writes are refused until the sandbox is restarted`;
+  try {
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
+    return null;
+  } catch (error) {
+    return `a write fails: ${error instanceof Error ? error.message : String(error)}`;
+  }
 }
 
 /** The web app is served from the sandbox itself or by a dev server on another loopback port. */

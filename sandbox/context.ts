@@ -66,6 +66,8 @@ export interface SandboxContext {
   throttle: Throttle;
   /** Restores the demo data of every data module (and forgets the throttle's counts). */
   resetData(): void;
+  /** Why the database cannot take writes now (its file lost, a write failing), or null. */
+  databaseProblem(): string | null;
 }
 
 interface CustomerDbRow {
@@ -186,6 +188,7 @@ export function makeContext(parts: {
   pushHub: PushHub;
   throttle: Throttle;
   resetData: () => void;
+  databaseProblem: () => string | null;
   publicBase: string | null;
   /** The port the server listens on, once it does. */
   listeningPort: () => number | null;
@@ -198,6 +201,7 @@ export function makeContext(parts: {
     pushHub: parts.pushHub,
     throttle: parts.throttle,
     resetData: parts.resetData,
+    databaseProblem: parts.databaseProblem,
     tokenOf: tokenOfRequest,
     customerOf(request) {
       const token = tokenOfRequest(request);

@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { catalogData } from './catalog_data';
 import { customersData } from './customers_data';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
+import { DatabaseProblem, inUseProblem, isBusy, refuseLeftovers } from './file_hold';
 import type { DataModule } from './module';
 import { ordersData } from './orders_data';
 import { storeData } from './store_data';
@@ -36,41 +37,42 @@ function registerFunctions(db: Database.Database): void {
 
 const META = 'CREATE TABLE IF NOT EXISTS sandbox_meta (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)';
 
-/** A database file the sandbox will not start on; the message names the file and the way out. */
-export class DatabaseProblem extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DatabaseProblem';
-  }
-}
+export { DatabaseProblem } from './file_hold';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Opens (or creates) the database and proves it can be written, so a read-only file or a
- * directory that cannot be made stops the start instead of failing every later write.
+ * Opens (or creates) the database, takes it for this process alone and proves it can be
+ * written, so a file another sandbox uses, a read-only file or a directory that cannot be made
+ * stops the start instead of failing (or losing) later writes.
  */
 export function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') {
+  const onDisk = path !== ':memory:';
+  if (onDisk) {
     const dir = dirname(path);
     try {
       mkdirSync(dir, { recursive: true });
     } catch (error) {
       throw new DatabaseProblem(`the directory ${dir} of the database ${path} cannot be made (${reasonOf(error)}); choose another file with --db FILE`);
     }
+    refuseLeftovers(path);
   }
   let db: Database.Database;
   try {
-    db = new Database(path);
+    // No waiting on a lock: the only other user of the file can be another sandbox, which never lets go.
+    db = new Database(path, { timeout: 0 });
   } catch (error) {
     throw new DatabaseProblem(`the database ${path} cannot be opened (${reasonOf(error)}); choose another file with --db FILE`);
   }
   try {
+    // Exclusive from the first write on, until the connection closes (also the end of the
+    // process, however it ends): a second sandbox cannot even read the file, let alone reset it.
+    if (onDisk) db.pragma('locking_mode = EXCLUSIVE');
     assertWritable(db, path);
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    if (onDisk) db.pragma('journal_mode = WAL');
   } catch (error) {
     db.close();
-    throw error;
+    throw isBusy(error) || isBusy((error as { cause?: unknown }).cause) ? inUseProblem(path) : error;
   }
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
@@ -83,6 +85,7 @@ export function assertWritable(db: Database.Database, path: string): void {
     const version = Number(db.pragma('user_version', { simple: true }));
     db.pragma(`user_version = ${version}`);
   } catch (error) {
+    if (isBusy(error)) throw error;
     throw new DatabaseProblem(
       `the database ${path} cannot be written (${reasonOf(error)}); make the file and its directory writable, or choose another file with --db FILE`,
     );

@@ -50,13 +50,34 @@ function describeClientError(error: FastifyError): string {
   }
 }
 
-export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
+/** The answer to a write once the database file was lost. */
+export const WRITES_STOPPED = 'O banco de dados do sandbox foi apagado ou substituído; as gravações estão suspensas até o sandbox ser reiniciado.';
+
+/** At most one stack trace in this long: a failing disk fails every write, and each would log one. */
+export const STACK_EVERY_MS = 60_000;
+
+export function installErrorHandler(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  options: { now?: () => number; writesStopped?: () => string | null } = {},
+): void {
+  const now = options.now ?? Date.now;
+  let failures = 0;
+  let lastStackAt = -Infinity;
   app.setErrorHandler((error: FastifyError | HttpProblem, _request, reply) => {
     if (error instanceof HttpProblem) return sendError(reply, error.statusCode, error.message);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return sendError(reply, status, describeClientError(error as FastifyError));
+    // A write that reached the database after its file was found lost: refused, not a fault.
+    if (options.writesStopped?.() && String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_READONLY')) {
+      return sendError(reply, 503, WRITES_STOPPED);
+    }
     // Only the message and stack: the request (headers, body) may hold a token, a password or a card.
-    log(`internal error: ${error.stack ?? error.message}`);
+    failures += 1;
+    const at = now();
+    const withStack = at - lastStackAt >= STACK_EVERY_MS;
+    if (withStack) lastStackAt = at;
+    log(`internal error #${failures}: ${withStack ? (error.stack ?? error.message) : `${error.message} (stack trace at most once a minute)`}`);
     return sendError(reply, 500, 'Erro interno do servidor');
   });
 }

@@ -18,7 +18,12 @@ function isReserved(url: string): boolean {
 }
 
 export async function registerServing(app: FastifyInstance, ctx: SandboxContext, options: { webDir: string | null }): Promise<void> {
-  app.get('/health', async () => ({ status: 'ok' }));
+  // Asked by whoever watches the sandbox: it tells whether a write would be kept, not only that the process answers.
+  app.get('/health', async (_request, reply) => {
+    const problem = ctx.databaseProblem();
+    if (problem) return reply.code(503).send({ status: 'degraded', database: problem });
+    return { status: 'ok' };
+  });
 
   registerPictures(app, ctx);
 

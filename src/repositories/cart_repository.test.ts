@@ -2,7 +2,7 @@ import { CartModel } from '../models/cart_model';
 import { HttpClient } from '../platform/http/http_client';
 import { consoleOutput } from '../testing/console_capture';
 import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
-import { CartRepository } from './cart_repository';
+import { CartRepository, type CartChangeReply } from './cart_repository';
 
 const TOKEN = 'secret-token-7f3a';
 
@@ -122,21 +122,32 @@ describe('CartRepository against a loopback store', () => {
     });
   });
 
-  describe('calls whose reply is the caller’s to read', () => {
-    const calls: [string, (repo: CartRepository) => Promise<{ text: string } | null>][] = [
-      ['addItem', (repo) => repo.addItem(1, 1)],
-      ['updateItem', (repo) => repo.updateItem(1, 1)],
-      ['addCoupon', (repo) => repo.addCoupon('X')],
-    ];
+  describe('changes the store may refuse', () => {
+    const add = (repo: CartRepository) => repo.addItem(1, 1);
+    const update = (repo: CartRepository) => repo.updateItem(1, 1);
+    const coupon = (repo: CartRepository) => repo.addCoupon('X');
 
-    it.each(calls)('%s hands back the reply as it came, even when it is not JSON', async (_call, call) => {
-      server.respond(() => textReply('"Quantidade indisponível"'));
-      expect((await call(repository))!.text).toBe('"Quantidade indisponível"');
-      server.respond(() => textReply('<b>ok</b>'));
-      expect((await call(repository))!.text).toBe('<b>ok</b>');
+    it.each<[string, (repo: CartRepository) => Promise<CartChangeReply | null>, string, CartChangeReply | null]>([
+      ['addItem taken', add, '{"status":true,"message":"ok"}', { accepted: true, message: 'ok' }],
+      ['addItem refused, its message as text', add, '{"status":"true","message":3}', { accepted: false, message: '3' }],
+      ['addItem answered with a JSON text', add, '"ok"', null],
+      ['addItem answered with HTML', add, '<b>ok</b>', null],
+      ['updateItem changed', update, '{"cart":{}}', { accepted: true, message: '' }],
+      ['updateItem refused, the body exactly as sent', update, ' "Quantidade indisponível" ', { accepted: false, message: ' "Quantidade indisponível" ' }],
+      ['updateItem answered with HTML', update, '<b>ok</b>', null],
+      ['addCoupon applied', coupon, '{"code":1,"message":"Cupom aplicado"}', { accepted: true, message: 'Cupom aplicado' }],
+      ['addCoupon refused without a text', coupon, '{"code":0}', { accepted: false, message: '' }],
+      ['addCoupon answered with a list', coupon, '[1]', null],
+    ])('%s', async (_case, call, body, expected) => {
+      server.respond(() => textReply(body));
+      expect(await call(repository)).toEqual(expected);
     });
 
-    it.each(calls)('%s yields nothing on status 500', async (_call, call) => {
+    it.each([
+      ['addItem', add],
+      ['updateItem', update],
+      ['addCoupon', coupon],
+    ])('%s yields nothing on status 500', async (_call, call) => {
       server.respond(() => textReply('{"code":0}', 500));
       await expect(call(repository)).resolves.toBeNull();
     });

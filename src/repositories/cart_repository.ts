@@ -1,11 +1,18 @@
 // The customer's cart on the server, who is known by the `api_token` header. Every call
 // catches its own failures and yields null; the cart controller decides what that means.
+// A change the store may refuse comes back as whether it was taken, with the store's text.
 import { CartItemModel } from '../models/cart_item_model';
 import { CartModel } from '../models/cart_model';
 import { parseJsonKeepingNumbers } from '../models/json_read';
 import { JsonObject, readObject, requiredList, requiredObject } from '../models/record_reading';
 import { HttpClient, HttpReply } from '../platform/http/http_client';
 import { BaseRepository } from './base_repository';
+
+/** The store's answer to a change of the cart: whether it took it, and the text it sent. */
+export interface CartChangeReply {
+  accepted: boolean;
+  message: string;
+}
 
 export class CartRepository extends BaseRepository {
   /** Sets the customer's token on the shared client for every later store request. */
@@ -18,13 +25,24 @@ export class CartRepository extends BaseRepository {
     return this.caught('fetchCart', async () => CartModel.fromJson(replyMap(await this.get('/cart/getCartData'))));
   }
 
-  /** Sends the product id as a JSON integer and the quantity as it is; the reply is the caller's to read. */
-  addItem(productId: number, qty: number): Promise<HttpReply | null> {
-    return this.caught('addItem', () => this.post('/cart/cartadd', { product: productId, qty }));
+  /** Sends the product id as a JSON integer and the quantity as it is; `status: true` is the store taking the line. */
+  addItem(productId: number, qty: number): Promise<CartChangeReply | null> {
+    return this.caught('addItem', async () => {
+      const reply = replyObject(await this.post('/cart/cartadd', { product: productId, qty }), 'add reply');
+      const message = reply.message === undefined || reply.message === null ? '' : String(reply.message);
+      return { accepted: reply.status === true, message };
+    });
   }
 
-  updateItem(cartItemId: number | null, qty: number): Promise<HttpReply | null> {
-    return this.caught('updateItem', () => this.post('/cart/update', { cart_item_id: cartItemId, qty }));
+  /**
+   * A reply that is a JSON text is the store's refusal, and its body exactly as received (the
+   * quotes too) is the message; any other JSON is the line changed.
+   */
+  updateItem(cartItemId: number | null, qty: number): Promise<CartChangeReply | null> {
+    return this.caught('updateItem', async () => {
+      const reply = await this.post('/cart/update', { cart_item_id: cartItemId, qty });
+      return typeof jsonOf(reply) === 'string' ? { accepted: false, message: reply.text } : { accepted: true, message: '' };
+    });
   }
 
   /** The lines left after the removal; null also when the reply lacks them, even if the line went. */
@@ -46,9 +64,22 @@ export class CartRepository extends BaseRepository {
     return CartModel.fromJson(tree).list.length === 0;
   }
 
-  addCoupon(couponCode: string): Promise<HttpReply | null> {
-    return this.caught('addCoupon', () => this.post('/cart/postCoupon', { coupon_code: couponCode }));
+  /** `code: 1` is the coupon applied. */
+  addCoupon(couponCode: string): Promise<CartChangeReply | null> {
+    return this.caught('addCoupon', async () => {
+      const reply = replyObject(await this.post('/cart/postCoupon', { coupon_code: couponCode }), 'coupon reply');
+      return { accepted: reply.code === 1, message: typeof reply.message === 'string' ? reply.message : '' };
+    });
   }
+}
+
+/** The reply as plain JSON, from its text whatever it declared (a JSON text stays a text). */
+function jsonOf(reply: HttpReply): unknown {
+  return JSON.parse(reply.text);
+}
+
+function replyObject(reply: HttpReply, record: string): JsonObject {
+  return readObject(jsonOf(reply), record);
 }
 
 /**

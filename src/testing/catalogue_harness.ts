@@ -4,12 +4,11 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { CartItemModel } from '../models/cart_item_model';
 import { CartModel } from '../models/cart_model';
-import type { JsonObject } from '../models/record_reading';
 import { HttpClient } from '../platform/http/http_client';
 import { Modular } from '../platform/modular/modular';
 import { Module, lazySingleton, type Bind, type Route } from '../platform/modular/types';
 import { edgeAlertSlot } from '../platform/ui/edge_alert';
-import { CartController } from '../modules/cart_module/controllers/cart_controller';
+import { CartController, type AddItemOutcome } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
 import { LoginController } from '../session/login_controller';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
@@ -19,13 +18,13 @@ import { emptyStore, noPush } from './quiet_device';
 export class TestCart {
   cart: CartModel | null = null;
   readonly added: CartItemModel[] = [];
-  answer: () => Promise<JsonObject> = async () => ({ status: true, message: 'Produto adicionado ao carrinho' });
+  answer: () => Promise<AddItemOutcome> = async () => ({ kind: 'added' });
 
   constructor() {
     makeObservable(this, { cart: observableRef });
   }
 
-  addItem(line: CartItemModel): Promise<JsonObject> {
+  addItem(line: CartItemModel): Promise<AddItemOutcome> {
     this.added.push(line);
     return this.answer();
   }

@@ -19,7 +19,6 @@ import {
   confirmClearCart,
   couponAddedAlert,
   couponRefusedAlert,
-  replyMessage,
   showResult,
 } from './cart_feedback';
 import { reachesMinimum } from '../controllers/cart_rules';
@@ -40,21 +39,19 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
 
   const applyCoupon = () =>
     whileCouponBusy('coupon', async () => {
-      try {
-        const result = await controller.addCoupon(coupon);
-        showResult(result.code === 1 ? couponAddedAlert() : couponRefusedAlert(replyMessage(result)));
-      } catch {
-        // The code stays in its field, ready to be sent again.
-        showActionFailed(appFeedback);
-      }
+      const outcome = await controller.addCoupon(coupon);
+      if (outcome.kind === 'done') showResult(couponAddedAlert());
+      else if (outcome.kind === 'refused') showResult(couponRefusedAlert(outcome.message));
+      // The code stays in its field, ready to be sent again.
+      else showActionFailed(appFeedback);
     });
 
   const clear = () => {
     if (clearBusy !== null) return;
     confirmClearCart(() =>
       whileClearing('clear', async () => {
-        const answered = await controller.clearCart().catch(() => false);
-        if (answered) appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
+        const outcome = await controller.clearCart();
+        if (outcome.kind === 'done') appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
         else showActionFailed(appFeedback);
       }),
     );
@@ -67,8 +64,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
     if (reachesMinimum(controller.totalValue, cart.valorMin)) {
       lastOpened.current = Date.now();
       openCheckout();
-    }
-    else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
+    } else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
   };
 
   return (
@@ -129,7 +125,6 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   );
 });
 
-
 /** The checkout arrives with its own route; until then the button has nowhere to go. */
 function openCheckout(): void {
   try {
@@ -173,7 +168,15 @@ const styles = StyleSheet.create({
   applyText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 10 },
   // At a large font size or zoom the labels wrap and the buttons grow, rather than the words being cut.
-  button: { flex: 1, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   clearButton: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: cartColors.primary },
   clearText: { textAlign: 'center', color: cartColors.primary, fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
   finishButton: { backgroundColor: cartColors.primary },

@@ -54,8 +54,3 @@ export function confirmFirst(title: string, subtitle: string, action: () => void
 export const confirmRemoveItem = (action: () => void) => confirmFirst('Remover item', 'Você deseja remover esse item do carrinho?', action);
 
 export const confirmClearCart = (action: () => void) => confirmFirst('Limpar carrinho', 'Você deseja realmente limpar carrinho?', action);
-
-/** The server's text of a reply, or nothing when it sent none. */
-export function replyMessage(reply: { message?: unknown }): string {
-  return typeof reply.message === 'string' ? reply.message : '';
-}

@@ -43,8 +43,8 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     if (busy !== null) return;
     confirmRemoveItem(() =>
       whileBusy('remove', async () => {
-        const answered = await controller.removeItem(line).catch(() => false);
-        if (!answered) showActionFailed(appFeedback);
+        const outcome = await controller.removeItem(line);
+        if (outcome.kind === 'no-reply') showActionFailed(appFeedback);
       }),
     );
   };
@@ -62,12 +62,10 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
 
   const confirm = () =>
     whileBusy('confirm', async () => {
-      try {
-        const result = await controller.updateItem(line);
-        showResult(result.code === 1 ? itemChangedAlert() : itemNotChangedAlert(result.message));
-      } catch {
-        showActionFailed(appFeedback);
-      }
+      const outcome = await controller.updateItem(line);
+      if (outcome.kind === 'done') showResult(itemChangedAlert());
+      else if (outcome.kind === 'refused') showResult(itemNotChangedAlert(outcome.message));
+      else showActionFailed(appFeedback);
     });
 
   return (
@@ -155,7 +153,6 @@ function openProduct(line: CartItemModel): void {
     console.debug(`[MyCartWidget] the product detail is not available (${error instanceof Error ? error.name : typeof error})`);
   }
 }
-
 
 const BUTTON = 32;
 

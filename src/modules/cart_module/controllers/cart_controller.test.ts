@@ -5,7 +5,7 @@ import { HttpClient } from '../../../platform/http/http_client';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { eventually } from '../../../testing/eventually';
 import { type CannedReply, type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
-import { CartController, CartRequestError, ITEM_CHANGED_MESSAGE, UPDATING_CART_TOAST } from './cart_controller';
+import { CartController, UPDATING_CART_TOAST, type CartRequestOutcome } from './cart_controller';
 
 interface Line {
   id: number;
@@ -202,25 +202,28 @@ describe('CartController against a loopback store', () => {
   describe('adding a product', () => {
     const newLine = (id: string | null, qty = 1.5) => new CartItemModel({ product: new ProductModel({ id }), qty });
 
-    it('sends the id as an integer with the quantity, answers the reply and reloads the cart', async () => {
+    it('sends the id as an integer with the quantity, answers added and reloads the cart', async () => {
       const controller = await loadedController();
       routes['/cart/cartadd'] = () => textReply('{"status":true,"message":"ok"}');
-      const reply = await controller.addItem(newLine('1234'));
-      expect(reply).toEqual({ status: true, message: 'ok' });
+      expect(await controller.addItem(newLine('1234'))).toEqual({ kind: 'added' });
       expect(server.requests[0].body).toBe('{"product":1234,"qty":1.5}');
       await eventually(() => expect(calls()).toEqual(['POST /cart/cartadd', 'GET /cart/getCartData']));
       expect(feedback.toasts).toEqual([]);
     });
 
-    it('answers a refusal with the server’s message', async () => {
+    it.each([
+      ['the server’s message', '{"status":false,"message":"Produto sem estoque"}', 'Produto sem estoque'],
+      ['a message that is not a text, as text', '{"status":"true","message":12}', '12'],
+      ['no message', '{"status":false}', ''],
+    ])('answers a refusal with %s', async (_case, body, message) => {
       const controller = await loadedController();
-      routes['/cart/cartadd'] = () => textReply('{"status":false,"message":"Produto sem estoque"}');
-      expect(await controller.addItem(newLine('7'))).toEqual({ status: false, message: 'Produto sem estoque' });
+      routes['/cart/cartadd'] = () => textReply(body);
+      expect(await controller.addItem(newLine('7'))).toEqual({ kind: 'refused', message });
     });
 
-    it.each([['12a'], ['1.5'], [''], [null]])('ends with an error before any request for the product id %p', async (id) => {
+    it.each([['12a'], ['1.5'], [''], [null]])('answers no reply before any request for the product id %p', async (id) => {
       const controller = await loadedController();
-      await expect(controller.addItem(newLine(id))).rejects.toThrow(CartRequestError);
+      expect(await controller.addItem(newLine(id))).toEqual({ kind: 'no-reply' });
       expect(server.requests).toEqual([]);
     });
 
@@ -229,10 +232,10 @@ describe('CartController against a loopback store', () => {
       ['a reply that is not JSON', () => textReply('<html>')],
       ['a reply that is not an object', () => textReply('[true]')],
       ['a reply that is a JSON text', () => textReply('"ok"')],
-    ])('ends with an error on %s', async (_case, answer) => {
+    ])('answers no reply on %s', async (_case, answer) => {
       const controller = await loadedController();
       routes['/cart/cartadd'] = answer;
-      await expect(controller.addItem(newLine('7'))).rejects.toThrow(CartRequestError);
+      expect(await controller.addItem(newLine('7'))).toEqual({ kind: 'no-reply' });
     });
   });
 
@@ -268,12 +271,10 @@ describe('CartController against a loopback store', () => {
   });
 
   describe('confirming a line', () => {
-    it('answers code 1 for a changed line and reloads the cart once', async () => {
+    it('answers done for a changed line and reloads the cart once', async () => {
       const controller = await loadedController();
       routes['/cart/update'] = () => textReply('{"cart":{}}');
-      const result = await controller.updateItem(controller.list[0]);
-      expect(result).toEqual({ code: 1, message: ITEM_CHANGED_MESSAGE });
-      expect(result.message).toBe('Item alterado com sucesso');
+      expect(await controller.updateItem(controller.list[0])).toEqual({ kind: 'done' });
       expect(feedback.toasts).toEqual([{ message: 'Atualizando carrinho...', backgroundColor: 0xdd000000, textSize: 16 }]);
       expect(server.requests[0].body).toBe('{"cart_item_id":1,"qty":2}');
       await eventually(() => expect(calls()).toEqual(['POST /cart/update', 'GET /cart/getCartData']));
@@ -282,18 +283,17 @@ describe('CartController against a loopback store', () => {
     it.each([
       ['a plain reason', '"Quantidade indisponível"'],
       ['escapes and spaces kept as sent', ' "Estoque: 2\\u00a0kg \\"restantes\\"" '],
-    ])('answers code 2 with the body exactly as received for %s', async (_case, body) => {
+    ])('answers a refusal with the body exactly as received for %s', async (_case, body) => {
       const controller = await loadedController();
       routes['/cart/update'] = () => textReply(body);
-      const result = await controller.updateItem(controller.list[0]);
-      expect(result).toEqual({ code: 2, message: body });
+      expect(await controller.updateItem(controller.list[0])).toEqual({ kind: 'refused', message: body });
       await eventually(() => expect(calls()).toEqual(['POST /cart/update', 'GET /cart/getCartData', 'GET /cart/getCartData']));
     });
 
-    it('answers code 2 with the body text also when the reply declares JSON', async () => {
+    it('answers a refusal with the body text also when the reply declares JSON', async () => {
       const controller = await loadedController();
       routes['/cart/update'] = () => ({ body: '"Sem estoque"', contentType: 'application/json' });
-      expect(await controller.updateItem(controller.list[0])).toEqual({ code: 2, message: '"Sem estoque"' });
+      expect(await controller.updateItem(controller.list[0])).toEqual({ kind: 'refused', message: '"Sem estoque"' });
     });
 
     it('drops quantities changed here but not confirmed at the next refresh', async () => {
@@ -308,28 +308,28 @@ describe('CartController against a loopback store', () => {
     it.each<[string, () => CannedReply]>([
       ['status 500', () => textReply('{}', 500)],
       ['a body that is not JSON', () => textReply('Erro fatal')],
-    ])('ends with an error on %s, without reloading', async (_case, answer) => {
+    ])('answers no reply on %s, without reloading', async (_case, answer) => {
       const controller = await loadedController();
       routes['/cart/update'] = answer;
-      await expect(controller.updateItem(controller.list[0])).rejects.toThrow(CartRequestError);
+      expect(await controller.updateItem(controller.list[0])).toEqual({ kind: 'no-reply' });
       expect(cartReads()).toBe(0);
     });
   });
 
   describe('removing and clearing', () => {
-    it.each<[string, (c: CartController) => Promise<boolean>, string, string, () => CannedReply, boolean]>([
-      ['removeItem', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('{"cart_info":{"cart_items":[]}}'), true],
-      ['removeItem without cart_info in the reply', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('[false]'), false],
-      ['removeItem on status 500', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('', 500), false],
-      ['clearCart', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('{"cart_info":{"cart_items":[]}}'), true],
-      ['clearCart on status 500', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('', 500), false],
-    ])('%s shows the toast, sends the request and reloads the cart whatever the reply', async (_case, run, call, body, answer, answered) => {
+    it.each<[string, (c: CartController) => Promise<CartRequestOutcome>, string, string, () => CannedReply, CartRequestOutcome['kind']]>([
+      ['removeItem', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('{"cart_info":{"cart_items":[]}}'), 'done'],
+      ['removeItem without cart_info in the reply', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('[false]'), 'no-reply'],
+      ['removeItem on status 500', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('', 500), 'no-reply'],
+      ['clearCart', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('{"cart_info":{"cart_items":[]}}'), 'done'],
+      ['clearCart on status 500', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('', 500), 'no-reply'],
+    ])('%s shows the toast, sends the request and reloads the cart whatever the reply', async (_case, run, call, body, answer, kind) => {
       const controller = await loadedController();
       routes[call.split(' ')[1]] = () => {
         cartLines = [];
         return answer();
       };
-      expect(await run(controller)).toBe(answered);
+      expect(await run(controller)).toEqual({ kind });
       expect(feedback.toasts).toEqual([{ ...UPDATING_CART_TOAST }]);
       expect(server.requests[0].body).toBe(body);
       await eventually(() => expect(controller.list).toEqual([]));
@@ -342,16 +342,19 @@ describe('CartController against a loopback store', () => {
     it('reloads the cart when the coupon was applied (code 1)', async () => {
       const controller = await loadedController();
       routes['/cart/postCoupon'] = () => textReply('{"code":1,"message":"Cupom aplicado"}');
-      expect(await controller.addCoupon('PROMO10')).toEqual({ code: 1, message: 'Cupom aplicado' });
+      expect(await controller.addCoupon('PROMO10')).toEqual({ kind: 'done' });
       expect(server.requests[0].body).toBe('{"coupon_code":"PROMO10"}');
       expect(feedback.toasts).toEqual([{ ...UPDATING_CART_TOAST }]);
       await eventually(() => expect(cartReads()).toBe(1));
     });
 
-    it('answers a refused coupon (code 0) without reloading', async () => {
+    it.each([
+      ['with the store’s text', '{"code":0,"message":"Cupom inválido"}', 'Cupom inválido'],
+      ['with no text when its message is not one', '{"code":"1","message":7}', ''],
+    ])('answers a refused coupon %s, without reloading', async (_case, body, message) => {
       const controller = await loadedController();
-      routes['/cart/postCoupon'] = () => textReply('{"code":0,"message":"Cupom inválido"}');
-      expect(await controller.addCoupon('X')).toEqual({ code: 0, message: 'Cupom inválido' });
+      routes['/cart/postCoupon'] = () => textReply(body);
+      expect(await controller.addCoupon('X')).toEqual({ kind: 'refused', message });
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(calls()).toEqual(['POST /cart/postCoupon']);
     });
@@ -360,10 +363,10 @@ describe('CartController against a loopback store', () => {
       ['status 500', () => textReply('{"code":1}', 500)],
       ['a body that is not JSON', () => textReply('erro')],
       ['a body that is not an object', () => textReply('[1]')],
-    ])('ends with an error on %s', async (_case, answer) => {
+    ])('answers no reply on %s', async (_case, answer) => {
       const controller = await loadedController();
       routes['/cart/postCoupon'] = answer;
-      await expect(controller.addCoupon('X')).rejects.toThrow(CartRequestError);
+      expect(await controller.addCoupon('X')).toEqual({ kind: 'no-reply' });
       expect(cartReads()).toBe(0);
     });
   });

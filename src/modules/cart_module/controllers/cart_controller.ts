@@ -6,29 +6,24 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
-import { isJsonObject, JsonObject, parseIntegerText } from '../../../models/record_reading';
-import { HttpClient, HttpReply } from '../../../platform/http/http_client';
+import { parseIntegerText } from '../../../models/record_reading';
+import { HttpClient } from '../../../platform/http/http_client';
 import { Feedback, ToastRequest } from '../../../platform/ui/feedback';
-import { CartRepository } from '../../../repositories/cart_repository';
+import { CartRepository, type CartChangeReply } from '../../../repositories/cart_repository';
 
 /** What the cart needs of the login: the current user's token, read when the repository is made. */
 export interface CartLoginSource {
   readonly user: { readonly token: string | null };
 }
 
-/** The outcome of confirming a line: code 1 changed, code 2 refused with the server's reason. */
-export interface UpdateItemResult {
-  code: number;
-  message: string;
-}
+/**
+ * What became of a change the customer asked of the cart: the store made it, refused it with
+ * its own text, or gave no reply that could be read.
+ */
+export type CartChangeOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'no-reply' };
 
-/** A cart request got no usable reply: nothing came back, or it was not the JSON expected. */
-export class CartRequestError extends Error {
-  constructor(call: string, reason: string) {
-    super(`${call}: ${reason}`);
-    this.name = 'CartRequestError';
-  }
-}
+/** A request the store never refuses (removing, clearing): it answered, or it did not. */
+export type CartRequestOutcome = Exclude<CartChangeOutcome, { kind: 'refused' }>;
 
 export const UPDATING_CART_TOAST: Readonly<ToastRequest> = Object.freeze({
   message: 'Atualizando carrinho...',
@@ -36,16 +31,11 @@ export const UPDATING_CART_TOAST: Readonly<ToastRequest> = Object.freeze({
   textSize: 16,
 });
 
-export const ITEM_CHANGED_MESSAGE = 'Item alterado com sucesso';
-
 /** How one addition ended: taken, refused with the store's reason, or without a usable reply. */
 export type AddItemOutcome = { kind: 'added' } | { kind: 'refused'; message: string } | { kind: 'no-reply' };
 
 /** How adding several lines ended; `refused` holds the lines the store did not take, in order. */
-export type AddLinesOutcome =
-  | { kind: 'all-added' }
-  | { kind: 'some-refused'; refused: CartItemModel[] }
-  | { kind: 'none-added' };
+export type AddLinesOutcome = { kind: 'all-added' } | { kind: 'some-refused'; refused: CartItemModel[] } | { kind: 'none-added' };
 
 export class CartController {
   /** The cart's lines; after a refresh, the very list held by `cart`. */
@@ -108,18 +98,21 @@ export class CartController {
   }
 
   /**
-   * Sends a new line (a product and a quantity) to the server and gives its decoded reply,
-   * whose `status` and `message` the caller reads. The cart refresh has already started when
-   * the reply is returned. Ends with an error when the product id is not an integer (before
-   * any request), when nothing came back, or when the reply is not a JSON object.
+   * Sends a new line (a product and a quantity) to the server. The cart refresh has already
+   * started when the outcome is returned. A product id that is not an integer, or a line
+   * without a quantity, is never sent.
    */
-  async addItem(line: CartItemModel): Promise<JsonObject> {
+  async addItem(line: CartItemModel): Promise<AddItemOutcome> {
     const productId = parseIntegerText(line.product?.id ?? '');
-    if (productId === null) throw new CartRequestError('addItem', 'the product id is not an integer');
-    if (line.qty === null) throw new CartRequestError('addItem', 'the line has no quantity');
+    if (productId === null || line.qty === null) {
+      console.debug(
+        `[CartController] addItem not sent (${productId === null ? 'the product id is not an integer' : 'the line has no quantity'})`,
+      );
+      return NO_REPLY;
+    }
     const reply = await this.repository.addItem(productId, line.qty);
     void this.refreshCart();
-    return replyObject('addItem', reply);
+    return addOutcomeOf(reply);
   }
 
   /**
@@ -143,61 +136,44 @@ export class CartController {
   private async sendLine(line: CartItemModel): Promise<AddItemOutcome> {
     const productId = parseIntegerText(line.product?.id ?? '');
     if (productId === null || line.qty === null) return { kind: 'refused', message: '' };
-    const reply = await this.repository.addItem(productId, line.qty);
-    let decoded: JsonObject;
-    try {
-      decoded = replyObject('addItem', reply);
-    } catch {
-      return { kind: 'no-reply' };
-    }
-    if (decoded.status === true) return { kind: 'added' };
-    return { kind: 'refused', message: typeof decoded.message === 'string' ? decoded.message : '' };
+    return addOutcomeOf(await this.repository.addItem(productId, line.qty));
   }
 
-  /**
-   * Confirms a line's quantity on the server. A reply that is a JSON text is the server's
-   * refusal: its body, exactly as received, becomes the message.
-   */
-  async updateItem(line: CartItemModel): Promise<UpdateItemResult> {
+  /** Confirms a line's quantity on the server; a refusal comes with the store's text. */
+  async updateItem(line: CartItemModel): Promise<CartChangeOutcome> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
     const reply = await this.repository.updateItem(line.cartItemId, line.qty ?? 0);
-    if (reply === null) throw new CartRequestError('updateItem', 'no reply');
-    const decoded = decode('updateItem', reply);
-    if (typeof decoded === 'string') {
-      await this.repository.fetchCart();
-      void this.refreshCart();
-      return { code: 2, message: reply.text };
-    }
+    if (reply === null) return NO_REPLY;
+    if (!reply.accepted) await this.repository.fetchCart();
     void this.refreshCart();
-    return { code: 1, message: ITEM_CHANGED_MESSAGE };
+    return outcomeOf(reply);
   }
 
   /**
-   * Removes a line on the server; whatever the reply, the cart is then read again. Tells
-   * whether the server answered with the lines left, so a screen can say when it did not.
+   * Removes a line on the server; whatever the reply, the cart is then read again. `done` when
+   * the server answered with the lines left, so a screen can say when it did not.
    */
-  async removeItem(line: CartItemModel): Promise<boolean> {
+  async removeItem(line: CartItemModel): Promise<CartRequestOutcome> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
     const left = await this.repository.removeItem(line.cartItemId);
     void this.refreshCart();
-    return left !== null;
+    return left === null ? NO_REPLY : DONE;
   }
 
-  /** Empties the cart on the server; whatever the reply, the cart is then read again. Tells whether the server answered. */
-  async clearCart(): Promise<boolean> {
+  /** Empties the cart on the server; whatever the reply, the cart is then read again. */
+  async clearCart(): Promise<CartRequestOutcome> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
     const left = await this.repository.removeAll();
     void this.refreshCart();
-    return left !== null;
+    return left === null ? NO_REPLY : DONE;
   }
 
-  /** Applies a coupon; the cart is read again only when the reply's `code` is 1. */
-  async addCoupon(code: string): Promise<JsonObject> {
+  /** Applies a coupon; the cart is read again only when the store took it. */
+  async addCoupon(code: string): Promise<CartChangeOutcome> {
     this.feedback.showToast({ ...UPDATING_CART_TOAST });
     const reply = await this.repository.addCoupon(code);
-    const decoded = replyObject('addCoupon', reply);
-    if (decoded.code === 1) void this.refreshCart();
-    return decoded;
+    if (reply?.accepted) void this.refreshCart();
+    return outcomeOf(reply);
   }
 
   /** One step up on the very line object held in `list`; the server is not told. */
@@ -249,17 +225,15 @@ export class CartController {
   }
 }
 
-function decode(call: string, reply: HttpReply): unknown {
-  try {
-    return JSON.parse(reply.text);
-  } catch {
-    throw new CartRequestError(call, 'the reply is not JSON');
-  }
+const DONE = Object.freeze({ kind: 'done' } as const);
+const NO_REPLY = Object.freeze({ kind: 'no-reply' } as const);
+
+function outcomeOf(reply: CartChangeReply | null): CartChangeOutcome {
+  if (reply === null) return NO_REPLY;
+  return reply.accepted ? DONE : { kind: 'refused', message: reply.message };
 }
 
-function replyObject(call: string, reply: HttpReply | null): JsonObject {
-  if (reply === null) throw new CartRequestError(call, 'no reply');
-  const decoded = decode(call, reply);
-  if (!isJsonObject(decoded)) throw new CartRequestError(call, 'the reply is not a JSON object');
-  return decoded;
+function addOutcomeOf(reply: CartChangeReply | null): AddItemOutcome {
+  if (reply === null) return NO_REPLY;
+  return reply.accepted ? { kind: 'added' } : { kind: 'refused', message: reply.message };
 }

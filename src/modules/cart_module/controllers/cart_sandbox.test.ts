@@ -6,7 +6,7 @@ import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartRepository } from '../../../repositories/cart_repository';
 import { eventually } from '../../../testing/eventually';
 import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
-import { CartController } from './cart_controller';
+import { CartController, type CartRequestOutcome } from './cart_controller';
 
 const APPLE_BY_HALF_KG = '1'; // 9.98, on offer at 7.99, step 0.5, 40 in stock
 const PASSION_FRUIT_OUT_OF_STOCK = '9';
@@ -25,7 +25,7 @@ describe('the cart against the sandbox store', () => {
   /** A controller whose first read has arrived, after `products` were put in the cart. */
   async function controllerWith(...products: [string, number][]): Promise<CartController> {
     const controller = new CartController(sandbox.client(), { user }, feedback);
-    for (const [id, qty] of products) expect(await controller.addItem(lineOf(id, qty))).toMatchObject({ status: true });
+    for (const [id, qty] of products) expect(await controller.addItem(lineOf(id, qty))).toEqual({ kind: 'added' });
     await controller.refreshCart();
     return controller;
   }
@@ -55,9 +55,7 @@ describe('the cart against the sandbox store', () => {
 
   it('adds products, reads them back and sums them', async () => {
     const controller = new CartController(sandbox.client(), { user }, feedback);
-    expect(await controller.addItem(lineOf(APPLE_BY_HALF_KG, 0.5))).toEqual(
-      expect.objectContaining({ status: true, message: 'Produto adicionado ao carrinho' }),
-    );
+    expect(await controller.addItem(lineOf(APPLE_BY_HALF_KG, 0.5))).toEqual({ kind: 'added' });
     await controller.addItem(lineOf(RICE_5KG, 2));
     await eventually(() => expect(controller.list).toHaveLength(2));
     const [apple, rice] = controller.list;
@@ -70,8 +68,8 @@ describe('the cart against the sandbox store', () => {
 
   it('answers the store’s reason when a product cannot be added', async () => {
     const controller = new CartController(sandbox.client(), { user }, feedback);
-    expect(await controller.addItem(lineOf(PASSION_FRUIT_OUT_OF_STOCK, 0.25))).toMatchObject({
-      status: false,
+    expect(await controller.addItem(lineOf(PASSION_FRUIT_OUT_OF_STOCK, 0.25))).toEqual({
+      kind: 'refused',
       message: 'Maracujá azedo está sem estoque no momento.',
     });
   });
@@ -84,7 +82,7 @@ describe('the cart against the sandbox store', () => {
   it('confirms a quantity stepped up here', async () => {
     const controller = await controllerWith([APPLE_BY_HALF_KG, 1.5]);
     controller.incrementItem(controller.list[0]);
-    expect(await controller.updateItem(controller.list[0])).toEqual({ code: 1, message: 'Item alterado com sucesso' });
+    expect(await controller.updateItem(controller.list[0])).toEqual({ kind: 'done' });
     await eventually(() => expect(controller.cart!.valor).toBeCloseTo(2 * 7.99, 10));
     expect(quantities(controller)).toEqual([[APPLE_BY_HALF_KG, 2]]);
   });
@@ -94,7 +92,7 @@ describe('the cart against the sandbox store', () => {
     controller.decrementItem(controller.list[0]);
     expect(controller.list[0].qty).toBe(5);
     const result = await controller.updateItem(controller.list[0]);
-    expect(result).toEqual({ code: 2, message: '"A quantidade de Refrigerante de laranja lata (350 ml) deve ser múltipla de 6."' });
+    expect(result).toEqual({ kind: 'refused', message: '"A quantidade de Refrigerante de laranja lata (350 ml) deve ser múltipla de 6."' });
     await eventually(() => expect(quantities(controller)).toEqual([[SODA_PACK_OF_6, 6]]));
   });
 
@@ -105,20 +103,19 @@ describe('the cart against the sandbox store', () => {
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Atualizando carrinho...']);
   });
 
-  it.each<[string, (c: CartController) => Promise<boolean>]>([
+  it.each<[string, (c: CartController) => Promise<CartRequestOutcome>]>([
     ['removing the line', (c) => c.removeItem(c.list[0])],
     ['clearing the cart', (c) => c.clearCart()],
   ])('empties a cart of one line by %s', async (_case, run) => {
     const controller = await controllerWith([RICE_5KG, 3]);
-    expect(await run(controller)).toBe(true);
+    expect(await run(controller)).toEqual({ kind: 'done' });
     await eventually(() => expect(controller.list).toEqual([]));
     expect(controller.cart).not.toBeNull();
   });
 
   it('applies a coupon and reads the discounted total', async () => {
     const controller = await controllerWith([RICE_5KG, 4]);
-    const reply = await controller.addCoupon('ZEN10');
-    expect(reply.code).toBe(1);
+    expect(await controller.addCoupon('ZEN10')).toEqual({ kind: 'done' });
     await eventually(() => expect(controller.cart!.valor).toBeCloseTo(4 * 24.9 * 0.9, 10));
     expect(controller.totalValue).toBeCloseTo(4 * 24.9, 10);
   });
@@ -126,7 +123,7 @@ describe('the cart against the sandbox store', () => {
   it('answers a refused coupon without reading the cart again', async () => {
     const controller = await controllerWith([RICE_5KG, 1]);
     const before = controller.cart;
-    expect(await controller.addCoupon('NATAL2023')).toEqual({ code: 0, message: 'Este cupom expirou.' });
+    expect(await controller.addCoupon('NATAL2023')).toEqual({ kind: 'refused', message: 'Este cupom expirou.' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(controller.cart).toBe(before);
   });

@@ -8,7 +8,6 @@ import { Text } from 'react-native';
 import type { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
 import { parseJsonKeepingNumbers } from '../../../models/json_read';
-import type { JsonObject } from '../../../models/record_reading';
 import type { ProductModel } from '../../../models/product_model';
 import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
@@ -23,7 +22,7 @@ import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { BELOW_MINIMUM_TEXT } from '../components/cart_feedback';
-import { CartController, type UpdateItemResult } from '../controllers/cart_controller';
+import { CartController, type CartChangeOutcome, type CartRequestOutcome } from '../controllers/cart_controller';
 import { GUEST_TEXT, MyCartWidget } from './my_cart_widget';
 
 interface Line {
@@ -43,13 +42,16 @@ function cartOf(lines: Line[], { total = '10.00', valorMin = '50.00' as string |
   return CartModel.fromJson(parseJsonKeepingNumbers(`{"cart":{"cart_items":[${items.join(',')}],"total":"${total}"},${min}"horarios":{"msg":"Aberto das 8h às 20h"}}`));
 }
 
+const DONE = { kind: 'done' } as const;
+const NO_REPLY = { kind: 'no-reply' } as const;
+
 /** What the scripted server answers next; read by the controller while its constructor runs too. */
 const script = {
   reads: 0,
   nextCart: null as CartModel | null,
-  update: (): Promise<UpdateItemResult> => Promise.resolve({ code: 1, message: 'ok' }),
-  coupon: (): Promise<JsonObject> => Promise.resolve({ code: 1, message: 'ok' }),
-  removed: true,
+  update: (): Promise<CartChangeOutcome> => Promise.resolve(DONE),
+  coupon: (): Promise<CartChangeOutcome> => Promise.resolve(DONE),
+  removed: DONE as CartRequestOutcome,
   calls: [] as string[],
 };
 
@@ -130,9 +132,9 @@ beforeEach(() => {
   Object.assign(script, {
     reads: 0,
     nextCart: null,
-    update: () => Promise.resolve({ code: 1, message: 'ok' }),
-    coupon: () => Promise.resolve({ code: 1, message: 'ok' }),
-    removed: true,
+    update: () => Promise.resolve(DONE),
+    coupon: () => Promise.resolve(DONE),
+    removed: DONE,
     calls: [],
   });
   jest.spyOn(appFeedback, 'showEdgeAlert');
@@ -261,10 +263,10 @@ describe('MyCartWidget', () => {
   });
 
   describe('confirming a line', () => {
-    it.each<[string, () => Promise<UpdateItemResult>, [string, string]]>([
-      ['changed', () => Promise.resolve({ code: 1, message: 'Item alterado com sucesso' }), ['Isso!', 'O item foi alterado com sucesso.']],
-      ['refused with the server’s reason', () => Promise.resolve({ code: 2, message: '"Sem estoque"' }), ['Ocorreu um erro ao tentar editar o item no carrinho.', '"Sem estoque"']],
-      ['without a reply', () => Promise.reject(new Error('offline')), ['Ops!', ACTION_FAILED_TEXT]],
+    it.each<[string, () => Promise<CartChangeOutcome>, [string, string]]>([
+      ['changed', () => Promise.resolve(DONE), ['Isso!', 'O item foi alterado com sucesso.']],
+      ['refused with the server’s reason', () => Promise.resolve({ kind: 'refused', message: '"Sem estoque"' }), ['Ocorreu um erro ao tentar editar o item no carrinho.', '"Sem estoque"']],
+      ['without a reply', () => Promise.resolve(NO_REPLY), ['Ops!', ACTION_FAILED_TEXT]],
     ])('%s shows its alert and frees the button', async (_case, update, alert) => {
       script.update = update;
       await showCart(cartOf([{ id: 3, qty: 1 }]));
@@ -276,7 +278,7 @@ describe('MyCartWidget', () => {
     });
 
     it('ignores a second tap while the first is under way', async () => {
-      let answer!: (result: UpdateItemResult) => void;
+      let answer!: (result: CartChangeOutcome) => void;
       script.update = () => new Promise((resolve) => (answer = resolve));
       await showCart(cartOf([{ id: 3, qty: 1 }]));
       // Both taps land before the card is drawn again with its busy state.
@@ -287,15 +289,15 @@ describe('MyCartWidget', () => {
       });
       expect(script.calls).toEqual(['update 3 1']);
       expect(button('Confirmar quantidade').props.accessibilityState).toMatchObject({ busy: true });
-      await act(async () => answer({ code: 1, message: '' }));
+      await act(async () => answer(DONE));
     });
   });
 
   describe('the coupon', () => {
-    it.each<[string, () => Promise<JsonObject>, [string, string]]>([
-      ['applied', () => Promise.resolve({ code: 1, message: 'Cupom ZEN10 aplicado' }), ['Isso!', 'O cupom de desconto foi adicionado.']],
-      ['refused', () => Promise.resolve({ code: 0, message: 'Cupom de desconto inválido.' }), ['Ocorreu um erro ao tentar adicionar o cupom.', 'Cupom de desconto inválido.']],
-      ['without a reply', () => Promise.reject(new Error('offline')), ['Ops!', ACTION_FAILED_TEXT]],
+    it.each<[string, () => Promise<CartChangeOutcome>, [string, string]]>([
+      ['applied', () => Promise.resolve(DONE), ['Isso!', 'O cupom de desconto foi adicionado.']],
+      ['refused', () => Promise.resolve({ kind: 'refused', message: 'Cupom de desconto inválido.' }), ['Ocorreu um erro ao tentar adicionar o cupom.', 'Cupom de desconto inválido.']],
+      ['without a reply', () => Promise.resolve(NO_REPLY), ['Ops!', ACTION_FAILED_TEXT]],
     ])('%s: shows its alert, gives "Aplicar" back and keeps the code typed', async (_case, coupon, alert) => {
       let answer!: () => void;
       script.coupon = () => new Promise((resolve, reject) => (answer = () => coupon().then(resolve, reject)));
@@ -312,9 +314,9 @@ describe('MyCartWidget', () => {
   });
 
   describe('"Limpar carrinho"', () => {
-    it.each<[string, boolean, string[], [string, string][]]>([
-      ['answered', true, ['Seu carrinho agora está vazio.'], []],
-      ['without a reply', false, [], [['Ops!', ACTION_FAILED_TEXT]]],
+    it.each<[string, CartRequestOutcome, string[], [string, string][]]>([
+      ['answered', DONE, ['Seu carrinho agora está vazio.'], []],
+      ['without a reply', NO_REPLY, [], [['Ops!', ACTION_FAILED_TEXT]]],
     ])('after "Continuar", %s', async (_case, removed, toastTexts, alerts) => {
       script.removed = removed;
       await showCart(cartOf([{ id: 1, qty: 1 }]));
@@ -335,7 +337,7 @@ describe('MyCartWidget', () => {
   });
 
   it('says so when a removal got no reply', async () => {
-    script.removed = false;
+    script.removed = NO_REPLY;
     await showCart(cartOf([{ id: 8, qty: 1 }]));
     fireEvent.press(button('Remover item'));
     await act(async () => fireEvent.press(screen.getByText('Continuar')));

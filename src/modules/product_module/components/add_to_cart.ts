@@ -1,7 +1,7 @@
 // Putting a product into the cart: the same sequence from the card, the tile and the detail.
 import { CartItemModel } from '../../../models/cart_item_model';
 import type { ProductModel } from '../../../models/product_model';
-import type { JsonObject } from '../../../models/record_reading';
+import type { AddItemOutcome } from '../../cart_module/cart_public';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import type { EdgeAlertRequest, Feedback, ToastRequest } from '../../../platform/ui/feedback';
 
@@ -37,7 +37,7 @@ export function refusedAlert(message: string): EdgeAlertRequest {
 
 /** What a cart takes from the add sequence. */
 export interface CartAdder {
-  addItem(line: CartItemModel): Promise<JsonObject>;
+  addItem(line: CartItemModel): Promise<AddItemOutcome>;
 }
 
 /** `added` and `refused` came with a reply; `failed` got none. */
@@ -47,18 +47,16 @@ export async function addToCart(cart: CartAdder, product: ProductModel, quantity
   // The banner of an add moments ago still shows where the toast goes: it makes way.
   feedback.dismissEdgeAlert?.('bottom');
   feedback.showToast({ ...ADDING_TOAST });
-  let reply: JsonObject;
-  try {
-    reply = await cart.addItem(new CartItemModel({ product, qty: quantity }));
-  } catch {
-    // No reply: the toast alone would read as if the product went in.
-    showActionFailed(feedback);
-    return 'failed';
-  }
-  if (reply.status === true) {
+  const outcome = await cart.addItem(new CartItemModel({ product, qty: quantity }));
+  if (outcome.kind === 'added') {
     feedback.showEdgeAlert({ ...ADDED_ALERT });
     return 'added';
   }
-  feedback.showEdgeAlert(refusedAlert(reply.message === undefined || reply.message === null ? '' : String(reply.message)));
-  return 'refused';
+  if (outcome.kind === 'refused') {
+    feedback.showEdgeAlert(refusedAlert(outcome.message));
+    return 'refused';
+  }
+  // No reply: the toast alone would read as if the product went in.
+  showActionFailed(feedback);
+  return 'failed';
 }

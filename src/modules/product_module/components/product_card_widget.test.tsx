@@ -63,10 +63,10 @@ describe('ProductCard for a signed-in customer', () => {
   });
 
   it.each([
-    ['a refusal closes the counter with the reason', async () => ({ status: false, message: 'Estoque insuficiente' }), 'Estoque insuficiente', false],
-    ['no reply keeps the counter open', async () => Promise.reject(new Error('offline')), 'Não foi possível concluir. Verifique sua conexão e tente novamente.', true],
-  ])('%s', async (_, answer, text, stillOpen) => {
-    app.cart.answer = answer;
+    ['a refusal closes the counter with the reason', { kind: 'refused', message: 'Estoque insuficiente' }, 'Estoque insuficiente', false],
+    ['no reply keeps the counter open', { kind: 'no-reply' }, 'Não foi possível concluir. Verifique sua conexão e tente novamente.', true],
+  ] as const)('%s', async (_, answer, text, stillOpen) => {
+    app.cart.answer = async () => answer;
     render(<ProductCard product={unit} />);
     tap('Escolher quantidade');
     await act(async () => tap('Adicionar ao carrinho'));
@@ -76,7 +76,7 @@ describe('ProductCard for a signed-in customer', () => {
 
   it('ignores a second tap while the first addition waits for its reply', async () => {
     let answer!: () => void;
-    app.cart.answer = () => new Promise((resolve) => (answer = () => resolve({ status: true })));
+    app.cart.answer = () => new Promise((resolve) => (answer = () => resolve({ kind: 'added' })));
     render(<ProductCard product={unit} />);
     tap('Escolher quantidade');
     tap('Adicionar ao carrinho', 3);

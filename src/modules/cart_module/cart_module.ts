@@ -2,7 +2,7 @@ import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
-import { ProfileController } from '../profile_module/controllers/profile_controller';
+import { ProfileController } from '../profile_module/profile_public';
 import { refreshOrdersIfOpen } from '../buy_module/placed_orders';
 import { CartController } from './controllers/cart_controller';
 import { CheckoutController } from './controllers/checkout_controller';

@@ -1,9 +1,9 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
-import { CartController } from '../cart_module/controllers/cart_controller';
+import { CartController } from '../cart_module/cart_public';
 import { LoginController } from '../../session/login_controller';
-import { ProductController } from '../product_module/controllers/product_controller';
+import { ProductController } from '../product_module/product_public';
 import { HomeController } from './controllers/home_controller';
 import { HomeWidget } from './views/home_widget';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
-import { CartController } from '../cart_module/controllers/cart_controller';
+import { CartController } from '../cart_module/cart_public';
 import { LoginController } from '../../session/login_controller';
 import { ProductController } from './controllers/product_controller';
 import { ProductDetail } from './views/product_detail_widget';

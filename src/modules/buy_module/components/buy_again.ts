@@ -4,7 +4,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import type { BuyItemModel } from '../../../models/buy_item_model';
 import { ProductModel } from '../../../models/product_model';
 import type { EdgeAlertRequest } from '../../../platform/ui/feedback';
-import type { AddLinesOutcome } from '../../cart_module/controllers/cart_controller';
+import type { AddLinesOutcome } from '../../cart_module/cart_public';
 
 /** The order's lines as cart lines, in the order's order; only the product id and name travel. */
 export function cartLinesOf(order: BuyItemModel): CartItemModel[] {

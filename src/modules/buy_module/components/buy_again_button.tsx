@@ -11,7 +11,7 @@ import { Feather } from '../../../platform/ui/icons';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
 import { useMounted } from '../../../platform/ui/use_mounted';
-import { CartController } from '../../cart_module/controllers/cart_controller';
+import { CartController } from '../../cart_module/cart_public';
 import { buyAgainAlert, cartLinesOf } from './buy_again';
 
 const TAP_GAP_MS = 600;

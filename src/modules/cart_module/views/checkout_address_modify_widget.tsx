@@ -9,7 +9,7 @@ import { useInject } from '../../../platform/modular';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
-import { ProfileController } from '../../profile_module/controllers/profile_controller';
+import { ProfileController } from '../../profile_module/profile_public';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { StepTitle } from './checkout_step_parts';
 

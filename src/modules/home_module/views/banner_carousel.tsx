@@ -10,7 +10,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, 
 import type { BannerModel } from '../../../models/banner_model';
 import { Modular } from '../../../platform/modular';
 import { PHONE_MAX_WIDTH } from '../../../platform/ui/theme';
-import { ProductPicture } from '../../product_module/components/product_picture';
+import { ProductPicture } from '../../product_module/product_public';
 
 export const AUTO_PLAY_MS = 3000;
 export const TURN_MS = 800;

@@ -11,12 +11,9 @@ import type { ProductModel } from '../../../models/product_model';
 import { Modular, useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
-import { GREY, PRIMARY, lightShadow } from '../../product_module/components/catalogue_style';
-import { ProductCard, CARD_GAP, CARD_SIZE } from '../../product_module/components/product_card_widget';
-import { ProductController } from '../../product_module/controllers/product_controller';
+import { CARD_GAP, CARD_SIZE, GREY, LoadingCard, PRIMARY, ProductCard, ProductController, lightShadow } from '../../product_module/product_public';
 import { HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
-import { LoadingCard } from '../../product_module/components/loading_card';
 
 export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
 

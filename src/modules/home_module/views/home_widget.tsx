@@ -10,7 +10,7 @@ import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
-import { CartController } from '../../cart_module/controllers/cart_controller';
+import { CartController } from '../../cart_module/cart_public';
 import { LoginController } from '../../../session/login_controller';
 import { HomeController } from '../controllers/home_controller';
 import { HomePageWidget } from './home_page_widget';

@@ -6,8 +6,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modular, useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
-import { CartController } from '../../cart_module/controllers/cart_controller';
-import { HOME_TAB, HomeController } from '../../home_module/controllers/home_controller';
+import { CartController } from '../../cart_module/cart_public';
+import { HOME_TAB, HomeController } from '../../home_module/home_public';
 import { PRIMARY, softShadow } from './catalogue_style';
 import { useSignedIn } from './use_signed_in';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
-import { CartController } from '../../cart_module/controllers/cart_controller';
+import { CartController } from '../../cart_module/cart_public';
 import { addToCart, type AddOutcome } from './add_to_cart';
 
 export interface AddToCartButton {

@@ -180,10 +180,11 @@ test('a weighed product added in its steps reaches the cart', async ({ page, req
   const apple = page.getByRole('button', { name: 'Maçã Fuji' }).first();
   await expect(apple).toBeVisible();
   await page.getByRole('button', { name: 'Escolher quantidade' }).first().click();
-  await expect(page.getByText('0.500')).toBeVisible();
+  // A weight reads in kilos with a decimal comma; the store still gets the number 1.5.
+  await expect(page.getByText('0,500 kg')).toBeVisible();
   await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
   await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
-  await expect(page.getByText('1.500')).toBeVisible();
+  await expect(page.getByText('1,500 kg')).toBeVisible();
   await shot(page, 'card_counter');
   await page.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
   await expect(page.getByText('Adicionando produto ao carrinho...')).toBeVisible();
@@ -202,11 +203,14 @@ test('a guest sees prices but nothing to add', async ({ page }) => {
   await enterAsGuest(page);
   await expect(page.getByText('Ver mais').first()).toBeVisible();
   await expect(page.getByText('R$ 4,00').first()).toBeVisible();
+  // Half a kilo costs R$ 4,00: the kilo's price says what that price is for.
+  await expect(page.getByText('R$ 7,99/kg').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Escolher quantidade' })).toHaveCount(0);
   await shot(page, 'home_guest');
   await page.getByRole('button', { name: 'Maçã Fuji' }).first().click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await expect(page.getByText('R$ 4,00').last()).toBeVisible();
+  await expect(page.getByText('R$ 7,99/kg').last()).toBeVisible();
   await expect(page.getByText('Adicionar', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Aumentar quantidade' })).toHaveCount(0);
   await shot(page, 'detail_guest');

@@ -79,10 +79,12 @@ test('an order shows its lines and totals, and in "Histórico" only the comments
   await expect(details).toContainText('Status: Pendente');
   await expect(details).toContainText('CEP ');
   for (const label of ['Entrega', 'Produtos', 'Total']) await expect(details.getByText(label, { exact: true })).toBeVisible();
-  // Whole units keep one decimal, weights their own.
-  await expect(details.getByText(/^1\.0 x R\$/).first()).toBeVisible();
-  await expect(details.getByText(/^1\.5 x R\$/)).toBeVisible();
-  await expect(details.getByText(/^12\.0 x R\$/)).toBeVisible();
+  // Weights in kilos with a decimal comma, a whole kilo too; units as plain numbers.
+  await expect(details.getByText(/^1,000 kg x R\$/)).toBeVisible();
+  await expect(details.getByText(/^1,500 kg x R\$/)).toBeVisible();
+  await expect(details.getByText(/^0,500 kg x R\$/)).toBeVisible();
+  await expect(details.getByText(/^12 x R\$/)).toBeVisible();
+  await expect(details.getByText(/^2 x R\$/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Histórico' }).click();
   const history = page.getByTestId('order-history');

@@ -44,6 +44,7 @@ describe('the order list', () => {
       for (const line of order.itens) {
         expect(typesOf(line)).toEqual({
           id: 'string', sku: 'string', name: 'string', image: expect.stringMatching(/^(string|null)$/), price: 'string', qty: 'string',
+          qtyUsesDecimals: expect.stringMatching(/^(string|null)$/),
         });
       }
       for (const comment of order.coments) {
@@ -52,6 +53,13 @@ describe('the order list', () => {
         });
       }
     }
+  });
+
+  it('marks the lines of products sold by weight as the cart does, a whole kilo too', async () => {
+    const order = (await orders()).find((item) => item.id === '7')!;
+    const marks = Object.fromEntries(order.itens.map((line: { id: string; qtyUsesDecimals: string | null }) => [line.id, line.qtyUsesDecimals]));
+    // Apples (1 kg), bananas (1.5 kg) and minas cheese (0.5 kg) by weight; the rest by the unit.
+    expect(marks).toEqual({ '1': '1', '5': '1', '43': null, '44': null, '54': '1' });
   });
 
   it('is read whole by the app', async () => {

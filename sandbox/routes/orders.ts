@@ -44,6 +44,8 @@ interface OrderLineRow {
   has_picture: number;
   price_cents: number;
   qty: number;
+  /** Whether the product is sold by weight; null once it has left the catalogue. */
+  is_decimal: number | null;
 }
 
 interface CommentRow {
@@ -86,7 +88,10 @@ function paymentText(order: OrderRow): string {
 
 function orderJson(db: Database.Database, order: OrderRow, pictureBase: string) {
   const lines = db
-    .prepare('SELECT product_id, sku, name, has_picture, price_cents, qty FROM order_lines WHERE order_id = ? ORDER BY position, id')
+    .prepare(
+      `SELECT l.product_id, l.sku, l.name, l.has_picture, l.price_cents, l.qty, p.is_decimal
+       FROM order_lines l LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position, l.id`,
+    )
     .all(order.id) as OrderLineRow[];
   const comments = db
     .prepare('SELECT comment, created_at, entity_name FROM order_comments WHERE order_id = ? ORDER BY id')
@@ -130,6 +135,8 @@ function orderJson(db: Database.Database, order: OrderRow, pictureBase: string) 
       image: line.has_picture ? `${pictureBase}/images/products/${line.product_id}.png` : null,
       price: decimalText(line.price_cents),
       qty: line.qty.toFixed(4),
+      // As the cart line says it: any non-null value marks a product sold by weight.
+      qtyUsesDecimals: line.is_decimal ? '1' : null,
     })),
     coments: comments.map((row) => ({
       comment: row.comment,

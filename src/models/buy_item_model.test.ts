@@ -48,6 +48,16 @@ describe('BuyItemModel.fromJson', () => {
     expect(read.comments).toEqual([new BuyItemCommentModal({ comment: 'Pedido recebido', createdAt: '2024-03-02 10:16:00', entityName: 'order' })]);
   });
 
+  it.each<[string, Record<string, unknown>, boolean | null]>([
+    ['any value but null marks a weight', { qtyUsesDecimals: '1' }, true],
+    ['even 0', { qtyUsesDecimals: 0 }, true],
+    ['null is a product sold by the unit', { qtyUsesDecimals: null }, false],
+    ['no key leaves it unsaid', {}, null],
+  ])('reads how a line is sold: %s', (_case, mark, decimal) => {
+    const line = { id: '1', name: 'Maçã', image: null, price: '7.99', qty: '1.0000', ...mark };
+    expect(BuyItemModel.fromJson(order({ itens: [line] })).products![0].decimal).toBe(decimal);
+  });
+
   it.each([
     ['two texts', ['Rua A', '12'], 'Rua A', '12'],
     ['one text', ['Rua A'], 'Rua A', ''],

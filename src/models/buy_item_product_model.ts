@@ -1,4 +1,4 @@
-import { type JsonObject, decimalText, readObject, textOrNull } from './record_reading';
+import { type JsonObject, decimalText, hasKey, readObject, textOrNull } from './record_reading';
 
 export interface BuyItemProductFields {
   id?: string | null;
@@ -7,6 +7,7 @@ export interface BuyItemProductFields {
   price?: number | null;
   photo?: string | null;
   qty?: number | null;
+  decimal?: boolean | null;
 }
 
 /** One line of an order. */
@@ -18,6 +19,11 @@ export class BuyItemProductModal {
   /** Empty when the product has no picture; the screens then show the placeholder. */
   photo: string | null;
   qty: number | null;
+  /**
+   * Whether the product is sold by weight, when the store says so (`qtyUsesDecimals`, as on a
+   * cart line); null when it does not.
+   */
+  decimal: boolean | null;
 
   constructor(fields: BuyItemProductFields = {}) {
     this.id = fields.id ?? null;
@@ -26,6 +32,7 @@ export class BuyItemProductModal {
     this.price = fields.price ?? null;
     this.photo = fields.photo ?? null;
     this.qty = fields.qty ?? null;
+    this.decimal = fields.decimal ?? null;
   }
 
   /** A line under the line's own keys ("sku", "photo"). */
@@ -53,6 +60,8 @@ export class BuyItemProductModal {
       photo: textOrNull(object, 'image', 'order line'),
       price: decimalText(object, 'price', 'order line'),
       qty: decimalText(object, 'qty', 'order line'),
+      // Any value but null marks a weight, as on a cart line; without the key nobody said.
+      decimal: hasKey(object, 'qtyUsesDecimals') ? object.qtyUsesDecimals !== null : null,
     });
   }
 

@@ -23,7 +23,7 @@ export function OrderProductCard({ line }: { line: BuyItemProductModal }) {
         <Text style={styles.name} numberOfLines={2}>
           {line.name ?? ''}
         </Text>
-        <Text style={styles.quantity}>{`${quantityText(line.qty)} x ${price}`}</Text>
+        <Text style={styles.quantity}>{`${quantityText(line.qty, line.decimal)} x ${price}`}</Text>
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{price}</Text>

@@ -1,14 +1,18 @@
 // How order values read on screen, apart from the views so the rules are tested alone.
 import type { ArgbColor } from '../../../platform/ui/feedback';
+import { formatQuantity } from '../../../shared/quantity_format';
 
 /**
- * An order line's quantity as a real number with at least one decimal digit: two units read
- * "2.0", half a kilo "0.5", a quarter "0.25".
+ * An order line's quantity: kilos for a product sold by weight ("1,000 kg"), units otherwise
+ * ("2"). When the store does not say how the product is sold, a fraction is taken for a weight.
  */
-export function quantityText(qty: number | null): string {
+export function quantityText(qty: number | null, weighed: boolean | null = null): string {
   const value = qty ?? 0;
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return formatQuantity(value, weighed ?? Math.abs(value - Math.round(value)) > WHOLE_DRIFT);
 }
+
+/** Quantities come as decimal texts of four places; anything finer is no fraction. */
+const WHOLE_DRIFT = 1e-6;
 
 /** The order address as one line: city, street, number and the CEP; missing parts read empty. */
 export function orderAddressText(address: { city: string | null; street: string | null; number: string | null; postcode: string | null } | null): string {

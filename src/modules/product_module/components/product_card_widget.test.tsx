@@ -26,17 +26,24 @@ describe('ProductCard for a signed-in customer', () => {
     app = startCatalogueApp('a-token');
   });
 
-  it('counts a quarter-kilo product in its steps and prices the quantity', () => {
+  it('counts a quarter-kilo product in kilos and prices the quantity, with the price of a kilo beside it', () => {
     render(<ProductCard product={quarterKilo} />);
     expect(screen.getByText('R$ 2,00')).toBeTruthy(); // 0.250 × 8.00
+    expect(screen.getByText('R$ 8,00/kg')).toBeTruthy();
     tap('Escolher quantidade');
-    expect(screen.getByText('0.250')).toBeTruthy();
+    expect(screen.getByText('0,250 kg')).toBeTruthy();
     tap('Aumentar quantidade', 3);
-    expect(screen.getByText('1.000')).toBeTruthy();
+    expect(screen.getByText('1,000 kg')).toBeTruthy();
     tap('Diminuir quantidade', 5);
-    expect(screen.getByText('0.250')).toBeTruthy();
+    expect(screen.getByText('0,250 kg')).toBeTruthy();
     tap('Fechar');
     expect(screen.getByText('R$ 2,00')).toBeTruthy();
+  });
+
+  it('shows no price per kilo for a product sold by the unit', () => {
+    render(<ProductCard product={unit} />);
+    expect(screen.getByText('R$ 3,50')).toBeTruthy();
+    expect(screen.queryByText(/\/kg$/)).toBeNull();
   });
 
   it('holding plus adds a unit every 175 ms until the finger lifts', () => {

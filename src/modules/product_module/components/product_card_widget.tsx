@@ -11,7 +11,7 @@ import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
 import { CounterButton } from './counter_button';
 import { OfferBand, ProductPicture } from './product_picture';
-import { isInStock, priceText, quantityText } from './quantity';
+import { isInStock, perKiloPriceText, priceText, quantityText } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
 import { useQuantity } from './use_quantity';
 import { useSignedIn } from './use_signed_in';
@@ -96,6 +96,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
               </Pressable>
             ) : null}
           </View>
+          {inStock ? <PerKilo product={product} /> : null}
           {inStock ? <CardPrice product={product} quantity={quantity} /> : null}
         </View>
       )}
@@ -115,6 +116,16 @@ function CardPrice({ product, quantity }: { product: ProductModel; quantity: num
     );
   }
   return regular ? <PriceTag text={regular} /> : null;
+}
+
+/** Between the button and the tag, so the card keeps its height. */
+function PerKilo({ product }: { product: ProductModel }) {
+  const text = perKiloPriceText(product);
+  return text === null ? null : (
+    <Text style={styles.perKilo} numberOfLines={2}>
+      {text}
+    </Text>
+  );
 }
 
 function PriceTag({ text }: { text: string }) {
@@ -150,12 +161,14 @@ const styles = StyleSheet.create({
   soldOutBox: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: CHIP_GREY },
   soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   priceColumn: { alignItems: 'flex-end' },
+  perKilo: { flex: 1, marginHorizontal: 4, textAlign: 'right', color: GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans },
   struck: { color: LIGHT_GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
   tag: { minWidth: 80, height: 25, paddingHorizontal: 6, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
   tagText: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterButton: { width: 30, height: 30, borderRadius: 4, backgroundColor: CHIP_GREY },
-  quantity: { width: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
+  // The 80 of the design at least, and the room between the buttons for a weight with its unit.
+  quantity: { flex: 1, minWidth: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
   actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   closeButton: {
     width: 30,

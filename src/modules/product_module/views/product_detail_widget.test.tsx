@@ -25,18 +25,28 @@ afterEach(() => {
 });
 
 describe('ProductDetail', () => {
-  it('a half-kilo product opens at 0.500 at half the unit price; plus makes it 1.000 at the full price', async () => {
+  it('a half-kilo product opens at 0,500 kg at half the kilo price; plus makes it 1,000 kg at the full price', async () => {
     app = startCatalogueApp('a-token');
     render(<ProductDetail data={halfKilo} />);
-    expect(screen.getByText('0.500')).toBeTruthy();
+    expect(screen.getByText('0,500 kg')).toBeTruthy();
     expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.getByText('R$ 10,00/kg')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
-    expect(screen.getByText('1.000')).toBeTruthy();
+    expect(screen.getByText('1,000 kg')).toBeTruthy();
     expect(screen.getByText('R$ 10,00')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    // The store gets the quantity itself, not its text.
     expect(app.cart.added.map((line) => line.qty)).toEqual([1]);
     expect(shownAlert()?.title).toBe('Isso!');
-    expect(screen.getByText('1.000')).toBeTruthy();
+    expect(screen.getByText('1,000 kg')).toBeTruthy();
+  });
+
+  it('an offer sold by weight gives the offer price per kilo beside the offer price', () => {
+    app = startCatalogueApp(null);
+    render(<ProductDetail data={new ProductModel({ ...halfKilo, id: '4', price: 9.98, hasDiscount: true, specialPrice: 7.99 })} />);
+    expect(screen.getByText('R$ 4,99')).toBeTruthy(); // 0.5 × 9.98, struck through
+    expect(screen.getByText('R$ 4,00')).toBeTruthy(); // 0.5 × 7.99 = 3.995, rounded up
+    expect(screen.getByText('R$ 7,99/kg')).toBeTruthy();
   });
 
   it('a product without a stock flag shows no price and the "Esgotado" bar', () => {

@@ -14,7 +14,7 @@ import { DARK_GREY, GREY, LIGHT_GREY, PRIMARY, lightShadow, softShadow } from '.
 import { CounterButton } from '../components/counter_button';
 import { APP_BAR_HEIGHT, APP_BAR_MARGIN, ProductAppBar } from '../components/product_app_bar';
 import { OfferBand, ProductPicture } from '../components/product_picture';
-import { isInStock, priceText, quantityText } from '../components/quantity';
+import { isInStock, perKiloPriceText, priceText, quantityText } from '../components/quantity';
 import { useAddToCart } from '../components/use_add_to_cart';
 import { useQuantity } from '../components/use_quantity';
 import { useSignedIn } from '../components/use_signed_in';
@@ -98,17 +98,23 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
 });
 
 function DetailPrice({ product, quantity }: { product: ProductModel; quantity: number }) {
+  const perKilo = perKiloPriceText(product);
+  const perKiloText = perKilo === null ? null : <Text style={styles.perKilo}>{perKilo}</Text>;
   if (product.hasDiscount) {
     return (
       <View style={styles.prices}>
         <Text style={styles.struck}>{priceText(product.price, quantity) ?? ''}</Text>
-        <Text style={styles.offer}>{priceText(product.specialPrice, quantity) ?? ''}</Text>
+        <View style={[styles.priceRow, styles.offerRow]}>
+          <Text style={styles.offer}>{priceText(product.specialPrice, quantity) ?? ''}</Text>
+          {perKiloText}
+        </View>
       </View>
     );
   }
   return (
-    <View style={styles.prices}>
+    <View style={[styles.prices, styles.priceRow]}>
       <Text style={styles.price}>{priceText(product.price, quantity) ?? 'Produto sem preço'}</Text>
+      {perKiloText}
     </View>
   );
 }
@@ -132,7 +138,10 @@ const styles = StyleSheet.create({
   description: { marginTop: 10, color: LIGHT_GREY, fontSize: 16, lineHeight: 22, fontFamily: fonts.regular },
   prices: { marginTop: 16 },
   struck: { color: LIGHT_GREY, fontSize: 18, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
-  offer: { marginTop: 5, color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
+  offerRow: { marginTop: 5 },
+  perKilo: { color: GREY, fontSize: 14, fontFamily: fonts.openSans },
+  offer: { color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   price: { color: GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   bottomBar: {
     position: 'absolute',
@@ -152,7 +161,8 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterButton: { width: 40, height: 40, borderRadius: 20 },
-  quantity: { width: 80, textAlign: 'center', color: DARK_GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold },
+  // At least the 80 of the design; a weight with its unit ("10,000 kg") takes more.
+  quantity: { minWidth: 80, paddingHorizontal: 4, textAlign: 'center', color: DARK_GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold },
   addButton: {
     height: 40,
     marginLeft: 10,

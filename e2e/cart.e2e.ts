@@ -59,24 +59,26 @@ test('two lines with the badge 2; plus and minus change the line at once without
   await expect(page.getByLabel('2 itens no carrinho')).toHaveText('2');
   await expect(page.getByText('Os pedidos só poderão ser finalizados se o valor da compra for a partir de R$ 50,00.')).toBeVisible();
   await expect(line(page, RICE.name)).toContainText('R$ 24,90');
-  // A weighed line reads with three decimals.
-  await expect(line(page, PEAR.name)).toContainText('1.500');
+  // A weighed line reads in kilos with a decimal comma ("1.500" would be fifteen hundred).
+  await expect(line(page, PEAR.name)).toContainText('1,500 kg');
   await expect(line(page, PEAR.name)).toContainText('R$ 19,35');
   await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
   await shot(page, 'cart-lines');
 
   const sent = cartRequests(page);
   await line(page, PEAR.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
-  await expect(line(page, PEAR.name)).toContainText('2.000');
+  await expect(line(page, PEAR.name)).toContainText('2,000 kg');
   await expect(line(page, PEAR.name)).toContainText('R$ 25,80');
   await line(page, PEAR.name).getByRole('button', { name: 'Diminuir quantidade' }).click();
   await line(page, PEAR.name).getByRole('button', { name: 'Diminuir quantidade' }).click();
-  await expect(line(page, PEAR.name)).toContainText('1.000');
+  await expect(line(page, PEAR.name)).toContainText('1,000 kg');
   await expect(line(page, PEAR.name)).toContainText('R$ 12,90');
   await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
   await expect(line(page, RICE.name)).toContainText('R$ 49,80');
-  // The server's total stays until a change is confirmed.
+  // The server's total stays until a change is confirmed; the changed line says so.
   await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
+  await expect(line(page, RICE.name)).toContainText('Toque em ✓ para confirmar');
+  await expect(line(page, PEAR.name)).toContainText('Toque em ✓ para confirmar');
   expect(sent).toEqual([]);
 
   await line(page, RICE.name).getByRole('button', { name: 'Confirmar quantidade' }).click();
@@ -86,7 +88,7 @@ test('two lines with the badge 2; plus and minus change the line at once without
   await shot(page, 'cart-item-changed');
   // The refresh drops the pear's unconfirmed change and brings the server's total.
   await expect(page.getByText('Total: R$ 69,15')).toBeVisible();
-  await expect(line(page, PEAR.name)).toContainText('1.500');
+  await expect(line(page, PEAR.name)).toContainText('1,500 kg');
   expect(await serverQuantities(request, token)).toEqual({ [RICE.name]: 2, [PEAR.name]: 1.5 });
   expect(sent[0]).toBe('/cart/update');
 });
@@ -95,6 +97,8 @@ test('a weighed line is shown to the cent the store charges: 1.5 kg at R$ 7,99 i
   const token = await mariaToken(request);
   await putInCart(request, token, [[APPLE.id, 1.5], [RICE.id, 1]]);
   await openCartAsMaria(page);
+  await expect(line(page, APPLE.name)).toContainText('1,500 kg');
+  await expect(line(page, RICE.name)).toContainText(/\b1\b/);
   // 11.985 rounds up, so the lines add up to the store's total.
   await expect(line(page, APPLE.name)).toContainText('R$ 11,99');
   await expect(page.getByText('Total: R$ 36,89')).toBeVisible();
@@ -158,9 +162,19 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
   await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
   await shot(page, 'cart-below-minimum');
 
-  // Quantities changed in the app count for the minimum before they are confirmed.
+  // A quantity changed here counts once confirmed, as the total does: until then the line says
+  // so, and the minimum is judged on the total shown.
   await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
   await expect(line(page, RICE.name)).toContainText('R$ 49,80');
+  await expect(line(page, RICE.name)).toContainText('Toque em ✓ para confirmar');
+  await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
+  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeHidden({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
+  await shot(page, 'cart-unconfirmed-below-minimum');
+  await line(page, RICE.name).getByRole('button', { name: 'Confirmar quantidade' }).click();
+  await expect(page.getByText('Total: R$ 69,15')).toBeVisible();
+  await expect(line(page, RICE.name)).not.toContainText('Toque em ✓ para confirmar');
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
 });
@@ -204,7 +218,7 @@ test('a cart that cannot be read offers to load it again', async ({ page, reques
 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
-  await expect(line(page, 'Tomate italiano')).toContainText('0.750');
+  await expect(line(page, 'Tomate italiano')).toContainText('0,750 kg');
   await expect(line(page, 'Macarrão instantâneo')).toContainText('R$ 5,67');
   await shot(page, 'cart-long-name');
 });

@@ -141,6 +141,29 @@ describe('CartModel.fromJson', () => {
     expect(readCart(text)).toMatchObject(expected);
   });
 
+  it.each<[string, string, Partial<Record<'subtotal' | 'discount' | 'couponCode', unknown>>]>([
+    [
+      'the products, the discount and the coupon',
+      '"subtotal":"1,260.00","discount":"25.50","coupon_code":"ZEN10"',
+      { subtotal: 1260, discount: 25.5, couponCode: 'ZEN10' },
+    ],
+    ['none of them', '', { subtotal: null, discount: null, couponCode: null }],
+    ['no coupon', '"subtotal":"10.00","discount":"0.00","coupon_code":null', { subtotal: 10, discount: 0, couponCode: null }],
+    // Not part of what the cart must send: odd values leave them out instead of the whole cart.
+    ['amounts as numbers, an empty code', '"subtotal":10,"discount":"muito","coupon_code":""', { subtotal: null, discount: null, couponCode: null }],
+  ])('reads the store’s breakdown of the total when it sends one: %s', (_case, keys, expected) => {
+    const text = `{"cart":{"cart_items":[]${keys ? `,${keys}` : ''},"total":"1,234.50"},"horarios":{}}`;
+    expect(readCart(text)).toMatchObject(expected);
+  });
+
+  it('keeps the quantities it was read with as the confirmed ones', () => {
+    const cart = readCart(cartText([lineText()]));
+    const [line] = cart.list;
+    const read = line.qty;
+    line.qty = read! + 1;
+    expect(cart.confirmedQty(line)).toBe(read);
+  });
+
   it('reads an empty cart as a cart with no lines', () => {
     expect(readCart(cartText([])).list).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { CartItemModel } from './cart_item_model';
-import { decimalText, hasKey, readDecimalText, readObject, requiredList, requiredObject, textOrNull, wrongType } from './record_reading';
+import { type JsonObject, decimalText, hasKey, parseDecimalText, readDecimalText, readObject, requiredList, requiredObject, textOrNull, valueAt, wrongType } from './record_reading';
 
 /**
  * The cart as the server last reported it. Observable, so that whatever shows the lines,
@@ -11,6 +11,15 @@ export class CartModel {
   valorMin: number | null = null;
   valor: number | null = null;
   msgHorario: string | null = null;
+  /**
+   * The store's own breakdown of `valor`, when its reply carries one: the products' value, the
+   * coupon's discount and the coupon's code. The checkout's summary shows them; they are read
+   * only when they are what they should be, so a reply without them (or with odd ones) still
+   * gives the cart.
+   */
+  subtotal: number | null = null;
+  discount: number | null = null;
+  couponCode: string | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -27,6 +36,17 @@ export class CartModel {
   changeList(list: CartItemModel[]): void {
     this.list = list;
   }
+
+  /**
+   * The quantity of a line as the server reported it. Plus and minus change a line's `qty` in
+   * place until the customer confirms it; the server's figures (`valor`, the minimum it
+   * judges) are those of these quantities. Undefined for a line that was not read with this cart.
+   */
+  confirmedQty(line: CartItemModel): number | null | undefined {
+    return this.confirmed.get(line);
+  }
+
+  private confirmed: ReadonlyMap<CartItemModel, number | null> = new Map();
 
   /**
    * Reads a cart reply. Give it a tree from `parseJsonKeepingNumbers` so line prices are
@@ -48,6 +68,11 @@ export class CartModel {
     const msgHorario = textOrNull(horarios, 'msg', 'cart reply.horarios');
 
     const model = new CartModel();
+    model.confirmed = new Map(lines.map((line) => [line, line.qty]));
+    model.subtotal = amountOrNull(cart, 'subtotal');
+    model.discount = amountOrNull(cart, 'discount');
+    const coupon = valueAt(cart, 'coupon_code');
+    model.couponCode = typeof coupon === 'string' && coupon.trim() !== '' ? coupon : null;
     runInAction(() => {
       model.list = lines;
       if (valorMin !== null) model.valorMin = valorMin;
@@ -56,4 +81,10 @@ export class CartModel {
     });
     return model;
   }
+}
+
+/** A money text as the cart writes its total ("1,234.50"), or null when it is not one. */
+function amountOrNull(cart: JsonObject, key: string): number | null {
+  const value = valueAt(cart, key);
+  return typeof value === 'string' ? parseDecimalText(value.replace(/,/g, '')) : null;
 }

@@ -60,8 +60,9 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   const finish = () => {
     // A double tap would lay a second checkout over the first, and back would show it again.
     if (Date.now() - lastOpened.current < CHECKOUT_OPENING_MS) return;
-    // The lines as held here, changed or not yet confirmed; the server's total plays no part.
-    if (reachesMinimum(controller.totalValue, cart.valorMin)) {
+    // The confirmed quantities, those of the total above: a change waiting for its check does
+    // not count yet, or the panel would refuse beside a total that reaches the minimum.
+    if (reachesMinimum(controller.confirmedValue, cart.valorMin)) {
       lastOpened.current = Date.now();
       openCheckout();
     } else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));

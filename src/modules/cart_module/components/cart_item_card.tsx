@@ -113,10 +113,14 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
             )}
           </Pressable>
         </View>
+        {controller.isUnconfirmed(line) ? <Text style={styles.unconfirmed}>{UNCONFIRMED_TEXT}</Text> : null}
       </View>
     </View>
   );
 });
+
+/** Under a line whose quantity changed here: the total and the minimum still count the old one. */
+export const UNCONFIRMED_TEXT = 'Toque em ✓ para confirmar';
 
 function RoundButton({
   label,
@@ -180,6 +184,7 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 6 },
   round: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 48, textAlign: 'center', fontSize: 15, color: cartColors.text, fontFamily: fonts.semiBold },
+  unconfirmed: { marginTop: 6, textAlign: 'right', fontSize: 12, color: cartColors.unconfirmed, fontFamily: fonts.medium },
   confirm: {
     width: BUTTON,
     height: BUTTON,

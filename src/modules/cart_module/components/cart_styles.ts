@@ -10,6 +10,8 @@ export const cartColors = {
   stepButton: '#E0E0E0',
   stepIcon: '#424242',
   confirm: '#43A047',
+  /** A dark amber that reads on white at small sizes. */
+  unconfirmed: '#A35200',
   hoursBanner: 'rgba(0, 66, 154, 0.8)',
   minimumBanner: '#FFC107',
   minimumText: '#3E2723',

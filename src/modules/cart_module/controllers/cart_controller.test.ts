@@ -129,6 +129,34 @@ describe('CartController against a loopback store', () => {
       expect(controller.totalValue).toBe(12.0);
       expect(controller.itemsCounter).toBe(2.5);
     });
+
+    it.each<[string, Line[], number]>([
+      ['each line to the cent, as the store adds them: 1.5 × 7.99 is 11.99', [{ id: 1, price: '"7.99"', qty: '1.5', increment: '"0.5"' }, { id: 2, price: '"24.90"', qty: '1' }], 36.89],
+      ['two half cents round up once each', [{ id: 1, price: '"0.01"', qty: '0.5', increment: '"0.5"' }, { id: 2, price: '"0.01"', qty: '0.5', increment: '"0.5"' }], 0.02],
+      ['no lines', [], 0],
+    ])('give the confirmed value of %s', async (_case, lines, value) => {
+      cartLines = lines;
+      const controller = await loadedController();
+      expect(controller.confirmedValue).toBe(value);
+    });
+
+    it('count a quantity changed here only once it is confirmed, and mark its line meanwhile', async () => {
+      const controller = await loadedController();
+      const [units, weighed] = controller.list;
+      controller.incrementItem(units);
+      controller.incrementItem(weighed);
+      controller.decrementItem(weighed);
+      expect([controller.totalValue, controller.confirmedValue]).toEqual([15.5, 12.0]);
+      // Stepped back to what the server holds: nothing to confirm.
+      expect([controller.isUnconfirmed(units), controller.isUnconfirmed(weighed)]).toEqual([true, false]);
+
+      controller.incrementItem(units);
+      routes['/cart/update'] = () => textReply('{}');
+      cartLines = [{ id: 1, price: '"3.50"', qty: '3' }];
+      await controller.updateItem(units);
+      await eventually(() => expect(controller.confirmedValue).toBe(10.5));
+      expect(controller.list.some((line) => controller.isUnconfirmed(line))).toBe(false);
+    });
   });
 
   describe('quantity steps on the held lines', () => {

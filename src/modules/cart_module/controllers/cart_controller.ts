@@ -10,6 +10,7 @@ import { parseIntegerText } from '../../../models/record_reading';
 import { HttpClient } from '../../../platform/http/http_client';
 import { Feedback, ToastRequest } from '../../../platform/ui/feedback';
 import { CartRepository, type CartChangeReply } from '../../../repositories/cart_repository';
+import { linesValue } from './cart_rules';
 
 /** What the cart needs of the login: the current user's token, read when the repository is made. */
 export interface CartLoginSource {
@@ -61,6 +62,7 @@ export class CartController {
       cartReadFailed: observable,
       itemsCounter: computed,
       totalValue: computed,
+      confirmedValue: computed,
       incrementItem: action,
       decrementItem: action,
       applyCart: action,
@@ -79,6 +81,23 @@ export class CartController {
   get totalValue(): number {
     if (this.cart === null) return 0.0;
     return this.cart.list.reduce((sum, line) => sum + (line.qty ?? 0) * (line.product?.price ?? 0), 0.0);
+  }
+
+  /**
+   * The value of the lines at the quantities the server holds, each line to the cent: the figure
+   * behind the server's total and the one its minimum is judged on. A quantity changed here
+   * counts once it is confirmed, so the total shown and the minimum check never disagree.
+   */
+  get confirmedValue(): number {
+    const cart = this.cart;
+    if (cart === null) return 0.0;
+    return linesValue(cart.list.map((line) => ({ product: line.product, qty: cart.confirmedQty(line) ?? line.qty })));
+  }
+
+  /** Whether plus or minus changed the line here and the server has not been told yet. */
+  isUnconfirmed(line: CartItemModel): boolean {
+    const confirmed = this.cart?.confirmedQty(line);
+    return confirmed !== undefined && confirmed !== line.qty;
   }
 
   /**

@@ -1,6 +1,8 @@
 // What the cart screen decides from the lines it holds: how a quantity reads, when minus
 // still steps down, what a line costs and when the purchase may go on to the checkout.
 import type { ProductModel } from '../../../models/product_model';
+import { toCents } from '../../../shared/my_money_format_settings';
+import { formatQuantity } from '../../../shared/quantity_format';
 
 /**
  * Below this, a step down would leave nothing worth keeping: quantities add up steps of
@@ -11,17 +13,16 @@ export const LEAST_QUANTITY_LEFT = 0.0009;
 /** The quantity of a line as held in the app, with the product's step (one unit when it has none). */
 export interface HeldQuantity {
   qty: number | null;
-  product: Pick<ProductModel, 'increment' | 'price'> | null;
+  product: Pick<ProductModel, 'increment' | 'price' | 'decimal'> | null;
 }
 
 function stepOf(line: HeldQuantity): number {
   return line.product?.increment ?? 1;
 }
 
-/** A whole number for products sold by the unit (2.0 reads 2); three decimals otherwise (0.500). */
+/** Kilos for a weighed product ("0,500 kg"); the whole number of units otherwise (2.0 reads 2). */
 export function quantityText(line: HeldQuantity): string {
-  const qty = line.qty ?? 0;
-  return stepOf(line) === 1 ? String(Math.trunc(qty)) : qty.toFixed(3);
+  return formatQuantity(line.qty ?? 0, line.product?.decimal === true);
 }
 
 /** Whether minus takes a step off the line; otherwise it would remove the line, which is asked first. */
@@ -32,6 +33,14 @@ export function stepsDownInPlace(line: HeldQuantity): boolean {
 /** The line at the quantity held in the app, confirmed or not. */
 export function lineTotal(line: HeldQuantity): number {
   return (line.product?.price ?? 0) * (line.qty ?? 0);
+}
+
+/**
+ * What lines come to as the store adds them up: each line rounded to the cent, then summed, so
+ * the figure is the one the store charges and shows as its total.
+ */
+export function linesValue(lines: readonly HeldQuantity[]): number {
+  return lines.reduce((cents, line) => cents + toCents(lineTotal(line)), 0) / 100;
 }
 
 /**

@@ -22,6 +22,7 @@ import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { BELOW_MINIMUM_TEXT } from '../components/cart_feedback';
+import { UNCONFIRMED_TEXT } from '../components/cart_item_card';
 import { CartController, type CartChangeOutcome, type CartRequestOutcome } from '../controllers/cart_controller';
 import { GUEST_TEXT, MyCartWidget } from './my_cart_widget';
 
@@ -31,12 +32,14 @@ interface Line {
   price?: string;
   qty: number;
   increment?: string;
+  /** Sold by weight: the store then sends `qtyUsesDecimals`. */
+  weighed?: boolean;
 }
 
 /** A cart as the server sends it, read the way the repository reads it. */
 function cartOf(lines: Line[], { total = '10.00', valorMin = '50.00' as string | null } = {}): CartModel {
-  const items = lines.map(({ id, title = `Produto ${id}`, price = '"10.00"', qty, increment = '"1"' }) =>
-    `{"cart_item_id":${id},"item_id":"${id}","item_title":"${title}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":${increment},"qty":${qty}}`,
+  const items = lines.map(({ id, title = `Produto ${id}`, price = '"10.00"', qty, increment = '"1"', weighed = false }) =>
+    `{"cart_item_id":${id},"item_id":"${id}","item_title":"${title}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":${increment},"qtyUsesDecimals":${weighed ? '"1"' : 'null'},"qty":${qty}}`,
   );
   const min = valorMin === null ? '' : `"valor_min":"${valorMin}",`;
   return CartModel.fromJson(parseJsonKeepingNumbers(`{"cart":{"cart_items":[${items.join(',')}],"total":"${total}"},${min}"horarios":{"msg":"Aberto das 8h às 20h"}}`));
@@ -189,7 +192,9 @@ describe('MyCartWidget', () => {
 
   it.each([
     ['by the unit, 3.0', { id: 1, qty: 3, increment: '"1"' }, '3'],
-    ['in steps of 0.25, 1.5', { id: 1, qty: 1.5, increment: '"0.25"' }, '1.500'],
+    ['by the unit in packs of 6, 12.0', { id: 1, qty: 12, increment: '"6"' }, '12'],
+    ['by weight in steps of 0.25, 1.5', { id: 1, qty: 1.5, increment: '"0.25"', weighed: true }, '1,500 kg'],
+    ['by weight, a whole kilo', { id: 1, qty: 1, increment: '"0.5"', weighed: true }, '1,000 kg'],
   ])('reads a quantity %s as %s', async (_case, line, text) => {
     await showCart(cartOf([line]));
     expect(screen.getByText(text)).toBeTruthy();
@@ -197,12 +202,12 @@ describe('MyCartWidget', () => {
 
   describe('minus', () => {
     it('asks before removing the last step, and cancelling changes nothing', async () => {
-      await showCart(cartOf([{ id: 4, qty: 0.5, increment: '"0.5"' }]));
+      await showCart(cartOf([{ id: 4, qty: 0.5, increment: '"0.5"', weighed: true }]));
       fireEvent.press(button('Diminuir quantidade'));
       expect(screen.getByText('Você deseja remover esse item do carrinho?')).toBeTruthy();
       fireEvent.press(screen.getByText('Cancelar'));
       expect(screen.queryByText('Você deseja remover esse item do carrinho?')).toBeNull();
-      expect(screen.getByText('0.500')).toBeTruthy();
+      expect(screen.getByText('0,500 kg')).toBeTruthy();
       expect(script.calls).toEqual([]);
     });
 
@@ -215,9 +220,9 @@ describe('MyCartWidget', () => {
     });
 
     it('steps down in the app without asking while a step is left, with the line total following', async () => {
-      await showCart(cartOf([{ id: 4, price: '"12.90"', qty: 1, increment: '"0.5"' }]));
+      await showCart(cartOf([{ id: 4, price: '"12.90"', qty: 1, increment: '"0.5"', weighed: true }]));
       fireEvent.press(button('Diminuir quantidade'));
-      expect(screen.getByText('0.500')).toBeTruthy();
+      expect(screen.getByText('0,500 kg')).toBeTruthy();
       expect(screen.getByText('R$ 6,45')).toBeTruthy();
       expect(screen.queryByText('Você deseja remover esse item do carrinho?')).toBeNull();
       expect(script.calls).toEqual([]);
@@ -254,12 +259,28 @@ describe('MyCartWidget', () => {
       expect(await screen.findByText('checkout aberto')).toBeTruthy();
     });
 
-    it('counts quantities changed in the app before they are confirmed', async () => {
-      await showCart(cartOf([{ id: 1, price: '"25.00"', qty: 1 }]));
-      fireEvent.press(button('Aumentar quantidade'));
+    it.each<[string, Line, 'Aumentar quantidade' | 'Diminuir quantidade', boolean]>([
+      ['a plus not yet confirmed does not reach the minimum', { id: 1, price: '"25.00"', qty: 1 }, 'Aumentar quantidade', false],
+      ['a minus not yet confirmed does not take the cart below it', { id: 1, price: '"25.00"', qty: 2 }, 'Diminuir quantidade', true],
+    ])('judges the confirmed quantities, those of the total: %s', async (_case, line, step, opens) => {
+      await showCart(cartOf([line], { total: line.qty === 2 ? '50.00' : '25.00' }));
+      fireEvent.press(button(step));
+      expect(screen.getByText(UNCONFIRMED_TEXT)).toBeTruthy();
       fireEvent.press(screen.getByText('Finalizar compra'));
-      expect(await screen.findByText('checkout aberto')).toBeTruthy();
+      if (opens) expect(await screen.findByText('checkout aberto')).toBeTruthy();
+      else expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
     });
+  });
+
+  it('marks a line whose quantity changed here until it is back at the confirmed one', async () => {
+    await showCart(cartOf([{ id: 1, qty: 1 }, { id: 2, qty: 2 }]));
+    expect(screen.queryByText(UNCONFIRMED_TEXT)).toBeNull();
+    fireEvent.press(button('Aumentar quantidade', 1));
+    expect(screen.getAllByText(UNCONFIRMED_TEXT)).toHaveLength(1);
+    expect(screen.getByText('R$ 30,00')).toBeTruthy(); // the line follows at once
+    expect(screen.getByText('Total: R$ 10,00')).toBeTruthy(); // the total waits for the check
+    fireEvent.press(button('Diminuir quantidade', 1));
+    expect(screen.queryByText(UNCONFIRMED_TEXT)).toBeNull();
   });
 
   describe('confirming a line', () => {

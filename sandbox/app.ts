@@ -1,5 +1,6 @@
 // Builds the sandbox store server: database, schemas and demo data, every route plugin, the
 // picture files, the web build. The caller decides where it listens (main.ts, or a test).
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { checkedPublicBase, makeContext, type SandboxContext } from './context';
@@ -131,6 +132,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     resetData: () => {
       resetDatabase(db, dataModules);
       throttle.forget();
+      ctx.catalogueChanged();
     },
     databaseProblem: () => databaseProblem(db, watch),
     publicBase: options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
@@ -167,6 +169,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     watch.release();
   });
 
+  // JSON replies go out compressed when the client takes it. The web build's files are not
+  // touched (they are served compressed at build time, by the not-found handler, which this
+  // plugin's route hook never reaches), nor pictures (PNG) or the push stream (hijacked).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES });
+
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -180,6 +187,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   await registerServing(app, ctx, { webDir: options.webDir === undefined ? 'dist' : options.webDir });
   return app;
 }
+
+/** Smaller replies are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
 
 /** How often the database file is compared with the one the sandbox opened (also before every write request). */
 export const FILE_CHECK_MS = 2_000;

@@ -68,6 +68,10 @@ export interface SandboxContext {
   resetData(): void;
   /** Why the database cannot take writes now (its file lost, a write failing), or null. */
   databaseProblem(): string | null;
+  /** Changes whenever the catalogue may have (stock taken by an order, the demo restored): replies built from it are kept until then. */
+  catalogueVersion(): number;
+  /** Says that products, categories or banners were written. */
+  catalogueChanged(): void;
 }
 
 interface CustomerDbRow {
@@ -194,6 +198,7 @@ export function makeContext(parts: {
   listeningPort: () => number | null;
 }): SandboxContext {
   const { db, now } = parts;
+  let catalogueVersion = 0;
   const ctx: SandboxContext = {
     db,
     test: parts.test,
@@ -202,6 +207,10 @@ export function makeContext(parts: {
     throttle: parts.throttle,
     resetData: parts.resetData,
     databaseProblem: parts.databaseProblem,
+    catalogueVersion: () => catalogueVersion,
+    catalogueChanged: () => {
+      catalogueVersion += 1;
+    },
     tokenOf: tokenOfRequest,
     customerOf(request) {
       const token = tokenOfRequest(request);

@@ -31,6 +31,25 @@ export function fold(value: unknown): string {
     .toLocaleLowerCase('pt-BR');
 }
 
+/**
+ * Every statement is prepared once per connection and SQL text, then reused: the routes keep
+ * their SQL beside the code that reads its rows, and a request no longer pays for compiling it
+ * (nor for SQLite planning its queries again, automatic indexes included). No code here changes a
+ * statement's mode (pluck, raw, expand), which a shared statement would carry to every user.
+ */
+function preparingOnce(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+}
+
 function registerFunctions(db: Database.Database): void {
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
 }
@@ -76,6 +95,7 @@ export function openDatabase(path: string): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
+  preparingOnce(db);
   return db;
 }
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { badRequest, notFound } from '../lib/errors';
+import { KeptReplies, sendKept } from '../lib/kept_replies';
 import { productJson, type ProductRow } from '../lib/products';
 
 interface CategoryRow {
@@ -61,14 +62,22 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     children: (childrenOf.all(row.id) as CategoryRow[]).map(categoryTree),
   });
 
-  app.get('/products/getHomeProducts', async (request) => {
-    const base = ctx.pictureBase(request);
-    return (topCategories.all() as CategoryRow[]).map((category) => ({
-      categoria: { category_id: String(category.id), ...categoryHead(category) },
-      produtos: (homeProducts.all({ category: category.id, limit: HOME_PRODUCTS_PER_CATEGORY }) as ProductRow[]).map((row) =>
-        productJson(row, base),
-      ),
-    }));
+  const buildHomeProducts = (base: string) =>
+    JSON.stringify(
+      (topCategories.all() as CategoryRow[]).map((category) => ({
+        categoria: { category_id: String(category.id), ...categoryHead(category) },
+        produtos: (homeProducts.all({ category: category.id, limit: HOME_PRODUCTS_PER_CATEGORY }) as ProductRow[]).map((row) =>
+          productJson(row, base),
+        ),
+      })),
+    );
+  const homeReplies = new KeptReplies(buildHomeProducts);
+
+  // Every start of the app asks for this first: built once per catalogue change (and picture
+  // base), kept as text and compressed at the highest levels, since that is done once.
+  app.get('/products/getHomeProducts', async (request, reply) => {
+    const kept = homeReplies.get(ctx.catalogueVersion(), ctx.pictureBase(request));
+    return sendKept(reply, kept, request.headers['accept-encoding']);
   });
 
   app.get('/index/getHomeBanner', async (request) => {

@@ -257,6 +257,19 @@ describe('placing an order', () => {
     expect((await api('GET', `/pedidos/getPedido?id=${placed.id}`)).json.total).toBe(total);
   });
 
+  it('shows a product whose last stock an order took as out of stock in the home products, and in stock again after a reset', async () => {
+    const picanha = async () =>
+      ((await api('GET', '/products/getHomeProducts')).json as { produtos: { entity_id: string; is_in_stock: boolean }[] }[])
+        .flatMap((entry) => entry.produtos)
+        .find((product) => product.entity_id === String(PICANHA))!;
+    expect((await picanha()).is_in_stock).toBe(true);
+    await add(PICANHA, 15); // all of it
+    expect((await saveOrder(orderBody())).json.code).not.toBe(0);
+    expect((await picanha()).is_in_stock).toBe(false);
+    await sandbox.call('POST', '/sandbox/reset');
+    expect((await picanha()).is_in_stock).toBe(true);
+  });
+
   it('accepts a card that expires this month', async () => {
     await add(RICE_5KG, 3);
     const answer = await saveOrder(orderBody({ payment: { cc_1_expiracao_mes: '06', cc_1_expiracao_ano: 2025 } }));

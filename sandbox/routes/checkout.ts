@@ -337,6 +337,8 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
       'order',
     );
     emptyCart(db, customer.id);
+    // Stock shows in the catalogue (is_in_stock).
+    ctx.catalogueChanged();
     return { id: orderId };
   })();
 }

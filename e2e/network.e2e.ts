@@ -92,3 +92,53 @@ test('an order the store took whose reply was lost is found, shown as placed and
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(0);
 });
+
+test('a home load that never answers offers "Tentar novamente" within the read limit, which loads the home once the store answers', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let answering = false;
+  await page.route('**/restconnect/products/getHomeProducts', (route) => (answering ? route.continue() : undefined));
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible({ timeout: PAST_READ_LIMIT_MS });
+  await expect(page.getByText('Não foi possível carregar.')).toBeVisible();
+  answering = true;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+});
+
+test('an add to cart that never answers leaves its busy state and says "Ops!"', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.route('**/restconnect/cart/cartadd', () => undefined);
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Maçã Fuji' }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Escolher quantidade' }).first().click();
+  await page.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+  await expect(page.getByText('Ops!')).toBeVisible({ timeout: 30_000 + 8_000 });
+  await expect(page.getByText('Não foi possível concluir. Verifique sua conexão e tente novamente.')).toBeVisible();
+  // Not busy any more: the button takes a new tap.
+  await expect(page.getByRole('button', { name: 'Adicionar ao carrinho' })).toBeEnabled();
+});
+
+test('offline, a bar says "Sem conexão"; back online it goes and the failed home load comes back by itself', async ({ page, context }) => {
+  let failing = true;
+  // The home load fails (a reply the app cannot read), then the device loses its connection.
+  await page.route('**/restconnect/products/getHomeProducts', (route) =>
+    failing ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"erro": true}' }) : route.continue(),
+  );
+  await logIn(page);
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  await expect(page.getByText('Sem conexão')).toHaveCount(0);
+  await context.setOffline(true);
+  const bar = page.getByText('Sem conexão');
+  await expect(bar).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]').filter({ hasText: 'Sem conexão' })).toHaveCount(1);
+  if (process.env.NETWORK_SHOTS) await page.screenshot({ path: `${process.env.NETWORK_SHOTS}/offline.png` });
+  failing = false;
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+  // No tap: the home loads again by itself.
+  await expect(page.getByText('Ver mais').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+});

@@ -1,7 +1,8 @@
 // Drawn in the area that would hold data whose load failed, so waiting and broken never look
 // alike: the customer reads what happened and can load again.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { connection } from '../connectivity/connection';
 import { cssColor } from './argb';
 import { fonts } from './fonts';
 import { theme } from './theme';
@@ -16,7 +17,18 @@ export interface LoadFailedViewProps {
   message?: string;
 }
 
+/**
+ * Shows that a load failed and offers to load again. When the connection comes back, the load
+ * runs once more by itself: every screen whose last load failed shows this view, so that is
+ * every failed load at once, and only once per return of the connection.
+ */
 export function LoadFailedView({ onRetry, style, message = LOAD_FAILED_TEXT }: LoadFailedViewProps) {
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    connection.watch();
+    return connection.onReconnect(() => retry.current());
+  }, []);
   return (
     <View style={[styles.area, style]}>
       <Text style={styles.text}>{message}</Text>

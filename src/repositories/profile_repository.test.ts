@@ -2,7 +2,7 @@ import { AddressModal } from '../models/address_modal';
 import { ProfileModel } from '../models/profile_model';
 import { HttpClient, HttpError } from '../platform/http/http_client';
 import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
-import { ProfileRepository, TOKEN_UNKNOWN } from './profile_repository';
+import { ProfileRepository } from './profile_repository';
 
 function address(fields: Partial<AddressModal>): AddressModal {
   return Object.assign(new AddressModal(), fields);
@@ -13,8 +13,7 @@ describe('ProfileRepository', () => {
 
   it('sends the profile change under its keys, an empty password as the empty text', async () => {
     const profile = new ProfileModel({ firstname: 'Maria', lastname: 'da Silva', cpf: '52998224725', email: 'maria@exemplo.com.br', password: '' });
-    const reply = await new ProfileRepository(server.client(), 'token-p').editProfile(profile);
-    expect(reply?.data).toBe('{"code":1}');
+    expect(await new ProfileRepository(server.client(), 'token-p').editProfile(profile)).toBe(true);
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/restconnect/customer/EditCustomer' });
     expect(server.requests[0].body).toBe(
       '{"firstname":"Maria","lastname":"da Silva","cpf":"52998224725","email":"maria@exemplo.com.br","gender":null,"password":""}',
@@ -48,9 +47,9 @@ describe('ProfileRepository', () => {
     expect(await repo.logOut()).toBeNull();
   });
 
-  it('tells a logout whose token the server refuses from one that failed', async () => {
+  it('takes a logout whose token the server refuses as done: that session is over already', async () => {
     server.respond(() => textReply('{"error":"Token inválido ou expirado"}', 401));
-    expect(await new ProfileRepository(server.client(), 't').logOut()).toBe(TOKEN_UNKNOWN);
+    expect(await new ProfileRepository(server.client(), 't').logOut()).toBe(true);
   });
 
   it('looks a postal code up without the token and lets a failure through', async () => {

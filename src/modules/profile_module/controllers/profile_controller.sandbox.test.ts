@@ -15,18 +15,18 @@ describe('profile against the sandbox', () => {
   }
 
   it.each([
-    ['accepted, keeping the password', new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida Souza', cpf: '', email: DEMO_PERSON, password: '' }), true],
-    ['refused without a first name', new ProfileModel({ firstname: '', lastname: 'Souza', email: DEMO_PERSON, password: '' }), false],
-  ])('answers a profile change: %s', async (_case, profile, expected) => {
-    expect(await (await profileFor()).changeProfile(profile)).toBe(expected);
+    ['accepted, keeping the password', new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida Souza', cpf: '', email: DEMO_PERSON, password: '' }), 'changed'],
+    ['refused without a first name', new ProfileModel({ firstname: '', lastname: 'Souza', email: DEMO_PERSON, password: '' }), 'refused'],
+  ])('answers a profile change: %s', async (_case, profile, kind) => {
+    expect(await (await profileFor()).changeProfile(profile)).toEqual({ kind });
   });
 
   it.each([
-    ['accepted', { postcode: '13025000', street: 'Avenida Júlio de Mesquita', number: '10', bairro: 'Cambuí', telephone: '' }, true],
-    ['refused with a short CEP', { postcode: '1302500', street: 'Rua', number: '1', bairro: 'Centro' }, false],
-  ])('answers an address change: %s', async (_case, fields, expected) => {
+    ['accepted', { postcode: '13025000', street: 'Avenida Júlio de Mesquita', number: '10', bairro: 'Cambuí', telephone: '' }, 'changed'],
+    ['refused with a short CEP', { postcode: '1302500', street: 'Rua', number: '1', bairro: 'Centro' }, 'refused'],
+  ])('answers an address change: %s', async (_case, fields, kind) => {
     const address = Object.assign(new AddressModal(), fields);
-    expect(await (await profileFor()).changeAddress(address)).toBe(expected);
+    expect(await (await profileFor()).changeAddress(address)).toEqual({ kind });
   });
 
   it('completes an address from the ViaCEP double', async () => {
@@ -48,11 +48,11 @@ describe('profile against the sandbox', () => {
   it('logs out, after which the token opens nothing', async () => {
     const user = await sandbox.login(DEMO_PERSON);
     const client = sandbox.client();
-    expect(await new ProfileController(client, new RecordingLogin(user)).logOut()).toBe(true);
+    expect(await new ProfileController(client, new RecordingLogin(user)).logOut()).toEqual({ kind: 'logged-out' });
     await expect(new CheckoutController(client, { user }).getAdresses()).rejects.toThrow();
     // Logging out again with the ended token still ends the session on the device.
     const again = new RecordingLogin(user);
-    expect(await new ProfileController(client, again).logOut()).toBe(true);
+    expect(await new ProfileController(client, again).logOut()).toEqual({ kind: 'logged-out' });
     expect(again.sessionsEnded).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
 import { AddressModal } from '../../../models/address_modal';
-import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { ProfileModel } from '../../../models/profile_model';
 import { HttpError } from '../../../platform/http/http_client';
 import { type CannedReply, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
@@ -19,32 +18,32 @@ describe('ProfileController', () => {
   const answer = (reply: CannedReply) => server.respond(() => reply);
 
   it.each([
-    ['the integer 1', '{"code":1}', true],
-    ['1 with a message', '{"code":1,"message":"ok"}', true],
-    ['0', '{"code":0}', false],
-    ['the text "1"', '{"code":"1"}', false],
-    ['true', '{"code":true}', false],
-    ['2', '{"code":2}', false],
-    ['no code', '{"status":true}', false],
-  ])('answers a change whose code is %s with %s', async (_case, body, expected) => {
+    ['the integer 1', '{"code":1}', 'changed'],
+    ['1 with a message', '{"code":1,"message":"ok"}', 'changed'],
+    ['0', '{"code":0}', 'refused'],
+    ['the text "1"', '{"code":"1"}', 'refused'],
+    ['true', '{"code":true}', 'refused'],
+    ['2', '{"code":2}', 'refused'],
+    ['no code', '{"status":true}', 'refused'],
+  ])('answers a change whose code is %s with %s', async (_case, body, kind) => {
     const controller = new ProfileController(server.client(), login);
     answer(textReply(body));
-    expect(await controller.changeProfile(new ProfileModel({ firstname: 'Maria' }))).toBe(expected);
-    expect(await controller.changeAddress(new AddressModal())).toBe(expected);
+    expect(await controller.changeProfile(new ProfileModel({ firstname: 'Maria' }))).toEqual({ kind });
+    expect(await controller.changeAddress(new AddressModal())).toEqual({ kind });
     // Only what the server took reaches the logged-in user.
-    expect(login.profiles.map((profile) => profile.firstname)).toEqual(expected ? ['Maria'] : []);
-    expect(login.addresses).toHaveLength(expected ? 1 : 0);
+    expect(login.profiles.map((profile) => profile.firstname)).toEqual(kind === 'changed' ? ['Maria'] : []);
+    expect(login.addresses).toHaveLength(kind === 'changed' ? 1 : 0);
   });
 
   it.each([
-    ['no reply', textReply('{"code":1}', 500), NoReplyError],
-    ['a list', textReply('[1]'), RecordReadError],
-    ['a body that is not JSON', textReply('ok'), SyntaxError],
-  ])('fails a change on %s', async (_case, reply, kind) => {
+    ['no reply', textReply('{"code":1}', 500)],
+    ['a list', textReply('[1]')],
+    ['a body that is not JSON', textReply('ok')],
+  ])('answers no reply to a change on %s', async (_case, reply) => {
     const controller = new ProfileController(server.client(), login);
     answer(reply);
-    await expect(controller.changeProfile(new ProfileModel())).rejects.toBeInstanceOf(kind);
-    await expect(controller.changeAddress(new AddressModal())).rejects.toBeInstanceOf(kind);
+    expect(await controller.changeProfile(new ProfileModel())).toEqual({ kind: 'no-reply' });
+    expect(await controller.changeAddress(new AddressModal())).toEqual({ kind: 'no-reply' });
     expect(login.profiles).toEqual([]);
     expect(login.addresses).toEqual([]);
   });
@@ -58,26 +57,19 @@ describe('ProfileController', () => {
   });
 
   it.each([
-    ['element 0 true', textReply('[true]'), true],
-    ['element 0 false', textReply('[false,"não foi possível"]'), false],
+    ['element 0 true', textReply('[true]'), 'logged-out'],
+    ['element 0 false', textReply('[false,"não foi possível"]'), 'refused'],
     // The server no longer knows the token: that session is over already.
-    ['a refusal of the token', textReply('{"error":"Token inválido ou expirado"}', 401), true],
-  ])('answers a logout with %s, ending the session on the device only when logged out', async (_case, reply, expected) => {
+    ['a refusal of the token', textReply('{"error":"Token inválido ou expirado"}', 401), 'logged-out'],
+    ['no reply', textReply('[true]', 500), 'no-reply'],
+    ['an empty list', textReply('[]'), 'no-reply'],
+    ['a text element', textReply('["true"]'), 'no-reply'],
+    ['an object', textReply('{"code":1}'), 'no-reply'],
+  ])('answers a logout with %s as %s, ending the session on the device only when logged out', async (_case, reply, kind) => {
     answer(reply);
-    expect(await new ProfileController(server.client(), login).logOut()).toBe(expected);
+    expect(await new ProfileController(server.client(), login).logOut()).toEqual({ kind });
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/restconnect/customer/logout' });
-    expect(login.sessionsEnded).toBe(expected ? 1 : 0);
-  });
-
-  it.each([
-    ['no reply', textReply('[true]', 500), NoReplyError],
-    ['an empty list', textReply('[]'), RecordReadError],
-    ['a text element', textReply('["true"]'), RecordReadError],
-    ['an object', textReply('{"code":1}'), RecordReadError],
-  ])('fails a logout on %s', async (_case, reply, kind) => {
-    answer(reply);
-    await expect(new ProfileController(server.client(), login).logOut()).rejects.toBeInstanceOf(kind);
-    expect(login.sessionsEnded).toBe(0);
+    expect(login.sessionsEnded).toBe(kind === 'logged-out' ? 1 : 0);
   });
 
   describe('changePassword', () => {

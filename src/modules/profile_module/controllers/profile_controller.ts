@@ -1,16 +1,21 @@
-// Profile and address changes and the logout of the logged-in customer, answered as plain
-// yes or no; and the postal-code lookup of the address forms.
+// Profile and address changes and the logout of the logged-in customer, each answered with
+// how it ended; and the postal-code lookup of the address forms.
 import { action, makeObservable } from 'mobx';
 
 import type { AddressModal } from '../../../models/address_modal';
 import type { ProfileModel } from '../../../models/profile_model';
-import { NoReplyError, RecordReadError, hasKey, readObject } from '../../../models/record_reading';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
-import { ProfileRepository, TOKEN_UNKNOWN } from '../../../repositories/profile_repository';
+import { ProfileRepository } from '../../../repositories/profile_repository';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
 import { UserRepository } from '../../../repositories/user_repository';
+
+/** How a change the customer sent ended: taken, refused by the store, or without a readable reply. */
+export type ChangeOutcome = { kind: 'changed' } | { kind: 'refused' } | { kind: 'no-reply' };
+
+/** How a logout ended: `refused` when the store kept the session (nothing changed on the device). */
+export type LogOutOutcome = { kind: 'logged-out' } | { kind: 'refused' } | { kind: 'no-reply' };
 
 /**
  * How a password change ended: `wrong-current` when the store refused the current password
@@ -30,11 +35,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** True only for the integer `code` 1; a reply that is not an object fails. */
-function acceptedChange(reply: HttpReply | null, call: string): boolean {
-  if (reply === null) throw new NoReplyError(call);
-  const decoded = readObject(decodeReply(reply), `${call} reply`);
-  return hasKey(decoded, 'code') && decoded.code === 1;
+function changeOutcome(taken: boolean | null): ChangeOutcome {
+  if (taken === null) return { kind: 'no-reply' };
+  return { kind: taken ? 'changed' : 'refused' };
 }
 
 export class ProfileController {
@@ -51,21 +54,18 @@ export class ProfileController {
     makeObservable(this, { completeAddress: action }, { name: '_ProfileControllerBase' });
   }
 
-  /**
-   * Whether the server accepted the profile change; fails when there was no readable reply.
-   * An accepted change is taken into the logged-in user and the stored login.
-   */
-  async changeProfile(profile: ProfileModel): Promise<boolean> {
-    const accepted = acceptedChange(await this.repository.editProfile(profile), 'changeProfile');
-    if (accepted) await this.login.acceptProfile(profile);
-    return accepted;
+  /** Sends a profile change; one the store took is taken into the logged-in user and the stored login. */
+  async changeProfile(profile: ProfileModel): Promise<ChangeOutcome> {
+    const outcome = changeOutcome(await this.repository.editProfile(profile));
+    if (outcome.kind === 'changed') await this.login.acceptProfile(profile);
+    return outcome;
   }
 
-  /** Whether the server accepted the address change, taken into the user as well when it did. */
-  async changeAddress(address: AddressModal): Promise<boolean> {
-    const accepted = acceptedChange(await this.repository.editAddress(address), 'changeAddress');
-    if (accepted) await this.login.acceptAddress(address);
-    return accepted;
+  /** Sends an address change; one the store took is taken into the user as well. */
+  async changeAddress(address: AddressModal): Promise<ChangeOutcome> {
+    const outcome = changeOutcome(await this.repository.editAddress(address));
+    if (outcome.kind === 'changed') await this.login.acceptAddress(address);
+    return outcome;
   }
 
   /**
@@ -91,29 +91,16 @@ export class ProfileController {
     if (proof.code === 2) return { kind: 'wrong-current' };
     // A failed end is only logged: the change the customer asked for does not wait on it.
     if (typeof proof.token === 'string' && proof.token !== '') await this.repository.logOutSession(proof.token);
-    try {
-      return { kind: (await this.changeProfile(profile)) ? 'changed' : 'refused' };
-    } catch (error) {
-      logFailure('ProfileController', 'changePassword', error);
-      return { kind: 'no-reply' };
-    }
+    return this.changeProfile(profile);
   }
 
-  /**
-   * Whether the customer is now logged out: element 0 of the server's reply, or true when the
-   * server no longer knew the token. Either way the session then ends on the device too.
-   */
-  async logOut(): Promise<boolean> {
-    const reply = await this.repository.logOut();
-    if (reply === null) throw new NoReplyError('logOut');
-    let answer: unknown = true;
-    if (reply !== TOKEN_UNKNOWN) {
-      const decoded = decodeReply(reply);
-      answer = Array.isArray(decoded) ? decoded[0] : undefined;
-      if (typeof answer !== 'boolean') throw new RecordReadError('logOut reply', null, 'element 0 must be true or false');
-    }
-    if (answer) await this.login.endSession();
-    return answer as boolean;
+  /** Logs the customer out on the store; once the store lets go, the session ends on the device too. */
+  async logOut(): Promise<LogOutOutcome> {
+    const loggedOut = await this.repository.logOut();
+    if (loggedOut === null) return { kind: 'no-reply' };
+    if (!loggedOut) return { kind: 'refused' };
+    await this.login.endSession();
+    return { kind: 'logged-out' };
   }
 
   /** The ViaCEP reply for the CEP, as it came; a failed lookup fails. */

@@ -18,7 +18,7 @@ describe('AddressFormWidget', () => {
         completeAddress: (cep: string) => lookup(cep),
         changeAddress: async (address: AddressModal) => {
           sent.push(address);
-          return false;
+          return { kind: 'refused' };
         },
       },
     });

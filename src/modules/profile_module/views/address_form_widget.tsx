@@ -67,18 +67,13 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
       complement,
       telephone: phone,
     });
-    let answer: boolean | null;
-    try {
-      answer = await profileController.changeAddress(address);
-    } catch {
-      answer = null;
-    }
+    const outcome = await profileController.changeAddress(address);
     if (!mounted.current) return;
     setBusy(false);
-    if (answer === true) {
+    if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu endereço foi alterado com sucesso.'));
       Modular.to.pop();
-    } else if (answer === false) {
+    } else if (outcome.kind === 'refused') {
       appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.'));
     } else {
       appFeedback.showEdgeAlert(opsAlert());
@@ -86,7 +81,13 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   };
 
   return (
-    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar seu endereço:" submitLabel="Alterar endereço" busy={busy} onSubmit={save}>
+    <FormCard
+      picture={PICTURE}
+      intro="Utilize os campos abaixo para alterar seu endereço:"
+      submitLabel="Alterar endereço"
+      busy={busy}
+      onSubmit={save}
+    >
       <OutlinedTextField label="CEP" value={cep} onChangeText={changeCep} autoComplete="postal-code" style={styles.field} />
       <OutlinedTextField label="Cidade" value={city} onChangeText={setCity} style={styles.field} />
       <OutlinedTextField label="Bairro" value={neighborhood} onChangeText={setNeighborhood} style={styles.field} />

@@ -38,18 +38,13 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
     setErrors(found);
     if (hasErrors(found)) return;
     setBusy(true);
-    let answer: boolean | null;
-    try {
-      answer = await profileController.changeProfile(new ProfileModel({ firstname, lastname, email, cpf, password }));
-    } catch {
-      answer = null;
-    }
+    const outcome = await profileController.changeProfile(new ProfileModel({ firstname, lastname, email, cpf, password }));
     if (!mounted.current) return;
     setBusy(false);
-    if (answer === true) {
+    if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu perfil foi alterado com sucesso.'));
       Modular.to.pop();
-    } else if (answer === false) {
+    } else if (outcome.kind === 'refused') {
       // What was typed stays, so the customer can mend it and send again.
       appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu perfil, tente novamente mais tarde.'));
     } else {

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { childRoute } from '../../../platform/modular/types';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
+import type { LogOutOutcome } from '../controllers/profile_controller';
 import { ProfileWidget } from './profile_widget';
 
-let logOut: () => Promise<boolean>;
+let logOut: () => Promise<LogOutOutcome>;
 
 const LoginScreen = () => <Text>tela de login</Text>;
 
@@ -31,12 +32,12 @@ describe('ProfileWidget', () => {
     await screen.findByText('tela de login');
   });
 
-  it.each<[string, () => Promise<boolean>, string | null]>([
-    ['logged out', async () => true, null],
-    ['refused', async () => false, 'Aviso !'],
-    ['without a reply', () => Promise.reject(new Error('no reply')), 'Ops!'],
+  it.each<[string, LogOutOutcome, string | null]>([
+    ['logged out', { kind: 'logged-out' }, null],
+    ['refused', { kind: 'refused' }, 'Aviso !'],
+    ['without a reply', { kind: 'no-reply' }, 'Ops!'],
   ])('after a logout %s shows the login screen or says why not', async (_case, answer, title) => {
-    logOut = answer;
+    logOut = async () => answer;
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.press(await screen.findByLabelText('Sair'));
     if (title === null) {
@@ -53,7 +54,7 @@ describe('ProfileWidget', () => {
 
   it('ignores a second tap while the logout is on its way', async () => {
     let calls = 0;
-    let finish: (answer: boolean) => void = () => undefined;
+    let finish: (answer: LogOutOutcome) => void = () => undefined;
     logOut = () => {
       calls += 1;
       return new Promise((resolve) => (finish = resolve));
@@ -62,6 +63,6 @@ describe('ProfileWidget', () => {
     fireEvent.press(await screen.findByLabelText('Sair'));
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(calls).toBe(1);
-    await act(async () => finish(false));
+    await act(async () => finish({ kind: 'refused' }));
   });
 });

@@ -32,18 +32,13 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
   const logOut = async () => {
     if (leavingAs !== null) return;
     setLeavingAs(user.name ?? '');
-    let answer: boolean | null;
-    try {
-      answer = await profileController.logOut();
-    } catch {
-      answer = null;
-    }
-    if (answer === true) {
+    const outcome = await profileController.logOut();
+    if (outcome.kind === 'logged-out') {
       Modular.to.pushReplacementNamed('/login');
       return;
     }
     if (mounted.current) setLeavingAs(null);
-    appFeedback.showEdgeAlert(answer === false ? refusedAlert('Aviso !', LOGOUT_REFUSED) : opsAlert());
+    appFeedback.showEdgeAlert(outcome.kind === 'refused' ? refusedAlert('Aviso !', LOGOUT_REFUSED) : opsAlert());
   };
 
   return (
@@ -113,7 +108,11 @@ function MenuRow({ icon, label, onPress, busy = false }: MenuRowProps) {
     >
       <Feather name={icon} size={22} color={colors.primary} />
       <Text style={styles.rowLabel}>{label}</Text>
-      {busy ? <ProgressIndicator color={colors.primary} strokeWidth={3} size={20} /> : <Feather name="chevron-right" size={22} color={colors.secondary} />}
+      {busy ? (
+        <ProgressIndicator color={colors.primary} strokeWidth={3} size={20} />
+      ) : (
+        <Feather name="chevron-right" size={22} color={colors.secondary} />
+      )}
     </Pressable>
   );
 }

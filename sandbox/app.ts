@@ -172,7 +172,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   // JSON replies go out compressed when the client takes it. The web build's files are not
   // touched (they are served compressed at build time, by the not-found handler, which this
   // plugin's route hook never reaches), nor pictures (PNG) or the push stream (hijacked).
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES });
+  // Request bodies stay as sent: the app sends plain JSON, and an inflated body would be a way
+  // round the body limit's intent.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES, globalDecompression: false });
 
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { type Caller, sandboxCaller } from './test_support';
 
 const API = '/restconnect';
@@ -51,6 +51,17 @@ describe('compressed replies', () => {
   it('sends the home products in a fraction of their size', async () => {
     const [plain, br] = await Promise.all([get(HOME, ''), get(HOME, 'br')]);
     expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+  });
+
+  it('takes no compressed request body', async () => {
+    const response = await sandbox.app.inject({
+      method: 'POST',
+      url: `${API}/customer/forgotpwd`,
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ email: 'maria@exemplo.com.br' })),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
   });
 
   it('leaves small replies as they are', async () => {

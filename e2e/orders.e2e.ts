@@ -79,6 +79,8 @@ test('an order shows its lines and totals, and in "Histórico" only the comments
   await expect(details).toContainText('Status: Pendente');
   await expect(details).toContainText('CEP ');
   for (const label of ['Entrega', 'Produtos', 'Total']) await expect(details.getByText(label, { exact: true })).toBeVisible();
+  // No coupon, no discount.
+  await expect(details.getByText('Desconto', { exact: true })).toHaveCount(0);
   // Weights in kilos with a decimal comma, a whole kilo too; units as plain numbers.
   await expect(details.getByText(/^1,000 kg x R\$/)).toBeVisible();
   await expect(details.getByText(/^1,500 kg x R\$/)).toBeVisible();
@@ -106,6 +108,16 @@ test('opening an order sends one request for it', async ({ page }) => {
   });
   await tile(page, 3).click();
   await expect(page.getByTestId('order-details')).toContainText('Status: Em Espera');
+  // Bought with a coupon: its discount stands between the products and the total, so the four add up.
+  const totals = page.getByTestId('order-totals');
+  await expect(totals.getByText('Desconto', { exact: true })).toBeVisible();
+  const cents = async (label: string) => {
+    const text = await totals.getByTestId(`order-total-${label}`).innerText();
+    return Number(text.replace(/[^\d]/g, ''));
+  };
+  await expect(totals.getByTestId('order-total-Desconto')).toHaveText(/^\u2212 R\$ \d+,\d\d$/);
+  expect((await cents('Entrega')) + (await cents('Produtos')) - (await cents('Desconto'))).toBe(await cents('Total'));
+  await shot(page, 'order-detail-discount');
   await page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(page.getByText(/o filé de tilápia está em falta/)).toBeVisible();
   await page.getByRole('tab', { name: 'Detalhes' }).click();

@@ -1,11 +1,10 @@
 // The order's own lines in the detail: code, customer, date, payment, address and status, then
-// delivery, products and total side by side.
+// delivery, products, any discount and total side by side.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BuyItemModel } from '../../../models/buy_item_model';
 import { fonts } from '../../../platform/ui/fonts';
-import { formatValue } from '../../../shared/my_money_format_settings';
-import { orderAddressText } from './order_texts';
+import { orderAddressText, orderTotalsTexts } from './order_texts';
 
 export function OrderSummaryCard({ order }: { order: BuyItemModel }) {
   const lines: [string, string][] = [
@@ -16,11 +15,7 @@ export function OrderSummaryCard({ order }: { order: BuyItemModel }) {
     ['Endereço de entrega:', orderAddressText(order.address)],
     ['Status:', order.getTitleStatus()],
   ];
-  const totals: [string, number | null][] = [
-    ['Entrega', order.taxFrete],
-    ['Produtos', order.subtotal],
-    ['Total', order.total],
-  ];
+  const totals = orderTotalsTexts(order);
   return (
     <View style={styles.card}>
       {lines.map(([label, value]) => (
@@ -28,11 +23,13 @@ export function OrderSummaryCard({ order }: { order: BuyItemModel }) {
           <Text style={styles.label}>{label}</Text> {value}
         </Text>
       ))}
-      <View style={styles.totals}>
+      <View style={styles.totals} testID="order-totals">
         {totals.map(([label, amount]) => (
           <View key={label} style={styles.column}>
             <Text style={styles.totalLabel}>{label}</Text>
-            <Text style={styles.totalValue}>{formatValue(amount ?? 0)}</Text>
+            <Text style={styles.totalValue} testID={`order-total-${label}`}>
+              {amount}
+            </Text>
           </View>
         ))}
       </View>
@@ -55,7 +52,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, lineHeight: 20, color: '#424242', fontFamily: fonts.regular, marginBottom: 6 },
   label: { fontFamily: fonts.medium, fontWeight: '500', color: '#212121' },
   totals: { flexDirection: 'row', marginTop: 8, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  column: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   totalLabel: { fontSize: 13, color: '#616161', fontFamily: fonts.medium, fontWeight: '500' },
-  totalValue: { fontSize: 15, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
+  totalValue: { fontSize: 15, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
 });

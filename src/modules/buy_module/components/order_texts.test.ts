@@ -1,5 +1,5 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
-import { orderAddressText, quantityText, statusTextColor } from './order_texts';
+import { orderAddressText, orderTotalsTexts, quantityText, statusTextColor } from './order_texts';
 
 const WHITE = 0xffffffff;
 const DARK = 0xde000000;
@@ -24,6 +24,23 @@ describe('quantityText', () => {
     ['a dozen units', 12, false, '12'],
   ])('%s, as the store says it is sold', (_case, qty, weighed, text) => {
     expect(quantityText(qty, weighed)).toBe(text);
+  });
+});
+
+describe('orderTotalsTexts', () => {
+  const M = '\u2212';
+  it.each<[string, { taxFrete: number | null; subtotal: number | null; total: number | null }, [string, string][]]>([
+    [
+      'a coupon: the discount between products and total, so the figures add up',
+      { taxFrete: 9.9, subtotal: 65.8, total: 69.12 },
+      [['Entrega', 'R$ 9,90'], ['Produtos', 'R$ 65,80'], ['Desconto', `${M} R$ 6,58`], ['Total', 'R$ 69,12']],
+    ],
+    ['no discount', { taxFrete: 9.9, subtotal: 65.8, total: 75.7 }, [['Entrega', 'R$ 9,90'], ['Produtos', 'R$ 65,80'], ['Total', 'R$ 75,70']]],
+    ['sums held with binary error are no discount', { taxFrete: 0.1, subtotal: 0.2, total: 0.30000000000000004 }, [['Entrega', 'R$ 0,10'], ['Produtos', 'R$ 0,20'], ['Total', 'R$ 0,30']]],
+    ['a total above the parts is no discount either', { taxFrete: 0, subtotal: 10, total: 11 }, [['Entrega', 'R$ 0,00'], ['Produtos', 'R$ 10,00'], ['Total', 'R$ 11,00']]],
+    ['missing amounts read as zero', { taxFrete: null, subtotal: null, total: null }, [['Entrega', 'R$ 0,00'], ['Produtos', 'R$ 0,00'], ['Total', 'R$ 0,00']]],
+  ])('%s', (_case, order, texts) => {
+    expect(orderTotalsTexts(order)).toEqual(texts);
   });
 });
 

@@ -1,5 +1,6 @@
 // How order values read on screen, apart from the views so the rules are tested alone.
 import type { ArgbColor } from '../../../platform/ui/feedback';
+import { formatValue, toCents } from '../../../shared/my_money_format_settings';
 import { formatQuantity } from '../../../shared/quantity_format';
 
 /**
@@ -18,6 +19,25 @@ const WHOLE_DRIFT = 1e-6;
 export function orderAddressText(address: { city: string | null; street: string | null; number: string | null; postcode: string | null } | null): string {
   const part = (value: string | null | undefined) => value ?? '';
   return `${part(address?.city)}, ${part(address?.street)}, ${part(address?.number)} - CEP ${part(address?.postcode)}`;
+}
+
+/**
+ * The order's figures side by side: delivery, products, the discount when the order had one,
+ * and the total. The order carries no discount of its own, so it is what delivery and products
+ * come to beyond the total; without it the three would not add up.
+ */
+export function orderTotalsTexts(order: { taxFrete: number | null; subtotal: number | null; total: number | null }): [string, string][] {
+  const delivery = toCents(order.taxFrete ?? 0);
+  const products = toCents(order.subtotal ?? 0);
+  const total = toCents(order.total ?? 0);
+  const discount = delivery + products - total;
+  const money = (cents: number) => formatValue(cents / 100);
+  return [
+    ['Entrega', money(delivery)],
+    ['Produtos', money(products)],
+    ...(discount > 0 ? [['Desconto', `\u2212 ${money(discount)}`] as [string, string]] : []),
+    ['Total', money(total)],
+  ];
 }
 
 const WHITE = 0xffffffff;

@@ -1,4 +1,4 @@
-import { CARD_BRANDS, brandOf, brandsForKind, kindOf, maskedCardNumber, networkOf } from './checkout_card_brands';
+import { CARD_BRANDS, brandForKind, brandOf, brandsForKind, kindOf, maskedCardNumber, networkOf } from './checkout_card_brands';
 
 describe('card brands', () => {
   it('offers the credit brands under credit and the debit ones under debit, each after the "no brand" entry', () => {
@@ -7,6 +7,18 @@ describe('card brands', () => {
     ]);
     expect(brandsForKind('debit').map((brand) => brand.flag)).toEqual(['unknown', 'visaelectron', 'maestro']);
     expect(brandsForKind('debit').map((brand) => brand.title)).toEqual(['Selecione uma bandeira.', 'Visa', 'Master']);
+  });
+
+  it.each<[string | null, 'credit' | 'debit', string | null]>([
+    ['visa', 'credit', 'visa'],
+    ['visa', 'debit', 'unknown'],
+    ['mastercard', 'debit', 'unknown'],
+    ['visaelectron', 'credit', 'unknown'],
+    ['maestro', 'debit', 'maestro'],
+    ['unknown', 'debit', 'unknown'],
+    [null, 'credit', null],
+  ])('brand %p kept under %s: %p', (flag, kind, kept) => {
+    expect(brandForKind(flag, kind)).toBe(kept);
   });
 
   it('has twelve entries with distinct codes', () => {

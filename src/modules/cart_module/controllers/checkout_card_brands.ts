@@ -44,6 +44,15 @@ export function kindOf(flag: string | null | undefined): CardKind {
   return brandOf(flag).type === 'debit' ? 'debit' : 'credit';
 }
 
+/**
+ * The brand an order keeps when the card's kind changes: its own when it is of that kind (or
+ * none was chosen yet), the "no brand" entry when it belongs to the other kind.
+ */
+export function brandForKind(flag: string | null, kind: CardKind): string | null {
+  const type = brandOf(flag).type;
+  return type === 'unknown' || type === kind ? flag : UNKNOWN_BRAND.flag;
+}
+
 /** A brand the server can charge, as opposed to none or "unknown". */
 export function isChosenBrand(flag: string | null | undefined): boolean {
   return typeof flag === 'string' && flag !== '' && flag !== UNKNOWN_BRAND.flag;

@@ -349,6 +349,19 @@ describe('CheckoutController', () => {
       expect(controller.checkout.toJson().payment_data).toMatchObject({ cc_1_numero: null, cc_1_expiracao_mes: null, cc_1_expiracao_ano: null });
     });
 
+    it.each<[string, string | null, 'credit' | 'debit', string | null]>([
+      ['a credit brand is cleared when the card becomes debit', 'visa', 'debit', 'unknown'],
+      ['a debit brand is cleared when the card becomes credit', 'maestro', 'credit', 'unknown'],
+      ['a brand of the new kind stays', 'visaelectron', 'debit', 'visaelectron'],
+      ['no brand yet stays none', null, 'debit', null],
+      ['the "no brand" entry stays', 'unknown', 'credit', 'unknown'],
+    ])('changing the card kind: %s', async (_case, stored, kind, sent) => {
+      const controller = await ready();
+      controller.setPaymentDataFlag(stored);
+      controller.changeCardKind(kind);
+      expect((controller.checkout.toJson().payment_data as Record<string, unknown>).cc_1_bandeira).toBe(sent);
+    });
+
     it('fills the order in place', async () => {
       const controller = await ready();
       const { checkout, paymentData } = controller;

@@ -24,6 +24,7 @@ import { CartRepository } from '../../../repositories/cart_repository';
 import { CheckoutRepository } from '../../../repositories/checkout_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
+import { type CardKind, brandForKind } from './checkout_card_brands';
 
 /** The only payment title the store knows. */
 export const PAYMENT_DATA_TITLE = 'Cartões de Crédito e Débito/Débito Online';
@@ -184,6 +185,7 @@ export class CheckoutController {
         setPaymentDataTitle: action,
         setPaymentDataNumber: action,
         setPaymentDataFlag: action,
+        changeCardKind: action,
         setPaymentDataNome: action,
         setPaymentDataDocument: action,
         setPaymentDataExpMonth: action,
@@ -432,6 +434,15 @@ export class CheckoutController {
 
   setPaymentDataFlag(flag: string | null): void {
     this.paymentData.cc1Bandeira = flag;
+  }
+
+  /**
+   * The customer switched between credit and debit. A brand of the other kind is cleared with
+   * it: the list no longer offers it and shows "Selecione uma bandeira.", so the order must not
+   * keep sending it, and the step asks for a brand of the new kind.
+   */
+  changeCardKind(kind: CardKind): void {
+    this.paymentData.cc1Bandeira = brandForKind(this.paymentData.cc1Bandeira, kind);
   }
 
   setPaymentDataNome(name: string | null): void {

@@ -10,7 +10,7 @@ import { applyMask } from '../../../platform/ui/mask';
 import { useFocused } from '../../../platform/ui/use_focused';
 import { logFailure } from '../../../repositories/failure_log';
 import { CheckoutController } from '../controllers/checkout_controller';
-import { UNKNOWN_BRAND, brandOf, brandsForKind, kindOf, type CardKind } from '../controllers/checkout_card_brands';
+import { brandOf, brandsForKind, kindOf, type CardKind } from '../controllers/checkout_card_brands';
 import { cardTextsOf, reportCardForm, type CardFormTexts } from '../controllers/checkout_card_report';
 import { CheckoutCardView } from './checkout_card_view';
 import { CheckoutDropDown } from './checkout_drop_down';
@@ -58,11 +58,9 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
   const chooseKind = (next: CardKind) => {
     if (next === kind) return;
     setKind(next);
-    // A brand of the other kind would be sent under a list that no longer offers it.
-    if (brand.type !== 'unknown' && brand.type !== next) {
-      setBrand(UNKNOWN_BRAND);
-      checkout.setPaymentDataFlag(UNKNOWN_BRAND.flag);
-    }
+    checkout.changeCardKind(next);
+    // The list shows what the order now holds.
+    setBrand(brandOf(checkout.paymentData.cc1Bandeira));
     // Back on credit the order holds one installment (debit set it), and so does the list.
     setInstallment(null);
   };

@@ -107,6 +107,23 @@ async function review(page: Page) {
   await expect(page.getByText('Revisão do pedido')).toBeVisible();
 }
 
+/** The review's bill as it reads, one line per row. */
+async function bill(page: Page): Promise<string[]> {
+  const summary = page.getByTestId('checkout-summary');
+  await expect(summary).toBeVisible();
+  return (await summary.innerText()).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+}
+
+/** The review's bill in view on a 390 × 844 phone, for a look at it. */
+async function billShot(page: Page, name: string) {
+  if (!SHOTS) return;
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('checkout-summary').scrollIntoViewIfNeeded();
+  await shot(page, name);
+  await page.setViewportSize(phone);
+}
+
 test('an order placed end to end, from the cart to the top of COMPRAS', async ({ page, request }) => {
   const token = await apiToken(request, MARIA.email);
   await fillCart(request, token);
@@ -132,6 +149,11 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
 
   await expect(page.getByText('Tipo de entrega')).toBeVisible();
   await expect(page.getByRole('radio', { name: STANDARD })).toBeVisible();
+  // Each option with its price beside its title.
+  await expect(page.getByRole('radio', { name: STANDARD })).toContainText('R$ 9,90');
+  await expect(page.getByRole('radio', { name: EXPRESS })).toContainText('R$ 19,90');
+  await expect(page.getByRole('radio', { name: PICKUP })).toContainText('Grátis');
+  await expect(page.getByText('Entrega indisponível para este CEP. Você pode retirar na loja.')).toHaveCount(0);
   await next(page);
   await toast(page, 'É necessário escolher um tipo de entrega.');
   await page.getByRole('radio', { name: STANDARD }).click();
@@ -171,7 +193,10 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await expect(shown.getByText('12/2030')).toBeVisible();
   await expect(shown.getByText('visa', { exact: true })).toBeVisible();
   await expect(page.getByText(CARD.number)).toHaveCount(0);
+  // The bill before "Finalizar": two olive oils at R$ 32,90, standard delivery, in 3x.
+  expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 9,90', 'Total', 'R$ 75,70', 'em 3x de R$ 25,23']);
   await shot(page, '4-review');
+  await billShot(page, '4-review-summary');
   await page.getByRole('button', { name: 'Finalizar' }).click();
 
   await toast(page, /Pedido #\d+ realizado com sucesso!/);
@@ -230,6 +255,9 @@ test('an address edited in the form is the one the store receives; debit is paid
   await review(page);
   await expect(page.getByTestId('checkout-step').getByText(`Campinas, ${street}`)).toBeVisible();
   await expect(page.getByTestId('checkout-step').getByText('maestro', { exact: true })).toBeVisible();
+  // Barão Geraldo's delivery costs R$ 14,90; a debit card has no installments to show.
+  expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 14,90', 'Total', 'R$ 80,70']);
+  await billShot(page, '4-review-summary-debit');
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await toast(page, /realizado com sucesso/);
 
@@ -259,11 +287,17 @@ test('going back keeps what the order holds; the card form shows it again', asyn
   await expect(page.getByLabel('Bandeira')).toHaveValue('visa');
   await expect(page.getByLabel('Parcelas')).toHaveValue('2');
 
-  // Switching to debit drops the credit brand, which the list no longer offers.
+  // Switching to debit drops the credit brand, which the list no longer offers: what is seen
+  // is what is sent, and a debit brand must be chosen.
   await page.getByRole('radio', { name: 'Débito' }).click();
   await expect(page.getByLabel('Bandeira')).toHaveValue('unknown');
   await next(page);
   await toast(page, 'Selecione uma bandeira.');
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await review(page);
+  await expect(page.getByTestId('checkout-step').getByText('visaelectron', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByLabel('Bandeira')).toHaveValue('visaelectron');
   // An emptied field empties the order too.
   await page.getByRole('radio', { name: 'Crédito' }).click();
   await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
@@ -292,9 +326,26 @@ test('a shipping option the new postal code does not offer is chosen again', asy
   await toast(page, 'É necessário escolher um tipo de entrega.');
 });
 
+test('an address outside the delivery area is told it can collect at the store', async ({ page, request }) => {
+  const token = await apiToken(request, MARIA.email);
+  await fillCart(request, token);
+  await openCheckout(page);
+  await chooseAddress(page);
+  // Jardim Ipaussurama, Campinas: outside the delivery area.
+  await field(page, 'CEP').fill('13060000');
+  await expect(field(page, 'Bairro')).toHaveValue('Jardim Ipaussurama');
+  await next(page);
+  await expect(page.getByText('Entrega indisponível para este CEP. Você pode retirar na loja.')).toBeVisible();
+  await expect(page.getByRole('radio')).toHaveCount(1);
+  await expect(page.getByRole('radio', { name: PICKUP })).toContainText('Grátis');
+  await shot(page, '2-shipping-pickup-only');
+});
+
 test('store pickup, a refused order and a failed one stay on the review', async ({ page, request }) => {
   const token = await apiToken(request, MARIA.email);
   await fillCart(request, token);
+  // A coupon of 10 % off the products.
+  expect((await api(request, token, '/cart/postCoupon', { coupon_code: 'ZEN10' })).code).toBe(1);
   await openCheckout(page);
   await chooseAddress(page);
   await chooseShipping(page, PICKUP);
@@ -302,7 +353,11 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   await review(page);
   await expect(page.getByTestId('checkout-step').getByText('O cliente irá retirar no local.')).toBeVisible();
   await expect(page.getByTestId('checkout-step').getByText('Nome: ')).toHaveCount(0);
+  expect(await bill(page)).toEqual([
+    '1 item', 'Produtos', 'R$ 65,80', 'Desconto (ZEN10)', '\u2212 R$ 6,58', 'Entrega', 'Retirar na loja', 'Total', 'R$ 59,22', 'em 1x de R$ 59,22',
+  ]);
   await shot(page, '4-review-pickup');
+  await billShot(page, '4-review-summary-coupon');
 
   // A reply that is no order answer (a proxy's page): the order was not sent, and the
   // customer may try again.

@@ -9,6 +9,8 @@ import { theme } from '../../../platform/ui/theme';
 export interface RadioChoice {
   key: string;
   label: string;
+  /** Shown at the end of the row (a price), and read after the label. */
+  detail?: string;
 }
 
 export interface CheckoutRadioListProps {
@@ -31,12 +33,13 @@ export function CheckoutRadioList({ choices, selectedKey, onSelect, horizontal =
             accessibilityRole="radio"
             accessibilityState={{ checked }}
             aria-checked={checked}
-            accessibilityLabel={choice.label}
+            accessibilityLabel={choice.detail ? `${choice.label}, ${choice.detail}` : choice.label}
             onPress={() => onSelect(choice.key)}
             style={({ pressed }) => [styles.choice, horizontal ? styles.side : null, pressed ? styles.pressed : null]}
           >
             <View style={[styles.ring, checked ? styles.ringOn : null]}>{checked ? <View style={styles.dot} /> : null}</View>
             <Text style={styles.label}>{choice.label}</Text>
+            {choice.detail ? <Text style={styles.detail}>{choice.detail}</Text> : null}
           </Pressable>
         );
       })}
@@ -56,4 +59,5 @@ const styles = StyleSheet.create({
   ringOn: { borderColor: PRIMARY },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PRIMARY },
   label: { flex: 1, marginLeft: 12, fontSize: 14, lineHeight: 20, color: '#212121', fontFamily: fonts.regular },
+  detail: { marginLeft: 8, fontSize: 14, lineHeight: 20, color: '#212121', fontFamily: fonts.semiBold },
 });

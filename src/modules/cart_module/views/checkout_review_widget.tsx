@@ -1,5 +1,5 @@
-// Step 4 of the checkout: the order as it will be sent, read from the order when drawn. The
-// card number shows only its last four digits.
+// Step 4 of the checkout: the order as it will be sent, read from the order when drawn, and
+// the bill it comes to. The card number shows only its last four digits.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
@@ -7,17 +7,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { STORE_PICKUP_CODE } from '../../../models/shipping_type_model';
 import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
+import { CartController } from '../controllers/cart_controller';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { maskedCardNumber } from '../controllers/checkout_card_brands';
+import { checkoutSummary } from '../controllers/checkout_summary';
 import { PRIMARY, StepTitle } from './checkout_step_parts';
 
 const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
 
 export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
-  const { checkout } = useInject(CheckoutController);
+  const { checkout, listShipping } = useInject(CheckoutController);
+  const cart = useInject(CartController);
   const address = checkout.endereco;
   const payment = checkout.paymentData;
   const pickup = checkout.shippingMethod === STORE_PICKUP_CODE;
+  const summary = checkoutSummary({
+    cart: cart.cart,
+    linesValue: cart.confirmedValue,
+    shippingOptions: listShipping,
+    shippingCode: checkout.shippingMethod,
+    brand: payment?.cc1Bandeira ?? null,
+    installments: payment?.cc1Parcelas ?? null,
+  });
 
   return (
     <View>
@@ -40,11 +51,23 @@ export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
         <Item label="Bandeira: " value={text(payment?.cc1Bandeira)} />
         <Item label="CPF do proprietário: " value={text(payment?.cc1Documento)} />
       </Section>
+      <Section icon="clipboard" title="Resumo">
+        <View testID="checkout-summary">
+          <Text style={styles.items}>{summary.itemsText}</Text>
+          {summary.rows.map((row) => (
+            <View key={row.label} style={styles.billRow}>
+              <Text style={row.label === 'Total' ? styles.totalLabel : styles.billLabel}>{row.label}</Text>
+              <Text style={row.label === 'Total' ? styles.totalValue : styles.billValue}>{row.value}</Text>
+            </View>
+          ))}
+          {summary.installmentsText ? <Text style={styles.installments}>{summary.installmentsText}</Text> : null}
+        </View>
+      </Section>
     </View>
   );
 });
 
-function Section({ icon, title, children }: { icon: 'truck' | 'credit-card'; title: string; children: React.ReactNode }) {
+function Section({ icon, title, children }: { icon: 'truck' | 'credit-card' | 'clipboard'; title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
@@ -74,4 +97,12 @@ const styles = StyleSheet.create({
   item: { marginBottom: 8 },
   label: { fontSize: 13, color: '#757575', fontFamily: fonts.regular },
   value: { fontSize: 15, color: '#212121', fontFamily: fonts.semiBold, marginTop: 2 },
+  items: { fontSize: 13, color: '#757575', fontFamily: fonts.regular, marginBottom: 6 },
+  // Label and amount on one line, the amount at the end, wrapping under a large text size.
+  billRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', columnGap: 12, paddingVertical: 3 },
+  billLabel: { fontSize: 15, color: '#424242', fontFamily: fonts.regular },
+  billValue: { fontSize: 15, color: '#212121', fontFamily: fonts.semiBold, marginLeft: 'auto' },
+  totalLabel: { fontSize: 16, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
+  totalValue: { fontSize: 17, color: PRIMARY, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4, marginLeft: 'auto' },
+  installments: { alignSelf: 'flex-end', fontSize: 13, color: '#616161', fontFamily: fonts.regular, marginTop: 2 },
 });

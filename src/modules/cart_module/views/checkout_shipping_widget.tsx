@@ -2,9 +2,11 @@
 // offers for the delivery address's postal code.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { fonts } from '../../../platform/ui/fonts';
 import { useInject } from '../../../platform/modular';
 import { CheckoutController } from '../controllers/checkout_controller';
+import { PICKUP_ONLY_TEXT, offersOnlyPickup, shippingPriceText } from '../controllers/shipping_rules';
 import { CheckoutRadioList } from './checkout_radio_list';
 import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
 
@@ -33,8 +35,9 @@ export const CheckoutShippingWidget = observer(function CheckoutShippingWidget()
     <View>
       <StepTitle title="Tipo de entrega" text="Como podemos realizar a entrega?" />
       <StepList empty={list.length === 0} failed={failed} loaded={loaded} emptyText={NO_SHIPPING_TEXT} retry={retry}>
+        {offersOnlyPickup(list) ? <Text style={styles.pickupOnly}>{PICKUP_ONLY_TEXT}</Text> : null}
         <CheckoutRadioList
-          choices={list.map((option, index) => ({ key: String(index), label: option.title ?? '' }))}
+          choices={list.map((option, index) => ({ key: String(index), label: option.title ?? '', detail: shippingPriceText(option) }))}
           selectedKey={selected < 0 ? null : String(selected)}
           onSelect={(key) => {
             const code = list[Number(key)].shippingCode ?? '';
@@ -45,4 +48,8 @@ export const CheckoutShippingWidget = observer(function CheckoutShippingWidget()
       </StepList>
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  pickupOnly: { marginBottom: 10, fontSize: 14, lineHeight: 20, color: '#424242', fontFamily: fonts.medium },
 });

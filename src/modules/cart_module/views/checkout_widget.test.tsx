@@ -101,12 +101,16 @@ class TestCart extends Module {
 
 const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [toast.message, toast.backgroundColor === TOAST_GREEN ? 'green' : toast.backgroundColor === TOAST_RED ? 'red' : 'other']);
 const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
+/** A shipping choice is named by its title and its price, as it shows them. */
+const STANDARD_CHOICE = 'Entrega padrão, R$ 9,90';
 
 async function openCheckout() {
   render(<ModularNavigator initialRoute="/home" />);
   fireEvent.press(await screen.findByText('abrir checkout'));
   await screen.findByText('Escolha endereço já cadastrado');
-  // The cart controller made for the screen reads its cart once: not the wizard's doing.
+  // The shell's cart controller, which the review reads its bill from, is there before any
+  // checkout; made here, it reads its cart once: not the wizard's doing.
+  Modular.get(CartController);
   calls.length = 0;
 }
 
@@ -117,8 +121,8 @@ async function toReview() {
   press('Avançar');
   await screen.findByText('Endereço de entrega');
   press('Avançar');
-  await screen.findByLabelText('Entrega padrão');
-  press('Entrega padrão');
+  await screen.findByLabelText(STANDARD_CHOICE);
+  press(STANDARD_CHOICE);
   press('Avançar');
   await screen.findByText('Informações de pagamento');
   act(() => {
@@ -223,8 +227,8 @@ describe('CheckoutWidget', () => {
     press('Avançar');
     await screen.findByText('Endereço de entrega');
     press('Avançar');
-    await screen.findByLabelText('Entrega padrão');
-    expect(screen.getByLabelText('Entrega padrão').props.accessibilityState).toEqual({ checked: false });
+    await screen.findByLabelText(STANDARD_CHOICE);
+    expect(screen.getByLabelText(STANDARD_CHOICE).props.accessibilityState).toEqual({ checked: false });
     expect(checkout.checkout.shippingMethod).toBe('');
     press('Avançar');
     expect(toasts().at(-1)).toEqual(['É necessário escolher um tipo de entrega.', 'red']);

@@ -1,4 +1,5 @@
 import { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
+import { PostalPlace } from '../models/postal_place';
 import { logFailure } from './failure_log';
 
 /** Writes a value for a path segment or query value: numbers plainly, texts percent-encoded as one piece. */
@@ -57,6 +58,14 @@ export abstract class BaseRepository {
   /** The postal-code lookup: another service, so it never carries the store's headers. */
   protected getViaCep(cep: string): Promise<HttpReply> {
     return this.client.get(`${this.client.endpoints.viaCepBase}ws/${urlValue(cep)}/json`, { withoutDefaultHeaders: true });
+  }
+
+  /**
+   * The place the postal-code service gives for a CEP; null for a CEP it does not know and,
+   * logged, for a lookup that failed or could not be read: either way a form keeps what it has.
+   */
+  protected lookUpPlace(cep: string): Promise<PostalPlace | null> {
+    return this.caught('postal-code lookup', async () => PostalPlace.fromJson(decodeReply(await this.getViaCep(cep))));
   }
 
   /** Logs a failed call by its name and the kind of failure; never a body, which may hold secrets. */

@@ -1,10 +1,10 @@
 import { AddressModel } from '../models/address_model';
 import { CheckoutModel } from '../models/checkout_model';
 import { PaymentDataModel } from '../models/payment_data_model';
-import { HttpError } from '../platform/http/http_client';
 import { consoleOutput } from '../testing/console_capture';
 import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { HttpClient } from '../platform/http/http_client';
+import { PostalPlace } from '../models/postal_place';
 import { CheckoutRepository } from './checkout_repository';
 
 const CARD_NUMBER = '4000 0000 0000 0002';
@@ -71,17 +71,16 @@ describe('CheckoutRepository', () => {
     expect(output).toBe('');
   });
 
-  it('looks a postal code up at ViaCEP without the store token, decoded', async () => {
+  it('looks a postal code up at ViaCEP without the store token, read into its place', async () => {
     server.respond(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));
     const repo = new CheckoutRepository(server.client(), 'token-a');
-    const reply = await repo.getAddressByCep('80010000');
-    expect(reply.data).toEqual({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' });
+    expect(await repo.getAddressByCep('80010000')).toEqual(new PostalPlace('Curitiba', 'Rua XV', 'Centro'));
     expect(server.requests[0].url).toBe('/viacep/ws/80010000/json');
     expect(server.requests[0].headers).not.toHaveProperty('api_token');
   });
 
-  it('lets a failed ViaCEP lookup reach the caller', async () => {
+  it('gives no place for a failed ViaCEP lookup', async () => {
     server.respond(() => textReply('', 502));
-    await expect(new CheckoutRepository(server.client(), 't').getAddressByCep('80010000')).rejects.toBeInstanceOf(HttpError);
+    expect(await new CheckoutRepository(server.client(), 't').getAddressByCep('80010000')).toBeNull();
   });
 });

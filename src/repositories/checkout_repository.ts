@@ -1,5 +1,6 @@
 // The checkout's side of the store: saved addresses, shipping options, the installment
 // limit, placing the order, and the postal-code lookup.
+import type { PostalPlace } from '../models/postal_place';
 import type { HttpClient, HttpReply } from '../platform/http/http_client';
 import { BaseRepository } from './base_repository';
 
@@ -32,8 +33,8 @@ export class CheckoutRepository extends BaseRepository {
     return this.caught('doCheckout', () => this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }));
   }
 
-  /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */
-  getAddressByCep(cep: string): Promise<HttpReply> {
-    return this.getViaCep(cep);
+  /** The place of a CEP, without the store's headers; null for an unknown CEP or a failed lookup. */
+  getAddressByCep(cep: string): Promise<PostalPlace | null> {
+    return this.lookUpPlace(cep);
   }
 }

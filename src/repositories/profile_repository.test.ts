@@ -1,6 +1,6 @@
 import { AddressModal } from '../models/address_modal';
 import { ProfileModel } from '../models/profile_model';
-import { HttpClient, HttpError } from '../platform/http/http_client';
+import { HttpClient } from '../platform/http/http_client';
 import { deadEndpoints, jsonReply, loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorder';
 import { ProfileRepository } from './profile_repository';
 
@@ -52,13 +52,13 @@ describe('ProfileRepository', () => {
     expect(await new ProfileRepository(server.client(), 't').logOut()).toBe(true);
   });
 
-  it('looks a postal code up without the token and lets a failure through', async () => {
+  it('looks a postal code up without the token; an unknown CEP and a failure both give no place', async () => {
     server.respond(() => jsonReply({ erro: true }));
     const repo = new ProfileRepository(server.client(), 'token-p');
-    expect((await repo.getAddressByCep('99999999')).data).toEqual({ erro: true });
+    expect(await repo.getAddressByCep('99999999')).toBeNull();
     expect(server.requests[0].url).toBe('/viacep/ws/99999999/json');
     expect(server.requests[0].headers).not.toHaveProperty('api_token');
     server.respond(() => textReply('', 500));
-    await expect(repo.getAddressByCep('99999999')).rejects.toBeInstanceOf(HttpError);
+    expect(await repo.getAddressByCep('99999999')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The logged-in customer's profile and address changes, the logout, and the postal-code lookup.
 // A change comes back as whether the store took it; null is no readable reply.
 import type { AddressModal } from '../models/address_modal';
+import type { PostalPlace } from '../models/postal_place';
 import type { ProfileModel } from '../models/profile_model';
 import { RecordReadError, hasKey, readObject } from '../models/record_reading';
 import { type HttpClient, HttpError, type HttpReply } from '../platform/http/http_client';
@@ -68,8 +69,8 @@ export class ProfileRepository extends BaseRepository {
     );
   }
 
-  /** The ViaCEP lookup, without the store's headers. A failed lookup reaches the caller. */
-  getAddressByCep(cep: string): Promise<HttpReply> {
-    return this.getViaCep(cep);
+  /** The place of a CEP, without the store's headers; null for an unknown CEP or a failed lookup. */
+  getAddressByCep(cep: string): Promise<PostalPlace | null> {
+    return this.lookUpPlace(cep);
   }
 }

@@ -1,5 +1,6 @@
 // The state of the checkout wizard: the customer's saved addresses, the shipping options, the
 // installment choices and the order being assembled, which it finally sends.
+import type { PostalPlace } from '../../../models/postal_place';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AddressModel } from '../../../models/address_model';
@@ -8,11 +9,9 @@ import { PaymentDataModel } from '../../../models/payment_data_model';
 import {
   NoReplyError,
   RecordReadError,
-  hasKey,
   isJsonObject,
   readList,
   readObject,
-  textOrNull,
   valueAt,
   wrongType,
 } from '../../../models/record_reading';
@@ -364,26 +363,14 @@ export class CheckoutController {
     const address = this.address();
     address.postcode = text;
     if (text.length !== 8) return Promise.resolve();
-    return this.repository.getAddressByCep(text).then(
-      (reply) => this.applyAddressLookup(address, reply),
-      (error: unknown) => logFailure('CheckoutController', 'postal-code lookup', error),
-    );
+    return this.repository.getAddressByCep(text).then((place) => this.applyAddressLookup(address, place));
   }
 
-  private applyAddressLookup(lookedUpFor: AddressModel, reply: HttpReply): void {
-    if (this.checkout.endereco !== lookedUpFor) return;
-    try {
-      const found = decodeReply(reply);
-      if (!isJsonObject(found) || hasKey(found, 'erro')) return;
-      const city = textOrNull(found, 'localidade', 'ViaCEP reply');
-      const street = textOrNull(found, 'logradouro', 'ViaCEP reply');
-      const neighborhood = textOrNull(found, 'bairro', 'ViaCEP reply');
-      this.setAddressCity(city);
-      this.setAddressStreet(street);
-      this.setAddressNeighborhood(neighborhood);
-    } catch (error) {
-      logFailure('CheckoutController', 'reading the postal-code lookup', error);
-    }
+  private applyAddressLookup(lookedUpFor: AddressModel, place: PostalPlace | null): void {
+    if (place === null || this.checkout.endereco !== lookedUpFor) return;
+    this.setAddressCity(place.city);
+    this.setAddressStreet(place.street);
+    this.setAddressNeighborhood(place.neighborhood);
   }
 
   setAddressCity(text: string | null): void {

@@ -4,11 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { hasKey, isJsonObject } from '../../../models/record_reading';
 import { useInject } from '../../../platform/modular';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
-import { decodeReply } from '../../../repositories/base_repository';
-import { logFailure } from '../../../repositories/failure_log';
 import { ProfileController } from '../../profile_module/profile_public';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { StepTitle } from './checkout_step_parts';
@@ -34,13 +31,6 @@ const FIELDS: readonly FieldSpec[] = [
 
 const CEP_LENGTH = 8;
 
-/** The city, street and neighbourhood of a ViaCEP reply; null for an unknown CEP or an odd reply. */
-function placeOf(found: unknown): Pick<Fields, 'city' | 'street' | 'bairro'> | null {
-  if (!isJsonObject(found) || hasKey(found, 'erro')) return null;
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { city: text(found.localidade), street: text(found.logradouro), bairro: text(found.bairro) };
-}
-
 export const CheckoutAddressModifyWidget = observer(function CheckoutAddressModifyWidget() {
   const checkout = useInject(CheckoutController);
   const profile = useInject(ProfileController);
@@ -64,14 +54,11 @@ export const CheckoutAddressModifyWidget = observer(function CheckoutAddressModi
   }, []);
 
   const lookUp = (cep: string) => {
-    profile
-      .completeAddress(cep)
-      .then((reply) => {
-        const place = placeOf(decodeReply(reply));
-        // The order gets the same place from the checkout's own lookup.
-        if (place && live.current) setFields((current) => ({ ...current, ...place }));
-      })
-      .catch((error: unknown) => logFailure('CheckoutAddressModifyWidget', 'postal-code lookup', error));
+    void profile.completeAddress(cep).then((place) => {
+      // The order gets the same place from the checkout's own lookup.
+      if (place === null || !live.current) return;
+      setFields((current) => ({ ...current, city: place.city ?? '', street: place.street ?? '', bairro: place.neighborhood ?? '' }));
+    });
   };
 
   const change = (key: FieldKey, typed: string) => {

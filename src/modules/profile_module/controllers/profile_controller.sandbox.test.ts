@@ -30,8 +30,7 @@ describe('profile against the sandbox', () => {
   });
 
   it('completes an address from the ViaCEP double', async () => {
-    const reply = await (await profileFor()).completeAddress('13025000');
-    expect(reply.data).toMatchObject({ localidade: 'Campinas', bairro: 'Cambuí' });
+    expect(await (await profileFor()).completeAddress('13025000')).toMatchObject({ city: 'Campinas', neighborhood: 'Cambuí' });
   });
 
   it('changes the password only when the current one is right', async () => {

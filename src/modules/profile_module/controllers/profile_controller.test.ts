@@ -1,6 +1,6 @@
 import { AddressModal } from '../../../models/address_modal';
+import { PostalPlace } from '../../../models/postal_place';
 import { ProfileModel } from '../../../models/profile_model';
-import { HttpError } from '../../../platform/http/http_client';
 import { type CannedReply, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { RecordingLogin } from '../../../testing/recording_login';
 import { ProfileController } from './profile_controller';
@@ -106,12 +106,16 @@ describe('ProfileController', () => {
     });
   });
 
-  it('gives the ViaCEP reply as it came, and fails with the lookup', async () => {
+  it.each([
+    ['a known CEP', jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }), new PostalPlace('Curitiba', 'Rua XV', 'Centro')],
+    ['an unknown CEP', jsonReply({ erro: true }), null],
+    ['a failed lookup', textReply('', 500), null],
+    ['a reply that cannot be read', jsonReply({ localidade: 12 }), null],
+  ])('gives the place of %s, asked without the store token', async (_case, reply, expected) => {
     const controller = new ProfileController(server.client(), login);
-    answer(jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }));
-    expect((await controller.completeAddress('80010000')).data).toEqual({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' });
+    answer(reply);
+    expect(await controller.completeAddress('80010000')).toEqual(expected);
+    expect(server.requests[0].url).toBe('/viacep/ws/80010000/json');
     expect(server.requests[0].headers).not.toHaveProperty('api_token');
-    answer(textReply('', 500));
-    await expect(controller.completeAddress('80010000')).rejects.toBeInstanceOf(HttpError);
   });
 });

@@ -3,8 +3,9 @@
 import { action, makeObservable } from 'mobx';
 
 import type { AddressModal } from '../../../models/address_modal';
+import type { PostalPlace } from '../../../models/postal_place';
 import type { ProfileModel } from '../../../models/profile_model';
-import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
+import type { HttpClient } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { ProfileRepository } from '../../../repositories/profile_repository';
@@ -103,8 +104,8 @@ export class ProfileController {
     return { kind: 'logged-out' };
   }
 
-  /** The ViaCEP reply for the CEP, as it came; a failed lookup fails. */
-  completeAddress(cep: string): Promise<HttpReply> {
+  /** The place of a CEP for the address form; null when the lookup knows none or failed. */
+  completeAddress(cep: string): Promise<PostalPlace | null> {
     return this.repository.getAddressByCep(cep);
   }
 }

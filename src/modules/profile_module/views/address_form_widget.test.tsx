@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AddressModal } from '../../../models/address_modal';
+import type { PostalPlace } from '../../../models/postal_place';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
 import { AddressFormWidget } from './address_form_widget';
 
-let lookup: (cep: string) => Promise<{ data: unknown }>;
+let lookup: (cep: string) => Promise<PostalPlace | null>;
 const sent: AddressModal[] = [];
 
 describe('AddressFormWidget', () => {
@@ -29,7 +30,7 @@ describe('AddressFormWidget', () => {
     const asked: string[] = [];
     lookup = async (cep) => {
       asked.push(cep);
-      return { data: { erro: true } };
+      return null;
     };
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('CEP'), '9999999');
@@ -42,7 +43,7 @@ describe('AddressFormWidget', () => {
   });
 
   it('sends the address id and an empty phone as they are, and keeps the inputs when refused', async () => {
-    lookup = async () => ({ data: { erro: true } });
+    lookup = async () => null;
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('Número'), '12b3');
     fireEvent.press(screen.getByLabelText('Alterar endereço'));

@@ -14,13 +14,6 @@ import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles'
 
 const PICTURE = require('../../../../lib/assets/images/address.png');
 
-/** The texts a ViaCEP reply gives for the three inputs; null when it knows no such CEP. */
-function placeOf(reply: unknown): { city: unknown; street: unknown; neighborhood: unknown } | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || 'erro' in reply) return null;
-  const place = reply as Record<string, unknown>;
-  return { city: place.localidade, street: place.logradouro, neighborhood: place.bairro };
-}
-
 export function AddressFormWidget(_: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
   const profileController = useInject(ProfileController);
@@ -40,19 +33,14 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
     setCep(text);
     typedCep.current = text;
     if (text.length !== 8) return;
-    profileController.completeAddress(text).then(
-      (reply) => {
-        // A lookup overtaken by further typing is not wanted any more.
-        if (!mounted.current || typedCep.current !== text) return;
-        const place = placeOf(reply.data);
-        if (!place) return;
-        if (typeof place.city === 'string') setCity(place.city);
-        if (typeof place.street === 'string') setStreet(place.street);
-        if (typeof place.neighborhood === 'string') setNeighborhood(place.neighborhood);
-      },
-      // A lookup that fails leaves the inputs for the customer to fill.
-      () => undefined,
-    );
+    // A lookup that knows no place, or fails, leaves the inputs for the customer to fill.
+    void profileController.completeAddress(text).then((place) => {
+      // A lookup overtaken by further typing is not wanted any more.
+      if (place === null || !mounted.current || typedCep.current !== text) return;
+      if (place.city !== null) setCity(place.city);
+      if (place.street !== null) setStreet(place.street);
+      if (place.neighborhood !== null) setNeighborhood(place.neighborhood);
+    });
   };
 
   const save = async () => {

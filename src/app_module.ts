@@ -1,5 +1,6 @@
 import { LoginModule } from './modules/login_module/login_module';
 import { LoginController } from './session/login_controller';
+import { NotificationInbox } from './session/notification_inbox';
 import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
@@ -19,6 +20,8 @@ export class AppModule extends Module {
       login.onSessionExpired = openLoginAfterExpiry;
       return login;
     }),
+    // Made with the push wiring at start, so every notification of the run is kept.
+    lazySingleton(NotificationInbox, (i) => new NotificationInbox(i.get(LoginController))),
   ];
 
   // The first screens come with the app; every other area is a chunk of its own on the web.

@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 import { LoginController } from './session/login_controller';
+import { NotificationInbox } from './session/notification_inbox';
 import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
 import { Modular } from './platform/modular';
@@ -53,12 +54,17 @@ function confirmLaunchUrl(notification: PushNotification): void {
 }
 
 /** Wires the handlers; returns what undoes it. */
-export function connectPushDialogs(login: LoginController = Modular.get(LoginController)): () => void {
+export function connectPushDialogs(
+  login: LoginController = Modular.get(LoginController),
+  inbox: NotificationInbox = Modular.get(NotificationInbox),
+): () => void {
   const opener = new NotificationOpener(appNavigation(login));
   login.onNotificationReceived = (notification) => {
+    void inbox.receive(notification);
     showNotificationDialog(notification, { openOrder });
   };
   login.onNotificationOpened = (notification) => {
+    void inbox.receive(notification);
     confirmLaunchUrl(notification);
     opener.open(notification);
   };

@@ -404,6 +404,20 @@ describe('keeping the user in step with the profile', () => {
     expect(api.seen.at(-1)?.headers.api_token).toBe('');
   });
 
+  it("tells each session-end listener the customer's e-mail once the user is emptied, a failing one not stopping the others", async () => {
+    const { controller } = await loggedIn();
+    const email = controller.user.email;
+    const heard: [string, string | null][] = [];
+    controller.onSessionEnd(() => {
+      throw new Error('a listener that fails');
+    });
+    const stop = controller.onSessionEnd((ended) => void heard.push([ended, controller.user.token]));
+    await controller.endSession();
+    stop();
+    await controller.endSession();
+    expect(heard).toEqual([[email, null]]);
+  });
+
   it('ends the session on the device even when the stored login cannot be removed', async () => {
     const { controller, store } = await loggedIn();
     store.failWrites = true;

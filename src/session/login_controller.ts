@@ -65,6 +65,7 @@ export class LoginController {
   onSessionExpired: ((email: string) => void) | null = null;
 
   private readonly repository: UserRepository;
+  private readonly sessionEndListeners = new Set<(email: string) => Promise<void> | void>();
   private pushSetup: Promise<void> | null = null;
   private pushPermissionAsked = false;
 
@@ -210,6 +211,7 @@ export class LoginController {
    * server no longer knows the token, so the next start's check refuses it anyway.
    */
   async endSession(): Promise<void> {
+    const email = this.user.email ?? '';
     // The user goes first, so requests still on their way can no longer speak for the customer.
     this.resetUser();
     try {
@@ -218,6 +220,21 @@ export class LoginController {
     } catch (error) {
       logFailure('LoginController', 'removing the stored login', error);
     }
+    // What the device kept for this customer goes with the session; one listener's fault
+    // leaves the others to do theirs.
+    await Promise.all(
+      [...this.sessionEndListeners].map((listener) =>
+        Promise.resolve()
+          .then(() => listener(email))
+          .catch((error) => logFailure('LoginController', 'a session-end listener', error)),
+      ),
+    );
+  }
+
+  /** Calls `listener` with the customer's e-mail each time a session ends; returns the unsubscribe. */
+  onSessionEnd(listener: (email: string) => Promise<void> | void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
   }
 
   /**

@@ -11,8 +11,9 @@ import { edgeAlertSlot } from '../platform/ui/edge_alert';
 import { CartController, type AddItemOutcome } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
 import { LoginController } from '../session/login_controller';
+import { NotificationInbox } from '../session/notification_inbox';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
-import { emptyStore, noPush } from './quiet_device';
+import { emptyStore, memoryInboxStore, noPush } from './quiet_device';
 
 /** Stands in for the cart controller: what it holds and how `addItem` answers are the test's. */
 export class TestCart {
@@ -62,6 +63,7 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   class Root extends Module {
     binds: Bind[] = [
       lazySingleton(LoginController, () => login),
+      lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore())),
       lazySingleton(HomeController, () => home),
       lazySingleton(ProductController, () => product),
       lazySingleton(CartController, () => {

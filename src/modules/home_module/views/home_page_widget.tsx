@@ -1,4 +1,4 @@
-// The home tab: the logo and the search, the banner carousel, and one strip of product cards
+// The home tab: the logo, the notifications bell and the search, the banner carousel, and one strip of product cards
 // per category. It loads once, when the shell first shows it; a tab switch reloads nothing.
 import { Feather } from '../../../platform/ui/icons';
 import { Image } from 'expo-image';
@@ -14,6 +14,7 @@ import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { CARD_GAP, CARD_SIZE, GREY, LoadingCard, PRIMARY, ProductCard, ProductController, lightShadow } from '../../product_module/product_public';
 import { HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
+import { InboxBell } from './inbox_bell';
 
 export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
 
@@ -57,6 +58,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
         <View style={styles.side} />
         <Image source={LOGO_WHITE} style={styles.logo} contentFit="contain" accessibilityLabel="Zentrova Delivery" />
         <View style={[styles.side, styles.actions]}>
+          <InboxBell />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Buscar produtos"
@@ -176,8 +178,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFBFF' },
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
-  side: { width: 56 },
-  actions: { alignItems: 'flex-end', paddingRight: 12 },
+  // Both sides as wide as the two buttons, so the logo stays in the middle.
+  side: { width: 96 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
   logo: { flex: 1, height: 40, width: 80 },
   search: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

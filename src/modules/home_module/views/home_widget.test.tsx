@@ -10,7 +10,8 @@ import { CartModel } from '../../../models/cart_model';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { CartController } from '../../cart_module/controllers/cart_controller';
 import { LoginController } from '../../../session/login_controller';
-import { emptyStore, noPush } from '../../../testing/quiet_device';
+import { NotificationInbox } from '../../../session/notification_inbox';
+import { emptyStore, memoryInboxStore, noPush } from '../../../testing/quiet_device';
 import { HomeController } from '../controllers/home_controller';
 import { ProductController } from '../../product_module/controllers/product_controller';
 import { nowhere } from '../../../testing/catalogue_harness';
@@ -23,7 +24,7 @@ let login: LoginController;
 let cartsMade: number;
 
 class TestRoot extends Module {
-  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  binds: Bind[] = [lazySingleton(LoginController, () => login), lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore()))];
   routes: Route[] = [moduleRoute('/', () => new TestHome(), 'downToUp')];
 }
 class TestHome extends Module {

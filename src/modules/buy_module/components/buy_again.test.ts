@@ -2,7 +2,7 @@ import { BuyItemModel } from '../../../models/buy_item_model';
 import { BuyItemProductModal } from '../../../models/buy_item_product_model';
 import { CartItemModel } from '../../../models/cart_item_model';
 import { ProductModel } from '../../../models/product_model';
-import type { AddLinesOutcome } from '../../cart_module/controllers/cart_controller';
+import type { AddLinesOutcome } from '../../cart_module/cart_public';
 import { buyAgainAlert, cartLinesOf } from './buy_again';
 
 const line = (name: string) => new CartItemModel({ product: new ProductModel({ id: '1', name }), qty: 1 });

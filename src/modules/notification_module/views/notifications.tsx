@@ -32,7 +32,7 @@ function open(target: OpenTarget): void {
   }
   if (!Modular.to.popTo(HOME_PATH)) return;
   // The home shell is open under this screen, so its code has arrived already.
-  void import('../../home_module/controllers/home_controller').then(({ HomeController, HOME_TAB }) =>
+  void import('../../home_module/home_public').then(({ HomeController, HOME_TAB }) =>
     Modular.get(HomeController).changePageIndex(HOME_TAB.home),
   );
 }

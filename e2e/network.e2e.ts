@@ -142,3 +142,23 @@ test('offline, a bar says "Sem conexão"; back online it goes and the failed hom
   await expect(page.getByText('Ver mais').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
 });
+
+test("a throttled login shows the store's own text, not that the password is wrong", async ({ page }) => {
+  // The store's answer to one attempt too many, in its own shape.
+  await page.route('**/restconnect/customer/login', (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'Retry-After': '30' },
+      body: JSON.stringify({ error: 'Muitas tentativas. Tente de novo em 30 segundos.' }),
+    }),
+  );
+  await page.goto('/');
+  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Sua senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByText('Muitas tentativas. Tente de novo em 30 segundos.')).toBeVisible();
+  await expect(page.getByText('Login ou senha inválidos')).toHaveCount(0);
+  await expect(page.getByLabel('Sua senha')).toHaveValue(MARIA.password);
+  await expect(page.getByRole('button', { name: 'Entre agora' })).toHaveText('Entre agora');
+});

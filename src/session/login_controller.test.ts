@@ -6,7 +6,7 @@ import { settings } from '../settings';
 import { consoleLines } from '../testing/console_capture';
 import { eventually } from '../testing/eventually';
 import { type RecordedRequest, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
-import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController } from './login_controller';
+import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController, THROTTLED_MESSAGE, type LogInOutcome, type RecoveryOutcome } from './login_controller';
 
 interface Answer {
   status?: number;
@@ -150,7 +150,7 @@ describe('logIn', () => {
   it('lets a guest in without any request, token or saved record', async () => {
     const { controller, store, api } = await controllerFor({});
     const before = controller.user;
-    await expect(controller.logIn('', '', { isGuest: true })).resolves.toBe(true);
+    await expect(controller.logIn('', '', { isGuest: true })).resolves.toEqual({ kind: 'in' });
     expect(api.seen).toHaveLength(0);
     expect(controller.user).toBe(before);
     expect([controller.user.name, controller.user.token]).toEqual([GUEST_NAME, null]);
@@ -162,7 +162,7 @@ describe('logIn', () => {
     const written = store.nextWrite();
     await controller.logIn('maria@exemplo.com.br', 'senha1234');
     await written;
-    await expect(controller.logIn('', '', { isGuest: true })).resolves.toBe(true);
+    await expect(controller.logIn('', '', { isGuest: true })).resolves.toEqual({ kind: 'in' });
     expect([controller.user.name, controller.user.token, controller.user.email]).toEqual([GUEST_NAME, null, null]);
     await controller.recoverPass('x@y.z');
     expect(api.seen.at(-1)?.headers.api_token).toBe('');
@@ -173,7 +173,7 @@ describe('logIn', () => {
     const push = new RecordingPush();
     const { controller, store, api } = await controllerFor(LOGIN_ROUTES, push);
     const written = store.nextWrite();
-    await expect(controller.logIn('maria@exemplo.com.br', ' senha1234', {})).resolves.toBe(true);
+    await expect(controller.logIn('maria@exemplo.com.br', ' senha1234', {})).resolves.toEqual({ kind: 'in' });
     await written;
 
     const [login, address] = api.seen;
@@ -216,41 +216,44 @@ describe('logIn', () => {
   it('refuses a wrong password (code 2) and leaves the user as it was', async () => {
     const { controller, store, api } = await controllerFor({ '/customer/login': json({ code: 2, message: 'Login ou senha inválidos' }) });
     const before = controller.user;
-    await expect(controller.logIn('maria@exemplo.com.br', 'errada')).resolves.toBe(false);
+    await expect(controller.logIn('maria@exemplo.com.br', 'errada')).resolves.toEqual({ kind: 'refused' });
     expect(controller.user).toBe(before);
     expect(controller.user.token).toBeNull();
     expect(api.seen).toHaveLength(1);
     expect(store.opened).toEqual([]);
   });
 
-  it.each<[string, boolean, Routes]>([
-    ['the login fails with status 500', false, { '/customer/login': { status: 500, body: '{}' } }],
-    ['the login reply is not JSON', false, { '/customer/login': { body: '<html>' } }],
-    ['the login reply has a numeric token', false, { '/customer/login': json({ ...CUSTOMER, token: 12 }) }],
-    ['the login reply has code "2" as text', true, { ...LOGIN_ROUTES, '/customer/login': json({ ...CUSTOMER, code: '2' }) }],
-    ['the address request fails', false, { ...LOGIN_ROUTES, '/customer/getAddress': { status: 401, body: '{}' } }],
-    ['the address list is empty', false, { ...LOGIN_ROUTES, '/customer/getAddress': json([]) }],
-    ['the address is not a list', false, { ...LOGIN_ROUTES, '/customer/getAddress': json(ADDRESS) }],
-    ['the address has a numeric id', false, { ...LOGIN_ROUTES, '/customer/getAddress': json([{ ...ADDRESS, endereco_id: 1 }]) }],
-  ])('when %s it resolves %s and saves only a finished login', async (_, result, routes) => {
+  const THROTTLED = { status: 429, body: '{"error":"Muitas tentativas. Tente de novo em 41 segundos."}' };
+  it.each<[string, LogInOutcome, Routes]>([
+    ['the login fails with status 500', { kind: 'no-reply' }, { '/customer/login': { status: 500, body: '{}' } }],
+    ['the login is throttled', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 41 segundos.' }, { '/customer/login': THROTTLED }],
+    ['the login is throttled without a text', { kind: 'throttled', message: THROTTLED_MESSAGE }, { '/customer/login': { status: 429, body: '<html>' } }],
+    ['the login reply is not JSON', { kind: 'no-reply' }, { '/customer/login': { body: '<html>' } }],
+    ['the login reply has a numeric token', { kind: 'no-reply' }, { '/customer/login': json({ ...CUSTOMER, token: 12 }) }],
+    ['the login reply has code "2" as text', { kind: 'in' }, { ...LOGIN_ROUTES, '/customer/login': json({ ...CUSTOMER, code: '2' }) }],
+    ['the address request fails', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': { status: 401, body: '{}' } }],
+    ['the address list is empty', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json([]) }],
+    ['the address is not a list', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json(ADDRESS) }],
+    ['the address has a numeric id', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json([{ ...ADDRESS, endereco_id: 1 }]) }],
+  ])('when %s it resolves %j and saves only a finished login', async (_, result, routes) => {
     const { controller, store } = await controllerFor(routes);
     const written = store.nextWrite();
-    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(result);
-    if (result) await written;
-    expect(store.stored() !== undefined).toBe(result);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual(result);
+    if (result.kind === 'in') await written;
+    expect(store.stored() !== undefined).toBe(result.kind === 'in');
   });
 
   it('finishes the login even when the record cannot be saved', async () => {
     const store = new MemoryStore();
     store.failWrites = true;
     const { controller } = await controllerFor(LOGIN_ROUTES, new RecordingPush(), store);
-    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'in' });
     expect(controller.user.token).toBe('tok-login');
   });
 
   it('logs in with an empty push key when the push service fails', async () => {
     const { controller, api } = await controllerFor(LOGIN_ROUTES, new RecordingPush(new Error('no service')));
-    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'in' });
     expect(JSON.parse(api.seen[0].body).pushkey).toBe('');
     expect(controller.user.pushKey).toBe('');
   });
@@ -332,16 +335,21 @@ describe('checkLogin', () => {
 });
 
 describe('recoverPass', () => {
-  it('returns the reply as it came', async () => {
+  it("sends the e-mail and gives the store's refusal with its text", async () => {
     const { controller, api } = await controllerFor({ '/customer/forgotpwd': json({ code: 0, message: 'Email não cadastrado' }) });
-    const reply = await controller.recoverPass('ninguem@exemplo.com.br');
-    expect(reply?.text).toBe('{"code":0,"message":"Email não cadastrado"}');
+    await expect(controller.recoverPass('ninguem@exemplo.com.br')).resolves.toEqual({ kind: 'refused', message: 'Email não cadastrado' });
     expect(JSON.parse(api.seen[0].body)).toEqual({ email: 'ninguem@exemplo.com.br' });
   });
 
-  it('returns null when the request fails', async () => {
-    const { controller } = await controllerFor({ '/customer/forgotpwd': { status: 502, body: '' } });
-    await expect(controller.recoverPass('a@b.c')).resolves.toBeNull();
+  it.each<[string, { status?: number; body: string }, RecoveryOutcome]>([
+    ['any other code', json({ code: 1, message: 'ok' }), { kind: 'sent' }],
+    ['a refusal without a text', json({ code: 0 }), { kind: 'no-reply' }],
+    ['a throttled attempt', { status: 429, body: '{"error":"Muitas tentativas. Tente de novo em 5 segundos."}' }, { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 5 segundos.' }],
+    ['an error status', { status: 502, body: '' }, { kind: 'no-reply' }],
+    ['a body that is not JSON', { body: '<html>' }, { kind: 'no-reply' }],
+  ])('answers %s', async (_case, answer, outcome) => {
+    const { controller } = await controllerFor({ '/customer/forgotpwd': answer });
+    await expect(controller.recoverPass('a@b.c')).resolves.toEqual(outcome);
   });
 });
 
@@ -365,7 +373,7 @@ describe('push set-up', () => {
     expect(delivered).toEqual([notification]);
   });
 
-  const signIns: [string, (controller: LoginController) => Promise<boolean>][] = [
+  const signIns: [string, (controller: LoginController) => Promise<LogInOutcome>][] = [
     ['a login', (controller) => controller.logIn('maria@exemplo.com.br', 'senha1234')],
     ['a guest', (controller) => controller.logIn('', '', { isGuest: true })],
   ];
@@ -375,7 +383,7 @@ describe('push set-up', () => {
     const { controller, api } = await controllerFor(LOGIN_ROUTES, push);
     await new Promise((resolve) => setImmediate(resolve));
     expect(push.calls).toEqual([]);
-    await expect(signIn(controller)).resolves.toBe(true);
+    await expect(signIn(controller)).resolves.toEqual({ kind: 'in' });
     await signIn(controller);
     expect(push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
     // The set-up's own device-state read comes before the one whose key goes with the login.
@@ -527,7 +535,7 @@ describe('a session the server ends in mid-run', () => {
   async function loggedInWith(routes: Routes) {
     const started = await controllerFor({ ...LOGIN_ROUTES, '/cart/getCartData': REFUSED, ...routes });
     const written = started.store.nextWrite();
-    await expect(started.controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(true);
+    await expect(started.controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'in' });
     await written;
     const expired: string[] = [];
     started.controller.onSessionExpired = (email) => expired.push(email);
@@ -564,7 +572,7 @@ describe('a session the server ends in mid-run', () => {
     const { controller, store, api } = await controllerFor({ ...LOGIN_ROUTES, '/customer/getAddress': REFUSED, '/cart/getCartData': REFUSED });
     const expired: string[] = [];
     controller.onSessionExpired = (email) => expired.push(email);
-    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toBe(false);
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'no-reply' });
     await controller.logIn('', '', { isGuest: true });
     await api.client.get(`${api.client.endpoints.urlApi}/cart/getCartData`).catch(() => null);
     await new Promise((resolve) => setTimeout(resolve, 20));

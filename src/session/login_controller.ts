@@ -13,7 +13,7 @@ import { createAppPush } from '../platform/push/push';
 import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
 import { decodeReply } from '../repositories/base_repository';
 import { logFailure } from '../repositories/failure_log';
-import { UserRepository } from '../repositories/user_repository';
+import { Throttled, UserRepository } from '../repositories/user_repository';
 import { settings } from '../settings';
 import { openSharedBoxSettingDamageAside } from '../shared/damaged_box';
 
@@ -44,6 +44,24 @@ export const appLoggedUserStore: LoggedUserStore = {
 
 export interface LogInOptions {
   isGuest?: boolean;
+}
+
+/**
+ * What became of a login. `refused`: the store turned the e-mail and password down.
+ * `throttled`: the store turned the attempt away as one too many, with its text. `no-reply`:
+ * no answer, an error status or an answer that could not be read; the password may be right.
+ */
+export type LogInOutcome = { kind: 'in' } | { kind: 'refused' } | { kind: 'throttled'; message: string } | { kind: 'no-reply' };
+
+/** What became of a request for a new password: the store's refusal carries its text. */
+export type RecoveryOutcome = { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'throttled'; message: string } | { kind: 'no-reply' };
+
+/** Shown for a throttled attempt whose reply carried no text of its own. */
+export const THROTTLED_MESSAGE = 'Muitas tentativas. Tente de novo em alguns instantes.';
+
+/** The store's text of a throttled attempt, or ours when it sent none. */
+export function throttledMessage(refusal: Throttled): string {
+  return refusal.message ?? THROTTLED_MESSAGE;
 }
 
 export class LoginController {
@@ -86,10 +104,10 @@ export class LoginController {
 
   /**
    * Logs the customer in with e-mail and password, or lets a guest in (no request, nothing
-   * saved). Resolves with whether the user is now in; any failure, including a malformed
-   * reply, resolves as a failed login so the screen can leave its busy state.
+   * saved). Resolves with what became of it; never fails, so the screen can leave its busy
+   * state. Only the store's refusal of the credentials (`code` 2) is `refused`.
    */
-  async logIn(email: string, password: string, { isGuest = false }: LogInOptions = {}): Promise<boolean> {
+  async logIn(email: string, password: string, { isGuest = false }: LogInOptions = {}): Promise<LogInOutcome> {
     try {
       await this.startPush();
       const pushKey = await this.pushKey();
@@ -98,16 +116,17 @@ export class LoginController {
         // guest must not ride on it, so such a guest starts from an empty user.
         if (this.user.token) this.resetUser();
         this.user.changeName(GUEST_NAME);
-        return true;
+        return LOGGED_IN;
       }
-      const reply = await this.repository.logIn(email, password, pushKey);
-      if (reply === null) return false;
+      const reply = await this.repository.attemptLogIn(email, password, pushKey);
+      if (reply === null) return NO_REPLY;
+      if (reply instanceof Throttled) return { kind: 'throttled', message: throttledMessage(reply) };
       const decoded = decodeReply(reply);
-      if (isObject(decoded) && decoded.code === 2) return false;
+      if (isObject(decoded) && decoded.code === 2) return { kind: 'refused' };
       const user = UserModel.fromJson(decoded);
       this.setUser(user);
       const addressReply = await this.repository.getAddress(user.token ?? '');
-      if (addressReply === null) return false;
+      if (addressReply === null) return NO_REPLY;
       const address = firstAddress(addressReply);
       runInAction(() => {
         user.pushKey = pushKey;
@@ -116,10 +135,10 @@ export class LoginController {
       // The next screen need not wait for the file; a failed write does not undo the login.
       this.saveLoggedUser().catch((error) => logFailure('LoginController', 'saveLoggedUser', error));
       this.askPushPermission();
-      return true;
+      return LOGGED_IN;
     } catch (error) {
       logFailure('LoginController', 'logIn', error);
-      return false;
+      return NO_REPLY;
     }
   }
 
@@ -173,9 +192,25 @@ export class LoginController {
     await box.put(LOGGED_USER_KEY, record);
   }
 
-  /** Asks the server to send a new password; the reply as it came, or null when the request failed. */
-  recoverPass(email: string): Promise<HttpReply | null> {
-    return this.repository.recoverPass(email);
+  /**
+   * Asks the server to send a new password. `code` 0 is the store's refusal, with its
+   * `message`; any other `code` means the password was sent. Never fails.
+   */
+  async recoverPass(email: string): Promise<RecoveryOutcome> {
+    const reply = await this.repository.recoverPass(email).catch(() => null);
+    if (reply === null) return NO_REPLY;
+    if (reply instanceof Throttled) return { kind: 'throttled', message: throttledMessage(reply) };
+    let decoded: unknown;
+    try {
+      decoded = decodeReply(reply);
+    } catch (error) {
+      logFailure('LoginController', 'reading the recovery reply', error);
+      return NO_REPLY;
+    }
+    if (!isObject(decoded)) return NO_REPLY;
+    if (decoded.code !== 0) return { kind: 'sent' };
+    const message = decoded.message;
+    return typeof message === 'string' && message.trim() !== '' ? { kind: 'refused', message } : NO_REPLY;
   }
 
   async oneSignalSetup(): Promise<void> {
@@ -329,6 +364,9 @@ export class LoginController {
     }
   }
 }
+
+const LOGGED_IN = Object.freeze({ kind: 'in' } as const);
+const NO_REPLY = Object.freeze({ kind: 'no-reply' } as const);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

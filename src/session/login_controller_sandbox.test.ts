@@ -69,13 +69,13 @@ describe('logging in at the sandbox', () => {
     const reply = await new UserRepository(newClient()).logIn(MARIA.email, 'errada123', '');
     expect(decodeReply(reply!)).toMatchObject({ code: 2 });
     const { controller } = newController();
-    await expect(controller.logIn(MARIA.email, 'errada123')).resolves.toBe(false);
+    await expect(controller.logIn(MARIA.email, 'errada123')).resolves.toEqual({ kind: 'refused' });
     expect(controller.user.token).toBeNull();
   });
 
   it('logs in, saves the user for the next run, and the token rides on later requests', async () => {
     const { controller, client } = newController();
-    await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toBe(true);
+    await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toEqual({ kind: 'in' });
     const saved = await savedLogin(stores[0]);
     expect(saved.token).toBe(controller.user.token);
 
@@ -97,7 +97,7 @@ describe('logging in at the sandbox', () => {
       // The channel opens with the login itself, not when the controller is made.
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect((await (await fetch(`${sandbox.urlBase}sandbox/push/subscribers`)).json()).count).toBe(0);
-      await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toBe(true);
+      await expect(controller.logIn(MARIA.email, MARIA.password)).resolves.toEqual({ kind: 'in' });
       const { userId } = await push.getDeviceState();
       expect(userId).toEqual(expect.any(String));
       expect((await savedLogin(stores[0])).pushKey).toBe(userId);

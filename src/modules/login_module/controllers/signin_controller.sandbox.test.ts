@@ -1,6 +1,6 @@
 // The sign-up flow against the sandbox store: delivery area, address completion, registration.
 import { DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
-import { SigninController, readSignInReply } from './signin_controller';
+import { SigninController } from './signin_controller';
 
 describe('sign-up against the sandbox', () => {
   const sandbox = sandboxPerSuite();
@@ -28,8 +28,7 @@ describe('sign-up against the sandbox', () => {
     expect(controller.postCodeErrorStatus).toBe(false);
     expect(controller.user).toMatchObject({ city: 'Campinas', street: 'Rua Coronel Quirino', neighborhood: 'Cambuí' });
     expect([controller.stepOneValidation(), controller.stepTwoValidation(), controller.stepThreeValidation(), controller.stepFourValidation()]).toEqual([true, true, true, true]);
-    const reply = await controller.signIn();
-    expect(readSignInReply(reply!)).toEqual({ created: true });
+    expect(await controller.signIn()).toEqual({ created: true });
     await expect(sandbox.login('joao@exemplo.com.br', 'senha-forte-1')).resolves.toEqual({ token: expect.any(String) });
   });
 
@@ -44,7 +43,7 @@ describe('sign-up against the sandbox', () => {
   it('gives the reason when the e-mail is already registered', async () => {
     const controller = filledIn(DEMO_PERSON);
     await controller.onPostCodeChanged('13024000');
-    const outcome = readSignInReply((await controller.signIn())!);
+    const outcome = await controller.signIn();
     expect(outcome.created).toBe(false);
     expect(outcome).toEqual({ created: false, reason: expect.stringMatching(/\S/) });
   });

@@ -6,6 +6,9 @@ import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
 import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../../shared/customer_rules';
 import { CEP_CHECK_FAILED_MESSAGE, OUTSIDE_AREA_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
+import { Throttled } from '../../../repositories/user_repository';
+import { THROTTLED_MESSAGE } from '../../../session/login_controller';
 
 const offline = () => new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
 
@@ -409,8 +412,7 @@ describe('registration', () => {
   it('sends the whole record', async () => {
     const controller = new SigninController(server.client());
     Object.assign(controller.user, { type: 2, name: 'Mercado Bom Preço', cpf: '52998224725', cnpj: '11222333000181', email: 'c@x.io', password: 'senha1234' });
-    const reply = await controller.signIn();
-    expect(readSignInReply(reply!)).toEqual({ created: true });
+    expect(await controller.signIn()).toEqual({ created: true });
     const body = JSON.parse(server.requests[0].body);
     expect(server.requests[0].url).toBe('/restconnect/customer/register');
     expect(body).toMatchObject({ firstname: 'Mercado', lastname: 'Bom Preço', taxvat: '11222333000181' });
@@ -423,10 +425,18 @@ describe('registration', () => {
     ['refused with a list of texts', '[false,null,["CPF já cadastrado","outro"]]', { created: false, reason: 'CPF já cadastrado' }],
     ['refused without a reason', '[false]', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
     ['refused with a blank reason', '[false,null,["  "]]', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
-    ['an object', '{"code":1}', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
-    ['not JSON', '<html>', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
+    ['an object', '{"code":1}', { created: false, reason: ACTION_FAILED_TEXT }],
+    ['not JSON', '<html>', { created: false, reason: ACTION_FAILED_TEXT }],
   ])('reads a reply: %s', (_case, text, expected) => {
     expect(readSignInReply(reply(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['no reply', null, ACTION_FAILED_TEXT],
+    ["a throttled attempt, with the store's text", new Throttled('Muitas tentativas. Tente de novo em 30 segundos.'), 'Muitas tentativas. Tente de novo em 30 segundos.'],
+    ['a throttled attempt without a text', new Throttled(null), THROTTLED_MESSAGE],
+  ])('says why nothing was created after %s', (_case, given, reason) => {
+    expect(readSignInReply(given)).toEqual({ created: false, reason });
   });
 
   it('answers any reply body with an outcome, and a reason when it was not created', () => {

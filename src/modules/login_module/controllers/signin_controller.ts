@@ -8,7 +8,9 @@ import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
-import { UserRepository } from '../../../repositories/user_repository';
+import { Throttled, UserRepository } from '../../../repositories/user_repository';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
+import { throttledMessage } from '../../../session/login_controller';
 import {
   EMAIL_PATTERN,
   INVALID_CNPJ_MESSAGE,
@@ -45,17 +47,21 @@ export type SignInOutcome = { created: true } | { created: false; reason: string
 
 /**
  * Reads the registration reply: element 0 true means the customer was created; otherwise
- * element 2 is the reason, a text or a list whose first element is the text.
+ * element 2 is the reason, a text or a list whose first element is the text. No reply, a
+ * throttled attempt (the store's text) or a reply that is not the store's answer says so: the
+ * data typed may well be right.
  */
-export function readSignInReply(reply: HttpReply): SignInOutcome {
+export function readSignInReply(reply: HttpReply | Throttled | null): SignInOutcome {
+  if (reply === null) return { created: false, reason: ACTION_FAILED_TEXT };
+  if (reply instanceof Throttled) return { created: false, reason: throttledMessage(reply) };
   let decoded: unknown;
   try {
     decoded = decodeReply(reply);
   } catch (error) {
     logFailure('SigninController', 'reading the registration reply', error);
-    return { created: false, reason: SIGN_IN_FAILED_MESSAGE };
+    return { created: false, reason: ACTION_FAILED_TEXT };
   }
-  if (!Array.isArray(decoded)) return { created: false, reason: SIGN_IN_FAILED_MESSAGE };
+  if (!Array.isArray(decoded)) return { created: false, reason: ACTION_FAILED_TEXT };
   if (decoded[0] === true) return { created: true };
   const why: unknown = decoded[2];
   const reason = Array.isArray(why) ? why[0] : why;
@@ -254,9 +260,9 @@ export class SigninController {
     return this.repository.getAddressByCep(cep);
   }
 
-  /** Sends the registration; the reply, or null when the request failed. Read it with `readSignInReply`. */
-  signIn(): Promise<HttpReply | null> {
-    return this.repository.signIn(this.user);
+  /** Sends the registration and says whether the customer was created, or why not. Never fails. */
+  async signIn(): Promise<SignInOutcome> {
+    return readSignInReply(await this.repository.signIn(this.user).catch(() => null));
   }
 
   /**

@@ -3,22 +3,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
 import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
-import { LoginController } from '../../../session/login_controller';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
+import { LoginController, type LogInOutcome, type RecoveryOutcome } from '../../../session/login_controller';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { RecoverPassWidget } from './recover_pass_widget';
 
 
 class ScriptedLogin extends LoginController {
-  logInResult: Promise<boolean> = Promise.resolve(false);
+  logInResult: Promise<LogInOutcome> = Promise.resolve({ kind: 'refused' });
   checkResult: Promise<boolean> = Promise.resolve(false);
-  recoverReply: Promise<HttpReply | null> = Promise.resolve(null);
+  recoverReply: Promise<RecoveryOutcome> = Promise.resolve({ kind: 'no-reply' });
   readonly calls: unknown[][] = [];
 
   constructor() {
@@ -64,8 +65,6 @@ function renderApp(initialRoute: string) {
   );
 }
 
-const NOT_SENT = 'Não foi possível enviar o pedido de nova senha. Verifique sua conexão e tente novamente.';
-const reply = (body: unknown): HttpReply => ({ status: 200, data: JSON.stringify(body), text: JSON.stringify(body) });
 
 beforeEach(() => {
   login = new ScriptedLogin();
@@ -102,17 +101,20 @@ describe('LoginWidget', () => {
     expect(screen.getByText('Entre agora')).toBeTruthy();
   });
 
-  it('leaves the busy state and shows the toast when the login fails with an error', async () => {
-    login.logInResult = Promise.reject(new Error('offline'));
-    login.logInResult.catch(() => undefined);
+  it.each<[string, LogInOutcome, string]>([
+    ['turned away as one attempt too many', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 30 segundos.' }, 'Muitas tentativas. Tente de novo em 30 segundos.'],
+    ['without a readable reply', { kind: 'no-reply' }, ACTION_FAILED_TEXT],
+  ])('leaves the busy state and says what happened when the login is %s, never that the password is wrong', async (_case, outcome, text) => {
+    login.logInResult = Promise.resolve(outcome);
     renderApp('/login');
     fireEvent.press(screen.getByLabelText('Entre agora'));
-    expect(await screen.findByText('Login ou senha inválidos')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Login ou senha inválidos')).toBeNull();
     expect(screen.getByText('Entre agora')).toBeTruthy();
   });
 
   it('logs in from the keyboard: the e-mail key moves on, the password key sends both fields', async () => {
-    login.logInResult = Promise.resolve(true);
+    login.logInResult = Promise.resolve({ kind: 'in' });
     renderApp('/login');
     fireEvent.changeText(screen.getByLabelText('Seu email'), 'maria@exemplo.com.br');
     fireEvent(screen.getByLabelText('Seu email'), 'submitEditing');
@@ -123,9 +125,9 @@ describe('LoginWidget', () => {
     expect(login.calls).toEqual([['logIn', 'maria@exemplo.com.br', 'senha1234']]);
   });
 
-  it.each([
-    ['accepted', Promise.resolve(true)],
-    ['refused', Promise.resolve(false)],
+  it.each<[string, Promise<LogInOutcome>]>([
+    ['accepted', Promise.resolve({ kind: 'in' })],
+    ['refused', Promise.resolve({ kind: 'no-reply' })],
   ])('enters the home shell as a guest whether the entry was %s', async (_case, result) => {
     login.logInResult = result;
     renderApp('/login');
@@ -136,11 +138,11 @@ describe('LoginWidget', () => {
 });
 
 describe('RecoverPassWidget', () => {
-  it.each([
-    ['code 0', reply({ code: 0, message: 'Email não cadastrado.' }), 'Ops!', 'Email não cadastrado.'],
-    ['another code', reply({ code: 1, message: 'ok' }), 'Isso!', 'Sua nova senha foi enviada para o email ana@exemplo.com.br.'],
-    ['no reply', null, 'Ops!', NOT_SENT],
-    ['a body that is not JSON', { status: 200, data: '<html>', text: '<html>' }, 'Ops!', NOT_SENT],
+  it.each<[string, RecoveryOutcome, string, string]>([
+    ["the store's refusal", { kind: 'refused', message: 'Email não cadastrado.' }, 'Ops!', 'Email não cadastrado.'],
+    ['a password sent', { kind: 'sent' }, 'Isso!', 'Sua nova senha foi enviada para o email ana@exemplo.com.br.'],
+    ['a throttled attempt', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 9 segundos.' }, 'Ops!', 'Muitas tentativas. Tente de novo em 9 segundos.'],
+    ['no readable reply', { kind: 'no-reply' }, 'Ops!', ACTION_FAILED_TEXT],
   ])('answers %s with its edge alert and stays open', async (_case, answer, title, description) => {
     login.recoverReply = Promise.resolve(answer);
     renderApp('/recover_pass');
@@ -153,7 +155,7 @@ describe('RecoverPassWidget', () => {
   });
 
   it("sends the request from the keyboard's own key too", async () => {
-    login.recoverReply = Promise.resolve(reply({ code: 1 }));
+    login.recoverReply = Promise.resolve({ kind: 'sent' });
     renderApp('/recover_pass');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');

@@ -7,11 +7,12 @@ import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { heroFlights } from '../../../platform/ui/hero';
+import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { settings } from '../../../settings';
-import { LoginController } from '../../../session/login_controller';
+import { LoginController, type LogInOutcome } from '../../../session/login_controller';
 import { takeRegisteredEmails } from './registered_email';
 import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
 
@@ -85,6 +86,13 @@ async function flyLogoToLogin(page: View | null, logo: View | null): Promise<voi
   heroFlights.fly(LOGO_HERO_TAG, LOGO_CENTER, logoFrame, to, LOGIN_REVEAL_MS);
 }
 
+/** What the customer reads when the login did not let them in: wrong credentials only when the store said so. */
+function loginFailureText(outcome: Exclude<LogInOutcome, { kind: 'in' }>): string {
+  if (outcome.kind === 'refused') return 'Login ou senha inválidos';
+  if (outcome.kind === 'throttled') return outcome.message;
+  return ACTION_FAILED_TEXT;
+}
+
 export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
   // A session that ended on the server comes back here with the customer's e-mail.
@@ -111,14 +119,14 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
 
   const logIn = async () => {
     setLoggingIn(true);
-    const ok = await loginController.logIn(email, password).catch(() => false);
+    const outcome = await loginController.logIn(email, password);
     if (!mounted.current) return;
     setLoggingIn(false);
-    if (ok) {
+    if (outcome.kind === 'in') {
       Modular.to.pushReplacementNamed('/home');
     } else {
       appFeedback.showToast({
-        message: 'Login ou senha inválidos',
+        message: loginFailureText(outcome),
         backgroundColor: 0xffff5252,
         radius: 3,
         textPadding: 20,
@@ -130,7 +138,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
 
   const enterAsGuest = async () => {
     setEnteringAsGuest(true);
-    await loginController.logIn(email, password, { isGuest: true }).catch(() => false);
+    await loginController.logIn(email, password, { isGuest: true });
     if (!mounted.current) return;
     setEnteringAsGuest(false);
     Modular.to.pushReplacementNamed('/home');

@@ -6,12 +6,10 @@ import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
-import { decodeReply } from '../../../repositories/base_repository';
 import { LoginController } from '../../../session/login_controller';
 import { colors, fonts, withPress } from './login_styles';
 
 const ISSO_GREEN = 0xff4caf50;
-const NOT_SENT = 'Não foi possível enviar o pedido de nova senha. Verifique sua conexão e tente novamente.';
 
 export function RecoverPassWidget(_: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
@@ -20,20 +18,11 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
 
   const recover = async () => {
     const typed = email;
-    const reply = await loginController.recoverPass(typed).catch(() => null);
-    let code: unknown;
-    let message: unknown;
-    try {
-      if (reply === null) throw new Error('no reply');
-      const decoded = decodeReply(reply) as Record<string, unknown> | null;
-      code = decoded?.code;
-      message = decoded?.message;
-    } catch {
-      appFeedback.showEdgeAlert(opsAlert(NOT_SENT));
-      return;
-    }
-    if (code === 0) {
-      appFeedback.showEdgeAlert(opsAlert(typeof message === 'string' ? message : NOT_SENT));
+    const outcome = await loginController.recoverPass(typed);
+    if (outcome.kind === 'no-reply') {
+      appFeedback.showEdgeAlert(opsAlert());
+    } else if (outcome.kind !== 'sent') {
+      appFeedback.showEdgeAlert(opsAlert(outcome.message));
     } else {
       appFeedback.showEdgeAlert({
         title: 'Isso!',

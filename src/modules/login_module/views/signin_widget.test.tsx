@@ -12,7 +12,8 @@ import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
-import { SigninController } from '../controllers/signin_controller';
+import { SigninController, readSignInReply } from '../controllers/signin_controller';
+import { Throttled } from '../../../repositories/user_repository';
 import { SigninSlot } from '../controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
@@ -20,14 +21,14 @@ import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
 const offline = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
 
 class ScriptedSignin extends SigninController {
-  signInReply: () => Promise<HttpReply | null> = () => Promise.resolve(null);
+  signInReply: () => Promise<HttpReply | Throttled | null> = () => Promise.resolve(null);
   signIns = 0;
   constructor() {
     super(offline());
   }
-  override signIn() {
+  override async signIn() {
     this.signIns += 1;
-    return this.signInReply();
+    return readSignInReply(await this.signInReply().catch(() => null));
   }
 }
 
@@ -166,6 +167,7 @@ describe('"Finalizar"', () => {
     ['a refusal with a list of texts', () => Promise.resolve(reply([false, null, ['Este email já está cadastrado.', 'outro']])), 'Este email já está cadastrado.'],
     ['no reply', () => Promise.resolve(null), ACTION_FAILED_TEXT],
     ['a registration that throws', () => Promise.reject(new Error('offline')), ACTION_FAILED_TEXT],
+    ['a throttled attempt', () => Promise.resolve(new Throttled('Muitas tentativas. Tente de novo em 12 segundos.')), 'Muitas tentativas. Tente de novo em 12 segundos.'],
   ])('answers %s with "Ops!", leaves the busy state and keeps every value', async (_case, answer, description) => {
     signin.signInReply = answer;
     await openWizard();

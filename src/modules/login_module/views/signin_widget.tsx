@@ -10,10 +10,10 @@ import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { cssColor } from '../../../platform/ui/argb';
-import { opsAlert, showActionFailed } from '../../../platform/ui/failure_feedback';
+import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
-import { SigninController, readSignInReply } from '../controllers/signin_controller';
+import { SigninController } from '../controllers/signin_controller';
 import { SigninSlot } from '../controllers/signin_slot';
 import { AddressFormWidget } from './address_form_widget';
 import { colors, fonts, withPress } from './login_styles';
@@ -98,14 +98,9 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
-    const reply = await controller.signIn().catch(() => null);
+    const outcome = await controller.signIn();
     busyNow.current = false;
     if (mounted.current) setBusy(false);
-    if (reply === null) {
-      showActionFailed(appFeedback);
-      return;
-    }
-    const outcome = readSignInReply(reply);
     if (!outcome.created) {
       appFeedback.showEdgeAlert(opsAlert(outcome.reason));
       return;

@@ -89,13 +89,23 @@ describe('ProfileController', () => {
       ['a change the store refuses', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":0}') }, 'refused', [LOGIN, LOGOUT, EDIT]],
       ['the check ended badly, the change still sent', 'senha1234', { [LOGIN]: proof, [EDIT]: textReply('{"code":1}') }, 'changed', [LOGIN, LOGOUT, EDIT]],
       ['no reply to the check', 'senha1234', {}, 'no-reply', [LOGIN]],
+      [
+        'a check the store throttles',
+        'senha1234',
+        { [LOGIN]: jsonReply({ error: 'Muitas tentativas. Aguarde um minuto.' }, 429) },
+        'throttled',
+        [LOGIN],
+      ],
       ['a check reply that is not JSON', 'senha1234', { [LOGIN]: textReply('<html>') }, 'no-reply', [LOGIN]],
       ['no reply to the change', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]') }, 'no-reply', [LOGIN, LOGOUT, EDIT]],
     ])('%s', async (_case, current, replies, kind, paths) => {
       const customer = new RecordingLogin(Object.assign(user, { email: 'maria@exemplo.com.br', pushKey: 'push-1' }));
       const controller = new ProfileController(server.client(), customer);
       store(replies);
-      expect(await controller.changePassword(current, NEW)).toEqual({ kind });
+      const outcome = await controller.changePassword(current, NEW);
+      expect(outcome.kind).toBe(kind);
+      // The store's own words for one attempt too many.
+      if (outcome.kind === 'throttled') expect(outcome.message).toBe('Muitas tentativas. Aguarde um minuto.');
       expect(server.requests.map((request) => request.url)).toEqual(paths);
       const [check, logout, edit] = server.requests;
       if (check) expect(JSON.parse(check.body)).toEqual({ username: 'maria@exemplo.com.br', password: current, pushkey: 'push-1' });

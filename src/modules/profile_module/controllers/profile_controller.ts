@@ -10,7 +10,8 @@ import { decodeReply } from '../../../repositories/base_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { ProfileRepository } from '../../../repositories/profile_repository';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
-import { UserRepository } from '../../../repositories/user_repository';
+import { Throttled, UserRepository } from '../../../repositories/user_repository';
+import { throttledMessage } from '../../../session/login_controller';
 
 /** How a change the customer sent ended: taken, refused by the store, or without a readable reply. */
 export type ChangeOutcome = { kind: 'changed' } | { kind: 'refused' } | { kind: 'no-reply' };
@@ -20,9 +21,15 @@ export type LogOutOutcome = { kind: 'logged-out' } | { kind: 'refused' } | { kin
 
 /**
  * How a password change ended: `wrong-current` when the store refused the current password
- * (nothing was changed), `refused` when it refused the change itself.
+ * (nothing was changed), `throttled` when it turned the check away as one attempt too many
+ * (with its text), `refused` when it refused the change itself.
  */
-export type PasswordChangeOutcome = { kind: 'changed' } | { kind: 'wrong-current' } | { kind: 'refused' } | { kind: 'no-reply' };
+export type PasswordChangeOutcome =
+  | { kind: 'changed' }
+  | { kind: 'wrong-current' }
+  | { kind: 'throttled'; message: string }
+  | { kind: 'refused' }
+  | { kind: 'no-reply' };
 
 /** What the profile needs of the login: the user's token, and keeping the user in step. */
 export interface ProfileLogin extends TokenSource {
@@ -79,8 +86,10 @@ export class ProfileController {
     // No store takes an empty password: there is nothing to ask.
     if (currentPassword === '') return { kind: 'wrong-current' };
     const user = this.login.user;
-    const check = await this.customers.logIn(user.email ?? '', currentPassword, user.pushKey ?? '');
+    const check = await this.customers.attemptLogIn(user.email ?? '', currentPassword, user.pushKey ?? '');
     if (check === null) return { kind: 'no-reply' };
+    // The check is a login like any other: wrong guesses count towards the store's limit.
+    if (check instanceof Throttled) return { kind: 'throttled', message: throttledMessage(check) };
     let proof: unknown;
     try {
       proof = decodeReply(check);

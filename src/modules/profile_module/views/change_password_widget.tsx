@@ -50,6 +50,9 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
       case 'wrong-current':
         setCurrentError(WRONG_CURRENT_MESSAGE);
         break;
+      case 'throttled':
+        appFeedback.showEdgeAlert(opsAlert(outcome.message));
+        break;
       case 'refused':
         appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar alterar a sua senha, tente novamente mais tarde.'));
         break;

@@ -29,12 +29,24 @@ describe('CheckoutRepository', () => {
     ['fetchShippings of an empty code', (repo: CheckoutRepository) => repo.fetchShippings(null), 'POST', '/restconnect/checkout/getshipping', '{"cep":null}'],
     ['getInstallmentLimit', (repo: CheckoutRepository) => repo.getInstallmentLimit(), 'GET', '/restconnect/Checkout/getQtyParcelas', ''],
   ])('%s sends %s %s with the token', async (_call, send, method, url, body) => {
-    const reply = await send(new CheckoutRepository(server.client(), 'token-a'));
-    expect(reply?.data).toBe('[]');
+    await send(new CheckoutRepository(server.client(), 'token-a'));
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method, url, body });
     expect(server.requests[0].headers.api_token).toBe('token-a');
     if (body !== '') expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['an empty list', '[]', []],
+    ['a reply that is not a list', '{"enderecos":[]}', null],
+    ['a list with a line that is not a record', '[7]', null],
+  ])('reads the saved addresses and the shipping options from %s', async (_case, body, expected) => {
+    server.respond(() => textReply(body));
+    const repo = new CheckoutRepository(server.client(), 'token-a');
+    await consoleOutput(async () => {
+      expect(await repo.fetchAdresses()).toEqual(expected);
+      expect(await repo.fetchShippings('80010000')).toEqual(expected);
+    });
   });
 
   it('sends the order body as written, with card data', async () => {

@@ -1,8 +1,11 @@
 // The checkout's side of the store: saved addresses, shipping options, the installment
 // limit, placing the order, and the postal-code lookup.
+import { AddressModel } from '../models/address_model';
 import type { PostalPlace } from '../models/postal_place';
+import { readList } from '../models/record_reading';
+import { ShippingTypeModel } from '../models/shipping_type_model';
 import type { HttpClient, HttpReply } from '../platform/http/http_client';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, decodeReply } from './base_repository';
 
 export class CheckoutRepository extends BaseRepository {
   /** Made for one customer: the token becomes the shared client's `api_token`. */
@@ -11,13 +14,20 @@ export class CheckoutRepository extends BaseRepository {
     this.addToken(token ?? '');
   }
 
-  fetchAdresses(): Promise<HttpReply | null> {
-    return this.caught('fetchAdresses', () => this.get('/checkout/getAllAdress'));
+  /** The customer's saved addresses; null when the request failed or the list could not be read. */
+  fetchAdresses(): Promise<AddressModel[] | null> {
+    return this.caught('fetchAdresses', async () =>
+      readList(decodeReply(await this.get('/checkout/getAllAdress')), 'address list').map((json) => AddressModel.fromJson(json)),
+    );
   }
 
-  /** The postal code is sent exactly as the order holds it. */
-  fetchShippings(cep: string | null): Promise<HttpReply | null> {
-    return this.caught('fetchShippings', () => this.post('/checkout/getshipping', { cep }, { limit: 'read' }));
+  /** The shipping options for the postal code, sent exactly as the order holds it; null as above. */
+  fetchShippings(cep: string | null): Promise<ShippingTypeModel[] | null> {
+    return this.caught('fetchShippings', async () =>
+      readList(decodeReply(await this.post('/checkout/getshipping', { cep }, { limit: 'read' })), 'shipping list').map((json) =>
+        ShippingTypeModel.fromJson(json),
+      ),
+    );
   }
 
   // The server's path really has a capital C here.

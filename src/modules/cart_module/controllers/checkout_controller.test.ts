@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { AddressModel } from '../../../models/address_model';
-import { RecordReadError } from '../../../models/record_reading';
+import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
@@ -256,7 +256,7 @@ describe('CheckoutController', () => {
     it('fails on a price sent as a JSON number and keeps the options', async () => {
       const controller = await ready();
       routes['/restconnect/checkout/getshipping'] = () => textReply('[{"shipping_code":"x","title":"X","price":9.9}]');
-      await expect(controller.getShippingTypes()).rejects.toBeInstanceOf(RecordReadError);
+      await expect(controller.getShippingTypes()).rejects.toBeInstanceOf(NoReplyError);
       expect(controller.listShipping).toEqual([]);
     });
   });

@@ -10,7 +10,6 @@ import {
   NoReplyError,
   RecordReadError,
   isJsonObject,
-  readList,
   readObject,
   valueAt,
   wrongType,
@@ -221,9 +220,8 @@ export class CheckoutController {
 
   /** Reads the saved addresses; a missing or unreadable reply fails and leaves the list as it was. */
   async getAdresses(): Promise<void> {
-    const reply = await this.repository.fetchAdresses();
-    if (reply === null) throw new NoReplyError('getAdresses');
-    const list = readList(decodeReply(reply), 'address list').map((json) => AddressModel.fromJson(json));
+    const list = await this.repository.fetchAdresses();
+    if (list === null) throw new NoReplyError('getAdresses');
     runInAction(() => {
       this.listAdresses = list;
     });
@@ -231,9 +229,8 @@ export class CheckoutController {
 
   /** Reads the shipping options for the order's postal code. */
   async getShippingTypes(): Promise<void> {
-    const reply = await this.repository.fetchShippings(this.address().postcode);
-    if (reply === null) throw new NoReplyError('getShippingTypes');
-    const list = readList(decodeReply(reply), 'shipping list').map((json) => ShippingTypeModel.fromJson(json));
+    const list = await this.repository.fetchShippings(this.address().postcode);
+    if (list === null) throw new NoReplyError('getShippingTypes');
     runInAction(() => {
       this.listShipping = list;
     });

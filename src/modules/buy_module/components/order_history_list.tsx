@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PullPastEdgeProps } from '../../../platform/ui/pull_past_edge';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
-import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { NetworkImageView } from '../../../shared/network_image_view';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { buildConfig } from '../../../settings';
 import type { ChatMessage } from '../controllers/buy_controller';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BuyItemProductModal } from '../../../models/buy_item_product_model';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
-import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { NetworkImageView } from '../../../shared/network_image_view';
 import { theme } from '../../../platform/ui/theme';
 import { formatValue } from '../../../shared/my_money_format_settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';

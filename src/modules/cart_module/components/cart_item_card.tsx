@@ -9,7 +9,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { Feather, MaterialIcons } from '../../../platform/ui/icons';
-import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { NetworkImageView } from '../../../shared/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { formatValue } from '../../../shared/my_money_format_settings';

@@ -3,7 +3,7 @@
 import type { ImageStyle } from 'expo-image';
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp } from 'react-native';
-import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { NetworkImageView } from '../../../shared/network_image_view';
 import { fonts } from '../../../platform/ui/fonts';
 import { buildConfig } from '../../../settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';

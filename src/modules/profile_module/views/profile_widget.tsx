@@ -8,7 +8,7 @@ import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
-import { NetworkImageView } from '../../../platform/ui/network_image_view';
+import { NetworkImageView } from '../../../shared/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { buildConfig } from '../../../settings';

@@ -3,7 +3,7 @@
 import { Image, ImageContentFit, ImageStyle } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { StyleProp } from 'react-native';
-import { LoadedPicture, NetworkImageSSL } from '../../shared/network_image_ssl';
+import { LoadedPicture, NetworkImageSSL } from './network_image_ssl';
 
 export interface NetworkImageViewProps {
   source: NetworkImageSSL;

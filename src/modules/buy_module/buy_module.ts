@@ -1,6 +1,8 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
+import { CartController } from '../cart_module/cart_public';
 import { BuyController } from './controllers/buy_controller';
 import { BuyDetail } from './views/buy_detail_widget';
 import { BuyListWidget } from './views/buy_list_widget';
@@ -8,6 +10,9 @@ import { BuyListWidget } from './views/buy_list_widget';
 export class BuyModule extends Module {
   readonly binds: readonly Bind<any>[] = [
     lazySingleton(BuyController, (i) => new BuyController(i.get(HttpClient), i.get(LoginController))),
+    // "Comprar novamente" uses the home shell's cart, which answers first while the shell is
+    // open; this one serves a detail shown without the shell beneath it.
+    lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
   ];
 
   readonly routes: readonly Route[] = [childRoute('/', BuyListWidget, 'downToUp'), childRoute('/detail', BuyDetail, 'downToUp')];

@@ -2,6 +2,7 @@
 // offline, an order whose reply is lost after the store took it, and a throttled login.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { waitForStoredLogin } from './stored_login';
 
 // Requests the journeys drop or leave unanswered on purpose are reported by the browser.
 // (A list of patterns is given as [value, options], or Playwright would take it for that pair.)
@@ -161,4 +162,17 @@ test("a throttled login shows the store's own text, not that the password is wro
   await expect(page.getByText('Login ou senha inválidos')).toHaveCount(0);
   await expect(page.getByLabel('Sua senha')).toHaveValue(MARIA.password);
   await expect(page.getByRole('button', { name: 'Entre agora' })).toHaveText('Entre agora');
+});
+
+test('a returning customer whose login check gets no answer enters the shell with the kept login after at most 5 s', async ({ page }) => {
+  await logIn(page);
+  await waitForStoredLogin(page, MARIA.email);
+  // The store takes the check and never answers it.
+  await page.route('**/restconnect/customer/status', () => undefined);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible({ timeout: 5_000 + 5_000 });
+  await expect(page.getByText('Bem-vindo ao')).toHaveCount(0);
+  // The kept token still works: the cart is Maria's.
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
 });

@@ -44,10 +44,13 @@ export class UserRepository extends BaseRepository {
     return this.throttleAware('logIn', () => this.post('/customer/login', { username: email, password, pushkey: pushKey }, LOGIN_CALL));
   }
 
-  /** Sets the token on the shared client, then asks whether it is still valid ("false" when not). */
-  checkIsLogged(token: string): Promise<HttpReply | null> {
+  /**
+   * Sets the token on the shared client, then asks whether it is still valid ("false" when not).
+   * Nothing when the request fails or gets no reply within `limitMs` (by default the read limit).
+   */
+  checkIsLogged(token: string, { limitMs }: { limitMs?: number } = {}): Promise<HttpReply | null> {
     this.addToken(token);
-    return this.caught('checkIsLogged', () => this.get('/customer/status', LOGIN_CALL));
+    return this.caught('checkIsLogged', () => this.get('/customer/status', { ...LOGIN_CALL, limitMs }));
   }
 
   /** Sets the token on the shared client, then asks for the customer's addresses (a list). */

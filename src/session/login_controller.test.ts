@@ -13,14 +13,14 @@ interface Answer {
   body: string;
 }
 
-type Routes = Record<string, Answer | ((seen: RecordedRequest) => Answer)>;
+type Routes = Record<string, Answer | ((seen: RecordedRequest) => Answer | Promise<Answer>)>;
 
 /** A store API on loopback answering from a table of paths; it counts every request it gets. */
 async function startApi(routes: Routes) {
   const store = await startLoopbackRecorder((request) => {
     const route = routes[request.url.replace('/restconnect', '')];
     const answer = typeof route === 'function' ? route(request) : route ?? { status: 404, body: '' };
-    return textReply(answer.body, answer.status ?? 200);
+    return Promise.resolve(answer).then((given) => textReply(given.body, given.status ?? 200));
   });
   return { seen: store.requests, client: store.client(), close: () => store.close() };
 }
@@ -319,8 +319,22 @@ describe('checkLogin', () => {
     expect({ ...store.stored() }).toEqual({ ...STORED, token: 'tok-renewed' });
   });
 
+  it.each<[string, Routes | 'unreachable']>([
+    ['the status gets no answer in time', { '/customer/status': () => new Promise<Answer>(() => undefined) }],
+    ['the store answers the status with an error', { '/customer/status': { status: 500, body: '' } }],
+    ['the store cannot be reached', 'unreachable'],
+  ])('opens with the stored login, token and address as kept, when %s', async (_, routes) => {
+    const store = storeWith(STORED);
+    const { controller, api } = await controllerFor(routes === 'unreachable' ? {} : routes, new RecordingPush(), store);
+    if (routes === 'unreachable') await api.close();
+    controller.storedLoginCheckMs = 150;
+    await expect(controller.checkLogin()).resolves.toBe(true);
+    expect(controller.user).toMatchObject({ name: STORED.name, email: STORED.email, token: 'tok-stored', addressId: STORED.addressId, postCode: STORED.postCode, phone: STORED.phone });
+    // Nothing the store said is written back.
+    expect(store.stored()).toBe(STORED);
+  });
+
   it.each<[string, Routes]>([
-    ['the status request fails', { '/customer/status': { status: 500, body: '' } }],
     ['the status reply is not JSON', { '/customer/status': { body: '<html>' } }],
     ['the status reply is not an object', { '/customer/status': { body: 'true' } }],
     ['the status reply has no token', { '/customer/status': json({ name: 'Maria' }) }],

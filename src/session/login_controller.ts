@@ -82,6 +82,9 @@ export class LoginController {
    */
   onSessionExpired: ((email: string) => void) | null = null;
 
+  /** How long the start waits for the store's word on a kept login before it opens with it. */
+  storedLoginCheckMs: number = settings.STORED_LOGIN_CHECK_MS;
+
   private readonly repository: UserRepository;
   private readonly sessionEndListeners = new Set<(email: string) => Promise<void> | void>();
   private pushSetup: Promise<void> | null = null;
@@ -155,8 +158,11 @@ export class LoginController {
       if (!(stored instanceof LoggedUserModel)) {
         throw new RecordReadError('LoggedUserModel', null, 'the stored login is not a logged-user record');
       }
-      const status = await this.repository.checkIsLogged(stored.token ?? '');
-      if (status === null) throw new NoReplyError('checkIsLogged');
+      const status = await this.repository.checkIsLogged(stored.token ?? '', { limitMs: this.storedLoginCheckMs });
+      // No answer in time, no connection or a store error is no refusal: the login was valid
+      // when it was kept, so the app opens with it, and the first request the store refuses
+      // ends the session as any refusal does.
+      if (status === null) return this.keepStoredLogin(stored);
       if (status.text === 'false') return false;
       const token = textOrNull(readObject(decodeReply(status), 'status reply'), 'token', 'status reply');
       if (token === null) throw new RecordReadError('status reply', 'token', 'expected a text, found null');
@@ -183,6 +189,31 @@ export class LoginController {
       logFailure('LoginController', 'checkLogin', error);
       return false;
     }
+  }
+
+  /** Takes the kept login, token and address as they were stored, without the store's word on it. */
+  private keepStoredLogin(stored: LoggedUserModel): true {
+    runInAction(() => {
+      const user = this.user;
+      user.name = stored.name;
+      user.email = stored.email;
+      user.token = stored.token;
+      user.gender = stored.gender;
+      user.birth = stored.birth;
+      user.cpf = stored.cpf;
+      user.cnpj = stored.cnpj;
+      user.pushKey = stored.pushKey;
+      user.addressId = stored.addressId;
+      user.postCode = stored.postCode;
+      user.city = stored.city;
+      user.neighborhood = stored.neighborhood;
+      user.street = stored.street;
+      user.number = stored.number;
+      user.complement = stored.complement;
+      user.phone = stored.phone;
+    });
+    void this.startPush();
+    return true;
   }
 
   /** Writes the current user to the local store, replacing any earlier login. */

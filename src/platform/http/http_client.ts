@@ -50,6 +50,8 @@ export interface HttpRequestOptions {
   ownsTokenRefusal?: boolean;
   /** The time limit to apply; by default a GET gets the read limit and a POST the write limit. */
   limit?: RequestLimit;
+  /** A shorter wait of its own, in ms, where a screen cannot wait the kind's limit (the splash). */
+  limitMs?: number;
   /**
    * Headers of this request alone, over the shared defaults: a call that must speak for
    * another session than the shared one (ending a token the app never adopted) sends it here,
@@ -130,7 +132,7 @@ export class HttpClient {
     // A store that accepts the connection and never answers would hold every busy state for
     // ever: past its limit the request is abandoned and fails like a lost connection. The limit
     // covers the body too, which can stall after the headers came.
-    const limitMs = this.limits[options.limit ?? (method === 'GET' ? 'read' : 'write')];
+    const limitMs = options.limitMs ?? this.limits[options.limit ?? (method === 'GET' ? 'read' : 'write')];
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), limitMs);
     const timedOut = () => new HttpError(`${method} ${stripQuery(url)} got no reply within ${limitMs} ms`, null, url, null, true);

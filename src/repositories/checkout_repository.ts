@@ -1,6 +1,7 @@
 // The checkout's side of the store: saved addresses, shipping options, the installment
 // limit, placing the order, and the postal-code lookup.
 import { AddressModel } from '../models/address_model';
+import { type InstallmentLimit, readInstallmentLimit } from '../models/installment_limit';
 import type { PostalPlace } from '../models/postal_place';
 import { readList } from '../models/record_reading';
 import { ShippingTypeModel } from '../models/shipping_type_model';
@@ -31,8 +32,8 @@ export class CheckoutRepository extends BaseRepository {
   }
 
   // The server's path really has a capital C here.
-  getInstallmentLimit(): Promise<HttpReply | null> {
-    return this.caught('getInstallmentLimit', () => this.get('/Checkout/getQtyParcelas'));
+  getInstallmentLimit(): Promise<InstallmentLimit | null> {
+    return this.caught('getInstallmentLimit', async () => readInstallmentLimit(decodeReply(await this.get('/Checkout/getQtyParcelas'))));
   }
 
   /**

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { AddressModel } from '../../../models/address_model';
+import { readInstallmentLimit } from '../../../models/installment_limit';
 import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
@@ -113,7 +114,7 @@ describe('CheckoutController', () => {
       ['up to the first count past a fractional limit', { status: true, qtd: 2.5 }, ['1', '2', '3']],
       ['none for a negative limit', { status: true, qtd: -2 }, []],
     ])('%s', (_case, reply, values) => {
-      const choices = installmentChoices(reply);
+      const choices = installmentChoices(readInstallmentLimit(reply));
       expect(choices.map((c) => c.value)).toEqual(values);
       expect(choices.map((c) => c.title)).toEqual(values.map((v) => `Parcelar em ${v}x`));
     });
@@ -127,12 +128,12 @@ describe('CheckoutController', () => {
       ['a limit beyond any offer', { status: true, qtd: 1e9 }],
       ['a list', [true, 3]],
     ])('rejects %s', (_case, reply) => {
-      expect(() => installmentChoices(reply)).toThrow(RecordReadError);
+      expect(() => readInstallmentLimit(reply)).toThrow(RecordReadError);
     });
 
     it('reads any JSON into choices or a reading error', () => {
       const shaped = fc.record({ status: fc.oneof(fc.boolean(), fc.jsonValue()), qtd: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.jsonValue()) }, { requiredKeys: [] });
-      fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => installmentChoices(json))));
+      fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => installmentChoices(readInstallmentLimit(json)))));
     });
 
     it('appends on every call instead of replacing', async () => {

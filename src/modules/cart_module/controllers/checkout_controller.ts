@@ -1,19 +1,13 @@
 // The state of the checkout wizard: the customer's saved addresses, the shipping options, the
 // installment choices and the order being assembled, which it finally sends.
+import type { InstallmentLimit } from '../../../models/installment_limit';
 import type { PostalPlace } from '../../../models/postal_place';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AddressModel } from '../../../models/address_model';
 import { CheckoutModel } from '../../../models/checkout_model';
 import { PaymentDataModel } from '../../../models/payment_data_model';
-import {
-  NoReplyError,
-  RecordReadError,
-  isJsonObject,
-  readObject,
-  valueAt,
-  wrongType,
-} from '../../../models/record_reading';
+import { NoReplyError, RecordReadError, isJsonObject } from '../../../models/record_reading';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
 import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
@@ -27,9 +21,6 @@ import { type CardKind, brandForKind } from './checkout_card_brands';
 /** The only payment title the store knows. */
 export const PAYMENT_DATA_TITLE = 'Cartões de Crédito e Débito/Débito Online';
 
-/** No store offers more; a larger limit is a broken reply. */
-export const MAX_INSTALLMENTS = 100;
-
 /** One entry of the installments list: `value` is the count as text. */
 export interface InstallmentChoice {
   value: string;
@@ -40,21 +31,11 @@ function choice(count: number): InstallmentChoice {
   return { value: String(count), title: `Parcelar em ${count}x` };
 }
 
-/**
- * Reads the installment-limit reply into choices 1 to `qtd`. When installments are not
- * offered there is one choice, a single payment.
- */
-export function installmentChoices(decoded: unknown): InstallmentChoice[] {
-  const reply = readObject(decoded, 'installment limit');
-  const status = valueAt(reply, 'status');
-  if (typeof status !== 'boolean') throw wrongType('installment limit', 'a boolean', status, 'status');
-  if (!status) return [choice(1)];
-  const qtd = valueAt(reply, 'qtd');
-  if (typeof qtd !== 'number') throw wrongType('installment limit', 'a number', qtd, 'qtd');
-  // A limit beyond any real offer (or endless) would freeze the app building the list.
-  if (!(qtd <= MAX_INSTALLMENTS)) throw new RecordReadError('installment limit', 'qtd', `above ${MAX_INSTALLMENTS}`);
+/** Choices 1 to the limit; when installments are not offered, one choice: a single payment. */
+export function installmentChoices(limit: InstallmentLimit): InstallmentChoice[] {
+  if (!limit.offered) return [choice(1)];
   const choices: InstallmentChoice[] = [];
-  for (let n = 1; n - 1 < qtd; n++) choices.push(choice(n));
+  for (let n = 1; n - 1 < limit.qtd; n++) choices.push(choice(n));
   return choices;
 }
 
@@ -247,9 +228,9 @@ export class CheckoutController {
       this.installmentsState = 'loading';
     });
     try {
-      const reply = await this.repository.getInstallmentLimit();
-      if (reply === null) throw new NoReplyError('getInstallmentsList');
-      const choices = installmentChoices(decodeReply(reply));
+      const limit = await this.repository.getInstallmentLimit();
+      if (limit === null) throw new NoReplyError('getInstallmentsList');
+      const choices = installmentChoices(limit);
       runInAction(() => {
         target.push(...choices);
         if (current()) this.installmentsState = 'loaded';

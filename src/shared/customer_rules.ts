@@ -14,4 +14,4 @@ export const MIN_PASSWORD_LENGTH = 8;
  * The store's e-mail rule. Only the start is anchored: a text passes as soon as a prefix of it
  * matches, and the class holds the whole range from "+" to "/".
  */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-\/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;

@@ -22,6 +22,13 @@ async function pushToMaria(request: APIRequestContext, title: string, body: stri
   expect((await reply.json()).delivered).toBe(1);
 }
 
+/** "Sair" from the profile tab, up to the login screen it leads to. */
+async function leave(page: Page) {
+  await page.getByRole('tab', { name: 'PERFIL' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+}
+
 const bell = (page: Page) => page.getByRole('button', { name: 'Notificações' });
 const badge = (page: Page) => page.getByTestId('inbox-badge');
 
@@ -62,10 +69,16 @@ test('two notifications → the badge 2 → the list newest first → a reload k
   await expect(page.getByText('NOTIFICAÇÕES')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Buscar produtos' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'PERFIL' }).click();
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await leave(page);
   await logIn(page, EMPRESA);
   await bell(page).click();
   await expect(page.getByText('Nenhuma notificação.')).toBeVisible();
   await shot(page, 'inbox_empty');
+
+  // Maria's inbox left the device with her session: back in, she starts from none.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await leave(page);
+  await logIn(page);
+  await bell(page).click();
+  await expect(page.getByText('Nenhuma notificação.')).toBeVisible();
 });

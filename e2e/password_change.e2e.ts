@@ -51,5 +51,6 @@ test('a wrong current password changes nothing; the right one changes it and the
   expect(await storeAccepts(request, MARIA.password)).toBe(false);
 
   await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await logIn(page, { email: MARIA.email, password: NEW_PASSWORD });
 });

@@ -93,7 +93,7 @@ export class LoginController {
   constructor(
     client: HttpClient,
     private readonly store: LoggedUserStore = appLoggedUserStore,
-    private readonly push: Push = createAppPush(),
+    private readonly push: Push = createAppPush({ baseUrl: settings.URL_BASE, appId: settings.ONESIGNAL_APP_ID }),
   ) {
     this.repository = new UserRepository(client);
     client.onTokenRefused((refusal) => this.sessionRefused(refusal.token));

@@ -3,7 +3,7 @@ import type * as OneSignalSdk from 'react-native-onesignal';
 import type { InAppMessageClickEvent, NotificationClickEvent, NotificationWillDisplayEvent } from 'react-native-onesignal';
 
 import { Platform } from 'react-native';
-import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
+import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions, type PushTarget } from './push_types';
 
 export * from './push_types';
 
@@ -70,6 +70,6 @@ export class OneSignalNativePush extends PushAdapter {
   }
 }
 
-export function createAppPush(): Push {
+export function createAppPush(_target: PushTarget): Push {
   return new OneSignalNativePush();
 }

@@ -4,11 +4,10 @@
 import type OneSignalSdk from 'react-onesignal';
 
 import { isLoopbackAddress } from '../../../config/base_address';
-import { settings } from '../../settings';
 import { buildDefaults } from '../../../config/build_defaults';
 import { SilentPush } from './push_silent';
 import { SandboxPush } from './push_sandbox';
-import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions } from './push_types';
+import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions, type PushTarget } from './push_types';
 
 export * from './push_types';
 export { isLoopbackAddress };
@@ -93,10 +92,10 @@ export function webPushKind(baseUrl: string, appId: string): 'sandbox' | 'onesig
   return appId !== PLACEHOLDER_APP_ID && baseUrl.startsWith('https://') ? 'onesignal' : 'none';
 }
 
-export function createAppPush(): Push {
-  switch (webPushKind(settings.URL_BASE, settings.ONESIGNAL_APP_ID)) {
+export function createAppPush({ baseUrl, appId }: PushTarget): Push {
+  switch (webPushKind(baseUrl, appId)) {
     case 'sandbox':
-      return new SandboxPush({ baseUrl: settings.URL_BASE });
+      return new SandboxPush({ baseUrl });
     case 'onesignal':
       return new OneSignalWebPush();
     default:

@@ -131,3 +131,9 @@ export function toPushNotification(source: NotificationSource, launchUrl: string
       typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
   };
 }
+
+/** What the app's push service is made for: the store's base address and the push app id. */
+export interface PushTarget {
+  baseUrl: string;
+  appId: string;
+}

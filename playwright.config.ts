@@ -1,26 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+
+import { findChromium } from './scripts/chromium';
 
 // The journeys run against a fresh sandbox store on a port of their own, serving the web
 // build made for that port (scripts/e2e.mjs builds it and sets these).
 const port = Number(process.env.E2E_PORT ?? 8091);
 const webDir = process.env.E2E_WEB_DIR ?? 'dist-e2e';
-
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
 
 const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 
@@ -41,7 +26,7 @@ export default defineConfig({
     locale: 'pt-BR',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: findChromium() ?? undefined,
       // No internet here: keep Chromium from calling home.
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },

@@ -3,9 +3,12 @@
 //   node scripts/draw_pictures.mjs
 // The PNG files are committed, so neither the build nor the tests need this script.
 import { chromium } from '@playwright/test';
+import finder from './chromium.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { requireChromium } = finder;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'lib/assets/images');
@@ -180,7 +183,7 @@ const page = (width, height, svg) => `<!doctype html><html><head><style>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>
 </body></html>`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const context = await browser.newContext({ deviceScaleFactor: 1 });
   const tab = await context.newPage();

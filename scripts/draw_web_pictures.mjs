@@ -5,8 +5,11 @@
 //   node scripts/draw_web_pictures.mjs
 // The files are committed, so neither the build nor the tests need this script.
 import { chromium } from '@playwright/test';
+import finder from './chromium.js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+const { requireChromium } = finder;
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'public');
@@ -25,7 +28,7 @@ const pictures = [
   ['icon_maskable_512.png', 512, YELLOW, 0.8, 'image/png'],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const tab = await browser.newPage();
   for (const [name, size, backdrop, share, type, quality] of pictures) {

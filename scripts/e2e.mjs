@@ -3,7 +3,8 @@
 // Extra arguments go to Playwright: node scripts/e2e.mjs e2e/app.e2e.ts
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ROOT, ensureChromium, ensureWebBuild, sandboxValues } from './web_build.mjs';
+import chromium from './chromium.js';
+import { ROOT, ensureWebBuild, sandboxValues } from './web_build.mjs';
 
 const DEFAULT_PORT = 8091;
 const PORT = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
@@ -11,12 +12,13 @@ const PORT = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
 const WEB_DIR = PORT === DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${PORT}`;
 
 function main() {
-  const chromium = ensureChromium();
+  // Only found, never installed here: CI installs it (.ci/run, as root).
+  const browser = chromium.requireChromium();
   ensureWebBuild(WEB_DIR, sandboxValues(PORT));
   const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(PORT), E2E_WEB_DIR: WEB_DIR },
+    env: { ...process.env, CHROMIUM_PATH: browser, E2E_PORT: String(PORT), E2E_WEB_DIR: WEB_DIR },
   });
   return result.status ?? 1;
 }

@@ -1,12 +1,16 @@
 // Shared by `npm start` and the browser journeys: build the web app into a folder when its
-// sources (or the build-time values) changed since the last build there, and find Chromium.
+// sources (or the build-time values) changed since the last build there.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import webFiles from '../config/web_files.js';
+import chromium from './chromium.js';
 
 export const ROOT = resolve(import.meta.dirname, '..');
+
+/** For the benchmarks, which take everything of a web build from here. */
+export const { findChromium } = chromium;
 
 /** Everything that goes into the web bundle. */
 const SOURCES = ['src', 'lib', 'config', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'scripts/web_build.mjs', 'scripts/web_fonts.mjs'];
@@ -271,56 +275,6 @@ export function sandboxValues(port) {
 
 function withoutBuildValues(env) {
   return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
-}
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium from CHROMIUM_PATH, else the first chromium-like program on PATH, else null. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-/** Finds Chromium, installing Debian's package when that is possible here; explains otherwise. */
-export function ensureChromium({ log = console.log } = {}) {
-  const found = findChromium();
-  if (found) return found;
-  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file`);
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const aptGet = findOnPath('apt-get');
-  if (isRoot && aptGet) {
-    log('chromium: not found; installing Debian\'s "chromium" package...');
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-      const result = spawnSync(aptGet, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-      if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${result.status})`);
-    }
-    const installed = findChromium();
-    if (installed) return installed;
-  }
-  throw new Error(
-    'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or point CHROMIUM_PATH at a Chromium or Chrome executable, then run the tests again.',
-  );
-}
-
-function findOnPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, name);
-    if (isExecutable(candidate)) return candidate;
-  }
-  return null;
 }
 
 // npm run build:web [DIR]: the build `npm start` would make, for the sandbox on its default port

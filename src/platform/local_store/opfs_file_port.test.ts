@@ -9,14 +9,11 @@ import * as path from 'node:path';
 
 import ts from 'typescript';
 
+import { findChromium } from '../../../scripts/chromium';
+
 import { makeTempDir, removeDir } from './test_support';
 
 const ROOT = path.resolve(__dirname, '../../..');
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((candidate): candidate is string => !!candidate && fs.existsSync(candidate)) ?? null;
-}
 
 const isFile = (file: string) => fs.existsSync(file) && fs.statSync(file).isFile();
 

@@ -9,7 +9,7 @@ import { cssColor } from './platform/ui/argb';
 import { FeedbackHost } from './platform/ui/feedback_host';
 import { iconFontFiles, textFontFiles } from './platform/ui/font_files';
 import { loadFonts, offerFonts, type FontSet } from './platform/ui/font_loading';
-import { OfflineBar } from './platform/ui/offline_bar';
+import { OfflineArea } from './platform/ui/offline_bar';
 import { firstScreenFontFiles, laterFontFiles } from './platform/ui/fonts';
 import { GestureHandlerRootView } from './platform/ui/gesture_root_view';
 import { ICON_FAMILIES } from './platform/ui/icons';
@@ -102,8 +102,9 @@ export function AppWidget() {
       <SafeAreaProvider>
         <View style={styles.window}>
           <View style={styles.phone} testID="app-root">
-            <ModularNavigator initialRoute="/" />
-            <OfflineBar />
+            <OfflineArea>
+              <ModularNavigator initialRoute="/" />
+            </OfflineArea>
             {feedbackShown ? <FeedbackHost /> : null}
           </View>
         </View>

@@ -2,19 +2,26 @@
 // what the platform reports.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { connection } from '../connectivity/connection';
 import { LoadFailedView } from './load_failed_view';
-import { OFFLINE_TEXT, OfflineBar } from './offline_bar';
+import { OFFLINE_TEXT, OfflineArea } from './offline_bar';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+/** A screen that pads its app bar by the top inset, as the app's screens do. */
+function TopInset() {
+  return <Text>{`inset ${useSafeAreaInsets().top}`}</Text>;
+}
 
 function Screen({ failed }: { failed: { onRetry: () => void; shown: boolean }[] }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <View>{failed.map((load, index) => (load.shown ? <LoadFailedView key={index} onRetry={load.onRetry} /> : null))}</View>
-      <OfflineBar />
+      <OfflineArea>
+        <TopInset />
+        <View>{failed.map((load, index) => (load.shown ? <LoadFailedView key={index} onRetry={load.onRetry} /> : null))}</View>
+      </OfflineArea>
     </SafeAreaProvider>
   );
 }
@@ -22,17 +29,19 @@ function Screen({ failed }: { failed: { onRetry: () => void; shown: boolean }[] 
 afterEach(() => connection.reset());
 
 describe('the offline bar', () => {
-  it('says "Sem conexão" in a polite live region under the top while offline, and goes when the connection returns', () => {
+  it('says "Sem conexão" in a polite live region at the top while offline, the screens starting below it', () => {
     render(<Screen failed={[]} />);
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByText('inset 47')).toBeTruthy();
     act(() => connection.report(false));
     expect(screen.getByText('Sem conexão')).toBeTruthy();
-    const region = screen.getByTestId('offline-region');
-    expect(region.props.accessibilityLiveRegion).toBe('polite');
-    expect(region.props.pointerEvents).toBe('none');
-    expect(region).toHaveStyle({ top: 47, position: 'absolute' });
+    expect(screen.getByTestId('offline-region').props.accessibilityLiveRegion).toBe('polite');
+    // The bar takes the status bar's place; the screen below no longer pads for it.
+    expect(screen.getByTestId('offline-bar')).toHaveStyle({ paddingTop: 50 });
+    expect(screen.getByText('inset 0')).toBeTruthy();
     act(() => connection.report(true));
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByText('inset 47')).toBeTruthy();
   });
 });
 

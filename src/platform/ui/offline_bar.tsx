@@ -1,47 +1,40 @@
-// While the device has no connection, a slim bar under the top of the screen says so, read
-// out once by a screen reader (a polite live region). It takes no taps: what lies under it
-// (an app bar's back button) stays usable.
-import React from 'react';
+// While the device has no connection, a slim bar at the top of the screen says so, read out
+// once by a screen reader (a polite live region). The bar takes the top of the screen and the
+// screens below it lose their top inset meanwhile, so it covers no title or back button.
+import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '../connectivity/connection';
 import { fonts } from './fonts';
 
 export const OFFLINE_TEXT = 'Sem conexão';
 
-export function OfflineBar() {
+/** The screens in `children`, with the offline bar above them while the device is offline. */
+export function OfflineArea({ children }: { children: ReactNode }) {
   const online = useOnline();
   const insets = useSafeAreaInsets();
+  // The bar stands in the status bar's place; what lies below starts under it.
+  const below = useMemo(() => (online ? insets : { ...insets, top: 0 }), [online, insets]);
   return (
-    // The region stays mounted so that a screen reader hears the text when it appears.
-    <View
-      style={[styles.frame, { top: insets.top }]}
-      pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      testID="offline-region"
-    >
-      {online ? null : (
-        <View style={styles.bar} testID="offline-bar">
-          <Text style={styles.text} accessibilityRole="text">
-            {OFFLINE_TEXT}
-          </Text>
-        </View>
-      )}
+    <View style={styles.fill}>
+      {/* The region stays mounted so that a screen reader hears the text when it appears. */}
+      <View accessibilityLiveRegion="polite" aria-live="polite" testID="offline-region">
+        {online ? null : (
+          <View style={[styles.bar, { paddingTop: insets.top + 3 }]} testID="offline-bar">
+            <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+          </View>
+        )}
+      </View>
+      <SafeAreaInsetsContext.Provider value={below}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0 },
-  bar: {
-    minHeight: 24,
-    paddingVertical: 3,
-    paddingHorizontal: 12,
-    backgroundColor: '#333333',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  fill: { flex: 1 },
+  bar: { paddingBottom: 3, paddingHorizontal: 12, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   // White on #333: 12.6:1, readable at any size.
-  text: { color: '#FFFFFF', fontSize: 13, fontFamily: fonts.semiBold, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, fontFamily: fonts.semiBold, textAlign: 'center' },
 });

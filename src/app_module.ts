@@ -5,6 +5,7 @@ import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
 import { LocalStorageHive } from './shared/local_storage_hive';
+import { buildConfig, settings } from './settings';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
 export class AppModule extends Module {
@@ -12,7 +13,10 @@ export class AppModule extends Module {
 
   readonly binds: readonly Bind<any>[] = [
     // The one client of every repository: its default headers (the token) are shared by all.
-    lazySingleton(HttpClient, () => new HttpClient()),
+    lazySingleton(
+      HttpClient,
+      () => new HttpClient({ urlApi: settings.URL_API, viaCepBase: buildConfig.VIACEP_BASE }, settings.REQUEST_LIMIT_MS),
+    ),
     lazySingleton(LocalStorageHive, () => new LocalStorageHive()),
     // Lives for the whole run: the child modules' binds of the same type are never reached.
     lazySingleton(LoginController, (i) => {

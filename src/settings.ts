@@ -2,6 +2,7 @@
 // `process.env.EXPO_PUBLIC_*` read below into the bundle, so nothing is read at run time.
 import { assertBaseAddress } from '../config/base_address';
 import { buildDefaults } from '../config/build_defaults';
+import { REQUEST_LIMIT_MS } from './platform/http/http_client';
 
 const urlBase = assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
 const oneSignalAppId = process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || buildDefaults.EXPO_PUBLIC_ONESIGNAL_APP_ID;
@@ -15,9 +16,8 @@ export const settings = Object.freeze({
   URL_API: `${urlBase}restconnect`,
   PAYMENT_METHOD: 'zbagnijgavyqnemimn22',
   ONESIGNAL_APP_ID: oneSignalAppId,
-  // How long a store request may take before it counts as lost, like a dropped connection. An
-  // order gets longer: the store charges the card before it answers.
-  REQUEST_LIMIT_MS: Object.freeze({ read: 20_000, write: 30_000, placeOrder: 45_000 }),
+  // The HTTP client's own time limits; kept here too so the app's values read in one place.
+  REQUEST_LIMIT_MS,
   // The splash waits this long for the store to confirm a stored login, then opens with it.
   STORED_LOGIN_CHECK_MS: 5_000,
 } as const);

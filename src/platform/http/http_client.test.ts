@@ -312,8 +312,10 @@ describe('time limits', () => {
     await expect(new CatalogueArea(quick).home()).resolves.toMatchObject({ status: 200 });
   });
 
-  it('come from the settings unless the client is given its own', () => {
-    expect(new HttpClient().limits).toEqual({ read: 20_000, write: 30_000, placeOrder: 45_000 });
+  it('are 20 s for a read, 30 s for a write and 45 s for an order unless the client is given its own', () => {
+    const endpoints = { urlApi: store.urlApi, viaCepBase: store.viaCepBase };
+    expect(new HttpClient(endpoints).limits).toEqual({ read: 20_000, write: 30_000, placeOrder: 45_000 });
+    expect(new HttpClient(endpoints, { write: 5 }).limits).toEqual({ read: 20_000, write: 5, placeOrder: 45_000 });
   });
 });
 

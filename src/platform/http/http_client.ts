@@ -1,6 +1,5 @@
 // The one HTTP client of the app. Its default headers are shared, mutable state: a token
 // set by one repository rides on every later request of every repository, by design.
-import { buildConfig, settings } from '../../settings';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -38,6 +37,12 @@ export class HttpError extends Error {
 export type RequestLimit = 'read' | 'write' | 'placeOrder';
 
 export type RequestLimits = Readonly<Record<RequestLimit, number>>;
+
+/**
+ * How long a store request may take before it counts as lost, like a dropped connection. An
+ * order gets longer: the store charges the card before it answers.
+ */
+export const REQUEST_LIMIT_MS: RequestLimits = Object.freeze({ read: 20_000, write: 30_000, placeOrder: 45_000 });
 
 export interface HttpRequestOptions {
   body?: Record<string, unknown>;
@@ -86,12 +91,10 @@ export class HttpClient {
   readonly limits: RequestLimits;
   private readonly refusalListeners = new Set<TokenRefusalListener>();
 
-  constructor(endpoints: Partial<HttpClientEndpoints> = {}, limits: Partial<RequestLimits> = {}) {
-    this.endpoints = {
-      urlApi: endpoints.urlApi ?? settings.URL_API,
-      viaCepBase: endpoints.viaCepBase ?? buildConfig.VIACEP_BASE,
-    };
-    this.limits = { ...settings.REQUEST_LIMIT_MS, ...limits };
+  /** The app module makes the one client of the run with the built addresses (`settings`). */
+  constructor(endpoints: HttpClientEndpoints, limits: Partial<RequestLimits> = {}) {
+    this.endpoints = { urlApi: endpoints.urlApi, viaCepBase: endpoints.viaCepBase };
+    this.limits = { ...REQUEST_LIMIT_MS, ...limits };
   }
 
   setDefaultHeader(name: string, value: string): void {
@@ -151,7 +154,11 @@ export class HttpClient {
       } catch (error) {
         if (abort.signal.aborted) throw timedOut();
         // The connection broke while the body was arriving: a failed request like any other.
-        throw new HttpError(`${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`, response.status, url);
+        throw new HttpError(
+          `${method} ${stripQuery(url)} lost the connection while reading the reply: ${describe(error)}`,
+          response.status,
+          url,
+        );
       }
     } finally {
       clearTimeout(timer);

@@ -23,7 +23,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${allowList}))`],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/testing/netinfo_jest_setup.js'],
+      setupFiles: [
+        'react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/src/testing/netinfo_jest_setup.js',
+        '<rootDir>/src/testing/instant_animations_jest_setup.js',
+      ],
     },
     {
       displayName: 'node',

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 import { AddressModel } from '../../../models/address_model';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
 import { HttpClient } from '../../../platform/http/http_client';
@@ -214,8 +214,11 @@ describe('CheckoutWidget', () => {
   it('builds a step anew when it is entered again while it still slides out', async () => {
     await openCheckout();
     press('Campinas, Rua A, Maria Silva');
+    // The slide never ends here, so the step left is still on its way out when it is entered again.
+    jest.spyOn(Animated, 'timing').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
     press('Avançar');
     await screen.findByText('Endereço de entrega');
+    expect(screen.getByText('Escolha endereço já cadastrado', { includeHiddenElements: true })).toBeTruthy();
     press('Voltar');
     expect(calls).toEqual(['getAdresses']);
   });

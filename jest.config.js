@@ -1,6 +1,6 @@
-// Two projects: the jest-expo preset replaces fetch (a request to a loopback server
-// never answers there), so everything that talks HTTP or touches files runs under
-// plain Node, and only what imports React Native runs under the preset.
+// The jest-expo preset replaces fetch (a request to a loopback server never answers there), so
+// everything that talks HTTP or touches files runs under plain Node, and only what imports React
+// Native runs under the preset.
 const allowList = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -14,21 +14,26 @@ const allowList = [
   'mobx-react-lite',
 ].join('|');
 
+// The screen tests run twice, as iOS and as Android, so the paths only one of them takes (the
+// Android back button, pull to refresh, the drop-down list) run too.
+const screenProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${allowList}))`],
+  setupFiles: [
+    'react-native-gesture-handler/jestSetup.js',
+    '<rootDir>/src/testing/netinfo_jest_setup.js',
+    '<rootDir>/src/testing/instant_animations_jest_setup.js',
+  ],
+});
+
 module.exports = {
   // .ci/run counts the results of every suite from this file.
   ...(process.env.JEST_RESULTS_FILE ? { testResultsProcessor: '<rootDir>/scripts/jest_results_file.cjs' } : {}),
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${allowList}))`],
-      setupFiles: [
-        'react-native-gesture-handler/jestSetup.js',
-        '<rootDir>/src/testing/netinfo_jest_setup.js',
-        '<rootDir>/src/testing/instant_animations_jest_setup.js',
-      ],
-    },
+    screenProject('ios'),
+    screenProject('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

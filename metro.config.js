@@ -1,4 +1,7 @@
+const { createHash } = require('node:crypto');
+const os = require('node:os');
 const path = require('node:path');
+const { FileStore } = require('metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBaseAddress } = require('./config/base_address');
 const { buildDefaults } = require('./config/build_defaults');
@@ -11,6 +14,16 @@ assertBaseAddress(
 );
 
 const config = getDefaultConfig(__dirname);
+
+// The transformed files carry the EXPO_PUBLIC_* values inlined into them, but the cache's keys
+// do not name those values: a build for one store address running beside a build for another
+// on the same machine (one shared temporary folder) would take some of the other's files, and
+// talk to the other's server. One cache per set of values.
+const buildValues = Object.entries(process.env)
+  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+const valuesKey = createHash('sha256').update(JSON.stringify(buildValues)).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${valuesKey}`) })];
 
 // Class names are looked up at run time: the module framework reports a missing bind by its
 // type's name, and repositories name themselves in the debug log.

@@ -2,7 +2,7 @@
 // 1.6 Mbit/s down, through DevTools), each figure beside a one-form React page served the same
 // way in the same run, median of BENCH_FIRST_USE_RUNS (default 5):
 // - the login form usable: from the start of the page to the first tap on "Seu email" that
-//   focuses it (a tap is tried every 50 ms from the moment the field is drawn);
+//   focuses it (from the moment the field is in the page, a tap every 50 ms where it stands at rest);
 // - a returning customer (login kept) to the first product picture on the home, with the
 //   browser's cache warm and cold (the stored login and whatever the app keeps are left).
 // It reports; it never fails on a goal.
@@ -61,14 +61,18 @@ export async function run(): Promise<void> {
   const sandbox = await startSandbox(webDir);
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
+    // Where each page's field stands once the page is at rest: a customer taps there, not
+    // where an animation happens to be carrying it.
+    const formField = await freshPage(browser, (page) => restingCentre(page, formUrl));
+    const loginField = await freshPage(browser, (page) => restingCentre(page, appUrl));
     const form: number[] = [];
     const login: number[] = [];
     const warm: number[] = [];
     const cold: number[] = [];
     // Interleaved, so a slower moment of the machine weighs on both sides alike.
     for (let i = 0; i < RUNS; i++) {
-      form.push(await freshPage(browser, (page) => timeToUsableField(page, formUrl)));
-      login.push(await freshPage(browser, (page) => timeToUsableField(page, appUrl)));
+      form.push(await freshPage(browser, (page) => timeToUsableField(page, formUrl, formField)));
+      login.push(await freshPage(browser, (page) => timeToUsableField(page, appUrl, loginField)));
       const [warmMs, coldMs] = await returningCustomer(browser, appUrl);
       warm.push(warmMs);
       cold.push(coldMs);
@@ -162,8 +166,27 @@ declare global {
   }
 }
 
-/** Milliseconds from the page's start to the first tap on the e-mail field that focuses it. */
-async function timeToUsableField(page: Page, url: string): Promise<number> {
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of the e-mail field once the page has settled, unthrottled. */
+async function restingCentre(page: Page, url: string): Promise<Point> {
+  await page.goto(url);
+  const field = page.getByLabel(EMAIL_LABEL);
+  await field.waitFor();
+  await page.waitForTimeout(2000);
+  const box = await field.boundingBox();
+  if (!box) throw new Error(`"${EMAIL_LABEL}" has no box on ${url}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Milliseconds from the page's start to the first tap on the e-mail field that focuses it: from
+ * the moment the field is in the page, a tap every 50 ms where it stands at rest.
+ */
+async function timeToUsableField(page: Page, url: string, at: Point): Promise<number> {
   await page.addInitScript((label) => {
     document.addEventListener(
       'focusin',
@@ -178,17 +201,16 @@ async function timeToUsableField(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    type Seen = { focusedAt: number } | { x: number; y: number } | null;
-    const at = await inPage<Seen>(page, (label) => {
+    type Seen = { focusedAt: number } | { drawn: boolean } | null;
+    const seen = await inPage<Seen>(page, (label) => {
       const focusedAt = window.__focusedAt;
       if (focusedAt !== undefined) return { focusedAt };
-      const field = document.querySelector(`input[aria-label="${label}"]`);
-      const box = field?.getBoundingClientRect();
-      return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      const box = document.querySelector(`input[aria-label="${label}"]`)?.getBoundingClientRect();
+      return { drawn: box !== undefined && box.width > 0 && box.height > 0 };
     }, EMAIL_LABEL);
-    if (at && 'focusedAt' in at) return at.focusedAt;
-    if (at) await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
-    else await page.waitForTimeout(50);
+    if (seen && 'focusedAt' in seen) return seen.focusedAt;
+    if (seen?.drawn) await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
+    await page.waitForTimeout(50);
   }
   throw new Error(`no tap focused "${EMAIL_LABEL}" on ${url} within a minute`);
 }

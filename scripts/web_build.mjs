@@ -161,10 +161,10 @@ function pointSplashAtLogo(dir, files) {
   writeFileSync(index, readFileSync(index, 'utf8').replaceAll('%SPLASH_LOGO%', `/${relative(dir, logo).split(sep).join('/')}`));
 }
 
-/** Font files the first screen draws with (Montserrat 400, 600 and 700, the Feather icons), as their web subsets. */
-const FIRST_SCREEN_FONTS = /^(montserrat_(400|600|700)|feather)\.[0-9a-f]+\.woff2$/;
+/** Font files the first screen's text draws with (Montserrat 400, 600 and 700; it shows no icon), as their web subsets. */
+const FIRST_SCREEN_FONTS = /^montserrat_(400|600|700)\.[0-9a-f]+\.woff2$/;
 
-/** Lets the browser fetch the first screen's fonts with the bundle instead of after it has run. */
+/** Lets the browser fetch the first screen's fonts while the app's code starts instead of once it asks for them. */
 function preloadFirstFonts(dir, files) {
   const index = join(dir, 'index.html');
   const links = files
@@ -196,10 +196,10 @@ function compileFirstScriptsWhileLoading(dir) {
 }
 
 /**
- * The page's scripts and the first screen's fonts are asked for once the splash logo is in and
- * painted (or after a short wait at most): on a slow network the picture the customer looks at
- * first does not share the line with a quarter of a megabyte of code, nor wait for it to run.
- * The order of the scripts holds.
+ * The page's scripts are asked for once the splash logo is in and painted (or after a short wait
+ * at most): on a slow network the picture the customer looks at first does not share the line
+ * with a quarter of a megabyte of code, nor wait for it to run. The order of the scripts holds.
+ * The first screen's fonts follow the last script.
  */
 function startAppAfterSplash(dir) {
   const index = join(dir, 'index.html');
@@ -209,21 +209,30 @@ function startAppAfterSplash(dir) {
   const fonts = [];
   html = html.replace(/\s*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>/g, (_tag, href) => (fonts.push(href), ''));
   if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  if (fonts.length === 0) throw new Error('index.html preloads no font of the first screen');
   const loader = `<script>
     (function () {
       var started = false;
       function start() {
         if (started) return;
         started = true;
-        ${JSON.stringify(fonts)}.forEach(function (href) {
-          var link = document.createElement('link');
-          link.rel = 'preload'; link.as = 'font'; link.type = 'font/woff2'; link.crossOrigin = 'anonymous'; link.href = href;
-          document.head.appendChild(link);
-        });
+        var last;
         ${JSON.stringify(scripts)}.forEach(function (src) {
           var script = document.createElement('script');
           script.src = src; script.async = false;
           document.body.appendChild(script);
+          last = script;
+        });
+        // The fonts once the code is in: the login form waits for its code, never for a font
+        // (its text swaps in), so the code has the line to itself.
+        last.addEventListener('load', preloadFonts);
+        last.addEventListener('error', preloadFonts);
+      }
+      function preloadFonts() {
+        ${JSON.stringify(fonts)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload'; link.as = 'font'; link.type = 'font/woff2'; link.crossOrigin = 'anonymous'; link.href = href;
+          document.head.appendChild(link);
         });
       }
       // Once the logo is on the screen: the code never holds up that paint. The browser says

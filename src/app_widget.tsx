@@ -20,9 +20,9 @@ import { usePushDialogs } from './push_dialogs';
 import { usePortraitModeOnly } from './shared/portrait_mode_mixin';
 
 /**
- * The fonts the first screens draw with, ready before the first frame: the theme's family
- * "Montserrat" by that name, each weight by its own family name, and the Feather icons of the
- * edge alerts and the tab bar, so nothing flashes as a fallback font or an empty box.
+ * The fonts the first screens draw with, fetched at start: the theme's family "Montserrat" by
+ * that name, each weight by its own family name, and the Feather icons of the edge alerts and
+ * the tab bar, so nothing flashes as an empty box.
  */
 const firstScreenFonts: FontSet = {
   ...firstScreenFontFiles,
@@ -56,9 +56,17 @@ function reportFontFailure(error: unknown): void {
   console.warn(`[app] fonts could not be loaded (${error instanceof Error ? error.message : String(error)}); using the system font`);
 }
 
+/**
+ * Whether the first frame waits for the first screens' fonts. A phone reads them from the app's
+ * own files in a moment, so its screens never flash a fallback face. A browser fetches them
+ * over the network, and a customer must not wait for that to use the login form: its text
+ * faces swap in when they arrive (the page preloads them once the app's code is in).
+ */
+const FIRST_FRAME_WAITS_FOR_FONTS = Platform.OS !== 'web';
+
 /** True once the first screens' fonts are ready, or have failed: a missing font never keeps the app from starting. */
 function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!FIRST_FRAME_WAITS_FOR_FONTS);
   useEffect(() => {
     let live = true;
     loadFonts(firstScreenFonts)

@@ -4,6 +4,7 @@ import { NotificationInbox } from './session/notification_inbox';
 import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
+import { HomeCatalogue } from './shared/home_catalogue';
 import { LocalStorageHive } from './shared/local_storage_hive';
 import { buildConfig, settings } from './settings';
 
@@ -18,6 +19,8 @@ export class AppModule extends Module {
       () => new HttpClient({ urlApi: settings.URL_API, viaCepBase: buildConfig.VIACEP_BASE }, settings.REQUEST_LIMIT_MS),
     ),
     lazySingleton(LocalStorageHive, () => new LocalStorageHive()),
+    // Outlives the home module: the splash starts its requests, the home takes the replies.
+    lazySingleton(HomeCatalogue, (i) => new HomeCatalogue(i.get(HttpClient))),
     // Lives for the whole run: the child modules' binds of the same type are never reached.
     lazySingleton(LoginController, (i) => {
       const login = new LoginController(i.get(HttpClient));

@@ -291,17 +291,13 @@ describe('checkLogin', () => {
     expect(controller.user.token).toBeNull();
   });
 
-  it('restores the user from the stored record and the address, and writes the renewed token back', async () => {
+  it('restores the user from the stored record with its kept address, asking only for the status, and writes the renewed token back', async () => {
     const store = storeWith(STORED);
-    const { controller, api } = await controllerFor(
-      { '/customer/status': json({ ...CUSTOMER, token: 'tok-renewed' }), '/customer/getAddress': json([ADDRESS]) },
-      new RecordingPush(),
-      store,
-    );
+    const { controller, api } = await controllerFor({ '/customer/status': json({ ...CUSTOMER, token: 'tok-renewed' }) }, new RecordingPush(), store);
     const before = controller.user;
     await expect(controller.checkLogin()).resolves.toBe(true);
     expect(controller.user).toBe(before);
-    expect(api.seen[1].headers.api_token).toBe('tok-renewed');
+    expect(api.seen.map((s) => s.url)).toEqual(['/restconnect/customer/status']);
     expect(controller.user).toMatchObject({
       name: STORED.name,
       email: STORED.email,
@@ -311,10 +307,7 @@ describe('checkLogin', () => {
       cpf: '12345678909',
       cnpj: '',
       pushKey: 'device-old',
-      addressId: '1',
-      postCode: '01310100',
-      phone: '(11) 98765-4321',
-      complement: 'ap 12',
+      addressId: 'old',
     });
     expect({ ...store.stored() }).toEqual({ ...STORED, token: 'tok-renewed' });
   });
@@ -334,12 +327,53 @@ describe('checkLogin', () => {
     expect(store.stored()).toBe(STORED);
   });
 
+  it('tells of a stored login before its check is answered, and only of one', async () => {
+    const heard: string[] = [];
+    const { controller, api } = await controllerFor({ '/customer/status': json({ token: 'tok-renewed' }) }, new RecordingPush(), storeWith(STORED));
+    const checked = controller.checkLogin({ onStoredLogin: () => heard.push(`told after ${api.seen.length} requests`) });
+    await expect(checked).resolves.toBe(true);
+    expect(heard).toEqual(['told after 0 requests']);
+    const { controller: fresh } = await controllerFor({});
+    await fresh.checkLogin({ onStoredLogin: () => heard.push('told again') });
+    expect(heard).toHaveLength(1);
+  });
+
+  it('takes the store\'s address once the home asks, with the renewed token, only once', async () => {
+    const { controller, api } = await controllerFor(
+      { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': json([ADDRESS]) },
+      new RecordingPush(),
+      storeWith(STORED),
+    );
+    await controller.checkLogin();
+    await controller.restoreAddress();
+    await controller.restoreAddress();
+    expect(api.seen.map((s) => [s.url, s.headers.api_token])).toEqual([
+      ['/restconnect/customer/status', 'tok-stored'],
+      ['/restconnect/customer/getAddress', 'tok-renewed'],
+    ]);
+    expect(controller.user).toMatchObject({ addressId: '1', postCode: '01310100', phone: '(11) 98765-4321', complement: 'ap 12', token: 'tok-renewed' });
+  });
+
+  it.each<[string, Answer]>([
+    ['the address request fails', { status: 500, body: '' }],
+    ['the address list is empty', json([])],
+  ])('keeps the kept address when %s', async (_, answer) => {
+    const { controller } = await controllerFor({ '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': answer }, new RecordingPush(), storeWith(STORED));
+    await expect(controller.checkLogin()).resolves.toBe(true);
+    await expect(controller.restoreAddress()).resolves.toBeUndefined();
+    expect([controller.user.token, controller.user.addressId]).toEqual(['tok-renewed', 'old']);
+  });
+
+  it('asks for no address without a login restored at start', async () => {
+    const { controller, api } = await controllerFor({ ...LOGIN_ROUTES });
+    await controller.restoreAddress();
+    expect(api.seen).toHaveLength(0);
+  });
+
   it.each<[string, Routes]>([
     ['the status reply is not JSON', { '/customer/status': { body: '<html>' } }],
     ['the status reply is not an object', { '/customer/status': { body: 'true' } }],
     ['the status reply has no token', { '/customer/status': json({ name: 'Maria' }) }],
-    ['the address request fails', { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': { status: 500, body: '' } }],
-    ['the address list is empty', { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': json([]) }],
   ])('is false when %s, and keeps the stored login', async (_, routes) => {
     const store = storeWith(STORED);
     const { controller } = await controllerFor(routes, new RecordingPush(), store);

@@ -42,6 +42,11 @@ export const appLoggedUserStore: LoggedUserStore = {
   openBox: async (name) => openSharedBoxSettingDamageAside(await initLocalStore(), name),
 };
 
+export interface CheckLoginOptions {
+  /** Called once a stored login is found, as its check is sent: a returning customer's start may begin meanwhile. */
+  onStoredLogin?: () => void;
+}
+
 export interface LogInOptions {
   isGuest?: boolean;
 }
@@ -89,6 +94,8 @@ export class LoginController {
   private readonly sessionEndListeners = new Set<(email: string) => Promise<void> | void>();
   private pushSetup: Promise<void> | null = null;
   private pushPermissionAsked = false;
+  /** The token of a login restored at start whose address the store has not given yet. */
+  private addressToRestore: string | null = null;
 
   constructor(
     client: HttpClient,
@@ -147,10 +154,10 @@ export class LoginController {
 
   /**
    * Restores the login kept from an earlier run when the server still accepts its token, and
-   * writes the renewed token back. Any failure resolves as false: the splash then shows the
-   * login screen instead of waiting.
+   * writes the renewed token back; the user's address is the kept one until `restoreAddress`.
+   * Any failure resolves as false: the splash then shows the login screen instead of waiting.
    */
-  async checkLogin(): Promise<boolean> {
+  async checkLogin({ onStoredLogin }: CheckLoginOptions = {}): Promise<boolean> {
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       const stored = box.get(LOGGED_USER_KEY);
@@ -158,6 +165,7 @@ export class LoginController {
       if (!(stored instanceof LoggedUserModel)) {
         throw new RecordReadError('LoggedUserModel', null, 'the stored login is not a logged-user record');
       }
+      onStoredLogin?.();
       const status = await this.repository.checkIsLogged(stored.token ?? '', { limitMs: this.storedLoginCheckMs });
       // No answer in time, no connection or a store error is no refusal: the login was valid
       // when it was kept, so the app opens with it, and the first request the store refuses
@@ -166,21 +174,7 @@ export class LoginController {
       if (status.text === 'false') return false;
       const token = textOrNull(readObject(decodeReply(status), 'status reply'), 'token', 'status reply');
       if (token === null) throw new RecordReadError('status reply', 'token', 'expected a text, found null');
-      const addressReply = await this.repository.getAddress(token);
-      if (addressReply === null) throw new NoReplyError('getAddress');
-      const address = firstAddress(addressReply);
-      runInAction(() => {
-        const user = this.user;
-        user.name = stored.name;
-        user.email = stored.email;
-        user.token = token;
-        user.gender = stored.gender;
-        user.birth = stored.birth;
-        user.cpf = stored.cpf;
-        user.cnpj = stored.cnpj;
-        user.pushKey = stored.pushKey;
-        applyAddress(user, address);
-      });
+      this.takeStoredUser(stored, token);
       // A copy, so a failed write leaves the box's record as the file has it.
       await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
       void this.startPush();
@@ -193,11 +187,21 @@ export class LoginController {
 
   /** Takes the kept login, token and address as they were stored, without the store's word on it. */
   private keepStoredLogin(stored: LoggedUserModel): true {
+    this.takeStoredUser(stored, stored.token);
+    void this.startPush();
+    return true;
+  }
+
+  /**
+   * Makes the user the stored one with this token. The address is the one kept with the login
+   * until `restoreAddress` brings the store's.
+   */
+  private takeStoredUser(stored: LoggedUserModel, token: string | null): void {
     runInAction(() => {
       const user = this.user;
       user.name = stored.name;
       user.email = stored.email;
-      user.token = stored.token;
+      user.token = token;
       user.gender = stored.gender;
       user.birth = stored.birth;
       user.cpf = stored.cpf;
@@ -212,8 +216,28 @@ export class LoginController {
       user.complement = stored.complement;
       user.phone = stored.phone;
     });
-    void this.startPush();
-    return true;
+    this.addressToRestore = token;
+  }
+
+  /**
+   * Takes the store's address of a login restored by `checkLogin` into the user, once; the
+   * home asks for it after it has drawn, so the start does not wait for it. A failure leaves
+   * the address that was kept with the login.
+   */
+  async restoreAddress(): Promise<void> {
+    const token = this.addressToRestore;
+    if (token === null) return;
+    this.addressToRestore = null;
+    try {
+      const addressReply = await this.repository.getAddress(token);
+      if (addressReply === null) throw new NoReplyError('getAddress');
+      const address = firstAddress(addressReply);
+      // A logout or another login meanwhile made this address someone else's business.
+      if (this.user.token !== token) return;
+      runInAction(() => applyAddress(this.user, address));
+    } catch (error) {
+      logFailure('LoginController', 'restoreAddress', error);
+    }
   }
 
   /** Writes the current user to the local store, replacing any earlier login. */

@@ -1,4 +1,5 @@
 import { HttpClient } from '../../platform/http/http_client';
+import { HomeCatalogue } from '../../shared/home_catalogue';
 import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/cart_public';
@@ -11,7 +12,7 @@ import { ProductSearch } from './views/product_search_widget';
 export class ProductModule extends Module {
   readonly binds: readonly Bind<any>[] = [
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
-    lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient))),
+    lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient), i.get(HomeCatalogue))),
   ];
 
   readonly routes: readonly Route[] = [

@@ -1,9 +1,10 @@
 // The home shell's state: the selected tab, and the categories and banners of the home page.
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BannerModel } from '../../../models/banner_model';
 import { CategoryModel } from '../../../models/category_model';
 import { HttpClient } from '../../../platform/http/http_client';
-import { ProductRepository } from '../../../repositories/product_repository';
+import { ProductRepository, readHomeBanners, readHomeProducts, readKept } from '../../../repositories/product_repository';
+import { loadKeptThenStore, type HomeCatalogue } from '../../../shared/home_catalogue';
 
 /** The home shell's tabs, in the order of the bottom bar. */
 export const HOME_TAB = Object.freeze({ home: 0, orders: 1, cart: 2, profile: 3 } as const);
@@ -15,13 +16,25 @@ export class HomeController {
   categoryList: CategoryModel[] | null = [];
   /** The home banners; null after a failed load. */
   bannerList: BannerModel[] | null = [];
+  /**
+   * Whether `categoryList` is the store's answer of this run, not the one kept from the last:
+   * until it is, stock and prices may be old, so nothing is offered for the cart.
+   */
+  categoryListFromStore = false;
 
-  constructor(private readonly client: HttpClient) {
-    makeObservable(this, {
+  /** `catalogue`: the replies asked for at start and the catalogue kept between runs; null loads from the store alone. */
+  constructor(
+    private readonly client: HttpClient,
+    private readonly catalogue: HomeCatalogue | null = null,
+  ) {
+    makeObservable<HomeController, 'showCategories' | 'showBanners'>(this, {
       pageIndex: observable,
       categoryList: observableShallow,
       bannerList: observableShallow,
+      categoryListFromStore: observable,
       changePageIndex: action,
+      showCategories: action,
+      showBanners: action,
     });
   }
 
@@ -30,17 +43,34 @@ export class HomeController {
     return index;
   }
 
-  async refreshCategoryList(): Promise<void> {
-    const categories = await new ProductRepository(this.client).fetchProductsHome();
-    runInAction(() => {
-      this.categoryList = categories;
+  refreshCategoryList(): Promise<void> {
+    return loadKeptThenStore({
+      catalogue: this.catalogue,
+      part: 'homeProducts',
+      fetch: (how) => new ProductRepository(this.client).fetchProductsHome(how),
+      readKept: (text) => readKept(text, readHomeProducts),
+      shown: () => this.categoryList,
+      show: (list, fromStore) => this.showCategories(list, fromStore),
     });
   }
 
-  async refreshBannerList(): Promise<void> {
-    const banners = await new ProductRepository(this.client).fetchHomeBanner();
-    runInAction(() => {
-      this.bannerList = banners;
+  refreshBannerList(): Promise<void> {
+    return loadKeptThenStore({
+      catalogue: this.catalogue,
+      part: 'homeBanners',
+      fetch: (how) => new ProductRepository(this.client).fetchHomeBanner(how),
+      readKept: (text) => readKept(text, readHomeBanners),
+      shown: () => this.bannerList,
+      show: (list) => this.showBanners(list),
     });
+  }
+
+  private showCategories(list: CategoryModel[] | null, fromStore: boolean): void {
+    this.categoryList = list;
+    this.categoryListFromStore = fromStore;
+  }
+
+  private showBanners(list: BannerModel[] | null): void {
+    this.bannerList = list;
   }
 }

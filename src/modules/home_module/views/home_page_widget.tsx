@@ -126,7 +126,8 @@ const ProductArea = observer(function ProductArea() {
       }}
       initialNumToRender={3}
       windowSize={5}
-      renderItem={({ item }) => <CategorySection category={item} />}
+      extraData={homeController.categoryListFromStore}
+      renderItem={({ item }) => <CategorySection category={item} fromStore={homeController.categoryListFromStore} />}
       testID="categorias"
     />
   );
@@ -138,7 +139,7 @@ function sectionOffset(data: ArrayLike<CategoryModel> | null | undefined, index:
   return offset;
 }
 
-function CategorySection({ category }: { category: CategoryModel }) {
+function CategorySection({ category, fromStore }: { category: CategoryModel; fromStore: boolean }) {
   if (category.products.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -168,7 +169,8 @@ function CategorySection({ category }: { category: CategoryModel }) {
         getItemLayout={(_, index) => ({ length: CARD_SIZE + CARD_GAP, offset: 20 + (CARD_SIZE + CARD_GAP) * index, index })}
         initialNumToRender={3}
         windowSize={3}
-        renderItem={({ item }) => <ProductCard product={item} />}
+        extraData={fromStore}
+        renderItem={({ item }) => <ProductCard product={item} offersCart={fromStore} />}
       />
     </View>
   );

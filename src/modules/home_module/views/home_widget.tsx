@@ -2,7 +2,7 @@
 // is the home controller's `pageIndex`, so any screen can bring a tab to the front.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
-import React, { ComponentType, useContext, useEffect, useRef } from 'react';
+import React, { ComponentType, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular, ModuleOutlet, useInject } from '../../../platform/modular';
@@ -37,10 +37,45 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 const HomePageTab: ComponentType = HomePageWidget;
 
+/** The longest the other tabs and the customer's address wait for the home tab's catalogue. */
+export const HOME_DRAW_WAIT_MS = 2000;
+
+/**
+ * True from the frame after the home tab first drew its catalogue (or its failure), or after
+ * HOME_DRAW_WAIT_MS at most, and for good then.
+ */
+function useHomeDrawn(homeController: HomeController): boolean {
+  const [drawn, setDrawn] = useState(false);
+  const list = homeController.categoryList;
+  const catalogueIn = list === null || list.length > 0;
+  useEffect(() => {
+    if (drawn) return undefined;
+    if (catalogueIn) {
+      const frame = requestAnimationFrame(() => setDrawn(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(() => setDrawn(true), HOME_DRAW_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [drawn, catalogueIn]);
+  return drawn;
+}
+
 export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const homeController = useInject(HomeController);
+  const loginController = useInject(LoginController);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const selected = homeController.pageIndex;
+  // What the home tab does not show waits until it has drawn: the other tabs' pages (the orders
+  // list reads the customer's orders) and the address of a login restored at start.
+  const homeDrawn = useHomeDrawn(homeController);
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  const buildOthers = othersBuilt || homeDrawn || selected !== 0;
+  useEffect(() => {
+    if (buildOthers) setOthersBuilt(true);
+  }, [buildOthers]);
+  useEffect(() => {
+    if (homeDrawn) void loginController.restoreAddress();
+  }, [homeDrawn, loginController]);
   const window = useWindowDimensions();
   const labelSize = tabLabelSize(window.width, TAB_LABELS, window.fontScale);
   const labelFit = { fontSize: labelSize, letterSpacing: (TAB_LABEL_SPACING * labelSize) / TAB_LABEL_SIZE };
@@ -48,19 +83,13 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        {/* All four pages are built with the shell and stay mounted, so each keeps its scroll and state. */}
+        {/* All four pages stay mounted once built, so each keeps its scroll and state. */}
         <TabPage visible={selected === 0}>
           <HomePageTab />
         </TabPage>
-        <TabPage visible={selected === 1}>
-          <TabOutlet path="/buy" />
-        </TabPage>
-        <TabPage visible={selected === 2}>
-          <TabOutlet path="/cart" />
-        </TabPage>
-        <TabPage visible={selected === 3}>
-          <TabOutlet path="/profile" />
-        </TabPage>
+        <TabPage visible={selected === 1}>{buildOthers ? <TabOutlet path="/buy" /> : null}</TabPage>
+        <TabPage visible={selected === 2}>{buildOthers ? <TabOutlet path="/cart" /> : null}</TabPage>
+        <TabPage visible={selected === 3}>{buildOthers ? <TabOutlet path="/profile" /> : null}</TabPage>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {

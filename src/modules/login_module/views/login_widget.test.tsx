@@ -11,6 +11,7 @@ import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { LoginController, type LogInOutcome, type RecoveryOutcome } from '../../../session/login_controller';
+import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { RecoverPassWidget } from './recover_pass_widget';
@@ -19,6 +20,7 @@ import { RecoverPassWidget } from './recover_pass_widget';
 class ScriptedLogin extends LoginController {
   logInResult: Promise<LogInOutcome> = Promise.resolve({ kind: 'refused' });
   checkResult: Promise<boolean> = Promise.resolve(false);
+  hasStoredLogin = false;
   recoverReply: Promise<RecoveryOutcome> = Promise.resolve({ kind: 'no-reply' });
   readonly calls: unknown[][] = [];
 
@@ -29,7 +31,8 @@ class ScriptedLogin extends LoginController {
     this.calls.push(['logIn', ...args]);
     return this.logInResult;
   }
-  override checkLogin() {
+  override checkLogin(options: Parameters<LoginController['checkLogin']>[0] = {}) {
+    if (this.hasStoredLogin) options.onStoredLogin?.();
     return this.checkResult;
   }
   override recoverPass(email: string) {
@@ -40,10 +43,19 @@ class ScriptedLogin extends LoginController {
 
 let login: ScriptedLogin;
 
+/** Counts the head starts of the home catalogue instead of sending them. */
+class CountedCatalogue extends HomeCatalogue {
+  started = 0;
+  override startLoading() {
+    this.started += 1;
+  }
+}
+let catalogue: CountedCatalogue;
+
 const Home = () => <Text>home shell</Text>;
 
 class TestRoot extends Module {
-  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  binds: Bind[] = [lazySingleton(LoginController, () => login), lazySingleton(HomeCatalogue, () => catalogue)];
   routes: Route[] = [moduleRoute('/', () => new TestLogin(), 'downToUp'), moduleRoute('/home', () => new TestHome(), 'downToUp')];
 }
 class TestLogin extends Module {
@@ -68,6 +80,7 @@ function renderApp(initialRoute: string) {
 
 beforeEach(() => {
   login = new ScriptedLogin();
+  catalogue = new CountedCatalogue(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }), { openBox: () => Promise.reject(new Error('no store')) });
 });
 afterEach(() => {
   act(() => edgeAlertSlot.clear());
@@ -84,6 +97,19 @@ describe('SplashScreen', () => {
     login.checkResult.catch(() => undefined);
     renderApp('/');
     expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+    expect(catalogue.started).toBe(0);
+  });
+
+  it('asks for the home catalogue while a stored login is being checked, not after', async () => {
+    let confirm: (ok: boolean) => void = () => undefined;
+    login.hasStoredLogin = true;
+    login.checkResult = new Promise((resolve) => (confirm = resolve));
+    renderApp('/');
+    await waitFor(() => expect(catalogue.started).toBe(1));
+    expect(screen.queryByText('home shell')).toBeNull();
+    await act(async () => confirm(true));
+    expect(await screen.findByText('home shell', {}, { timeout: 4000 })).toBeTruthy();
+    expect(catalogue.started).toBe(1);
   });
 });
 

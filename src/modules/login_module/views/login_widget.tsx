@@ -12,6 +12,7 @@ import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { settings } from '../../../settings';
+import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { LoginController, type LogInOutcome } from '../../../session/login_controller';
 import { takeRegisteredEmails } from './registered_email';
 import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
@@ -20,6 +21,7 @@ const LOGIN_REVEAL_MS = 1000;
 
 export function SplashScreen(_: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
+  const catalogue = useInject(HomeCatalogue);
   const page = useRef<View>(null);
   const logo = useRef<View>(null);
   const [logoFlown, setLogoFlown] = useState(false);
@@ -27,7 +29,8 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
   useEffect(() => {
     let current = true;
     loginController
-      .checkLogin()
+      // A returning customer's home catalogue is asked for while the login is checked.
+      .checkLogin({ onStoredLogin: () => catalogue.startLoading() })
       // A check that fails in any way is no stored login: the splash never stays.
       .catch(() => false)
       .then((loggedIn) => {
@@ -47,7 +50,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
     return () => {
       current = false;
     };
-  }, [loginController]);
+  }, [loginController, catalogue]);
 
   return (
     <View ref={page} style={styles.splash} collapsable={false}>

@@ -10,6 +10,7 @@ import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route }
 import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
+import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { SigninController, readSignInReply } from '../controllers/signin_controller';
@@ -223,7 +224,11 @@ describe('a second visit after "Cancelar"', () => {
     }
   }
   class StartRoot extends Module {
-    binds: Bind[] = [lazySingleton(HttpClient, offline), lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
+    binds: Bind[] = [
+      lazySingleton(HttpClient, offline),
+      lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush)),
+      lazySingleton(HomeCatalogue, (i) => new HomeCatalogue(i.get(HttpClient), { openBox: async () => ({ get: () => undefined, put: async () => undefined }) })),
+    ];
     routes: Route[] = [moduleRoute('/', () => new StartLogin(), 'downToUp')];
   }
   class StartLogin extends Module {

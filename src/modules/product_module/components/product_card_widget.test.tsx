@@ -111,6 +111,17 @@ describe('ProductCard for a signed-in customer', () => {
     render(<ProductCard product={offerSoldOut} />);
     expect(screen.queryByText(/R\$/)).toBeNull();
   });
+
+  it('drawn from a kept catalogue, offers nothing for the cart until the store has confirmed it', () => {
+    const view = render(<ProductCard product={soldOut} offersCart={false} />);
+    expect(screen.queryByText('Esgotado')).toBeNull();
+    view.rerender(<ProductCard product={unit} offersCart={false} />);
+    expect(screen.getByText('R$ 3,50')).toBeTruthy();
+    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
+    view.rerender(<ProductCard product={unit} />);
+    expect(screen.getByLabelText('Escolher quantidade')).toBeTruthy();
+    expect(app.cartsAsked()).toBe(0);
+  });
 });
 
 describe('ProductCard for a guest', () => {

@@ -19,8 +19,12 @@ import { useSignedIn } from './use_signed_in';
 export const CARD_SIZE = 180;
 export const CARD_GAP = 20;
 
-export const ProductCard = observer(function ProductCard({ product }: { product: ProductModel }) {
-  const signedIn = useSignedIn();
+/**
+ * `offersCart` false: the product is drawn from a catalogue kept from an earlier run, whose stock
+ * and prices the store has not confirmed yet; the card offers nothing for the cart until it has.
+ */
+export const ProductCard = observer(function ProductCard({ product, offersCart = true }: { product: ProductModel; offersCart?: boolean }) {
+  const signedIn = useSignedIn() && offersCart;
   const { quantity, plus, minus } = useQuantity(product);
   const [counterOpen, setCounterOpen] = useState(false);
   const adder = useAddToCart(product);

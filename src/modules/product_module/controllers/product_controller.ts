@@ -12,7 +12,8 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { CategoryModel } from '../../../models/category_model';
 import { ProductModel } from '../../../models/product_model';
 import { HttpClient } from '../../../platform/http/http_client';
-import { ProductRepository } from '../../../repositories/product_repository';
+import { ProductRepository, readCategories, readKept } from '../../../repositories/product_repository';
+import { loadKeptThenStore, type HomeCatalogue } from '../../../shared/home_catalogue';
 
 export const NEW_SEARCH_PAGE_SIZE = 20;
 export const STEP_PAGE_SIZE = 10;
@@ -45,7 +46,11 @@ export class ProductController {
   // end the new search's running mark.
   private listGeneration = 0;
 
-  constructor(private readonly client: HttpClient) {
+  /** `catalogue`: the tree asked for at start and kept between runs; null loads it from the store alone. */
+  constructor(
+    private readonly client: HttpClient,
+    private readonly catalogue: HomeCatalogue | null = null,
+  ) {
     makeObservable(this, {
       selectedCategory: observable,
       page: observable,
@@ -187,10 +192,14 @@ export class ProductController {
     if (generation === this.listGeneration) undo();
   }
 
-  async refreshCategoryList(): Promise<void> {
-    const categories = await new ProductRepository(this.client).fetchCategories();
-    runInAction(() => {
-      this.categoryList = categories;
+  refreshCategoryList(): Promise<void> {
+    return loadKeptThenStore({
+      catalogue: this.catalogue,
+      part: 'categories',
+      fetch: (how) => new ProductRepository(this.client).fetchCategories(how),
+      readKept: (text) => readKept(text, readCategories),
+      shown: () => this.categoryList,
+      show: (list) => runInAction(() => (this.categoryList = list)),
     });
   }
 

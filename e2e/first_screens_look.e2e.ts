@@ -197,15 +197,19 @@ test('the login screen grows from the centre line while the seal flies to its he
   const moving = await page.evaluate(() =>
     document.getAnimations().map((animation) => {
       const effect = animation.effect as KeyframeEffect;
-      return { duration: effect.getTiming().duration, keyframes: effect.getKeyframes().map((frame) => frame.transform) };
+      return { duration: effect.getTiming().duration, keyframes: effect.getKeyframes().map((frame) => frame.transform ?? frame.clipPath) };
     }),
   );
   expect(moving).toEqual(
     expect.arrayContaining([
-      { duration: 1000, keyframes: ['scaleY(0)', 'scaleY(1)'] },
+      // Clipped from the centre line, not squeezed: the form stands where it stays.
+      { duration: 1000, keyframes: [expect.stringMatching(/^inset\(50%/), expect.stringMatching(/^inset\(0/)] },
       { duration: 1000, keyframes: [expect.stringMatching(/^translate\(-?[\d.]+px, -?[\d.]+px\) scale\(1\.5, 1\.5\)$/), 'none'] },
     ]),
   );
+  // A tap on a field that shows takes it, reveal or not.
+  await page.getByLabel('Seu email').click();
+  await expect(page.getByLabel('Seu email')).toBeFocused();
   await picture(page, info, '00_login_revealed');
   // Landed: the flying copy is gone and the header's own seal shows, 100 by 100, 60 below the top.
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);

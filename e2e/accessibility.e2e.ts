@@ -4,7 +4,7 @@
 // buttons at 200 % zoom keep their labels whole.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -42,7 +42,7 @@ async function fillMariasCart(request: APIRequestContext) {
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const forward = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const forward = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).first().click();
 
 /** Types one key at a time, so each mask sees every digit. */
@@ -154,7 +154,7 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
   await forward(page);
   await expect(page.getByText('Revisão do pedido')).toBeVisible();
   await check(page, 'checkout: review');
-  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
 
   const dialog = page.getByRole('alert').filter({ hasText: 'Pedido recebido' });
   await expect(dialog).toBeVisible();

@@ -2,7 +2,7 @@
 // through the store API, opens the checkout from the cart screen, goes through the five steps
 // and places the order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
 
 const COMPANY = 'empresa@exemplo.com.br';
 // A card of the networks' public test ranges, never a real one.
@@ -77,7 +77,7 @@ async function openCheckout(page: Page) {
 
 /** A text field by its exact name (a saved address's label also holds "Rua"). */
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const next = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
 
 async function chooseAddress(page: Page) {
@@ -197,7 +197,7 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 9,90', 'Total', 'R$ 75,70', 'em 3x de R$ 25,23']);
   await shot(page, '4-review');
   await billShot(page, '4-review-summary');
-  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
 
   await toast(page, /Pedido #\d+ realizado com sucesso!/);
   await expect(page.getByText('Revisão do pedido')).toHaveCount(0);
@@ -258,7 +258,7 @@ test('an address edited in the form is the one the store receives; debit is paid
   // Barão Geraldo's delivery costs R$ 14,90; a debit card has no installments to show.
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 14,90', 'Total', 'R$ 80,70']);
   await billShot(page, '4-review-summary-debit');
-  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
   await toast(page, /realizado com sucesso/);
 
   const [placed] = await api(request, token, '/pedidos');
@@ -362,7 +362,7 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   // A reply that is no order answer (a proxy's page): the order was not sent, and the
   // customer may try again.
   await page.route('**/restconnect/checkout/saveOrder', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Manutenção</html>' }));
-  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
   await toast(page, 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.');
   await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
   await page.unroute('**/restconnect/checkout/saveOrder');

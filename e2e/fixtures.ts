@@ -1,6 +1,6 @@
 // `test` for journeys that must not leave anything in the browser's error log: every page
 // error and console error of the journey fails it, listed at the end.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const test = base.extend<{ browserErrors: string[]; expectedBrowserErrors: RegExp[] }>({
   /** Errors a journey provokes on purpose (a refused request the browser reports), left out. */
@@ -38,4 +38,21 @@ export async function logIn(page: Page, who: { email: string; password: string }
   await page.getByLabel('Sua senha').fill(who.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+}
+
+/** The app takes presses of one button closer than this as one double tap (and ignores the second). */
+const ONE_GESTURE_MS = 650;
+const lastPress = new WeakMap<Page, number>();
+
+/**
+ * A click that is a tap gesture of its own, as a person's next tap on a wizard's button would
+ * be: at least the gesture window after the previous press made through here. Playwright can
+ * press again within milliseconds, which the app rightly reads as a double tap.
+ */
+export async function pressAgain(button: Locator): Promise<void> {
+  const page = button.page();
+  const wait = ONE_GESTURE_MS - (Date.now() - (lastPress.get(page) ?? 0));
+  if (wait > 0) await page.waitForTimeout(wait);
+  await button.click();
+  lastPress.set(page, Date.now());
 }

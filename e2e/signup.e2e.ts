@@ -2,7 +2,7 @@
 // registers, the field messages hold the wizard on its page, a CEP outside the delivery area,
 // an e-mail already used, and a double press of "Finalizar".
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressAgain, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   const reset = await request.post('/sandbox/reset');
@@ -28,7 +28,7 @@ async function type(page: Page, label: string, text: string) {
 async function personPage(page: Page, cpf: string) {
   await page.getByRole('radio', { name: 'Pessoa física' }).click();
   await type(page, 'CPF', cpf);
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Conte-nos um pouco sobre você.')).toBeVisible();
 }
 
@@ -40,7 +40,7 @@ async function aboutYou(page: Page, name = 'João Pereira Lima') {
   await expect(page.getByLabel('Data de nascimento')).toHaveValue('01/02/1990');
   await page.getByRole('radio', { name: 'Masculino' }).click();
   await expect(page.getByRole('radio', { name: 'Masculino' })).toBeChecked();
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Credenciais para acesso.')).toBeVisible();
 }
 
@@ -52,7 +52,7 @@ async function credentials(page: Page, email: string, password: string) {
     await expect(page.getByLabel(label, { exact: true })).toBeFocused();
     await page.keyboard.type(text);
   }
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Para finalizar.')).toBeVisible();
 }
 
@@ -79,7 +79,7 @@ test('a new person registers end to end and logs in with the new credentials', a
   await aboutYou(page);
   await credentials(page, 'joao.lima@exemplo.com.br', 'senha-forte-1');
   await campinasAddress(page);
-  await finish(page).click();
+  await pressAgain(finish(page));
 
   await expect(page.getByText('Isso!')).toBeVisible();
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
@@ -98,37 +98,37 @@ test('a company registers with a CNPJ', async ({ page }) => {
   await expect(page.getByLabel('CPF')).toHaveCount(0);
   await type(page, 'CNPJ', '45372388000190');
   await expect(page.getByLabel('CNPJ')).toHaveValue('45.372.388/0001-90');
-  await forward(page).click();
+  await pressAgain(forward(page));
   await aboutYou(page, 'Mercado Bom Preço');
   await credentials(page, 'compras@bompreco.com.br', 'senha-forte-2');
   await campinasAddress(page);
-  await finish(page).click();
+  await pressAgain(finish(page));
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
   await expect(page.getByLabel('Seu email')).toHaveValue('compras@bompreco.com.br');
 });
 
 test('wrong CPF, name and phone show their messages and the chevron stays', async ({ page }) => {
   await openWizard(page);
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Escolha um tipo de usuário para continuar')).toBeVisible();
 
   await page.getByRole('radio', { name: 'Pessoa física' }).click();
   await type(page, 'CPF', '11111111111');
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('O CPF digitado não é válido')).toBeVisible();
   await expect(page.getByText('Cadastre-se em nosso app.')).toBeVisible();
 
   await page.getByLabel('CPF').fill('');
   await type(page, 'CPF', '11144477735');
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Conte-nos um pouco sobre você.')).toBeVisible();
 
   await type(page, 'Nome completo', 'Ana');
   await type(page, 'Celular', '1123');
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('É necessário seu nome completo')).toBeVisible();
   await page.getByLabel('Nome completo').fill('Ana Lima');
-  await forward(page).click();
+  await pressAgain(forward(page));
   await expect(page.getByText('Digite um número correto')).toBeVisible();
   await expect(page.getByText('Conte-nos um pouco sobre você.')).toBeVisible();
   await expect(page.getByText('Credenciais para acesso.')).toHaveCount(0);
@@ -146,7 +146,7 @@ test('a CEP outside the delivery area is refused', async ({ page }) => {
   await type(page, 'Bairro', 'Bela Vista');
   await type(page, 'Rua', 'Avenida Paulista');
   await type(page, 'Número', '1000');
-  await finish(page).click();
+  await pressAgain(finish(page));
   await expect(page.getByText('O CEP não está dentro da área de entrega')).toBeVisible();
   await expect(page.getByText('Para finalizar.')).toBeVisible();
   expect(registrations.count).toBe(0);
@@ -182,7 +182,7 @@ test("an e-mail already used shows the store's reason and keeps every value", as
   await aboutYou(page);
   await credentials(page, 'maria@exemplo.com.br', 'senha-forte-4');
   await campinasAddress(page);
-  await finish(page).click();
+  await pressAgain(finish(page));
   await expect(page.getByText('Ops!')).toBeVisible();
   await expect(page.getByText('Este email já está cadastrado.')).toBeVisible();
   await expect(page.getByText('Para finalizar.')).toBeVisible();

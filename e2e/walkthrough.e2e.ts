@@ -4,7 +4,7 @@
 // screens hold together along the main path. WALKTHROUGH_SHOTS names a folder for a
 // screenshot of each screen.
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -24,7 +24,7 @@ async function shot(page: Page, name: string) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const next = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 

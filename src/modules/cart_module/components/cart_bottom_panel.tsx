@@ -9,6 +9,7 @@ import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { formatValue } from '../../../shared/my_money_format_settings';
 import type { CartController } from '../controllers/cart_controller';
 import type { CartModel } from '../../../models/cart_model';
@@ -23,7 +24,6 @@ import {
 } from './cart_feedback';
 import { reachesMinimum } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
-import { useBusy } from './use_busy';
 
 /** Long enough for the checkout's page to slide in over the cart. */
 const CHECKOUT_OPENING_MS = 1000;
@@ -33,12 +33,15 @@ export const BOTTOM_PANEL_ROOM = 220;
 
 export const CartBottomPanel = observer(function CartBottomPanel({ controller, cart }: { controller: CartController; cart: CartModel }) {
   const [coupon, setCoupon] = useState('');
-  const [couponBusy, whileCouponBusy] = useBusy<'coupon'>();
-  const [clearBusy, whileClearing] = useBusy<'clear'>();
+  const couponGuard = useTapGuard<'coupon'>();
+  const clearGuard = useTapGuard<'clear'>();
+  const couponBusy = couponGuard.busy;
+  const clearBusy = clearGuard.busy;
   const lastOpened = useRef(0);
 
+  // The button and the keyboard's send key are one control: a tap on one just after the other is the same request.
   const applyCoupon = () =>
-    whileCouponBusy('coupon', async () => {
+    couponGuard.tap('coupon', async () => {
       const outcome = await controller.addCoupon(coupon);
       if (outcome.kind === 'done') showResult(couponAddedAlert());
       else if (outcome.kind === 'refused') showResult(couponRefusedAlert(outcome.message));
@@ -46,16 +49,16 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
       else showActionFailed(appFeedback);
     });
 
-  const clear = () => {
-    if (clearBusy !== null) return;
-    confirmClearCart(() =>
-      whileClearing('clear', async () => {
-        const outcome = await controller.clearCart();
-        if (outcome.kind === 'done') appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
-        else showActionFailed(appFeedback);
-      }),
+  const clear = () =>
+    clearGuard.tap('clear', () =>
+      confirmClearCart(() =>
+        clearGuard.run('clear', async () => {
+          const outcome = await controller.clearCart();
+          if (outcome.kind === 'done') appFeedback.showToast(cartToast(CART_EMPTIED_TEXT));
+          else showActionFailed(appFeedback);
+        }),
+      ),
     );
-  };
 
   const finish = () => {
     // A double tap would lay a second checkout over the first, and back would show it again.
@@ -81,7 +84,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="send"
-          onSubmitEditing={applyCoupon}
+          onSubmitEditing={() => void applyCoupon()}
           style={styles.couponField}
         />
         <View style={styles.applySlot}>
@@ -91,7 +94,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aplicar"
-              onPress={applyCoupon}
+              onPress={() => void applyCoupon()}
               style={({ pressed }) => [styles.apply, pressed ? styles.pressed : null]}
             >
               <Text style={styles.applyText}>Aplicar</Text>
@@ -104,7 +107,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           accessibilityRole="button"
           accessibilityLabel="Limpar carrinho"
           accessibilityState={{ busy: clearBusy !== null }}
-          onPress={clear}
+          onPress={() => void clear()}
           style={({ pressed }) => [styles.button, styles.clearButton, pressed ? styles.pressed : null]}
         >
           {clearBusy !== null ? (

@@ -11,6 +11,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { Feather, MaterialIcons } from '../../../platform/ui/icons';
 import { NetworkImageView } from '../../../shared/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { formatValue } from '../../../shared/my_money_format_settings';
 import { buildConfig } from '../../../settings';
@@ -18,7 +19,6 @@ import type { CartController } from '../controllers/cart_controller';
 import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert, showResult } from './cart_feedback';
 import { lineTotal, quantityText, stepsDownInPlace } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
-import { useBusy } from './use_busy';
 
 export interface CartItemCardProps {
   line: CartItemModel;
@@ -30,29 +30,32 @@ export interface CartItemCardProps {
   controller: CartController;
 }
 
-type Busy = 'confirm' | 'remove';
+type Control = 'confirm' | 'remove' | 'minus';
 
 export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller }: CartItemCardProps) {
-  const [busy, whileBusy] = useBusy<Busy>();
+  const guard = useTapGuard<Control>();
+  const busy = guard.busy;
   const product = line.product;
   const name = product?.name ?? '';
   const held = { qty, product };
   const picture = useMemo(() => new NetworkImageSSL(product?.photo || buildConfig.PLACEHOLDER_PRODUCT), [product?.photo]);
 
-  const remove = () => {
-    if (busy !== null) return;
+  const askToRemove = () =>
     confirmRemoveItem(() =>
-      whileBusy('remove', async () => {
+      guard.run('remove', async () => {
         const outcome = await controller.removeItem(line);
         if (outcome.kind === 'no-reply') showActionFailed(appFeedback);
       }),
     );
-  };
 
+  const remove = () => void guard.tap('remove', askToRemove);
+
+  // Minus steps once per press, held or tapped quickly; only the press that asks for the
+  // removal counts as a gesture, so a double tap cannot ask twice.
   const stepDown = () => {
     if (busy !== null) return;
     if (stepsDownInPlace(held)) controller.decrementItem(line);
-    else remove();
+    else void guard.tap('minus', askToRemove);
   };
 
   const stepUp = () => {
@@ -61,7 +64,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
   };
 
   const confirm = () =>
-    whileBusy('confirm', async () => {
+    guard.tap('confirm', async () => {
       const outcome = await controller.updateItem(line);
       if (outcome.kind === 'done') showResult(itemChangedAlert());
       else if (outcome.kind === 'refused') showResult(itemNotChangedAlert(outcome.message));
@@ -102,7 +105,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
             accessibilityRole="button"
             accessibilityLabel="Confirmar quantidade"
             accessibilityState={{ busy: busy === 'confirm', disabled: busy !== null }}
-            onPress={confirm}
+            onPress={() => void confirm()}
             style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
             hitSlop={4}
           >

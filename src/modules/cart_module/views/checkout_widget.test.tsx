@@ -13,6 +13,7 @@ import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
 import * as toastHost from '../../../platform/ui/toast';
 import { appFeedback } from '../../../platform/ui/app_feedback';
+import { ONE_GESTURE_MS } from '../../../platform/ui/use_tap_guard';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
@@ -103,6 +104,13 @@ const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast
 const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
 /** A shipping choice is named by its title and its price, as it shows them. */
 const STANDARD_CHOICE = 'Entrega padrão, R$ 9,90';
+/** Lets the tap gesture of the last press end, as the step's slide does for a person. */
+const afterTheGesture = () => act(() => jest.advanceTimersByTime(ONE_GESTURE_MS));
+/** Avançar, a gesture after the last press. */
+const forward = () => {
+  afterTheGesture();
+  press('Avançar');
+};
 
 async function openCheckout() {
   render(<ModularNavigator initialRoute="/home" />);
@@ -120,11 +128,14 @@ async function toReview() {
   press('Campinas, Rua A, Maria Silva');
   press('Avançar');
   await screen.findByText('Endereço de entrega');
+  afterTheGesture();
   press('Avançar');
   await screen.findByLabelText(STANDARD_CHOICE);
+  afterTheGesture();
   press(STANDARD_CHOICE);
   press('Avançar');
   await screen.findByText('Informações de pagamento');
+  afterTheGesture();
   act(() => {
     checkout.setPaymentDataNumber('4111 1111 1111 1111');
     checkout.setPaymentDataNome('MARIA');
@@ -135,6 +146,7 @@ async function toReview() {
   });
   press('Avançar');
   await screen.findByText('Revisão do pedido');
+  afterTheGesture();
 }
 
 beforeEach(() => {
@@ -168,22 +180,22 @@ describe('CheckoutWidget', () => {
     shippingOffered = () => [];
     await openCheckout();
     press('Campinas, Rua A, Maria Silva');
-    press('Avançar');
+    forward();
     await screen.findByText('Endereço de entrega');
-    press('Avançar');
+    forward();
     expect(await screen.findByText(NO_SHIPPING_TEXT)).toBeTruthy();
   });
 
   it('checks each step before the next one and says what is missing', async () => {
     await openCheckout();
-    press('Avançar');
+    forward();
     expect(toasts()).toEqual([['É necessário escolher um endereço.', 'red']]);
     expect(screen.getByText('Escolha endereço já cadastrado')).toBeTruthy();
     press('Campinas, Rua A, Maria Silva');
     expect(screen.getByLabelText('Campinas, Rua A, Maria Silva').props.accessibilityState).toEqual({ checked: true });
-    press('Avançar');
+    forward();
     fireEvent.changeText(await screen.findByLabelText('Telefone'), '');
-    press('Avançar');
+    forward();
     expect(toasts()[1]).toEqual(['Preencha todos os campos acima.', 'red']);
     expect(checkout.checkout.endereco?.telephone).toBe('');
   });
@@ -191,19 +203,19 @@ describe('CheckoutWidget', () => {
   it('takes a step check\'s refusal away when the step changes, not a toast shown after it has gone', async () => {
     const hidden = jest.spyOn(toastHost, 'hideToast').mockImplementation(() => undefined);
     await openCheckout();
-    press('Avançar');
+    forward();
     press('Campinas, Rua A, Maria Silva');
-    press('Avançar');
+    forward();
     await screen.findByText('Endereço de entrega');
     expect(hidden).toHaveBeenCalledTimes(1);
     fireEvent.changeText(screen.getByLabelText('Telefone'), '');
-    press('Avançar');
+    forward();
     press('Voltar');
     expect(hidden).toHaveBeenCalledTimes(2);
     // A refusal whose 8 seconds are over has left by itself; whatever shows now is not its.
-    press('Avançar');
+    forward();
     await screen.findByText('Endereço de entrega');
-    press('Avançar');
+    forward();
     expect(toasts().at(-1)).toEqual(['Preencha todos os campos acima.', 'red']);
     act(() => jest.advanceTimersByTime(8000));
     press('Voltar');
@@ -227,13 +239,13 @@ describe('CheckoutWidget', () => {
     await openCheckout();
     press('Campinas, Rua A, Maria Silva');
     act(() => checkout.setShippingType('expressa_expressa'));
-    press('Avançar');
+    forward();
     await screen.findByText('Endereço de entrega');
-    press('Avançar');
+    forward();
     await screen.findByLabelText(STANDARD_CHOICE);
     expect(screen.getByLabelText(STANDARD_CHOICE).props.accessibilityState).toEqual({ checked: false });
     expect(checkout.checkout.shippingMethod).toBe('');
-    press('Avançar');
+    forward();
     expect(toasts().at(-1)).toEqual(['É necessário escolher um tipo de entrega.', 'red']);
   });
 
@@ -269,6 +281,41 @@ describe('CheckoutWidget', () => {
     await act(async () => release({ kind: 'refused', message: 'Recusado' }));
     expect(calls).toEqual(['placeOrder']);
     expect(screen.getByText('Revisão do pedido')).toBeTruthy();
+  });
+
+  describe('one step or one order per tap gesture', () => {
+    it('a double tap on Avançar moves one step', async () => {
+      await openCheckout();
+      press('Campinas, Rua A, Maria Silva');
+      press('Avançar');
+      press('Avançar');
+      expect(await screen.findByText('Endereço de entrega')).toBeTruthy();
+      expect(toasts()).toEqual([]);
+    });
+
+    it('the second tap of a double tap on the payment step\'s Avançar does not place the order', async () => {
+      answer = () => Promise.resolve({ kind: 'refused', message: 'Recusado' });
+      await toReview();
+      press('Voltar');
+      await screen.findByText('Informações de pagamento');
+      afterTheGesture();
+      press('Avançar');
+      await screen.findByText('Revisão do pedido');
+      await act(async () => press('Finalizar'));
+      expect(calls).toEqual([]);
+    });
+
+    it('a double tap on Finalizar sends one order even when the refusal came between the taps', async () => {
+      answer = () => Promise.resolve({ kind: 'refused', message: 'Recusado' });
+      await toReview();
+      await act(async () => press('Finalizar'));
+      act(() => jest.advanceTimersByTime(150));
+      await act(async () => press('Finalizar'));
+      expect(calls).toEqual(['placeOrder']);
+      afterTheGesture();
+      await act(async () => press('Finalizar'));
+      expect(calls).toEqual(['placeOrder', 'placeOrder']);
+    });
   });
 
   it('"Cancelar" starts the order afresh and closes the checkout', async () => {

@@ -12,6 +12,7 @@ import { appFeedback } from '../../../platform/ui/app_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { logFailure } from '../../../repositories/failure_log';
 import { CheckoutController, orderOutcomeText } from '../controllers/checkout_controller';
 import { CheckoutAddressModifyWidget } from './checkout_address_modify_widget';
@@ -63,6 +64,9 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   const step = page.step;
   const [leaving, setLeaving] = useState<Slide | null>(null);
   const [busy, setBusy] = useState(false);
+  // Avançar and Finalizar sit at one spot: the second tap of a double tap on the payment step's
+  // Avançar would land on Finalizar, so both are one control to the guard.
+  const forwardTaps = useTapGuard<'forward'>();
   const [width, setWidth] = useState(0);
   const slide = useRef(new Animated.Value(1)).current;
   // Set at the tap itself: a second tap before the redraw must not send the order again.
@@ -172,14 +176,14 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
           <RoundButton icon="chevron-left" label="Voltar" disabled={busy} onPress={back} />
         )}
         {step < REVIEW_STEP ? (
-          <RoundButton icon="chevron-right" label="Avançar" disabled={busy} onPress={next} />
+          <RoundButton icon="chevron-right" label="Avançar" disabled={busy} onPress={() => void forwardTaps.tap('forward', next)} />
         ) : (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Finalizar"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={() => void finish()}
+            onPress={() => void forwardTaps.tap('forward', finish)}
             style={({ pressed }) => [styles.finish, pressed ? styles.pressed : null]}
           >
             {busy ? <ProgressIndicator color="#FFFFFF" strokeWidth={4} size={24} /> : <Text style={styles.finishText}>Finalizar</Text>}

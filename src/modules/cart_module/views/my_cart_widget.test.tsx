@@ -357,6 +357,37 @@ describe('MyCartWidget', () => {
     });
   });
 
+  describe('a double tap whose first answer came before the second tap', () => {
+    const tapTwice = async (press: () => void) => {
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(50_000);
+      await act(async () => press());
+      clock.mockReturnValue(50_150);
+      await act(async () => press());
+      return clock;
+    };
+    const dialogs = (text: string) => screen.queryAllByText(text).length;
+
+    it.each<[string, () => void, () => unknown, unknown]>([
+      ['confirm sends the quantity once', () => fireEvent.press(button('Confirmar quantidade')), () => script.calls, ['update 4 1']],
+      ['"Aplicar" sends the coupon once', () => fireEvent.press(screen.getByText('Aplicar')), () => script.calls, ['coupon ZEN10']],
+      ['the bin asks once', () => fireEvent.press(button('Remover item')), () => dialogs('Você deseja remover esse item do carrinho?'), 1],
+      ['"Limpar carrinho" asks once', () => fireEvent.press(screen.getByRole('button', { name: 'Limpar carrinho' })), () => dialogs('Você deseja realmente limpar carrinho?'), 1],
+    ])('%s', async (_case, press, seen, expected) => {
+      await showCart(cartOf([{ id: 4, qty: 1 }]));
+      fireEvent.changeText(screen.getByLabelText('Cupom de desconto'), 'ZEN10');
+      await tapTwice(press);
+      expect(seen()).toEqual(expected);
+    });
+
+    it('a tap after the gesture has passed is a new request', async () => {
+      await showCart(cartOf([{ id: 4, qty: 1 }]));
+      const clock = await tapTwice(() => fireEvent.press(button('Confirmar quantidade')));
+      clock.mockReturnValue(50_600);
+      await act(async () => fireEvent.press(button('Confirmar quantidade')));
+      expect(script.calls).toEqual(['update 4 1', 'update 4 1']);
+    });
+  });
+
   it('says so when a removal got no reply', async () => {
     script.removed = NO_REPLY;
     await showCart(cartOf([{ id: 8, qty: 1 }]));

@@ -11,6 +11,7 @@ import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
 import { HomeCatalogue } from '../../../shared/home_catalogue';
+import { gestureClock } from '../../../testing/gesture_clock';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { SigninController, readSignInReply } from '../controllers/signin_controller';
@@ -87,32 +88,42 @@ function fillEveryPage() {
   });
 }
 
+/** A press that is a tap gesture of its own, as a person's next tap is. */
+function tapAgain(label: string) {
+  nextGesture();
+  fireEvent.press(screen.getByLabelText(label));
+}
+
 async function goToAddressPage() {
   for (const title of ['Conte-nos um pouco sobre você.', 'Credenciais para acesso.', 'Para finalizar.']) {
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(await screen.findByText(title)).toBeTruthy();
   }
 }
 
+let nextGesture: () => void;
+
 beforeEach(() => {
   signin = new ScriptedSignin();
+  nextGesture = gestureClock();
 });
 afterEach(() => {
   act(() => edgeAlertSlot.clear());
   Modular.reset();
+  jest.restoreAllMocks();
 });
 
 describe('moving between pages', () => {
   it('stays on the first page until a type and a valid number are given; the company input replaces the CPF at once', async () => {
     await openWizard();
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(screen.getByText('Escolha um tipo de usuário para continuar')).toBeTruthy();
     expect(screen.queryByText('Conte-nos um pouco sobre você.')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Pessoa física'));
     fireEvent.changeText(screen.getByLabelText('CPF'), '11111111111');
     expect(screen.getByLabelText('CPF').props.value).toBe('111.111.111-11');
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(screen.getByText('O CPF digitado não é válido')).toBeTruthy();
     expect(screen.queryByText('Conte-nos um pouco sobre você.')).toBeNull();
 
@@ -120,16 +131,16 @@ describe('moving between pages', () => {
     expect(screen.queryByLabelText('CPF')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('CNPJ'), '45372388000190');
     expect(screen.getByLabelText('CNPJ').props.value).toBe('45.372.388/0001-90');
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
   });
 
   it('shows the name and phone errors again when coming back from the credentials', async () => {
     await openWizard();
     fillEveryPage();
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Avançar'));
+    tapAgain('Avançar');
     expect(await screen.findByText('Credenciais para acesso.')).toBeTruthy();
     act(() => {
       signin.user.changeName('Ana');
@@ -155,7 +166,7 @@ describe('"Finalizar"', () => {
     await openWizard();
     fillEveryPage();
     await goToAddressPage();
-    fireEvent.press(screen.getByLabelText('Finalizar'));
+    tapAgain('Finalizar');
     expect(await screen.findByText(CREATED_MESSAGE)).toBeTruthy();
     expect(edgeAlertSlot.current?.request).toMatchObject({ title: 'Isso!', backgroundColor: 0xff4caf50, icon: 'check', edge: 'top', durationSeconds: 5 });
     await waitFor(() => expect(screen.queryByText('Para finalizar.')).toBeNull());
@@ -174,7 +185,7 @@ describe('"Finalizar"', () => {
     await openWizard();
     fillEveryPage();
     await goToAddressPage();
-    fireEvent.press(screen.getByLabelText('Finalizar'));
+    tapAgain('Finalizar');
     expect(await screen.findByText(description)).toBeTruthy();
     expect(screen.getByText('Ops!')).toBeTruthy();
     expect(screen.getByLabelText('Finalizar')).toBeTruthy();
@@ -189,6 +200,7 @@ describe('"Finalizar"', () => {
     await openWizard();
     fillEveryPage();
     await goToAddressPage();
+    nextGesture();
     const button = screen.getByLabelText('Finalizar');
     // Both presses land before the screen redraws.
     act(() => {
@@ -203,6 +215,31 @@ describe('"Finalizar"', () => {
     expect(signin.signIns).toBe(1);
   });
 
+  it('sends one registration for a double tap whose refusal came between the taps', async () => {
+    signin.signInReply = () => Promise.resolve(reply([false, null, 'Este CPF já está cadastrado.']));
+    await openWizard();
+    fillEveryPage();
+    await goToAddressPage();
+    nextGesture();
+    await act(async () => fireEvent.press(screen.getByLabelText('Finalizar')));
+    expect(screen.getByText('Este CPF já está cadastrado.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Finalizar')));
+    expect(signin.signIns).toBe(1);
+  });
+
+  it('a double tap on the credentials page\'s chevron does not press "Finalizar" under it', async () => {
+    signin.signInReply = () => Promise.resolve(reply([true, 7, 'ok']));
+    await openWizard();
+    fillEveryPage();
+    tapAgain('Avançar');
+    tapAgain('Avançar');
+    expect(await screen.findByText('Credenciais para acesso.')).toBeTruthy();
+    tapAgain('Avançar');
+    expect(await screen.findByText('Para finalizar.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Finalizar'));
+    expect(signin.signIns).toBe(0);
+  });
+
   it('sends nothing while the address step is not valid', async () => {
     await openWizard();
     fillEveryPage();
@@ -210,7 +247,7 @@ describe('"Finalizar"', () => {
     act(() => {
       signin.postCodeErrorStatus = true;
     });
-    fireEvent.press(screen.getByLabelText('Finalizar'));
+    tapAgain('Finalizar');
     expect(screen.getByText('O CEP não está dentro da área de entrega')).toBeTruthy();
     expect(signin.signIns).toBe(0);
   });

@@ -13,6 +13,7 @@ import { cssColor } from '../../../platform/ui/argb';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { SigninController } from '../controllers/signin_controller';
 import { SigninSlot } from '../controllers/signin_slot';
 import { AddressFormWidget } from './address_form_widget';
@@ -51,9 +52,10 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
     direction: 1,
   });
   const [width, setWidth] = useState(0);
-  const [busy, setBusy] = useState(false);
-  // Read and set in the same tick as the press, so a second quick press finds it set.
-  const busyNow = useRef(false);
+  // The chevron of the credentials page and "Finalizar" sit at one spot: a double tap on the
+  // one must not press the other, so both are one control to the guard.
+  const forwardTaps = useTapGuard<'forward'>();
+  const busy = forwardTaps.busy !== null;
   const visits = useRef(0);
   const progress = useRef(new Animated.Value(1)).current;
   const mounted = useRef(true);
@@ -95,12 +97,7 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
 
   const finish = async () => {
     if (!controller.stepFourValidation()) return;
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
     const outcome = await controller.signIn();
-    busyNow.current = false;
-    if (mounted.current) setBusy(false);
     if (!outcome.created) {
       appFeedback.showEdgeAlert(opsAlert(outcome.reason));
       return;
@@ -159,7 +156,7 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
         <StepPills step={step} />
         <View style={[styles.side, styles.right]}>
           {step < LAST_STEP ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Avançar" onPress={forward} style={withPress(styles.roundButton)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Avançar" onPress={() => void forwardTaps.tap('forward', forward)} style={withPress(styles.roundButton)}>
               <Feather name="chevron-right" size={28} color={colors.primary} />
             </Pressable>
           ) : busy ? (
@@ -167,7 +164,7 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
               <ProgressIndicator color={colors.primary} strokeWidth={4} size={30} />
             </View>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Finalizar" onPress={finish} style={withPress(styles.finishButton)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Finalizar" onPress={() => void forwardTaps.tap('forward', finish)} style={withPress(styles.finishButton)}>
               <Text style={styles.finishText}>Finalizar</Text>
             </Pressable>
           )}

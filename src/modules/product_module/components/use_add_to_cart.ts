@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { CartController } from '../../cart_module/cart_public';
 import { addToCart, type AddOutcome } from './add_to_cart';
 
 export interface AddToCartButton {
   busy: boolean;
-  /** Runs the add sequence; null when an addition of this view is still waiting for its reply. */
+  /** Runs the add sequence; null when the press belongs to an earlier tap gesture or an addition is still waiting for its reply. */
   add: (quantity: number) => Promise<AddOutcome | null>;
 }
 
@@ -16,28 +17,17 @@ export interface AddToCartButton {
  * can add, and making it for a guest would read a cart that a guest does not have.
  */
 export function useAddToCart(product: ProductModel): AddToCartButton {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guard = useTapGuard<'add'>();
+  const { tap } = guard;
   const add = useCallback(
     async (quantity: number) => {
-      if (running.current) return null;
-      running.current = true;
-      setBusy(true);
-      try {
-        return await addToCart(Modular.get(CartController), product, quantity, appFeedback);
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
+      let outcome: AddOutcome | null = null;
+      await tap('add', async () => {
+        outcome = await addToCart(Modular.get(CartController), product, quantity, appFeedback);
+      });
+      return outcome as AddOutcome | null;
     },
-    [product],
+    [product, tap],
   );
-  return { busy, add };
+  return { busy: guard.busy !== null, add };
 }

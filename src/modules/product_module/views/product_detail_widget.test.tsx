@@ -49,6 +49,19 @@ describe('ProductDetail', () => {
     expect(screen.getByText('R$ 7,99/kg')).toBeTruthy();
   });
 
+  it('adds once for a double tap even when the first reply came between the taps, and again on a later tap', async () => {
+    app = startCatalogueApp('a-token');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    render(<ProductDetail data={halfKilo} />);
+    await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    clock.mockReturnValue(10_150);
+    await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    expect(app.cart.added).toHaveLength(1);
+    clock.mockReturnValue(10_600);
+    await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    expect(app.cart.added).toHaveLength(2);
+  });
+
   it('a product without a stock flag shows no price and the "Esgotado" bar', () => {
     app = startCatalogueApp('a-token');
     render(<ProductDetail data={noStockFlag} />);

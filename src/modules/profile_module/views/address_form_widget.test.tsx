@@ -53,4 +53,13 @@ describe('AddressFormWidget', () => {
     expect(app.alerts.mock.calls[0][0]).toMatchObject({ title: 'Ops!', description: 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.' });
     expect(screen.getByLabelText('Número').props.value).toBe('123');
   });
+
+  it('sends the address once for a double tap, though the refusal came between the taps', async () => {
+    lookup = async () => null;
+    render(<ModularNavigator initialRoute="/" />);
+    const button = await screen.findByLabelText('Alterar endereço');
+    await act(async () => fireEvent.press(button));
+    await act(async () => fireEvent.press(screen.getByLabelText('Alterar endereço')));
+    expect(sent).toHaveLength(1);
+  });
 });

@@ -26,7 +26,6 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   const [number, setNumber] = useState(initial.number ?? '');
   const [complement, setComplement] = useState(initial.complement ?? '');
   const [phone, setPhone] = useState(initial.phone ?? '');
-  const [busy, setBusy] = useState(false);
   const typedCep = useRef(cep);
 
   const changeCep = (text: string) => {
@@ -44,7 +43,6 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   };
 
   const save = async () => {
-    setBusy(true);
     const address = Object.assign(new AddressModal(), {
       enderecoId: loginController.user.addressId,
       city,
@@ -57,7 +55,6 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
     });
     const outcome = await profileController.changeAddress(address);
     if (!mounted.current) return;
-    setBusy(false);
     if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu endereço foi alterado com sucesso.'));
       Modular.to.pop();
@@ -69,13 +66,7 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   };
 
   return (
-    <FormCard
-      picture={PICTURE}
-      intro="Utilize os campos abaixo para alterar seu endereço:"
-      submitLabel="Alterar endereço"
-      busy={busy}
-      onSubmit={save}
-    >
+    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar seu endereço:" submitLabel="Alterar endereço" onSubmit={save}>
       <OutlinedTextField label="CEP" value={cep} onChangeText={changeCep} autoComplete="postal-code" style={styles.field} />
       <OutlinedTextField label="Cidade" value={city} onChangeText={setCity} style={styles.field} />
       <OutlinedTextField label="Bairro" value={neighborhood} onChangeText={setNeighborhood} style={styles.field} />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ProfileModel } from '../../../models/profile_model';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
+import { gestureClock } from '../../../testing/gesture_clock';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
 import type { PasswordChangeOutcome } from '../controllers/profile_controller';
 import { ChangePasswordWidget } from './change_password_widget';
@@ -24,22 +25,29 @@ describe('ChangePasswordWidget', () => {
       },
     });
   });
-  afterEach(() => app.stop());
+  afterEach(() => {
+    app.stop();
+    jest.restoreAllMocks();
+  });
 
   it('sends nothing until the new password is long enough and repeated, then the current one with the profile as it stands', async () => {
+    // Each press is a tap of its own, as the customer's corrections between them make it.
+    const nextGesture = gestureClock();
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'senha1234');
     fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'curta');
-    fireEvent.press(screen.getByLabelText('Alterar senha'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Alterar senha')));
     expect(screen.getByText('Sua senha precisa de pelo menos 8 caracteres')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
     fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha8');
-    fireEvent.press(screen.getByLabelText('Alterar senha'));
+    nextGesture();
+    await act(async () => fireEvent.press(screen.getByLabelText('Alterar senha')));
     expect(screen.getByText('As senhas não conferem')).toBeTruthy();
     expect(sent).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha9');
     outcomes.push({ kind: 'changed' });
+    nextGesture();
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     await act(async () => undefined);
     expect(sent.map(({ current, profile }) => [current, profile.toJson()])).toEqual([
@@ -59,6 +67,7 @@ describe('ChangePasswordWidget', () => {
   });
 
   it('says under the current password that it is wrong, shows no alert, and keeps what was typed', async () => {
+    const nextGesture = gestureClock();
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'errada123');
     fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
@@ -70,6 +79,7 @@ describe('ChangePasswordWidget', () => {
     expect(screen.getByLabelText('Digite a sua nova senha_').props.value).toBe('novasenha9');
 
     outcomes.push({ kind: 'no-reply' });
+    nextGesture();
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     await act(async () => undefined);
     expect(screen.queryByText('Senha atual incorreta.')).toBeNull();

@@ -1,6 +1,6 @@
 // Changes the password: the current one is proven first, then the profile as it stands is
 // sent again with the new password.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -26,22 +26,14 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
   const [repeat, setRepeat] = useState('');
   const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
   const [currentError, setCurrentError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Two taps can land before the busy state is drawn: one change at a time.
-  const running = useRef(false);
 
   const change = async () => {
-    if (running.current) return;
     const found = passwordChangeErrors(newPassword, repeat);
     setErrors(found);
     setCurrentError(null);
     if (hasErrors(found)) return;
-    running.current = true;
-    setBusy(true);
     const outcome = await profileController.changePassword(current, currentProfile(loginController.user, newPassword));
-    running.current = false;
     if (!mounted.current) return;
-    setBusy(false);
     switch (outcome.kind) {
       case 'changed':
         appFeedback.showEdgeAlert(doneAlert('A sua senha foi alterada com sucesso.'));
@@ -64,7 +56,7 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
 
   const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, style: styles.field } as const;
   return (
-    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" busy={busy} onSubmit={change}>
+    <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" onSubmit={change}>
       <OutlinedTextField label="Digite a sua senha atual_" value={current} onChangeText={setCurrent} autoComplete="current-password" {...secret} />
       <FieldError message={currentError} />
       <OutlinedTextField label="Digite a sua nova senha_" value={newPassword} onChangeText={setNewPassword} autoComplete="new-password" {...secret} />

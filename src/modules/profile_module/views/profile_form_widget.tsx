@@ -31,16 +31,13 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
   const [cpf, setCpf] = useState(initial.cpf);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<ProfileFormErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
 
   const save = async () => {
     const found = profileFormErrors({ email, cpf }, initial.company);
     setErrors(found);
     if (hasErrors(found)) return;
-    setBusy(true);
     const outcome = await profileController.changeProfile(new ProfileModel({ firstname, lastname, email, cpf, password }));
     if (!mounted.current) return;
-    setBusy(false);
     if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu perfil foi alterado com sucesso.'));
       Modular.to.pop();
@@ -58,7 +55,7 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
       intro="Utilize os campos abaixo para alterar suas informações da conta:"
       note="Apenas preencha o campo senha caso deseje altera-la!"
       submitLabel="Alterar perfil"
-      busy={busy}
+     
       onSubmit={save}
     >
       <OutlinedTextField label="Nome" value={firstname} onChangeText={setFirstname} autoComplete="given-name" style={styles.field} />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
+import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { childRoute } from '../../../platform/modular/types';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
@@ -64,5 +65,30 @@ describe('ProfileWidget', () => {
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(calls).toBe(1);
     await act(async () => finish({ kind: 'refused' }));
+  });
+
+  describe('a double tap is one tap', () => {
+    it.each(['Editar Perfil', 'Endereço', 'Alterar senha'])('"%s" opens its screen once', async (row) => {
+      const opened = jest.spyOn(Modular.to, 'pushNamed').mockImplementation(() => undefined);
+      render(<ModularNavigator initialRoute="/" />);
+      const button = await screen.findByLabelText(row);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(opened).toHaveBeenCalledTimes(1);
+      opened.mockRestore();
+    });
+
+    it('"Sair" sends one logout even when the refusal came between the taps', async () => {
+      let calls = 0;
+      logOut = async () => {
+        calls += 1;
+        return { kind: 'refused' };
+      };
+      render(<ModularNavigator initialRoute="/" />);
+      await act(async () => fireEvent.press(await screen.findByLabelText('Sair')));
+      expect(app.alerts).toHaveBeenCalledTimes(1);
+      await act(async () => fireEvent.press(screen.getByLabelText('Sair')));
+      expect(calls).toBe(1);
+    });
   });
 });

@@ -11,6 +11,7 @@ import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { NetworkImageView } from '../../../shared/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { buildConfig } from '../../../settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { LoginController } from '../../../session/login_controller';
@@ -23,6 +24,8 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
   const loginController = useInject(LoginController);
   const profileController = useInject(ProfileController);
   const mounted = useMounted();
+  // A double tap on a row would open its screen twice, or send the logout twice.
+  const taps = useTapGuard<'edit' | 'address' | 'password' | 'logout' | 'login'>();
   // While the logout finishes the tab keeps showing who is leaving, not an empty profile.
   const [leavingAs, setLeavingAs] = useState<string | null>(null);
   const user = loginController.user;
@@ -30,7 +33,6 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
   const loggedIn = leavingAs !== null || !!user.token;
 
   const logOut = async () => {
-    if (leavingAs !== null) return;
     setLeavingAs(user.name ?? '');
     const outcome = await profileController.logOut();
     if (outcome.kind === 'logged-out') {
@@ -46,13 +48,13 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
       <ProfileHeader name={name} />
       {loggedIn ? (
         <View style={styles.card}>
-          <MenuRow icon="edit" label="Editar Perfil" onPress={() => Modular.to.pushNamed('/profile/profile_edit')} />
+          <MenuRow icon="edit" label="Editar Perfil" onPress={() => void taps.tap('edit', () => Modular.to.pushNamed('/profile/profile_edit'))} />
           <View style={styles.line} />
-          <MenuRow icon="map-pin" label="Endereço" onPress={() => Modular.to.pushNamed('/profile/manage_address')} />
+          <MenuRow icon="map-pin" label="Endereço" onPress={() => void taps.tap('address', () => Modular.to.pushNamed('/profile/manage_address'))} />
           <View style={styles.line} />
-          <MenuRow icon="lock" label="Alterar senha" onPress={() => Modular.to.pushNamed('/profile/change_password')} />
+          <MenuRow icon="lock" label="Alterar senha" onPress={() => void taps.tap('password', () => Modular.to.pushNamed('/profile/change_password'))} />
           <View style={styles.line} />
-          <MenuRow icon="log-out" label="Sair" onPress={logOut} busy={leavingAs !== null} />
+          <MenuRow icon="log-out" label="Sair" onPress={() => void taps.tap('logout', logOut)} busy={leavingAs !== null} />
         </View>
       ) : (
         <View style={styles.guest}>
@@ -63,7 +65,7 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Clique aqui para logar"
-            onPress={() => Modular.to.pushReplacementNamed('/login')}
+            onPress={() => void taps.tap('login', () => Modular.to.pushReplacementNamed('/login'))}
             style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
           >
             <Text style={styles.loginText}>Clique aqui para logar</Text>

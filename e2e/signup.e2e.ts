@@ -85,6 +85,14 @@ test('a new person registers end to end and logs in with the new credentials', a
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await expect(page.getByLabel('Seu email')).toHaveValue('joao.lima@exemplo.com.br');
+  // The next person to sign up on this phone starts from an empty form.
+  await page.getByRole('button', { name: 'Crie sua conta' }).click();
+  await expect(page.getByText('Escolha um tipo de usuário para continuar')).toBeVisible();
+  await page.getByRole('radio', { name: 'Pessoa física' }).click();
+  await expect(page.getByLabel('CPF')).toHaveValue('');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+  await expect(page.getByLabel('Seu email')).toHaveValue('joao.lima@exemplo.com.br');
   await page.getByLabel('Sua senha').fill('senha-forte-1');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();

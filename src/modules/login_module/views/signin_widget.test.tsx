@@ -40,8 +40,9 @@ class TestRoot extends Module {
   binds: Bind[] = [lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush))];
   routes: Route[] = [moduleRoute('/', () => new TestLogin(), 'downToUp')];
 }
+let slot: SigninSlot;
 class TestLogin extends Module {
-  binds: Bind[] = [lazySingleton(SigninSlot, () => holding(signin))];
+  binds: Bind[] = [lazySingleton(SigninSlot, () => (slot = holding(signin)))];
   routes: Route[] = [childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
 }
 
@@ -172,6 +173,9 @@ describe('"Finalizar"', () => {
     await waitFor(() => expect(screen.queryByText('Para finalizar.')).toBeNull());
     expect(screen.getByLabelText('Seu email').props.value).toBe('joao@exemplo.com.br');
     expect(screen.getByLabelText('Sua senha').props.value).toBe('');
+    // The next visit starts from an empty form, not with this person's data.
+    const next = new ScriptedSignin();
+    expect(slot.take(() => next)).toBe(next);
   });
 
   it.each([
@@ -192,6 +196,7 @@ describe('"Finalizar"', () => {
     expect(screen.getByText('Para finalizar.')).toBeTruthy();
     expect(screen.getByLabelText('Número').props.value).toBe('42');
     expect(signin.user.email).toBe('joao@exemplo.com.br');
+    expect(slot.take(() => new ScriptedSignin())).toBe(signin);
   });
 
   it('sends one registration for two quick presses and shows the spinner meanwhile', async () => {

@@ -44,7 +44,9 @@ interface Shown {
 }
 
 export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown>) {
-  const controller = useInject(SigninSlot).take(() => new SigninController(Modular.get(HttpClient)));
+  const slot = useInject(SigninSlot);
+  // Taken once: after a registration the slot is emptied while this screen still slides away with its data.
+  const [controller] = useState(() => slot.take(() => new SigninController(Modular.get(HttpClient))));
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [shown, setShown] = useState<{ current: Shown; leaving: Shown | null; direction: 1 | -1 }>({
     current: { step: 0, visit: 0 },
@@ -111,6 +113,7 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
       durationSeconds: 5,
     });
     if (controller.user.email) offerRegisteredEmail(controller.user.email);
+    slot.forget();
     if (mounted.current) Modular.to.pop();
   };
 

@@ -20,3 +20,6 @@ export class PostalPlace {
     return new PostalPlace(text('localidade'), text('logradouro'), text('bairro'));
   }
 }
+
+/** A CEP looked up, told apart: a place, a CEP the service does not know, or no readable answer. */
+export type PlaceLookup = { kind: 'found'; place: PostalPlace } | { kind: 'unknown' } | { kind: 'no-reply' };

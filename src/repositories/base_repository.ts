@@ -1,5 +1,5 @@
 import { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http/http_client';
-import { PostalPlace } from '../models/postal_place';
+import { PostalPlace, type PlaceLookup } from '../models/postal_place';
 import { logFailure } from './failure_log';
 
 /** Writes a value for a path segment or query value: numbers plainly, texts percent-encoded as one piece. */
@@ -64,8 +64,20 @@ export abstract class BaseRepository {
    * The place the postal-code service gives for a CEP; null for a CEP it does not know and,
    * logged, for a lookup that failed or could not be read: either way a form keeps what it has.
    */
-  protected lookUpPlace(cep: string): Promise<PostalPlace | null> {
-    return this.caught('postal-code lookup', async () => PostalPlace.fromJson(decodeReply(await this.getViaCep(cep))));
+  protected async lookUpPlace(cep: string): Promise<PostalPlace | null> {
+    const found = await this.findPlace(cep);
+    return found.kind === 'found' ? found.place : null;
+  }
+
+  /** The same lookup, telling a CEP the service does not know from a lookup that got no readable answer. */
+  protected async findPlace(cep: string): Promise<PlaceLookup> {
+    try {
+      const place = PostalPlace.fromJson(decodeReply(await this.getViaCep(cep)));
+      return place === null ? { kind: 'unknown' } : { kind: 'found', place };
+    } catch (error) {
+      this.logFailure('postal-code lookup', error);
+      return { kind: 'no-reply' };
+    }
   }
 
   /** Logs a failed call by its name and the kind of failure; never a body, which may hold secrets. */

@@ -1,7 +1,7 @@
 // The logged-in customer's profile and address changes, the logout, and the postal-code lookup.
 // A change comes back as whether the store took it; null is no readable reply.
 import type { AddressModal } from '../models/address_modal';
-import type { PostalPlace } from '../models/postal_place';
+import type { PlaceLookup, PostalPlace } from '../models/postal_place';
 import type { ProfileModel } from '../models/profile_model';
 import { RecordReadError, hasKey, readObject } from '../models/record_reading';
 import { type HttpClient, HttpError, type HttpReply } from '../platform/http/http_client';
@@ -72,5 +72,10 @@ export class ProfileRepository extends BaseRepository {
   /** The place of a CEP, without the store's headers; null for an unknown CEP or a failed lookup. */
   getAddressByCep(cep: string): Promise<PostalPlace | null> {
     return this.lookUpPlace(cep);
+  }
+
+  /** The same lookup, telling an unknown CEP from a failed lookup. */
+  findAddressByCep(cep: string): Promise<PlaceLookup> {
+    return this.findPlace(cep);
   }
 }

@@ -1,5 +1,5 @@
 import { AddressModal } from '../../../models/address_modal';
-import { PostalPlace } from '../../../models/postal_place';
+import { PostalPlace, type PlaceLookup } from '../../../models/postal_place';
 import { ProfileModel } from '../../../models/profile_model';
 import { type CannedReply, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { RecordingLogin } from '../../../testing/recording_login';
@@ -127,5 +127,17 @@ describe('ProfileController', () => {
     expect(await controller.completeAddress('80010000')).toEqual(expected);
     expect(server.requests[0].url).toBe('/viacep/ws/80010000/json');
     expect(server.requests[0].headers).not.toHaveProperty('api_token');
+  });
+
+  it.each<[string, CannedReply, PlaceLookup]>([
+    ['a known CEP', jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }), { kind: 'found', place: new PostalPlace('Curitiba', 'Rua XV', 'Centro') }],
+    ['an unknown CEP', jsonReply({ erro: true }), { kind: 'unknown' }],
+    ['a failed lookup', textReply('', 500), { kind: 'no-reply' }],
+    ['a reply that cannot be read', jsonReply({ localidade: 12 }), { kind: 'no-reply' }],
+  ])('tells the address form of %s apart', async (_case, reply, expected) => {
+    const controller = new ProfileController(server.client(), login);
+    answer(reply);
+    expect(await controller.lookUpCep('80010000')).toEqual(expected);
+    expect(server.requests[0].url).toBe('/viacep/ws/80010000/json');
   });
 });

@@ -3,7 +3,7 @@
 import { action, makeObservable } from 'mobx';
 
 import type { AddressModal } from '../../../models/address_modal';
-import type { PostalPlace } from '../../../models/postal_place';
+import type { PlaceLookup, PostalPlace } from '../../../models/postal_place';
 import type { ProfileModel } from '../../../models/profile_model';
 import type { HttpClient } from '../../../platform/http/http_client';
 import { decodeReply } from '../../../repositories/base_repository';
@@ -116,5 +116,10 @@ export class ProfileController {
   /** The place of a CEP for the address form; null when the lookup knows none or failed. */
   completeAddress(cep: string): Promise<PostalPlace | null> {
     return this.repository.getAddressByCep(cep);
+  }
+
+  /** The profile's address form: says whether the lookup knows the CEP, or got no answer. */
+  lookUpCep(cep: string): Promise<PlaceLookup> {
+    return this.repository.findAddressByCep(cep);
   }
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AddressModal } from '../../../models/address_modal';
-import type { PostalPlace } from '../../../models/postal_place';
+import { PostalPlace, type PlaceLookup } from '../../../models/postal_place';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { startProfileScreen, type ProfileScreenApp } from '../../../testing/profile_harness';
-import { AddressFormWidget } from './address_form_widget';
+import { AddressFormWidget, CEP_NOT_FOUND } from './address_form_widget';
 
-let lookup: (cep: string) => Promise<PostalPlace | null>;
+let lookup: (cep: string) => Promise<PlaceLookup>;
 const sent: AddressModal[] = [];
 
 describe('AddressFormWidget', () => {
@@ -16,7 +16,7 @@ describe('AddressFormWidget', () => {
     app = startProfileScreen(AddressFormWidget, {
       customer: { token: 't', addressId: '7', postCode: '13024000', city: 'Campinas', neighborhood: 'Cambuí', street: 'Rua Coronel Quirino', number: '1200', complement: '', phone: '' },
       profile: {
-        completeAddress: (cep: string) => lookup(cep),
+        lookUpCep: (cep: string) => lookup(cep),
         changeAddress: async (address: AddressModal) => {
           sent.push(address);
           return { kind: 'refused' };
@@ -30,7 +30,7 @@ describe('AddressFormWidget', () => {
     const asked: string[] = [];
     lookup = async (cep) => {
       asked.push(cep);
-      return null;
+      return { kind: 'unknown' };
     };
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('CEP'), '9999999');
@@ -40,10 +40,24 @@ describe('AddressFormWidget', () => {
     expect(screen.getByLabelText('Cidade').props.value).toBe('Campinas');
     expect(screen.getByLabelText('Rua').props.value).toBe('Rua Coronel Quirino');
     expect(screen.getByLabelText('Bairro').props.value).toBe('Cambuí');
+    expect(screen.getByText(CEP_NOT_FOUND)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('CEP'), '9999999');
+    expect(screen.queryByText(CEP_NOT_FOUND)).toBeNull();
+  });
+
+  it.each<[string, PlaceLookup]>([
+    ['knows it', { kind: 'found', place: new PostalPlace('Campinas', 'Rua Barão de Jaguara', 'Centro') }],
+    ['got no answer', { kind: 'no-reply' }],
+  ])('says nothing of the CEP when the lookup %s', async (_case, found) => {
+    lookup = async () => found;
+    render(<ModularNavigator initialRoute="/" />);
+    fireEvent.changeText(await screen.findByLabelText('CEP'), '13024001');
+    await act(async () => undefined);
+    expect(screen.queryByText(CEP_NOT_FOUND)).toBeNull();
   });
 
   it('sends the address id and an empty phone as they are, and keeps the inputs when refused', async () => {
-    lookup = async () => null;
+    lookup = async () => ({ kind: 'no-reply' });
     render(<ModularNavigator initialRoute="/" />);
     fireEvent.changeText(await screen.findByLabelText('Número'), '12b3');
     fireEvent.press(screen.getByLabelText('Alterar endereço'));
@@ -55,7 +69,7 @@ describe('AddressFormWidget', () => {
   });
 
   it('sends the address once for a double tap, though the refusal came between the taps', async () => {
-    lookup = async () => null;
+    lookup = async () => ({ kind: 'no-reply' });
     render(<ModularNavigator initialRoute="/" />);
     const button = await screen.findByLabelText('Alterar endereço');
     await act(async () => fireEvent.press(button));

@@ -8,11 +8,13 @@ import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { LoginController } from '../../../session/login_controller';
-import { FormCard } from '../components/form_card';
+import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
 
 const PICTURE = require('../../../../lib/assets/images/address.png');
+
+export const CEP_NOT_FOUND = 'CEP não encontrado.';
 
 export function AddressFormWidget(_: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
@@ -26,16 +28,22 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   const [number, setNumber] = useState(initial.number ?? '');
   const [complement, setComplement] = useState(initial.complement ?? '');
   const [phone, setPhone] = useState(initial.phone ?? '');
+  const [cepNotFound, setCepNotFound] = useState(false);
   const typedCep = useRef(cep);
 
   const changeCep = (text: string) => {
     setCep(text);
+    setCepNotFound(false);
     typedCep.current = text;
     if (text.length !== 8) return;
-    // A lookup that knows no place, or fails, leaves the inputs for the customer to fill.
-    void profileController.completeAddress(text).then((place) => {
+    void profileController.lookUpCep(text).then((found) => {
       // A lookup overtaken by further typing is not wanted any more.
-      if (place === null || !mounted.current || typedCep.current !== text) return;
+      if (!mounted.current || typedCep.current !== text) return;
+      // The inputs keep what they held; without a word the customer could not tell a typo from a
+      // slow lookup. A lookup that got no answer leaves the inputs for the customer to fill.
+      if (found.kind === 'unknown') setCepNotFound(true);
+      if (found.kind !== 'found') return;
+      const { place } = found;
       if (place.city !== null) setCity(place.city);
       if (place.street !== null) setStreet(place.street);
       if (place.neighborhood !== null) setNeighborhood(place.neighborhood);
@@ -68,6 +76,7 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
   return (
     <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar seu endereço:" submitLabel="Alterar endereço" onSubmit={save}>
       <OutlinedTextField label="CEP" value={cep} onChangeText={changeCep} autoComplete="postal-code" style={styles.field} />
+      <FieldError message={cepNotFound ? CEP_NOT_FOUND : null} />
       <OutlinedTextField label="Cidade" value={city} onChangeText={setCity} style={styles.field} />
       <OutlinedTextField label="Bairro" value={neighborhood} onChangeText={setNeighborhood} style={styles.field} />
       <OutlinedTextField label="Rua" value={street} onChangeText={setStreet} autoComplete="street-address" style={styles.field} />

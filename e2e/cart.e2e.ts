@@ -1,7 +1,7 @@
 // The cart tab against a fresh sandbox store: Maria's lines, quantities changed in the app and
 // confirmed on the server, removal, coupons, the minimum order and emptying the cart.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
 
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
 const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
@@ -190,7 +190,8 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
-  await page.getByRole('button', { name: 'Limpar carrinho' }).click();
+  // A second tap of its own: within a double tap's time the cart would take it for the first.
+  await pressAgain(page.getByRole('button', { name: 'Limpar carrinho' }));
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByText('Seu carrinho agora está vazio.')).toBeVisible();
   await expect(page.getByText('O carrinho está vazio.')).toBeVisible();

@@ -388,7 +388,7 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   page.on('request', (request) => {
     if (request.url().endsWith('/checkout/saveOrder')) sent += 1;
   });
-  await page.getByRole('button', { name: 'Finalizar' }).dblclick();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }), 'dblclick');
   await toast(page, /Azeite de oliva.*(sem estoque|indisponível)/);
   await shot(page, '4-review-refused');
   await expect(page.getByText('Revisão do pedido')).toBeVisible();

@@ -49,10 +49,10 @@ const lastPress = new WeakMap<Page, number>();
  * be: at least the gesture window after the previous press made through here. Playwright can
  * press again within milliseconds, which the app rightly reads as a double tap.
  */
-export async function pressAgain(button: Locator): Promise<void> {
+export async function pressAgain(button: Locator, how: 'click' | 'dblclick' = 'click'): Promise<void> {
   const page = button.page();
   const wait = ONE_GESTURE_MS - (Date.now() - (lastPress.get(page) ?? 0));
   if (wait > 0) await page.waitForTimeout(wait);
-  await button.click();
+  await (how === 'click' ? button.click() : button.dblclick());
   lastPress.set(page, Date.now());
 }

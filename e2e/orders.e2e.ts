@@ -48,15 +48,17 @@ test("Maria's list shows her orders newest first, each status with its title and
   const ids = await page.locator('[data-testid^="order-"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')));
   expect(ids).toEqual(['order-8', 'order-7', 'order-6', 'order-5', 'order-4', 'order-3', 'order-2', 'order-1']);
 
+  // Badges with a white title are the status colour darkened in its hue until the title reads
+  // at 4.5:1; the light grey and amber keep their colour under dark text.
   const statuses: [number, string, string][] = [
     [8, 'Pendente', 'rgba(0, 0, 0, 0.12)'],
-    [7, 'Pendente', 'rgb(255, 152, 0)'],
+    [7, 'Pendente', 'rgb(168, 100, 0)'],
     [6, 'Pagamento Pendente', 'rgb(255, 193, 7)'],
-    [5, 'Integrado', 'rgb(64, 196, 255)'],
-    [4, 'Analise', 'rgb(255, 152, 0)'],
-    [3, 'Em Espera', 'rgb(68, 138, 255)'],
-    [2, 'Cancelado', 'rgba(0, 180, 4, 0.98)'],
-    [1, 'Completo', 'rgb(76, 175, 80)'],
+    [5, 'Integrado', 'rgb(41, 125, 163)'],
+    [4, 'Analise', 'rgb(168, 100, 0)'],
+    [3, 'Em Espera', 'rgb(56, 113, 209)'],
+    [2, 'Cancelado', 'rgb(4, 136, 7)'],
+    [1, 'Completo', 'rgb(57, 131, 60)'],
   ];
   for (const [id, title, colour] of statuses) {
     expect(await badgeColour(tile(page, id), title), `order ${id}`).toBe(colour);

@@ -6,7 +6,7 @@ import type { BuyItemModel } from '../../../models/buy_item_model';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { formatValue } from '../../../shared/my_money_format_settings';
-import { statusTextColor } from './order_texts';
+import { statusBadgeLook } from './order_texts';
 
 export interface BuyTileProps {
   order: BuyItemModel;
@@ -14,7 +14,7 @@ export interface BuyTileProps {
 }
 
 export function BuyTile({ order, onPress }: BuyTileProps) {
-  const badge = order.getColorStatus();
+  const badge = statusBadgeLook(order.getColorStatus());
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,8 +36,8 @@ export function BuyTile({ order, onPress }: BuyTileProps) {
           {`Total: ${formatValue(order.total ?? 0)}`}
         </Text>
       </View>
-      <View style={[styles.badge, { backgroundColor: cssColor(badge) }]}>
-        <Text style={[styles.badgeText, { color: cssColor(statusTextColor(badge)) }]}>{order.getTitleStatus()}</Text>
+      <View style={[styles.badge, { backgroundColor: cssColor(badge.background) }]}>
+        <Text style={[styles.badgeText, { color: cssColor(badge.text) }]}>{order.getTitleStatus()}</Text>
       </View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
-import { orderAddressText, orderTotalsTexts, quantityText, statusTextColor } from './order_texts';
+import { orderAddressText, orderTotalsTexts, quantityText, statusBadgeLook, statusTextColor } from './order_texts';
 
 const WHITE = 0xffffffff;
 const DARK = 0xde000000;
@@ -62,5 +62,41 @@ describe('statusTextColor', () => {
     ['holded', WHITE],
   ])('%s', (status, color) => {
     expect(statusTextColor(new BuyItemModel({ status }).getColorStatus())).toBe(color);
+  });
+});
+
+/** What a colour shows as on the white card: [r, g, b] from 0 to 255. */
+function onWhite(argb: number): number[] {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return [16, 8, 0].map((shift) => ((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
+}
+
+function contrast(a: number[], b: number[]): number {
+  const lum = (rgb: number[]) =>
+    rgb.map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const [light, dark] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The hue, in degrees, of an RGB colour with some saturation. */
+function hue([r, g, b]: number[]): number {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('statusBadgeLook', () => {
+  it.each(['pending', 'pending_payment', 'processing', 'payment_review', 'canceled', 'complete', 'integrated', 'holded'])('the title of %s reads at 4.5:1 on its badge, of the same hue', (status) => {
+    const original = new BuyItemModel({ status }).getColorStatus();
+    const { background, text } = statusBadgeLook(original);
+    const shown = onWhite(background);
+    // The text colour is drawn over the badge (dark text is translucent black).
+    const textAlpha = ((text >>> 24) & 0xff) / 255;
+    const textShown = shown.map((c, i) => [(text >>> 16) & 0xff, (text >>> 8) & 0xff, text & 0xff][i] * textAlpha + c * (1 - textAlpha));
+    expect(contrast(textShown, shown)).toBeGreaterThanOrEqual(4.5);
+    const before = onWhite(original);
+    if (Math.max(...before) - Math.min(...before) > 10) expect(Math.abs(hue(shown) - hue(before))).toBeLessThan(4);
   });
 });

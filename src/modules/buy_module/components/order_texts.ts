@@ -1,4 +1,5 @@
 // How order values read on screen, apart from the views so the rules are tested alone.
+import { readableUnderWhite } from '../../../platform/ui/argb';
 import type { ArgbColor } from '../../../platform/ui/feedback';
 import { formatValue, toCents } from '../../../shared/my_money_format_settings';
 import { formatQuantity } from '../../../shared/quantity_format';
@@ -51,6 +52,19 @@ const DARK = 0xde000000;
  */
 export function statusTextColor(badge: ArgbColor): ArgbColor {
   return contrastRatio(luminance(overWhite(badge)), 1) < MIN_WHITE_CONTRAST ? DARK : WHITE;
+}
+
+/**
+ * The badge as drawn: the status colour and the colour of its title. A title in white gets its
+ * badge darkened in the same hue until it reads (4.5:1), as the edge alerts do: the store's
+ * orange, green and blues are too light for small white text. The badge lies on a white card,
+ * so a translucent colour is first made the opaque colour it shows there.
+ */
+export function statusBadgeLook(badge: ArgbColor): { background: ArgbColor; text: ArgbColor } {
+  const text = statusTextColor(badge);
+  if (text !== WHITE) return { background: badge, text };
+  const [r, g, b] = overWhite(badge).map((channel) => Math.round(channel * 255));
+  return { background: readableUnderWhite(((0xff000000 | (r << 16) | (g << 8) | b) >>> 0) as ArgbColor), text };
 }
 
 /** Below this white is hard to make out (WCAG's contrast ratio, 1 to 21). */

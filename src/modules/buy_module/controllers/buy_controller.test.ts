@@ -31,7 +31,7 @@ describe('BuyController', () => {
     routes = {
       '/restconnect/pedidos': () => textReply(JSON.stringify([order('57'), order('58')])),
       '/restconnect/pedidos/getPedido?id=57': () =>
-        textReply(JSON.stringify(order('57', [{ comment: 'Pedido em separação' }, { comment: '' }, { created_at: '2024-03-02' }]))),
+        textReply(JSON.stringify(order('57', [{ comment: 'Pedido em separação', created_at: '2024-05-02 10:00:00' }, { comment: '' }, { created_at: '2024-03-02' }]))),
     };
   });
 
@@ -142,7 +142,7 @@ describe('BuyController', () => {
       expect(server.requests[0].headers.api_token).toBe('token-b');
       expect(controller.currentOrder).toBe(fetched);
       expect(controller.messageList).toEqual([
-        { text: 'Pedido em separação', fontSize: 18, textColor: 0x61000000, side: 'receiving', senderName: HISTORY_SENDER },
+        { text: 'Pedido em separação', fontSize: 18, textColor: 0x8a000000, side: 'receiving', senderName: HISTORY_SENDER },
       ]);
       expect(HISTORY_SENDER).toBe('Quintavello');
     });

@@ -22,7 +22,8 @@ export interface ChatMessage {
 
 export const HISTORY_SENDER = 'Quintavello';
 const HISTORY_FONT_SIZE = 18;
-const HISTORY_TEXT_COLOR: ArgbColor = 0x61000000;
+// Black at 54 %: the lightest black that still reads at 4.5:1 on the white bubble.
+const HISTORY_TEXT_COLOR: ArgbColor = 0x8a000000;
 
 /** Given when an order request is answered with no body. */
 export class OrderNotFoundError extends Error {

@@ -95,6 +95,8 @@ test('an order shows its lines and totals, and in "Histórico" only the comments
   await expect(history.getByText('Pedido recebido e aguardando separação.')).toBeVisible();
   await expect(history.getByText('Seu pedido está sendo separado.')).toBeVisible();
   await expect(history.getByText('Quintavello')).toHaveCount(2);
+  // Each comment says when the store wrote it, in the phone's time.
+  await expect(history.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toHaveCount(2);
   await shot(page, 'order-history');
 
   await page.getByRole('button', { name: 'Voltar' }).click();

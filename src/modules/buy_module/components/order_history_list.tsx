@@ -9,6 +9,7 @@ import { NetworkImageView } from '../../../shared/network_image_view';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { buildConfig } from '../../../settings';
 import type { ChatMessage } from '../controllers/buy_controller';
+import { commentDateText } from './order_texts';
 
 export interface OrderHistoryListProps {
   messages: readonly ChatMessage[];
@@ -24,17 +25,21 @@ export function OrderHistoryList({ messages, pull }: OrderHistoryListProps) {
       {...pull}
       contentContainerStyle={styles.content}
       testID="order-history"
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <NetworkImageView source={avatar} style={styles.avatar} contentFit="cover" />
-          <View style={styles.message}>
-            <Text style={styles.sender}>{item.senderName}</Text>
-            <View style={styles.bubble}>
-              <Text style={{ fontSize: item.fontSize, color: cssColor(item.textColor), fontFamily: fonts.regular }}>{item.text}</Text>
+      renderItem={({ item }) => {
+        const written = commentDateText(item.createdAt);
+        return (
+          <View style={styles.row}>
+            <NetworkImageView source={avatar} style={styles.avatar} contentFit="cover" />
+            <View style={styles.message}>
+              <Text style={styles.sender}>{item.senderName}</Text>
+              <View style={styles.bubble}>
+                <Text style={{ fontSize: item.fontSize, color: cssColor(item.textColor), fontFamily: fonts.regular }}>{item.text}</Text>
+                {written === null ? null : <Text style={styles.written}>{written}</Text>}
+              </View>
             </View>
           </View>
-        </View>
-      )}
+        );
+      }}
     />
   );
 }
@@ -45,6 +50,8 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#EEEEEE', marginTop: 18 },
   message: { flexShrink: 1, marginLeft: 8 },
   sender: { fontSize: 12, color: '#757575', fontFamily: fonts.semiBold, marginBottom: 4, marginLeft: 4 },
+  // #757575 on the white bubble reads at 4.6:1.
+  written: { marginTop: 6, fontSize: 12, color: '#757575', fontFamily: fonts.regular, textAlign: 'right' },
   bubble: {
     backgroundColor: '#FFFFFF',
     borderRadius: 14,

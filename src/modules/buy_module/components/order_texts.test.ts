@@ -1,5 +1,5 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
-import { orderAddressText, orderTotalsTexts, quantityText, statusBadgeLook, statusTextColor } from './order_texts';
+import { commentDateText, orderAddressText, orderTotalsTexts, quantityText, statusBadgeLook, statusTextColor } from './order_texts';
 
 const WHITE = 0xffffffff;
 const DARK = 0xde000000;
@@ -98,5 +98,24 @@ describe('statusBadgeLook', () => {
     expect(contrast(textShown, shown)).toBeGreaterThanOrEqual(4.5);
     const before = onWhite(original);
     if (Math.max(...before) - Math.min(...before) > 10) expect(Math.abs(hue(shown) - hue(before))).toBeLessThan(4);
+  });
+});
+
+describe('commentDateText', () => {
+  it.each<[string, string | null, string | null]>([
+    ['the store\'s UTC time, in the phone\'s own time', '2025-03-02T17:06:00.000Z', '02/03/2025 14:06'],
+    ['a UTC time whose local day is the day before', '2025-03-03T01:30:00Z', '02/03/2025 22:30'],
+    ['a time with its offset', '2025-03-02T17:06:00-03:00', '02/03/2025 17:06'],
+    ['a time without a zone, as written', '2024-05-02 10:00:00', '02/05/2024 10:00'],
+    ['without seconds', '2024-05-02 10:00', '02/05/2024 10:00'],
+    ['already in the shown form, seconds dropped', '02/05/2024 10:00:59', '02/05/2024 10:00'],
+    ['a day the month does not have, as sent', '2024-02-30 10:00:00', '2024-02-30 10:00:00'],
+    ['a date without a time, as sent', '2024-03-02', '2024-03-02'],
+    ['words, as sent', 'ontem à tarde', 'ontem à tarde'],
+    ['empty: nothing', '', null],
+    ['none: nothing', null, null],
+  ])('%s', (_case, sent, text) => {
+    // A phone in São Paulo, three hours behind UTC.
+    expect(commentDateText(sent, () => -180)).toBe(text);
   });
 });

@@ -86,3 +86,50 @@ function contrastRatio(a: number, b: number): number {
   const [light, dark] = a > b ? [a, b] : [b, a];
   return (light + 0.05) / (dark + 0.05);
 }
+
+const STORE_DATE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const SHOWN_DATE = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})(?::\d{2})?$/;
+
+/** Minutes the phone's clock is ahead of UTC at that moment (São Paulo: -180). */
+function phoneZoneOffset(at: Date): number {
+  return -at.getTimezoneOffset();
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function shown(day: number, month: number, year: number, hour: number, minute: number): string {
+  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
+}
+
+function isCalendarTime(year: number, month: number, day: number, hour: number, minute: number): boolean {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * When a history comment was written, as "dd/MM/yyyy HH:mm". A time with its zone (the store's
+ * "2025-03-02T17:06:00.000Z") is shown in the phone's own time; one without a zone is shown as
+ * the store wrote it. A text that does not read as a date is shown as it came, so nothing the
+ * store says is lost; none (or empty) shows nothing.
+ */
+export function commentDateText(createdAt: string | null, zoneOffsetMinutes: (at: Date) => number = phoneZoneOffset): string | null {
+  if (createdAt === null || createdAt.trim() === '') return null;
+  const text = createdAt.trim();
+  const store = STORE_DATE.exec(text);
+  if (store) {
+    const [year, month, day, hour, minute] = store.slice(1, 6).map(Number);
+    if (!isCalendarTime(year, month, day, hour, minute)) return createdAt;
+    if (store[7] === undefined) return shown(day, month, year, hour, minute);
+    const zone = store[7] === 'Z' ? 'Z' : store[7].replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
+    const at = new Date(`${store[1]}-${store[2]}-${store[3]}T${store[4]}:${store[5]}:${store[6] ?? '00'}${zone}`);
+    if (Number.isNaN(at.getTime())) return createdAt;
+    const local = new Date(at.getTime() + zoneOffsetMinutes(at) * 60_000);
+    return shown(local.getUTCDate(), local.getUTCMonth() + 1, local.getUTCFullYear(), local.getUTCHours(), local.getUTCMinutes());
+  }
+  const written = SHOWN_DATE.exec(text);
+  if (written) {
+    const [day, month, year, hour, minute] = written.slice(1, 6).map(Number);
+    if (isCalendarTime(year, month, day, hour, minute)) return shown(day, month, year, hour, minute);
+  }
+  return createdAt;
+}

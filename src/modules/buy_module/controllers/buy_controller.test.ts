@@ -142,7 +142,7 @@ describe('BuyController', () => {
       expect(server.requests[0].headers.api_token).toBe('token-b');
       expect(controller.currentOrder).toBe(fetched);
       expect(controller.messageList).toEqual([
-        { text: 'Pedido em separação', fontSize: 18, textColor: 0x8a000000, side: 'receiving', senderName: HISTORY_SENDER },
+        { text: 'Pedido em separação', fontSize: 18, textColor: 0x8a000000, side: 'receiving', senderName: HISTORY_SENDER, createdAt: '2024-05-02 10:00:00' },
       ]);
       expect(HISTORY_SENDER).toBe('Quintavello');
     });

@@ -18,6 +18,8 @@ export interface ChatMessage {
   /** The store's side: every comment comes from the store. */
   side: 'receiving';
   senderName: string;
+  /** When the store wrote it, as sent; null when it did not say. */
+  createdAt: string | null;
 }
 
 export const HISTORY_SENDER = 'Quintavello';
@@ -47,6 +49,7 @@ export function chatMessagesOf(order: BuyItemModel | null): ChatMessage[] {
       textColor: HISTORY_TEXT_COLOR,
       side: 'receiving',
       senderName: HISTORY_SENDER,
+      createdAt: comment.createdAt,
     });
   }
   return messages;

@@ -115,6 +115,18 @@ test('"Ver mais" opens the search in its category; a name narrows it and the cle
   await expect(breadcrumbs.getByText('Grãos e cereais')).toBeVisible();
   await expect(breadcrumbs.getByText('Feijão', { exact: true })).toBeVisible();
   await shot(page, 'search_breadcrumbs');
+
+  // Back home and into the search again, without a category: a clean search, not the beans
+  // without their path; the keyboard's search key runs it.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Buscar produtos' }).click();
+  await expect(page.getByText('Utilize os filtros acima')).toBeVisible();
+  await expect(breadcrumbs.getByText('Grãos e cereais')).toHaveCount(0);
+  await page.getByLabel('O que você procura?').fill('arroz');
+  await page.getByLabel('O que você procura?').press('Enter');
+  await expect(page.getByRole('button', { name: 'Limpar busca' })).toBeVisible();
+  await expect.poll(() => tileNames(page)).toEqual(['Arroz branco tipo 1 (5 kg)', 'Arroz integral (1 kg)', 'Arroz parboilizado (5 kg)']);
+  expect(searches.at(-1)).toBe('/categoryid/null/limit/20/page/1/name/arroz');
 });
 
 /** A finger drag on the result list through Chromium's touch input, from `fromY` to `toY`. */

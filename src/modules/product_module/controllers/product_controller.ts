@@ -65,6 +65,7 @@ export class ProductController {
       changeName: action,
       changeSearching: action,
       clearSearchList: action,
+      startClean: action,
       removeHead: action,
       removeTail: action,
     });
@@ -97,6 +98,18 @@ export class ProductController {
   clearSearchList(): void {
     this.listGeneration += 1;
     this.searchList = [];
+  }
+
+  /**
+   * No results and no name, as before any search. A search opened without a category chooses
+   * none, so the last visit's results (of the category it chose then) would show with nothing
+   * saying what they are.
+   */
+  startClean(): void {
+    this.changePage(1);
+    this.clearSearchList();
+    this.changeName('');
+    this.changeSearching(false);
   }
 
   /** Drops the first 10 products; called only while the list holds at least 20. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { CategoryModel } from '../../../models/category_model';
+import { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular/modular';
 import { startCatalogueApp, type CatalogueApp } from '../../../testing/catalogue_harness';
 import { EMPTY_SEARCH_TEXT, ProductSearch } from './product_search_widget';
@@ -44,6 +45,26 @@ describe('ProductSearch', () => {
     fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'arroz');
     fireEvent.press(screen.getByLabelText('Buscar'));
     expect(searches).toEqual(['null/arroz']);
+  });
+
+  it('the keyboard\'s "Buscar" key searches the typed name as the button does', () => {
+    render(<ProductSearch data="30" />);
+    fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'arroz');
+    fireEvent(screen.getByLabelText('O que você procura?'), 'submitEditing');
+    expect(searches).toEqual(['30/', '30/arroz']);
+  });
+
+  it('opened again without a category, starts clean instead of showing the last category\'s results without its path', () => {
+    runInAction(() => {
+      app.product.selectedCategory = '31';
+      app.product.name = 'tipo 1';
+      app.product.searchList = [new ProductModel({ id: '7', name: 'Arroz tipo 1', price: 25, inStock: true })];
+    });
+    render(<ProductSearch data={undefined} />);
+    expect(screen.queryByText('Arroz tipo 1')).toBeNull();
+    expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Buscar')).toBeTruthy();
+    expect(searches).toEqual([]);
   });
 
   it('the button follows the name searched, and clearing searches the category again without a name', () => {

@@ -50,6 +50,8 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     if (category !== null) {
       productController.changeSelectedCategory(category);
       newSearch();
+    } else {
+      productController.startClean();
     }
     const path = pathTo(productController.categoryList, category);
     setSelected(path ? path[path.length - 1] : null);
@@ -132,6 +134,7 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
             numberOfLines={1}
             autoCorrect={false}
             returnKeyType="search"
+            onSubmitEditing={search}
           />
           {/* Follows the name of the search made, not the text being typed. */}
           {productController.name === '' ? (

@@ -8,6 +8,7 @@ import { LoginController } from './session/login_controller';
 import { NotificationInbox } from './session/notification_inbox';
 import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
+import { announceOrderNews } from './modules/notification_module/order_news';
 import { Modular } from './platform/modular';
 import type { PushNotification } from './platform/push/push_types';
 import { showAlertDialog } from './platform/ui/alert_dialog';
@@ -61,6 +62,7 @@ export function connectPushDialogs(
   const opener = new NotificationOpener(appNavigation(login));
   login.onNotificationReceived = (notification) => {
     void inbox.receive(notification);
+    announceOrderNews(notification);
     showNotificationDialog(notification, { openOrder });
   };
   login.onNotificationOpened = (notification) => {

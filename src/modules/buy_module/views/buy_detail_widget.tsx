@@ -1,6 +1,6 @@
 // One order: its details and bought products on one tab, the store's comments as a
 // conversation on the other. The order is asked for once when the screen opens, and again
-// only on "Tentar novamente" or a pull-to-refresh.
+// only on "Tentar novamente", a pull-to-refresh or news of it from the store.
 import { MaterialIcons } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -23,6 +23,7 @@ import { OrderProductCard } from '../components/order_product_card';
 import { OrderSummaryCard } from '../components/order_summary_card';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
+import { onOrderNews } from '../../notification_module/order_news';
 import { BuyController, chatMessagesOf } from '../controllers/buy_controller';
 
 /** The order id, as the list or a notification hands it over. */
@@ -75,6 +76,16 @@ export function BuyDetail({ data: id }: ScreenArgs<OrderId>) {
   }, [fetchOrder]);
 
   const pull = usePullToRefresh(useCallback(() => fetchOrder(load.kind !== 'loaded'), [fetchOrder, load.kind]));
+
+  // The store changed this order (its status, a comment): what is on screen is out of date.
+  const shown = load.kind === 'loaded';
+  useEffect(
+    () =>
+      onOrderNews((orderId) => {
+        if (orderId === String(id)) void fetchOrder(!shown);
+      }),
+    [fetchOrder, id, shown],
+  );
 
   return (
     <View style={styles.page}>

@@ -127,6 +127,14 @@ test('"Ver mais" opens the search in its category; a name narrows it and the cle
   await expect(page.getByRole('button', { name: 'Limpar busca' })).toBeVisible();
   await expect.poll(() => tileNames(page)).toEqual(['Arroz branco tipo 1 (5 kg)', 'Arroz integral (1 kg)', 'Arroz parboilizado (5 kg)']);
   expect(searches.at(-1)).toBe('/categoryid/null/limit/20/page/1/name/arroz');
+
+  // From a result's detail, the cart button opens the cart tab, not the results again.
+  await page.getByRole('button', { name: 'Arroz integral (1 kg)' }).first().click();
+  await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
+  await page.getByRole('button', { name: 'Carrinho' }).last().click();
+  await expect(page.getByText('MEU CARRINHO')).toBeVisible();
+  await expect(page.getByLabel('O que você procura?')).toHaveCount(0);
+  await expect(page.getByText('DETALHES DO PRODUTO')).toHaveCount(0);
 });
 
 /** A finger drag on the result list through Chromium's touch input, from `fromY` to `toY`. */

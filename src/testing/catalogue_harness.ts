@@ -45,6 +45,8 @@ export interface CatalogueApp {
   /** Every push by path, with its argument. */
   opened: [string, unknown][];
   pops: () => number;
+  /** How many times every screen above the home shell was closed. */
+  shellCloses: () => number;
   /** How many times the cart controller was asked for. */
   cartsAsked: () => number;
 }
@@ -76,10 +78,12 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   Modular.init(new Root());
   const opened: [string, unknown][] = [];
   let pops = 0;
+  let shellCloses = 0;
   jest.spyOn(Modular.to, 'pushNamed').mockImplementation((path, data) => void opened.push([path, data]));
   jest.spyOn(Modular.to, 'pop').mockImplementation(() => void (pops += 1));
+  jest.spyOn(Modular.to, 'closeToShell').mockImplementation(() => void (shellCloses += 1));
   edgeAlertSlot.clear();
-  return { login, home, product, cart, opened, pops: () => pops, cartsAsked: () => cartsAsked };
+  return { login, home, product, cart, opened, pops: () => pops, shellCloses: () => shellCloses, cartsAsked: () => cartsAsked };
 }
 
 /** The alert on screen now: its title and text. */

@@ -1,5 +1,5 @@
 // The round cart button of the product screens: it shows how many lines the cart holds and
-// brings the home shell's cart tab to the front.
+// brings the home shell's cart tab to the front, closing every screen above the shell.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
@@ -40,7 +40,9 @@ function RoundCartButton({ count, style }: { count: number | null; style?: Style
       accessibilityValue={count === null ? undefined : { text: String(count) }}
       onPress={() => {
         homeController.changePageIndex(HOME_TAB.cart);
-        Modular.to.pop();
+        // A detail opened from the search or a list lies over more than the shell: closing only
+        // itself would land on the results, and the cart would seem not to open.
+        Modular.to.closeToShell();
       }}
       style={({ pressed }) => [styles.button, style, pressed ? styles.pressed : null]}
     >

@@ -79,7 +79,7 @@ describe('ProductDetail', () => {
     expect(app.cartsAsked()).toBe(0);
   });
 
-  it('the cart button counts the lines once a cart is held, and brings the cart tab forward', () => {
+  it('the cart button counts the lines once a cart is held, and brings the cart tab forward over every screen', () => {
     app = startCatalogueApp('a-token');
     render(<ProductDetail data={new ProductModel({ id: '3', price: 1, inStock: true })} />);
     expect(screen.getByText('Produto sem nome')).toBeTruthy();
@@ -89,7 +89,8 @@ describe('ProductDetail', () => {
     act(() => app.cart.holdLines(3));
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(cartButton);
-    expect([app.home.pageIndex, app.pops()]).toEqual([2, 1]);
+    // Opened from the search or a list, the detail is not the only screen above the shell.
+    expect([app.home.pageIndex, app.shellCloses(), app.pops()]).toEqual([2, 1, 0]);
   });
 });
 

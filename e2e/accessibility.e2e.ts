@@ -244,6 +244,25 @@ async function cutLabels(page: Page, names: string[], role: 'button' | 'tab' = '
   return faults;
 }
 
+/** What keeps a text from being read whole: its box cut short (an ellipsis, a clipped line) or past the screen's side. */
+async function cutTexts(page: Page, texts: { name: string; locator: ReturnType<Page['getByText']> }[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const { name, locator } of texts) {
+    const text = locator.first();
+    await expect(text, name).toBeVisible();
+    const problem = await text.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1) return `spans ${box.left}–${box.right} of ${window.innerWidth}`;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        return `overflows its box (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight})`;
+      }
+      return null;
+    });
+    if (problem) faults.push(`${name}: ${problem}`);
+  }
+  return faults;
+}
+
 test.describe('at 200 % zoom', () => {
   // A browser at 200 % lays the page out on half the phone's CSS width and height.
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 });
@@ -265,11 +284,26 @@ test.describe('at 200 % zoom', () => {
     await logIn(page);
     expect.soft(await cutLabels(page, ['INÍCIO', 'COMPRAS', 'CARRINHO', 'PERFIL'], 'tab'), 'tab bar').toEqual([]);
     await shot(page, 'zoom-home');
+    expect.soft(await cutTexts(page, [{ name: 'home category', locator: page.getByText('Hortifrúti', { exact: true }) }]), 'home titles').toEqual([]);
     await page.getByRole('tab', { name: 'CARRINHO' }).click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await settled(page);
-    expect.soft(await cutLabels(page, ['Aplicar', 'Limpar carrinho', 'Finalizar compra']), 'cart').toEqual([]);
     await shot(page, 'zoom-cart');
+    // The panel takes no fixed half of the screen: it scrolls after the lines, which keep the screen.
+    const panel = page.getByTestId('cart-panel');
+    const line = (await page.getByTestId('cart-line').first().boundingBox())!;
+    expect.soft((await panel.boundingBox())!.y, 'the cart panel lies after the line').toBeGreaterThanOrEqual(line.y + line.height);
+    expect.soft(
+      await cutTexts(page, [
+        { name: 'cart title', locator: page.getByText('MEU CARRINHO', { exact: true }) },
+        { name: 'coupon label', locator: page.getByText('Cupom de desconto', { exact: true }) },
+      ]),
+      'cart texts',
+    ).toEqual([]);
+    await panel.scrollIntoViewIfNeeded();
+    await settled(page);
+    expect.soft(await cutLabels(page, ['Aplicar', 'Limpar carrinho', 'Finalizar compra']), 'cart').toEqual([]);
+    await shot(page, 'zoom-cart-panel');
 
     await page.getByRole('tab', { name: 'PERFIL' }).click();
     await settled(page);
@@ -286,6 +320,7 @@ test.describe('at 200 % zoom', () => {
     await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
     await settled(page);
     expect.soft(await cutLabels(page, ['Adicionar']), 'product detail').toEqual([]);
+    expect.soft(await cutTexts(page, [{ name: 'detail title', locator: page.getByText('DETALHES DO PRODUTO', { exact: true }) }]), 'product detail title').toEqual([]);
     await shot(page, 'zoom-product-detail');
   });
 });

@@ -33,7 +33,7 @@ export function BuyAppBar({ title, onBack, children, flat = false }: BuyAppBarPr
             <Feather name="chevron-left" size={26} color="#757575" />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
       </View>
@@ -51,8 +51,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  // At least 56 high; a large text wraps the title and the row grows, before the title is cut.
+  row: { minHeight: 56, paddingVertical: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  title: { fontSize: 17, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: 0.5 },
+  title: { textAlign: 'center', fontSize: 17, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -31,7 +31,17 @@ const CHECKOUT_OPENING_MS = 1000;
 /** The room the panel takes at the bottom; the content scrolls this far past its end. */
 export const BOTTOM_PANEL_ROOM = 220;
 
-export const CartBottomPanel = observer(function CartBottomPanel({ controller, cart }: { controller: CartController; cart: CartModel }) {
+export interface CartBottomPanelProps {
+  controller: CartController;
+  cart: CartModel;
+  /**
+   * Pinned to the bottom edge over the content; otherwise the panel is the content's last part
+   * (large text, a zoomed browser) and stacks its coupon field, "Aplicar" and the two buttons.
+   */
+  pinned?: boolean;
+}
+
+export const CartBottomPanel = observer(function CartBottomPanel({ controller, cart, pinned = true }: CartBottomPanelProps) {
   const [coupon, setCoupon] = useState('');
   const couponGuard = useTapGuard<'coupon'>();
   const clearGuard = useTapGuard<'clear'>();
@@ -72,11 +82,11 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   };
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, pinned ? styles.pinned : styles.scrolling]} testID="cart-panel">
       <Text style={styles.total}>
         Total: <Text style={styles.amount}>{formatValue(cart.valor ?? 0)}</Text>
       </Text>
-      <View style={styles.couponRow}>
+      <View style={[styles.couponRow, pinned ? null : styles.stacked]}>
         <OutlinedTextField
           label="Cupom de desconto"
           value={coupon}
@@ -85,9 +95,9 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           autoCorrect={false}
           returnKeyType="send"
           onSubmitEditing={() => void applyCoupon()}
-          style={styles.couponField}
+          style={pinned ? styles.couponField : null}
         />
-        <View style={styles.applySlot}>
+        <View style={[styles.applySlot, pinned ? null : styles.applyStacked]}>
           {couponBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={28} />
           ) : (
@@ -102,13 +112,13 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           )}
         </View>
       </View>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, pinned ? null : styles.stacked]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Limpar carrinho"
           accessibilityState={{ busy: clearBusy !== null }}
           onPress={() => void clear()}
-          style={({ pressed }) => [styles.button, styles.clearButton, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [styles.button, pinned ? null : styles.stackedButton, styles.clearButton, pressed ? styles.pressed : null]}
         >
           {clearBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={24} />
@@ -120,7 +130,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           accessibilityRole="button"
           accessibilityLabel="Finalizar compra"
           onPress={finish}
-          style={({ pressed }) => [styles.button, styles.finishButton, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [styles.button, pinned ? null : styles.stackedButton, styles.finishButton, pressed ? styles.pressed : null]}
         >
           <Text style={styles.finishText}>Finalizar compra</Text>
         </Pressable>
@@ -140,10 +150,6 @@ function openCheckout(): void {
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -156,6 +162,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 12,
   },
+  pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  scrolling: { marginTop: 16 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  applyStacked: { width: 'auto', height: 'auto', minHeight: 48, marginLeft: 0, marginTop: 10 },
+  stackedButton: { flex: 0, paddingVertical: 10 },
   total: { fontSize: 16, color: cartColors.text, fontFamily: fonts.semiBold },
   amount: { fontSize: 18, color: cartColors.primary, fontFamily: fonts.bold, fontWeight: 'bold' },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
@@ -163,7 +174,8 @@ const styles = StyleSheet.create({
   applySlot: { width: 96, height: 56, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
   apply: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
     borderRadius: 8,
     backgroundColor: cartColors.primary,
     alignItems: 'center',

@@ -28,11 +28,13 @@ export interface CartItemCardProps {
    */
   qty: number | null;
   controller: CartController;
+  /** Little room (large text, a zoomed browser): the picture goes above the name and the controls. */
+  compact?: boolean;
 }
 
 type Control = 'confirm' | 'remove' | 'minus';
 
-export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller }: CartItemCardProps) {
+export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller, compact = false }: CartItemCardProps) {
   const guard = useTapGuard<Control>();
   const busy = guard.busy;
   const product = line.product;
@@ -72,7 +74,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     });
 
   return (
-    <View style={styles.card} testID="cart-line">
+    <View style={[styles.card, compact ? styles.compactCard : null]} testID="cart-line">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -81,7 +83,7 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
       >
         <NetworkImageView source={picture} style={styles.image} />
       </Pressable>
-      <View style={styles.details}>
+      <View style={[styles.details, compact ? styles.compactDetails : null]}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
         </Text>
@@ -181,6 +183,8 @@ const styles = StyleSheet.create({
   image: { width: 80, height: 80 },
   pressed: { opacity: 0.6 },
   details: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  compactCard: { flexDirection: 'column' },
+  compactDetails: { flex: 0, marginLeft: 0, marginTop: 8 },
   name: { fontSize: 14, lineHeight: 19, color: cartColors.text, fontFamily: fonts.medium },
   total: { fontSize: 15, color: cartColors.text, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
   // Wraps on narrow phones and large text rather than running out of the card.

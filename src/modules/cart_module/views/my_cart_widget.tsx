@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CartItemModel } from '../../../models/cart_item_model';
 import type { CartModel } from '../../../models/cart_model';
@@ -16,6 +16,7 @@ import { LoginController } from '../../../session/login_controller';
 import { CartBanners } from '../components/cart_banners';
 import { BOTTOM_PANEL_ROOM, CartBottomPanel } from '../components/cart_bottom_panel';
 import { CartItemCard } from '../components/cart_item_card';
+import { panelPinned } from '../components/cart_layout';
 import { cartColors } from '../components/cart_styles';
 import { CartController } from '../controllers/cart_controller';
 
@@ -30,7 +31,7 @@ export const MyCartWidget = observer(function MyCartWidget(_: ScreenArgs<unknown
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           MEU CARRINHO
         </Text>
       </View>
@@ -51,6 +52,7 @@ export const MyCartWidget = observer(function MyCartWidget(_: ScreenArgs<unknown
  */
 const CustomerCart = observer(function CustomerCart() {
   const controller = useInject(CartController);
+  const window = useWindowDimensions();
   const cart = controller.cart;
   if (cart === null) {
     return controller.cartReadFailed ? (
@@ -61,15 +63,30 @@ const CustomerCart = observer(function CustomerCart() {
       </View>
     );
   }
+  // With room to spare the panel is pinned and the content scrolls under it; otherwise the panel
+  // is the content's last part.
+  const pinned = panelPinned(window);
+  const panel = <CartBottomPanel controller={controller} cart={cart} pinned={pinned} />;
+  const end = pinned ? <View style={styles.panelRoom} /> : panel;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      {controller.list.length > 0 ? <CartLines controller={controller} cart={cart} /> : <EmptyCart cart={cart} />}
-      <CartBottomPanel controller={controller} cart={cart} />
+      {controller.list.length > 0 ? <CartLines controller={controller} cart={cart} end={end} compact={!pinned} /> : <EmptyCart cart={cart} end={end} />}
+      {pinned ? panel : null}
     </KeyboardAvoidingView>
   );
 });
 
-const CartLines = observer(function CartLines({ controller, cart }: { controller: CartController; cart: CartModel }) {
+const CartLines = observer(function CartLines({
+  controller,
+  cart,
+  end,
+  compact,
+}: {
+  controller: CartController;
+  cart: CartModel;
+  end: React.ReactElement;
+  compact: boolean;
+}) {
   const lines = controller.list;
   return (
     <FlatList
@@ -77,10 +94,10 @@ const CartLines = observer(function CartLines({ controller, cart }: { controller
       data={lines}
       keyExtractor={lineKey}
       // Plus and minus change quantities inside the same line objects: the cells redraw on these.
-      extraData={lines.map((line) => line.qty).join('|')}
-      renderItem={({ item }) => <CartItemCard line={item} qty={item.qty} controller={controller} />}
+      extraData={`${compact}|${lines.map((line) => line.qty).join('|')}`}
+      renderItem={({ item }) => <CartItemCard line={item} qty={item.qty} controller={controller} compact={compact} />}
       ListHeaderComponent={<CartBanners cart={cart} />}
-      ListFooterComponent={<View style={styles.panelRoom} />}
+      ListFooterComponent={end}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -90,12 +107,13 @@ function lineKey(line: CartItemModel, index: number): string {
   return line.cartItemId === null ? `line-${index}` : String(line.cartItemId);
 }
 
-function EmptyCart({ cart }: { cart: CartModel }) {
+function EmptyCart({ cart, end }: { cart: CartModel; end: React.ReactElement }) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.emptyContent} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
       <CartBanners cart={cart} />
       <Image source={EMPTY_CART} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <Text style={styles.emptyText}>O carrinho está vazio.</Text>
+      {end}
     </ScrollView>
   );
 }
@@ -114,9 +132,11 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
+  // At least the bar's 60; a large text wraps onto a second line and the bar grows, rather than the title being cut.
   title: {
-    height: 60,
-    lineHeight: 60,
+    minHeight: 60,
+    paddingVertical: 18,
+    paddingHorizontal: 16,
     textAlign: 'center',
     fontSize: 18,
     letterSpacing: 0.5,
@@ -127,7 +147,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   guestText: { fontSize: 16, lineHeight: 22, color: cartColors.secondaryText, fontFamily: fonts.regular, textAlign: 'center' },
   panelRoom: { height: BOTTOM_PANEL_ROOM },
-  emptyContent: { paddingBottom: BOTTOM_PANEL_ROOM },
   emptyPicture: { height: 180, width: '100%', marginTop: 32 },
   emptyText: { marginTop: 16, fontSize: 16, color: cartColors.secondaryText, fontFamily: fonts.medium, textAlign: 'center' },
 });

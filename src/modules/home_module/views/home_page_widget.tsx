@@ -145,7 +145,8 @@ function CategorySection({ category, fromStore }: { category: CategoryModel; fro
     <View style={styles.section}>
       <View style={styles.header}>
         <Feather name="chevron-right" size={16} color={GREY} />
-        <Text style={styles.categoryName} numberOfLines={1}>
+        {/* Two lines before a long name or a large text cuts it. */}
+        <Text style={styles.categoryName} numberOfLines={2}>
           {category.name ?? 'Categoria'}
         </Text>
         <Pressable
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   section: { height: SECTION_HEIGHT },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  categoryName: { flex: 1, marginLeft: 6, color: GREY, fontSize: 16, fontFamily: fonts.semiBold },
+  categoryName: { flex: 1, marginLeft: 6, color: GREY, fontSize: 16, lineHeight: 20, fontFamily: fonts.semiBold },
   more: { paddingVertical: 6, paddingLeft: 10 },
   moreText: { color: PRIMARY, fontSize: 14, fontFamily: fonts.bold, fontWeight: 'bold' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },

@@ -2,7 +2,7 @@
 // customer. Nothing is loaded: the screen shows the record it was opened with.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
-import React, { useContext } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ProductModel } from '../../../models/product_model';
@@ -24,7 +24,7 @@ const ADD_BAR_HEIGHT = 120;
 const SOLD_OUT_BAR_HEIGHT = 60;
 // The top end corner of the body, just under the floating app bar, lined up with the bar's end
 // unless a narrow screen would then lay it over the picture card.
-const CART_BUTTON_TOP = APP_BAR_HEIGHT + 2 * APP_BAR_MARGIN;
+const CART_BUTTON_TOP = 2 * APP_BAR_MARGIN;
 const CART_BUTTON_SIZE = 52;
 const PICTURE_SIZE = 200;
 
@@ -41,10 +41,12 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
   const adder = useAddToCart(product);
   const inStock = isInStock(product);
   const barHeight = signedIn ? (inStock ? ADD_BAR_HEIGHT : SOLD_OUT_BAR_HEIGHT) : 0;
+  // The app bar grows when its title wraps; the cart button stays below it.
+  const [appBarHeight, setAppBarHeight] = useState(APP_BAR_HEIGHT);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ProductAppBar title="DETALHES DO PRODUTO" />
+      <ProductAppBar title="DETALHES DO PRODUTO" onHeight={setAppBarHeight} />
       <ScrollView
         style={styles.body}
         bounces
@@ -92,7 +94,7 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
         </View>
       ) : null}
       {/* Below the bar rather than on it: on the bar it hid the bar's end and pushed the title off centre. */}
-      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + CART_BUTTON_TOP, right: cartButtonEnd(width) }]} />
+      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + appBarHeight + CART_BUTTON_TOP, right: cartButtonEnd(width) }]} />
     </View>
   );
 });

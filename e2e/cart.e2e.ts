@@ -185,7 +185,7 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   await openCartAsMaria(page);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
-  await page.getByRole('button', { name: 'Limpar carrinho' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Limpar carrinho' }));
   await expect(page.getByText('Você deseja realmente limpar carrinho?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);

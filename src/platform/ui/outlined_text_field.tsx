@@ -14,6 +14,8 @@ export interface OutlinedTextFieldProps extends Omit<TextInputProps, 'style' | '
   radius?: number;
   /** The colour behind the field, shown in the gap the raised label cuts in the outline. */
   surfaceColor?: string;
+  /** Keeps the label on the outline, in its small size, also while the field is empty (a narrow field whose label would be cut inside it). */
+  labelAlwaysRaised?: boolean;
 }
 
 const IDLE_BORDER = '#BDBDBD';
@@ -26,11 +28,11 @@ const LABEL_LOWERED_TOP = 17;
 const LABEL_RAISED_TOP = -9;
 
 export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(function OutlinedTextField(
-  { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, surfaceColor = '#FFFFFF', onFocus, onBlur, ...input },
+  { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, surfaceColor = '#FFFFFF', labelAlwaysRaised = false, onFocus, onBlur, ...input },
   ref,
 ) {
   const [focused, focusHandlers] = useFocused({ onFocus, onBlur });
-  const raised = focused || value.length > 0;
+  const raised = labelAlwaysRaised || focused || value.length > 0;
   const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
 
   useEffect(() => {

@@ -96,6 +96,8 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           returnKeyType="send"
           onSubmitEditing={() => void applyCoupon()}
           style={pinned ? styles.couponField : null}
+          // The narrow panel has no room for the label at its full size inside the field.
+          labelAlwaysRaised={!pinned}
         />
         <View style={[styles.applySlot, pinned ? null : styles.applyStacked]}>
           {couponBusy !== null ? (

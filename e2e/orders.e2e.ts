@@ -150,14 +150,16 @@ test('a status changed on the store shows after a pull-to-refresh', async ({ pag
   expect(await badgeColour(tile(page, 8), 'Completo')).toBe('rgb(57, 131, 60)');
 });
 
-test('an open order loads again when the store\'s notification about it arrives', async ({ page, request }) => {
+test("an open order loads again when the store's notification about it arrives", async ({ page, request }) => {
   await logIn(page);
   await openOrdersTab(page);
   await tile(page, 8).click();
   await expect(page.getByTestId('order-details')).toContainText('Status: Pendente');
   // The app's push channel may open a moment after the login: the store tells again until it is there.
   await expect
-    .poll(async () => (await (await request.post('/sandbox/orders/8/status', { data: { status: 'complete', notify: true } })).json()).delivered)
+    .poll(
+      async () => (await (await request.post('/sandbox/orders/8/status', { data: { status: 'complete', notify: true } })).json()).delivered,
+    )
     .toBeGreaterThan(0);
   await expect(page.getByTestId('order-details')).toContainText('Status: Completo');
   await shot(page, 'order-detail-notified');

@@ -28,7 +28,19 @@ const LABEL_LOWERED_TOP = 17;
 const LABEL_RAISED_TOP = -9;
 
 export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(function OutlinedTextField(
-  { label, value, onChangeText, style, accentColor = '#B30D0E', radius = 8, surfaceColor = '#FFFFFF', labelAlwaysRaised = false, onFocus, onBlur, ...input },
+  {
+    label,
+    value,
+    onChangeText,
+    style,
+    accentColor = '#B30D0E',
+    radius = 8,
+    surfaceColor = '#FFFFFF',
+    labelAlwaysRaised = false,
+    onFocus,
+    onBlur,
+    ...input
+  },
   ref,
 ) {
   const [focused, focusHandlers] = useFocused({ onFocus, onBlur });

@@ -31,7 +31,15 @@ describe('BuyController', () => {
     routes = {
       '/restconnect/pedidos': () => textReply(JSON.stringify([order('57'), order('58')])),
       '/restconnect/pedidos/getPedido?id=57': () =>
-        textReply(JSON.stringify(order('57', [{ comment: 'Pedido em separação', created_at: '2024-05-02 10:00:00' }, { comment: '' }, { created_at: '2024-03-02' }]))),
+        textReply(
+          JSON.stringify(
+            order('57', [
+              { comment: 'Pedido em separação', created_at: '2024-05-02 10:00:00' },
+              { comment: '' },
+              { created_at: '2024-03-02' },
+            ]),
+          ),
+        ),
     };
   });
 
@@ -142,7 +150,14 @@ describe('BuyController', () => {
       expect(server.requests[0].headers.api_token).toBe('token-b');
       expect(controller.currentOrder).toBe(fetched);
       expect(controller.messageList).toEqual([
-        { text: 'Pedido em separação', fontSize: 18, textColor: 0x8a000000, side: 'receiving', senderName: HISTORY_SENDER, createdAt: '2024-05-02 10:00:00' },
+        {
+          text: 'Pedido em separação',
+          fontSize: 18,
+          textColor: 0x8a000000,
+          side: 'receiving',
+          senderName: HISTORY_SENDER,
+          createdAt: '2024-05-02 10:00:00',
+        },
       ]);
       expect(HISTORY_SENDER).toBe('Quintavello');
     });

@@ -32,7 +32,12 @@ class TestRoot extends Module {
   routes: Route[] = [];
 }
 
-const news = (type: string, pedido: unknown): PushNotification => ({ notificationId: 'n1', title: 'Pedido', body: 'Mudou', additionalData: { type, pedido } });
+const news = (type: string, pedido: unknown): PushNotification => ({
+  notificationId: 'n1',
+  title: 'Pedido',
+  body: 'Mudou',
+  additionalData: { type, pedido },
+});
 
 beforeEach(() => {
   asked.length = 0;

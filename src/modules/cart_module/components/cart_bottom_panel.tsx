@@ -120,7 +120,12 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           accessibilityLabel="Limpar carrinho"
           accessibilityState={{ busy: clearBusy !== null }}
           onPress={() => void clear()}
-          style={({ pressed }) => [styles.button, pinned ? null : styles.stackedButton, styles.clearButton, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [
+            styles.button,
+            pinned ? null : styles.stackedButton,
+            styles.clearButton,
+            pressed ? styles.pressed : null,
+          ]}
         >
           {clearBusy !== null ? (
             <ProgressIndicator color={cartColors.primary} strokeWidth={4} size={24} />
@@ -132,7 +137,12 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
           accessibilityRole="button"
           accessibilityLabel="Finalizar compra"
           onPress={finish}
-          style={({ pressed }) => [styles.button, pinned ? null : styles.stackedButton, styles.finishButton, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [
+            styles.button,
+            pinned ? null : styles.stackedButton,
+            styles.finishButton,
+            pressed ? styles.pressed : null,
+          ]}
         >
           <Text style={styles.finishText}>Finalizar compra</Text>
         </Pressable>

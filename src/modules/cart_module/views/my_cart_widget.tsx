@@ -70,7 +70,11 @@ const CustomerCart = observer(function CustomerCart() {
   const end = pinned ? <View style={styles.panelRoom} /> : panel;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      {controller.list.length > 0 ? <CartLines controller={controller} cart={cart} end={end} compact={!pinned} /> : <EmptyCart cart={cart} end={end} />}
+      {controller.list.length > 0 ? (
+        <CartLines controller={controller} cart={cart} end={end} compact={!pinned} />
+      ) : (
+        <EmptyCart cart={cart} end={end} />
+      )}
       {pinned ? panel : null}
     </KeyboardAvoidingView>
   );

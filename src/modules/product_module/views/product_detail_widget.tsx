@@ -94,7 +94,10 @@ export const ProductDetail = observer(function ProductDetail({ data: product }: 
         </View>
       ) : null}
       {/* Below the bar rather than on it: on the bar it hid the bar's end and pushed the title off centre. */}
-      <CartButton alwaysShown style={[styles.cartButton, { top: insets.top + appBarHeight + CART_BUTTON_TOP, right: cartButtonEnd(width) }]} />
+      <CartButton
+        alwaysShown
+        style={[styles.cartButton, { top: insets.top + appBarHeight + CART_BUTTON_TOP, right: cartButtonEnd(width) }]}
+      />
     </View>
   );
 });

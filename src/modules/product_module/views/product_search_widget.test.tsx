@@ -54,7 +54,7 @@ describe('ProductSearch', () => {
     expect(searches).toEqual(['30/', '30/arroz']);
   });
 
-  it('opened again without a category, starts clean instead of showing the last category\'s results without its path', () => {
+  it("opened again without a category, starts clean instead of showing the last category's results without its path", () => {
     runInAction(() => {
       app.product.selectedCategory = '31';
       app.product.name = 'tipo 1';

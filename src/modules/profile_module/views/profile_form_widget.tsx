@@ -55,7 +55,7 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
       intro="Utilize os campos abaixo para alterar suas informações da conta:"
       note="Apenas preencha o campo senha caso deseje altera-la!"
       submitLabel="Alterar perfil"
-     
+
       onSubmit={save}
     >
       <OutlinedTextField label="Nome" value={firstname} onChangeText={setFirstname} autoComplete="given-name" style={styles.field} />

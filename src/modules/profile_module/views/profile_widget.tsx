@@ -48,11 +48,23 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
       <ProfileHeader name={name} />
       {loggedIn ? (
         <View style={styles.card}>
-          <MenuRow icon="edit" label="Editar Perfil" onPress={() => void taps.tap('edit', () => Modular.to.pushNamed('/profile/profile_edit'))} />
+          <MenuRow
+            icon="edit"
+            label="Editar Perfil"
+            onPress={() => void taps.tap('edit', () => Modular.to.pushNamed('/profile/profile_edit'))}
+          />
           <View style={styles.line} />
-          <MenuRow icon="map-pin" label="Endereço" onPress={() => void taps.tap('address', () => Modular.to.pushNamed('/profile/manage_address'))} />
+          <MenuRow
+            icon="map-pin"
+            label="Endereço"
+            onPress={() => void taps.tap('address', () => Modular.to.pushNamed('/profile/manage_address'))}
+          />
           <View style={styles.line} />
-          <MenuRow icon="lock" label="Alterar senha" onPress={() => void taps.tap('password', () => Modular.to.pushNamed('/profile/change_password'))} />
+          <MenuRow
+            icon="lock"
+            label="Alterar senha"
+            onPress={() => void taps.tap('password', () => Modular.to.pushNamed('/profile/change_password'))}
+          />
           <View style={styles.line} />
           <MenuRow icon="log-out" label="Sair" onPress={() => void taps.tap('logout', logOut)} busy={leavingAs !== null} />
         </View>

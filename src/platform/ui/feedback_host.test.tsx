@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { alertDialogStack, showAlertDialog } from './alert_dialog';
 import { appFeedback } from './app_feedback';
 import { edgeAlertSlot } from './edge_alert';
@@ -15,6 +15,10 @@ function flatStyle(text: string) {
   while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
   return { text: StyleSheet.flatten(screen.getByText(text).props.style), box: StyleSheet.flatten(node?.props.style) };
 }
+
+// Only Android phones have a system back button: the iOS run has none to press.
+const withBackButton = Platform.OS === 'android' ? it : it.skip;
+const pressSystemBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('FeedbackHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -122,6 +126,25 @@ describe('FeedbackHost', () => {
     expect(text).toMatchObject({ fontSize: 14 });
     // #FF5252, darkened in its hue until the white text reads well.
     expect(box).toMatchObject({ backgroundColor: '#CF4242', borderRadius: 3, paddingHorizontal: 20, paddingVertical: 20 });
+  });
+
+  withBackButton('closes the top dialog on the system back, and leaves the back to what is below once none is open', () => {
+    const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(<FeedbackHost />);
+    act(() => {
+      showAlertDialog({ title: 'Primeiro', buttons: [{ text: 'Ok' }] });
+      showAlertDialog({ title: 'Segundo', buttons: [{ text: 'Ok' }] });
+    });
+    pressSystemBack();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    expect(screen.getByText('Primeiro')).toBeTruthy();
+    pressSystemBack();
+    expect(screen.queryByText('Primeiro')).toBeNull();
+    expect(leaves).not.toHaveBeenCalled();
+    // Nothing is below here but the system, which leaves the app.
+    pressSystemBack();
+    expect(leaves).toHaveBeenCalledTimes(1);
+    leaves.mockRestore();
   });
 
   it('closes a dialog before running the action of the button pressed', () => {

@@ -19,6 +19,7 @@ import { edgeAlertSlot } from '../../../platform/ui/edge_alert';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { FeedbackHost } from '../../../platform/ui/feedback_host';
+import { pageChangesEnd } from '../../../testing/page_frames';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { BELOW_MINIMUM_TEXT } from '../components/cart_feedback';
@@ -121,6 +122,7 @@ async function showCart(cart: CartModel | null) {
     </>,
   );
   await screen.findByText('MEU CARRINHO');
+  await pageChangesEnd();
 }
 
 const edgeAlerts = () => (appFeedback.showEdgeAlert as jest.Mock).mock.calls.map(([alert]) => [alert.title, alert.description]);
@@ -240,6 +242,7 @@ describe('MyCartWidget', () => {
       fireEvent.press(screen.getByText('Finalizar compra'));
       if (opens) {
         expect(await screen.findByText('checkout aberto')).toBeTruthy();
+        await pageChangesEnd();
         expect(toasts()).toEqual([]);
       } else {
         expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
@@ -257,6 +260,7 @@ describe('MyCartWidget', () => {
       });
       expect(push.mock.calls).toEqual([['/cart/checkout']]);
       expect(await screen.findByText('checkout aberto')).toBeTruthy();
+      await pageChangesEnd();
     });
 
     it.each<[string, Line, 'Aumentar quantidade' | 'Diminuir quantidade', boolean]>([
@@ -267,8 +271,10 @@ describe('MyCartWidget', () => {
       fireEvent.press(button(step));
       expect(screen.getByText(UNCONFIRMED_TEXT)).toBeTruthy();
       fireEvent.press(screen.getByText('Finalizar compra'));
-      if (opens) expect(await screen.findByText('checkout aberto')).toBeTruthy();
-      else expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
+      if (opens) {
+        expect(await screen.findByText('checkout aberto')).toBeTruthy();
+        await pageChangesEnd();
+      } else expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
     });
   });
 
@@ -401,5 +407,6 @@ describe('MyCartWidget', () => {
     await showCart(cartOf([{ id: 1, title: 'Arroz', qty: 1 }, { id: 2, title: 'Feijão', qty: 1 }]));
     fireEvent.press(screen.getByLabelText('Feijão'));
     expect(await screen.findByText('detalhe de Feijão')).toBeTruthy();
+    await pageChangesEnd();
   });
 });

@@ -1,0 +1,16 @@
+// The root stack opens and closes its pages on frames of its own: a page waits two frames after it
+// mounts before it moves, and its move ends on the next one. Under jest a frame is a zero timer
+// (and every animation is instant), so a screen test waits for those frames, inside act, before
+// it reads a page that has just opened or closed, or before it ends.
+import { act } from '@testing-library/react-native';
+
+const FRAMES_OF_A_PAGE_CHANGE = 4;
+
+/** Lets every page change started so far end. Real timers only: fake ones need advancing instead. */
+export async function pageChangesEnd(): Promise<void> {
+  await act(async () => {
+    for (let frame = 0; frame < FRAMES_OF_A_PAGE_CHANGE; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}

@@ -132,8 +132,8 @@ describe('FeedbackHost', () => {
     const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     render(<FeedbackHost />);
     act(() => {
-      showAlertDialog({ title: 'Primeiro', buttons: [{ text: 'Ok' }] });
-      showAlertDialog({ title: 'Segundo', buttons: [{ text: 'Ok' }] });
+      showAlertDialog({ title: 'Primeiro', subtitle: 'Um', buttons: [{ text: 'Ok' }] });
+      showAlertDialog({ title: 'Segundo', subtitle: 'Dois', buttons: [{ text: 'Ok' }] });
     });
     pressSystemBack();
     expect(screen.queryByText('Segundo')).toBeNull();

@@ -73,6 +73,8 @@ export default tseslint.config(
       '.sandbox-data/',
       'lib/assets/',
       'public/',
+      // A bundler's output, as it writes it.
+      'scripts/fixtures/',
     ],
   },
   js.configs.recommended,

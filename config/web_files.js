@@ -1,8 +1,8 @@
 // How a web build is laid out and served, shared by the build step (scripts/web_build.mjs), the
 // sandbox store (sandbox/routes/serving.ts) and the plain static server (scripts/static_server.mjs):
 // which files get brotli and gzip copies at build time, which names carry a content hash and
-// may be cached for good, and which file answers a request.
-const { statSync } = require('node:fs');
+// may be cached for good (the build lists them), and which file answers a request.
+const { readFileSync, statSync } = require('node:fs');
 const { extname, isAbsolute, relative, resolve, sep } = require('node:path');
 
 const CONTENT_TYPES = {
@@ -38,11 +38,36 @@ const ENCODINGS = [
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
-const SHORT = 'public, max-age=3600';
 
-/** A name that changes whenever its content does: Expo's bundles ("index-<hash>.js") and assets ("logo.<hash>.png", "@2x" too). */
-function isContentHashed(path) {
-  return /[.-][0-9a-f]{16,}(@\d(\.\d+)?x)?\.[a-z0-9]+$/i.test(path);
+/**
+ * The build's list of the URLs whose names the bundler hashed (scripts/web_build.mjs writes it
+ * from the bundler's own output). Only those are cached for good: a name that merely looks hashed
+ * is asked again, since caching a file that changes under one name would keep it stale for a year.
+ */
+const IMMUTABLE_LIST = '.immutable.json';
+
+/** @type {Map<string, { mtimeMs: number, urls: Set<string> }>} */
+const immutableLists = new Map();
+
+/**
+ * The URLs of the build in `root` that may be cached for good; none when it has no list.
+ * @param {string} root
+ * @returns {Set<string>}
+ */
+function immutableUrls(root) {
+  const info = statOf(resolve(root, IMMUTABLE_LIST));
+  if (info === null) return new Set();
+  const known = immutableLists.get(root);
+  if (known && known.mtimeMs === info.mtimeMs) return known.urls;
+  let urls;
+  try {
+    const list = JSON.parse(readFileSync(resolve(root, IMMUTABLE_LIST), 'utf8'));
+    urls = new Set(Array.isArray(list) ? list.filter((url) => typeof url === 'string') : []);
+  } catch {
+    urls = new Set();
+  }
+  immutableLists.set(root, { mtimeMs: info.mtimeMs, urls });
+  return urls;
 }
 
 function isCompressible(path) {
@@ -132,7 +157,7 @@ function webFileFor(root, url, acceptEncoding) {
   /** @type {Record<string, string>} */
   const headers = {
     'Content-Type': contentType(path),
-    'Cache-Control': path.endsWith('.html') ? REVALIDATE : isContentHashed(path) ? IMMUTABLE : SHORT,
+    'Cache-Control': immutableUrls(root).has(`/${relative(root, path).split(sep).join('/')}`) ? IMMUTABLE : REVALIDATE,
   };
   let served = path;
   if (isCompressible(path)) {
@@ -173,7 +198,8 @@ module.exports = {
   contentType,
   fileOfUrl,
   isCompressible,
-  isContentHashed,
+  IMMUTABLE_LIST,
+  immutableUrls,
   isNotModified,
   webFileFor,
 };

@@ -94,18 +94,26 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
 }
 
 /**
- * What the bundler leaves to be done: no source map is ever served, the first screen's fonts
- * are preloaded by the page, and every text-like file gets its brotli and gzip copies.
+ * What the bundler leaves to be done: no source map is ever served, the page is rewritten
+ * (below, step by step), every text-like file gets its brotli and gzip copies, and the names the
+ * bundler hashed are listed for the server to cache for good. Each rewrite of the page checks
+ * that it found what it changes: a bundler upgrade that writes the page another way stops the
+ * build here, naming the file and the pattern, instead of shipping a page that silently lost a step.
  */
 export function finishWebBuild(dir) {
-  const files = listFiles(dir);
-  for (const file of files.filter((file) => file.endsWith('.map'))) rmSync(file);
-  deferSharedLateCode(dir);
-  nameLazyCode(dir, files);
-  pointSplashAtLogo(dir, files);
-  preloadFirstFonts(dir, files);
-  compileFirstScriptsWhileLoading(dir);
-  startAppAfterSplash(dir);
+  const files = listFiles(dir).filter((file) => !file.endsWith('.map'));
+  for (const file of listFiles(dir).filter((file) => file.endsWith('.map'))) rmSync(file);
+  const immutable = hashedByBundler(dir, files);
+  const page = new Page(dir, 'index.html');
+  deferSharedLateCode(page);
+  nameLazyCode(page, dir, files);
+  pointSplashAtLogo(page, dir, files);
+  preloadFirstFonts(page, dir, files);
+  compileFirstScriptsWhileLoading(page, dir);
+  startAppAfterSplash(page);
+  page.expectGone(/<script\b[^>]*\bsrc=/, 'a script tag the loader did not take over');
+  page.expectGone(/%[A-Z_]+%/, 'a placeholder left unfilled');
+  page.save();
   for (const file of listFiles(dir)) {
     if (!webFiles.isCompressible(file) || webFiles.ENCODINGS.some((encoding) => file.endsWith(encoding.suffix))) continue;
     const content = readFileSync(file);
@@ -118,22 +126,83 @@ export function finishWebBuild(dir) {
     // A copy no smaller than the file is not worth the header.
     for (const [suffix, copy] of Object.entries(copies)) if (copy.length < content.length) writeFileSync(file + suffix, copy);
   }
+  writeFileSync(join(dir, webFiles.IMMUTABLE_LIST), `${JSON.stringify(immutable, null, 2)}\n`);
 }
+
+/** A build step that did not find what it changes. */
+export class WebBuildStepError extends Error {}
+
+/** A text file of the build, rewritten in memory by the steps and written once. */
+class Page {
+  constructor(dir, name) {
+    this.name = name;
+    this.path = join(dir, name);
+    this.text = readFileSync(this.path, 'utf8');
+  }
+
+  fail(what, pattern) {
+    throw new WebBuildStepError(`${this.name}: ${what} was not found (pattern ${pattern})`);
+  }
+
+  /** Every match of `pattern` (global), given to `replace`; stops the build when there is none. */
+  replaceAll(pattern, replace, what) {
+    let found = 0;
+    this.text = this.text.replace(pattern, (...match) => (found++, replace(...match)));
+    if (found === 0) this.fail(what, pattern);
+    return found;
+  }
+
+  /** `text` put before the first `marker`; stops the build without one. */
+  insertBefore(marker, text, what) {
+    const at = this.text.indexOf(marker);
+    if (at < 0) this.fail(what, JSON.stringify(marker));
+    this.text = this.text.slice(0, at) + text + this.text.slice(at);
+  }
+
+  expectGone(pattern, what) {
+    const left = this.text.match(pattern);
+    if (left) throw new WebBuildStepError(`${this.name}: ${what} is still there (${JSON.stringify(left[0])}, pattern ${pattern})`);
+  }
+
+  save() {
+    writeFileSync(this.path, this.text);
+  }
+}
+
+const urlOf = (dir, file) => `/${relative(dir, file).split(sep).join('/')}`;
+
+/** How a chunk names one of the bundler's assets: an asset module exports its URL (or `{uri: URL, …}` for a picture). */
+const ASSET_MODULE = /\bm\.exports=(?:\{uri:)?"(\/assets\/[^"]+)"/g;
+
+/**
+ * The URLs whose names change whenever their content does, as the bundler itself says: every file
+ * it writes under _expo/static (its chunks, named by their hash), and every asset its chunks name
+ * (it names them by their content's hash too). Nothing is taken for hashed by the look of its name.
+ */
+function hashedByBundler(dir, files) {
+  const chunks = files.filter((file) => urlOf(dir, file).startsWith('/_expo/static/'));
+  if (chunks.length === 0) throw new WebBuildStepError('_expo/static: the bundler wrote no chunk there (pattern /_expo/static/**)');
+  const urls = new Set(files.map((file) => urlOf(dir, file)));
+  const assets = chunks
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(ASSET_MODULE)].map(([, url]) => url))
+    .filter((url) => urls.has(url));
+  if (assets.length === 0) throw new WebBuildStepError(`_expo/static/js: no chunk names an asset of the build (pattern ${ASSET_MODULE})`);
+  return [...new Set([...chunks.map((file) => urlOf(dir, file)), ...assets])].sort();
+}
+
+/** Expo's script tags of the page, each naming one chunk of the bundle. */
+const SCRIPT_TAG = /\s*<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
 /**
  * The bundler puts the code shared by several lazy modules into "__common-<hash>.js" and a
  * script tag of the page; only lazy modules need it, so the page names it for the app to load
  * before the first of them (src/platform/modular/late_code.web.ts) instead.
  */
-function deferSharedLateCode(dir) {
-  const index = join(dir, 'index.html');
+function deferSharedLateCode(page) {
   const late = [];
-  const html = readFileSync(index, 'utf8').replace(
-    /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
-    (_tag, src) => (late.push(src), ''),
-  );
-  const metas = late.map((src) => `<meta name="late-code" content="${src}" />\n`).join('');
-  writeFileSync(index, html.replace('</head>', `${metas}</head>`));
+  page.replaceAll(/\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g, (_tag, src) => (late.push(src), ''), 'the script tag of the shared lazy code');
+  page.insertBefore('</head>', late.map((src) => `<meta name="late-code" content="${src}" />\n`).join(''), 'the end of the head');
 }
 
 /**
@@ -142,39 +211,37 @@ function deferSharedLateCode(dir) {
  * browser's idle priority and without running them (src/platform/web/lazy_code.web.ts), so a
  * later tap waits only for a chunk's code to run, never for the network.
  */
-function nameLazyCode(dir, files) {
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
+function nameLazyCode(page, dir, files) {
   const metas = files
-    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
-    .filter((src) => /^\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src) && !html.includes(`src="${src}"`))
+    .map((file) => urlOf(dir, file))
+    .filter((src) => /^\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src) && !page.text.includes(`src="${src}"`))
     .sort()
     .map((src) => `<meta name="lazy-code" content="${src}" />\n`);
-  writeFileSync(index, html.replace('</head>', `${metas.join('')}</head>`));
+  if (metas.length === 0) page.fail('a chunk the page does not run at once', '/_expo/static/js/web/*.js not named by a script tag');
+  page.insertBefore('</head>', metas.join(''), 'the end of the head');
 }
 
 /** The page's splash shows the logo file the bundle's splash draws, so the browser fetches it once. */
-function pointSplashAtLogo(dir, files) {
+function pointSplashAtLogo(page, dir, files) {
   const logo = files.find((file) => /^logo_white_center_web\.[0-9a-f]+\.webp$/.test(file.split(sep).pop()));
-  if (!logo) throw new Error('the build has no web logo (lib/assets/images/logo_white_center_web.webp)');
-  const index = join(dir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replaceAll('%SPLASH_LOGO%', `/${relative(dir, logo).split(sep).join('/')}`));
+  if (!logo) throw new WebBuildStepError('the build has no web logo (lib/assets/images/logo_white_center_web.webp, pattern logo_white_center_web.<hash>.webp)');
+  page.replaceAll(/%SPLASH_LOGO%/g, () => urlOf(dir, logo), 'the splash logo\'s place');
 }
 
 /** Font files the first screen's text draws with (Montserrat 400, 600 and 700; it shows no icon), as their web subsets. */
-const FIRST_SCREEN_FONTS = /^montserrat_(400|600|700)\.[0-9a-f]+\.woff2$/;
+const FIRST_SCREEN_FONTS = ['montserrat_400', 'montserrat_600', 'montserrat_700'];
 
 /** Lets the browser fetch the first screen's fonts while the app's code starts instead of once it asks for them. */
-function preloadFirstFonts(dir, files) {
-  const index = join(dir, 'index.html');
-  const links = files
-    .filter((file) => FIRST_SCREEN_FONTS.test(file.split(sep).pop()))
+function preloadFirstFonts(page, dir, files) {
+  const links = FIRST_SCREEN_FONTS.map((font) => {
+    const pattern = new RegExp(`^${font}\\.[0-9a-f]+\\.woff2$`);
+    const file = files.find((candidate) => pattern.test(candidate.split(sep).pop()));
+    if (!file) throw new WebBuildStepError(`the build has no web font ${font} (pattern ${pattern})`);
+    return urlOf(dir, file);
+  })
     .sort()
-    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${relative(dir, file).split(sep).join('/')}" />`);
-  const html = readFileSync(index, 'utf8');
-  const marker = /<!-- web-fonts:[^>]*-->/;
-  if (!marker.test(html)) throw new Error('index.html has lost its place for the font preloads');
-  writeFileSync(index, html.replace(marker, links.join('\n    ')));
+    .map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`);
+  page.replaceAll(/<!-- web-fonts:[^>]*-->/g, () => links.join('\n    '), 'the place for the font preloads');
 }
 
 /** V8's compile hint (Chrome 136 on): compile every function of the file, not each on its first call. */
@@ -186,14 +253,19 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * the browser compiles them all while the script downloads, off the main thread. Browsers that
  * do not know the comment read a comment.
  */
-function compileFirstScriptsWhileLoading(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)) {
+function compileFirstScriptsWhileLoading(page, dir) {
+  const scripts = [...page.text.matchAll(SCRIPT_TAG)].map(([, src]) => src);
+  if (scripts.length === 0) page.fail('a script tag of the app', SCRIPT_TAG);
+  for (const src of scripts) {
     const file = join(dir, ...src.split('/'));
+    if (!existsSync(file)) page.fail(`the script ${src} it names`, SCRIPT_TAG);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
   }
 }
+
+/** The font preloads the page holds (preloadFirstFonts). */
+const FONT_PRELOAD = /\s*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>/g;
 
 /**
  * The page's scripts are asked for once the splash logo is in and painted (or after a short wait
@@ -201,15 +273,11 @@ function compileFirstScriptsWhileLoading(dir) {
  * with a quarter of a megabyte of code, nor wait for it to run. The order of the scripts holds.
  * The first screen's fonts follow the last script.
  */
-function startAppAfterSplash(dir) {
-  const index = join(dir, 'index.html');
-  let html = readFileSync(index, 'utf8');
+function startAppAfterSplash(page) {
   const scripts = [];
-  html = html.replace(/\s*<script src="([^"]+)" defer><\/script>/g, (_tag, src) => (scripts.push(src), ''));
+  page.replaceAll(SCRIPT_TAG, (_tag, src) => (scripts.push(src), ''), 'a script tag of the app');
   const fonts = [];
-  html = html.replace(/\s*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>/g, (_tag, href) => (fonts.push(href), ''));
-  if (scripts.length === 0) throw new Error('index.html names no script of the app');
-  if (fonts.length === 0) throw new Error('index.html preloads no font of the first screen');
+  page.replaceAll(FONT_PRELOAD, (_tag, href) => (fonts.push(href), ''), 'a font preload');
   const loader = `<script>
     (function () {
       var started = false;
@@ -257,7 +325,7 @@ function startAppAfterSplash(dir) {
       setTimeout(start, ${SPLASH_HEAD_START_MS});
     })();
   </script>`;
-  writeFileSync(index, html.replace('</body>', `${loader}\n</body>`));
+  page.insertBefore('</body>', `${loader}\n`, 'the end of the body');
 }
 
 /** The longest the app's scripts wait for the splash logo. */

@@ -66,6 +66,7 @@ describe('compressed and cached files of the web build', () => {
   let dir: string;
   let sandbox: Caller;
   const BUNDLE = '/index-0123456789abcdef0123456789abcdef.js';
+  const LOOKS_HASHED = '/banner.0123456789abcdef0123456789abcdef.png';
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
@@ -75,6 +76,9 @@ describe('compressed and cached files of the web build', () => {
     writeFileSync(join(dir, `${BUNDLE}.br`), 'brotli');
     writeFileSync(join(dir, `${BUNDLE}.gz`), 'gzip');
     writeFileSync(join(dir, 'logo.png'), 'png');
+    writeFileSync(join(dir, LOOKS_HASHED), 'png');
+    // The build's own list of the names its bundler hashed.
+    writeFileSync(join(dir, '.immutable.json'), JSON.stringify([BUNDLE]));
     sandbox = await sandboxCaller({ webDir: dir });
   });
   afterAll(async () => {
@@ -100,10 +104,11 @@ describe('compressed and cached files of the web build', () => {
   });
 
   it.each([
-    ['a hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['a bundle the build lists as hashed', BUNDLE, 'public, max-age=31536000, immutable'],
     ['the index page', '/', 'no-cache'],
     ['an app route', '/home', 'no-cache'],
-    ['a file without a hash', '/logo.png', 'public, max-age=3600'],
+    ['a file without a hash', '/logo.png', 'no-cache'],
+    ['a file whose name only looks hashed', LOOKS_HASHED, 'no-cache'],
   ])('caches %s as %s', async (_case, url, cacheControl) => {
     expect((await get(url)).headers['cache-control']).toBe(cacheControl);
   });

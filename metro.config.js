@@ -5,6 +5,7 @@ const { FileStore } = require('metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBaseAddress } = require('./config/base_address');
 const { buildDefaults } = require('./config/build_defaults');
+const { webStandInFor } = require('./config/web_stand_ins');
 
 // Refuse the build itself when the store address is unsafe, so no such bundle exists.
 assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
@@ -41,23 +42,13 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: platform === 'web' },
 });
 
-// Library files redirected to a stand-in on the web, each because it would otherwise keep code
-// in the first chunk that nothing there runs (the stand-in says what and why). The first takes all
-// of React Native through a namespace import; otherwise nothing of React Native Web could be dropped.
-const webStandIns = {
-  '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(__dirname, 'src/platform/web/interaction_manager.js'),
-  'react-native-web/dist/vendor/react-native/Animated/Animated.js': path.join(__dirname, 'src/platform/web/animated.js'),
-  'color/index.js': path.join(__dirname, 'src/platform/web/color.ts'),
-};
+// Library files redirected to a stand-in on the web (config/web_stand_ins.js says which and why).
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
-  const normalised = resolution.filePath.split(path.sep).join('/');
-  for (const [tail, standIn] of Object.entries(webStandIns)) {
-    if (normalised.endsWith(`/node_modules/${tail}`)) return { type: 'sourceFile', filePath: standIn };
-  }
-  return resolution;
+  const standIn = webStandInFor(resolution.filePath.split(path.sep).join('/'), __dirname);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 module.exports = config;

@@ -16,6 +16,7 @@ import { HomeController } from '../controllers/home_controller';
 import { ProductController } from '../../product_module/controllers/product_controller';
 import { nowhere } from '../../../testing/catalogue_harness';
 import { HomeWidget } from './home_widget';
+import { pageChangesEnd } from '../../../testing/page_frames';
 
 
 let home: HomeController;
@@ -57,7 +58,11 @@ describe('HomeWidget', () => {
     signIn('a-customer-token');
     Modular.init(new TestRoot());
   });
-  afterEach(() => Modular.reset());
+  afterEach(async () => {
+    // The shell's pages end their arrival while the modules they show are still there.
+    await pageChangesEnd();
+    Modular.reset();
+  });
 
   it('opens on the home tab and selects the tab tapped', async () => {
     render(<ModularNavigator initialRoute="/" />);

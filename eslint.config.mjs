@@ -94,6 +94,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Tests read the store's JSON replies by hand; typing every reply would restate the records under test.
+    files: ['**/*.test.{ts,tsx}', '**/test_support.ts', 'src/testing/**', 'e2e/**'],
+    languageOptions: { globals: globals.jest },
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // The compiler already knows every name a TypeScript file uses.
     files: ['**/*.{ts,tsx}'],
     rules: { 'no-undef': 'off' },

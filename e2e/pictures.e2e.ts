@@ -2,7 +2,7 @@
 // the profile's placeholder and the store's avatar in an order's history.
 // PICTURE_SHOTS=dir keeps phone-size screenshots of them.
 import type { Page, Response } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, resetSandbox, test } from './fixtures';
 
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -65,7 +65,7 @@ async function call(sandbox: Sandbox, method: 'GET' | 'POST', path: string, body
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.api_token = token;
   const response = await fetch(`${sandbox.origin}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json()) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: response.status, json: (await response.json()) as any };
 }
 
 const login = async (sandbox: Sandbox) => (await call(sandbox, 'POST', `${API}/customer/login`, MARIA)).json.token as string;

@@ -11,7 +11,7 @@ export interface Answer {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;
   text: string;
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
 }
 
 export interface Caller {
@@ -78,7 +78,7 @@ export async function listeningSandbox(options: SandboxOptions = {}): Promise<Li
 
 export interface PushEvent {
   event: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any;
 }
 
 export interface PushStream {

@@ -17,7 +17,6 @@ const font = (weight) =>
   `data:font/ttf;base64,${readFileSync(join(root, `node_modules/@expo-google-fonts/montserrat/${weight}/Montserrat_${weight}.ttf`)).toString('base64')}`;
 
 const RED = '#B30D0E';
-const DARK_RED = '#7E0708';
 const YELLOW = '#FFCC00';
 const NAVY = '#09235A';
 const INK = '#2B2F3A';

@@ -7,7 +7,6 @@ let iconSet: IconifyJSON | null = null;
 
 function icons(): IconifyJSON {
   // Nine megabytes of JSON: read when the first picture is drawn, not when the server starts.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   iconSet ??= require('@iconify-json/fluent-emoji-flat/icons.json') as IconifyJSON;
   return iconSet;
 }

@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const api = (path: string, as: string | null = token) => sandbox.call('GET', `${API}${path}`, { token: as });
-const orders = async () => (await api('/pedidos')).json as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+const orders = async () => (await api('/pedidos')).json as Record<string, any>[];
 const tool = (path: string, body: unknown) => sandbox.call('POST', `/sandbox${path}`, { body });
 
 const ORDER_TYPES = {

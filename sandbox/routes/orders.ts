@@ -6,7 +6,7 @@ import type { SandboxContext } from '../context';
 import { orderNumberOf } from '../db/orders_data';
 import { notFound } from '../lib/errors';
 import { decimalText } from '../lib/money';
-import { boolean, nullableText, objectBody, text, withBody } from '../lib/schemas';
+import { boolean, nullableText, objectBody, text } from '../lib/schemas';
 import { paymentTitle } from './checkout';
 
 interface OrderRow {

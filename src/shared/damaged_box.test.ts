@@ -10,7 +10,7 @@ import { LocalStore, LocalStoreError, LockHeldError } from '../platform/local_st
 import { NodeFilePort } from '../platform/local_store/node_file_port';
 import { makeStore, makeTempDir, removeDir } from '../platform/local_store/test_support';
 import { noPush } from '../testing/quiet_device';
-import { isDamagedBoxError, openBoxSettingDamageAside, openSharedBoxSettingDamageAside, storeSettingDamageAside } from './damaged_box';
+import { isDamagedBoxError, openBoxSettingDamageAside, storeSettingDamageAside } from './damaged_box';
 
 const AT = new Date(Date.UTC(2026, 11, 20, 12, 10, 36, 123));
 const ASIDE = 'login.damaged-2026-12-20T12-10-36-123Z.hive';

@@ -25,10 +25,10 @@ afterEach(() => removeDir(dir));
 const dataFile = (name = 'login') => path.join(dir, `${name}.hive`);
 
 /** Opens `name` in a new store over `dir`, hands it to `use`, and closes the store. */
-async function withBox<R>(use: (box: Awaited<ReturnType<typeof openNew>>['box'], logs: string[]) => Promise<R> | R, name = 'login') {
+async function withBox<R>(run: (box: Awaited<ReturnType<typeof openNew>>['box'], logs: string[]) => Promise<R> | R, name = 'login') {
   const { store, box, logs } = await openNew(name);
   try {
-    return await use(box, logs);
+    return await run(box, logs);
   } finally {
     await store.close();
   }

@@ -11,7 +11,6 @@ export * from './push_types';
 // module that only holds a Push (the login controller, the screens in component tests) loadable
 // where that half is missing.
 function sdk(): typeof OneSignalSdk.OneSignal {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('react-native-onesignal') as typeof OneSignalSdk).OneSignal;
 }
 

@@ -49,10 +49,10 @@ describe('CheckoutRepository', () => {
     });
   });
 
-  it('sends the order body as written, with card data', async () => {
-    server.respond(() => textReply('{"msg":"Pedido realizado","code":1}'));
+  it('sends the order body as written, with card data, and reads the answer', async () => {
+    server.respond(() => textReply('{"msg":"Pedido realizado","code":1,"id":"91"}'));
     const reply = await new CheckoutRepository(server.client(), 'token-a').doCheckout(orderBody());
-    expect(reply?.data).toBe('{"msg":"Pedido realizado","code":1}');
+    expect(reply).toEqual({ taken: true, message: 'Pedido realizado', orderId: '91' });
     const sent = server.requests[0];
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('/restconnect/checkout/saveOrder');
@@ -75,6 +75,18 @@ describe('CheckoutRepository', () => {
     for (const secret of [CARD_NUMBER, CARD_NUMBER.replace(/ /g, ''), CARD_CODE, 'MARIA S', 'secret-token-x']) {
       expect(output.includes(secret)).toBe(false);
     }
+  });
+
+  it.each([
+    ['a refusal', textReply('{"msg":"Cartão recusado","code":0}'), { taken: false, message: 'Cartão recusado' }],
+    ['an answer declared as JSON', jsonReply({ code: 1 }), { taken: true, message: null }],
+    ['a body that is not JSON', textReply('<html>'), null],
+    ['an answer without an integer code', textReply('{"msg":"ok","code":"1"}'), null],
+  ])('reads %s to the order', async (_case, answer, expected) => {
+    server.respond(() => answer);
+    await consoleOutput(async () => {
+      expect(await new CheckoutRepository(server.client(), 't').doCheckout(orderBody())).toEqual(expected);
+    });
   });
 
   it('logs nothing when the order is placed', async () => {

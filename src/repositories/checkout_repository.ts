@@ -2,10 +2,11 @@
 // limit, placing the order, and the postal-code lookup.
 import { AddressModel } from '../models/address_model';
 import { type InstallmentLimit, readInstallmentLimit } from '../models/installment_limit';
+import { type OrderReply, readOrderReply } from '../models/order_reply';
 import type { PostalPlace } from '../models/postal_place';
 import { readList } from '../models/record_reading';
 import { ShippingTypeModel } from '../models/shipping_type_model';
-import type { HttpClient, HttpReply } from '../platform/http/http_client';
+import type { HttpClient } from '../platform/http/http_client';
 import { BaseRepository, decodeReply } from './base_repository';
 
 export class CheckoutRepository extends BaseRepository {
@@ -37,11 +38,12 @@ export class CheckoutRepository extends BaseRepository {
   }
 
   /**
-   * Places the order. The body holds card data: it goes to the server and nowhere else, and a
-   * failure is logged by its kind only.
+   * Places the order and reads the store's answer; null when nothing readable came back (no
+   * reply, an error status, a body that is not the store's answer). The body holds card data:
+   * it goes to the server and nowhere else, and a failure is logged by its kind only.
    */
-  doCheckout(order: Record<string, unknown>): Promise<HttpReply | null> {
-    return this.caught('doCheckout', () => this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }));
+  doCheckout(order: Record<string, unknown>): Promise<OrderReply | null> {
+    return this.caught('doCheckout', async () => readOrderReply(decodeReply(await this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }))));
   }
 
   /** The place of a CEP, without the store's headers; null for an unknown CEP or a failed lookup. */

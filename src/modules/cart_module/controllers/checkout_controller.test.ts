@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { AddressModel } from '../../../models/address_model';
 import { readInstallmentLimit } from '../../../models/installment_limit';
 import { NoReplyError, RecordReadError } from '../../../models/record_reading';
-import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { HttpClient } from '../../../platform/http/http_client';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
@@ -16,7 +16,7 @@ import {
   PAYMENT_DATA_TITLE,
   installmentChoices,
   orderOutcomeText,
-  readOrderReply,
+  orderOutcomeOf,
 } from './checkout_controller';
 
 const savedAddresses = [
@@ -553,35 +553,20 @@ describe('CheckoutController', () => {
   });
 });
 
-describe('readOrderReply', () => {
-  const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
-
+describe('orderOutcomeOf', () => {
   it.each([
-    ['a placed order', reply('{"msg":"Pedido realizado","code":1}'), { kind: 'placed', message: 'Pedido realizado' }],
-    ['a placed order with its id', reply('{"msg":"ok","code":1,"id":"57"}'), { kind: 'placed', message: 'ok', orderId: '57' }],
-    ['any code but 0 places it', reply('{"msg":"ok","code":7}'), { kind: 'placed', message: 'ok' }],
-    ['a placed order without a text', reply('{"code":1}'), { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
-    ['a placed order whose text is a number', reply('{"code":2,"msg":5}'), { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
-    ['a refusal', reply('{"msg":"Cartão recusado","code":0}'), { kind: 'refused', message: 'Cartão recusado' }],
-    ['a refusal without a reason', reply('{"code":0,"msg":""}'), { kind: 'refused', message: ORDER_REFUSED_MESSAGE }],
-    ['no reply', null, { kind: 'no-reply' }],
-    ['a text code', reply('{"msg":"ok","code":"1"}'), { kind: 'no-reply' }],
-    ['a fractional code', reply('{"msg":"ok","code":1.5}'), { kind: 'no-reply' }],
-    ['no code', reply('{"msg":"ok"}'), { kind: 'no-reply' }],
-    ['a list', reply('[1]'), { kind: 'no-reply' }],
-    ['a body that is not JSON', reply('<html>'), { kind: 'no-reply' }],
+    ['a placed order', { taken: true, message: 'Pedido realizado' }, { kind: 'placed', message: 'Pedido realizado' }],
+    ['a placed order with its id', { taken: true, message: 'ok', orderId: '57' }, { kind: 'placed', message: 'ok', orderId: '57' }],
+    ['a placed order without a text', { taken: true, message: null }, { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
+    ['a refusal', { taken: false, message: 'Cartão recusado' }, { kind: 'refused', message: 'Cartão recusado' }],
+    ['a refusal without a reason', { taken: false, message: null }, { kind: 'refused', message: ORDER_REFUSED_MESSAGE }],
+    ['no readable reply', null, { kind: 'no-reply' }],
   ])('%s', (_case, given, expected) => {
-    expect(readOrderReply(given)).toEqual(expected);
+    expect(orderOutcomeOf(given)).toEqual(expected);
   });
 
-  it('answers any reply body with an outcome and a text to show', () => {
-    const bodies = fc.oneof(fc.string(), anyJson.map((json) => JSON.stringify(json) ?? ''));
-    fc.assert(
-      fc.property(bodies, (text) => {
-        const outcome = readOrderReply(reply(text));
-        expect(['placed', 'refused', 'no-reply']).toContain(outcome.kind);
-        expect(typeof orderOutcomeText(outcome)).toBe('string');
-      }),
-    );
+  it('answers any order reply with a text to show', () => {
+    const replies = fc.option(fc.record({ taken: fc.boolean(), message: fc.option(fc.string()), orderId: fc.option(fc.string(), { nil: undefined }) }));
+    fc.assert(fc.property(replies, (reply) => expect(typeof orderOutcomeText(orderOutcomeOf(reply))).toBe('string')));
   });
 });

@@ -7,10 +7,10 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { AddressModel } from '../../../models/address_model';
 import { CheckoutModel } from '../../../models/checkout_model';
 import { PaymentDataModel } from '../../../models/payment_data_model';
-import { NoReplyError, RecordReadError, isJsonObject } from '../../../models/record_reading';
+import { NoReplyError } from '../../../models/record_reading';
+import type { OrderReply } from '../../../models/order_reply';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
-import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
-import { decodeReply } from '../../../repositories/base_repository';
+import type { HttpClient } from '../../../platform/http/http_client';
 import { BuyRepository } from '../../../repositories/buy_repository';
 import { CartRepository } from '../../../repositories/cart_repository';
 import { CheckoutRepository } from '../../../repositories/checkout_repository';
@@ -72,30 +72,14 @@ export function orderOutcomeText(outcome: OrderOutcome): string {
 }
 
 /**
- * Reads the reply to the order. An integer `code` decides: 0 is a refusal, any other value a
- * placed order, whether or not a text `msg` came with it (a placed order must still start the
- * cart and the checkout afresh). No reply, or one without an integer `code`, is `no-reply`:
- * nothing readable came back, which alone says nothing about whether the store took it.
+ * What the store's answer to the order means for the customer: a taken order or a refusal, with
+ * the store's text or ours. No readable answer is `no-reply`, which alone says nothing about
+ * whether the store took it.
  */
-export function readOrderReply(reply: HttpReply | null): OrderOutcome {
+export function orderOutcomeOf(reply: OrderReply | null): OrderOutcome {
   if (reply === null) return { kind: 'no-reply' };
-  let decoded: unknown;
-  try {
-    decoded = decodeReply(reply);
-  } catch (error) {
-    logFailure('CheckoutController', 'reading the order reply', error);
-    return { kind: 'no-reply' };
-  }
-  const code = isJsonObject(decoded) ? decoded.code : undefined;
-  if (typeof code !== 'number' || !Number.isInteger(code)) {
-    logFailure('CheckoutController', 'reading the order reply', new RecordReadError('order reply', 'code', 'an integer is needed'));
-    return { kind: 'no-reply' };
-  }
-  const { msg, id } = decoded as Record<string, unknown>;
-  const text = typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-  if (code === 0) return { kind: 'refused', message: text ?? ORDER_REFUSED_MESSAGE };
-  const orderId = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-  return { kind: 'placed', message: text ?? ORDER_PLACED_MESSAGE, ...(orderId === undefined ? {} : { orderId }) };
+  if (!reply.taken) return { kind: 'refused', message: reply.message ?? ORDER_REFUSED_MESSAGE };
+  return { kind: 'placed', message: reply.message ?? ORDER_PLACED_MESSAGE, ...(reply.orderId === undefined ? {} : { orderId: reply.orderId }) };
 }
 
 /** Who must hear of a placed order: the cart starts afresh and the orders list reads itself again. */
@@ -196,13 +180,20 @@ export class CheckoutController {
     this.listAdresses = [];
     this.installmentList = [];
     this.installmentsState = 'loading';
-    return this.getInstallmentsList().catch((error: unknown) => logFailure('CheckoutController', 'getInstallmentsList', error));
+    // The list logs its own failure and the payment step shows it.
+    return this.getInstallmentsList().catch(() => undefined);
+  }
+
+  /** Logs a failed load of one of the wizard's lists (by its kind) and lets it reach the step that shows it. */
+  private failedLoad(call: string, error: unknown): never {
+    logFailure('CheckoutController', call, error);
+    throw error;
   }
 
   /** Reads the saved addresses; a missing or unreadable reply fails and leaves the list as it was. */
   async getAdresses(): Promise<void> {
     const list = await this.repository.fetchAdresses();
-    if (list === null) throw new NoReplyError('getAdresses');
+    if (list === null) this.failedLoad('getAdresses', new NoReplyError('getAdresses'));
     runInAction(() => {
       this.listAdresses = list;
     });
@@ -211,7 +202,7 @@ export class CheckoutController {
   /** Reads the shipping options for the order's postal code. */
   async getShippingTypes(): Promise<void> {
     const list = await this.repository.fetchShippings(this.address().postcode);
-    if (list === null) throw new NoReplyError('getShippingTypes');
+    if (list === null) this.failedLoad('getShippingTypes', new NoReplyError('getShippingTypes'));
     runInAction(() => {
       this.listShipping = list;
     });
@@ -239,7 +230,7 @@ export class CheckoutController {
       runInAction(() => {
         if (current()) this.installmentsState = 'failed';
       });
-      throw error;
+      this.failedLoad('getInstallmentsList', error);
     }
   }
 
@@ -275,7 +266,7 @@ export class CheckoutController {
       this.unsettled = null;
     }
     const attempt: UnsettledOrder = { before: await this.orderIds().catch(() => null) };
-    const outcome = readOrderReply(await this.repository.doCheckout(this.checkout.toJson()));
+    const outcome = orderOutcomeOf(await this.repository.doCheckout(this.checkout.toJson()));
     if (outcome.kind === 'placed') return this.placed(outcome.message, outcome.orderId);
     if (outcome.kind === 'refused') return outcome;
     // No readable answer: the store may have taken the order and lost the reply. The order is

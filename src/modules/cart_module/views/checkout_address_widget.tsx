@@ -19,7 +19,7 @@ export function addressLabel(address: AddressModel): string {
 export const CheckoutAddressWidget = observer(function CheckoutAddressWidget() {
   const checkout = useInject(CheckoutController);
   const load = useCallback(() => checkout.getAdresses(), [checkout]);
-  const { failed, loaded, retry } = useStepLoad('CheckoutAddressWidget', 'getAdresses', load);
+  const { failed, loaded, retry } = useStepLoad(load);
   const list = checkout.listAdresses;
   // The order's fields are plain: the step redraws itself when the customer chooses.
   const [, setPicked] = useState<AddressModel | null>(null);

@@ -8,7 +8,6 @@ import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { applyMask } from '../../../platform/ui/mask';
 import { useFocused } from '../../../platform/ui/use_focused';
-import { logFailure } from '../../../repositories/failure_log';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { brandOf, brandsForKind, kindOf, type CardKind } from '../controllers/checkout_card_brands';
 import { cardTextsOf, reportCardForm, type CardFormTexts } from '../controllers/checkout_card_report';
@@ -137,7 +136,7 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
         <View style={styles.block}>
           {checkout.installmentsState === 'failed' ? (
             <LoadFailedView
-              onRetry={() => checkout.getInstallmentsList().catch((error: unknown) => logFailure('CheckoutPaymentDataWidget', 'getInstallmentsList', error))}
+              onRetry={() => checkout.getInstallmentsList().catch(() => undefined)}
             />
           ) : shownInstallment === undefined ? (
             <StepSpinner />

@@ -26,7 +26,7 @@ export const CheckoutShippingWidget = observer(function CheckoutShippingWidget()
       setPicked(null);
     }
   }, [checkout]);
-  const { failed, loaded, retry } = useStepLoad('CheckoutShippingWidget', 'getShippingTypes', load);
+  const { failed, loaded, retry } = useStepLoad(load);
   const list = checkout.listShipping;
   // The option the order holds is the one marked, also when the step is entered again.
   const selected = list.findIndex((option) => option.shippingCode !== null && option.shippingCode === checkout.checkout.shippingMethod);

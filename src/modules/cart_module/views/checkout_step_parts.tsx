@@ -2,7 +2,6 @@
 // waits for a list from the store (spinner while it comes, the retry view when it failed).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { logFailure } from '../../../repositories/failure_log';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
@@ -33,9 +32,9 @@ export function StepSpinner() {
 /**
  * Starts `load` once when the step is shown and again on `retry`; `failed` tells a load that
  * failed from one still under way, and `loaded` one that answered, so the step never spins for
- * ever, neither on a broken network nor on an empty answer.
+ * ever, neither on a broken network nor on an empty answer. The controller logs a failed load.
  */
-export function useStepLoad(owner: string, call: string, load: () => Promise<void>): { failed: boolean; loaded: boolean; retry: () => void } {
+export function useStepLoad(load: () => Promise<void>): { failed: boolean; loaded: boolean; retry: () => void } {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const live = useRef(true);
@@ -48,12 +47,11 @@ export function useStepLoad(owner: string, call: string, load: () => Promise<voi
       () => {
         if (live.current) setLoaded(true);
       },
-      (error: unknown) => {
-        logFailure(owner, call, error);
+      () => {
         if (live.current) setFailed(true);
       },
     );
-  }, [owner, call]);
+  }, []);
   useEffect(() => {
     live.current = true;
     run();

@@ -13,7 +13,6 @@ import { fonts } from '../../../platform/ui/fonts';
 import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useTapGuard } from '../../../platform/ui/use_tap_guard';
-import { logFailure } from '../../../repositories/failure_log';
 import { CheckoutController, orderOutcomeText } from '../controllers/checkout_controller';
 import { CheckoutAddressModifyWidget } from './checkout_address_modify_widget';
 import { CheckoutAddressWidget } from './checkout_address_widget';
@@ -104,7 +103,8 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
       return;
     }
     if (step === ADDRESS_FORM_STEP) {
-      checkout.getShippingTypes().catch((error: unknown) => logFailure('CheckoutWidget', 'getShippingTypes', error));
+      // The controller logs a failure; the shipping step shows it and offers a retry.
+      checkout.getShippingTypes().catch(() => undefined);
     }
     goTo(step + 1);
   };

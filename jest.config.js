@@ -26,7 +26,7 @@ const screenProject = (platform) => ({
     '<rootDir>/src/testing/netinfo_jest_setup.js',
     '<rootDir>/src/testing/instant_animations_jest_setup.js',
   ],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/page_changes_jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/screen_jest_setup.ts'],
 });
 
 module.exports = {

@@ -1,7 +1,7 @@
 // The root stack opens and closes its pages on frames of its own: a page waits two frames after it
 // mounts before it moves, and its move ends on the next one. Under jest a frame is a zero timer
 // (and every animation is instant), so a screen test waits for those frames, inside act, before
-// it reads a page that has just opened or closed, and before it ends (page_changes_jest_setup).
+// it reads a page that has just opened or closed, and before it ends (screen_jest_setup).
 // Testing Library's pure entry: importing it registers no cleanup of its own.
 import { act } from '@testing-library/react-native/pure';
 

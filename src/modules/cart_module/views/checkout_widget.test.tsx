@@ -232,6 +232,7 @@ describe('CheckoutWidget', () => {
     await screen.findByText('Endereço de entrega');
     expect(screen.getByText('Escolha endereço já cadastrado', { includeHiddenElements: true })).toBeTruthy();
     press('Voltar');
+    expect(await screen.findByLabelText('Campinas, Rua A, Maria Silva')).toBeTruthy();
     expect(calls).toEqual(['getAdresses']);
   });
 

@@ -252,7 +252,8 @@ describe('"Finalizar"', () => {
     act(() => {
       signin.postCodeErrorStatus = true;
     });
-    tapAgain('Finalizar');
+    // The press is let run to its end, the button free again.
+    await act(async () => tapAgain('Finalizar'));
     expect(screen.getByText('O CEP não está dentro da área de entrega')).toBeTruthy();
     expect(signin.signIns).toBe(0);
   });

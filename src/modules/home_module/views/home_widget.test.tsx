@@ -73,6 +73,18 @@ describe('HomeWidget', () => {
     expect(selectedTab()).toEqual(['PERFIL']);
   });
 
+  it("asks for a restored login's address only once the home tab has drawn its catalogue (here: its failure)", async () => {
+    const restore = jest.spyOn(login, 'restoreAddress').mockResolvedValue(undefined);
+    jest.spyOn(home, 'refreshCategoryList').mockReturnValue(new Promise(() => undefined));
+    render(<ModularNavigator initialRoute="/" />);
+    await screen.findByLabelText('PERFIL');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(restore).not.toHaveBeenCalled();
+    act(() => runInAction(() => (home.categoryList = null)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
   it('follows the controller when another screen switches the tab', async () => {
     render(<ModularNavigator initialRoute="/" />);
     await screen.findByLabelText('CARRINHO');

@@ -64,17 +64,25 @@ function reportFontFailure(error: unknown): void {
  */
 const FIRST_FRAME_WAITS_FOR_FONTS = Platform.OS !== 'web';
 
-/** True once the first screens' fonts are ready, or have failed: a missing font never keeps the app from starting. */
+/**
+ * True once the first screens' fonts are ready, or have failed (a missing font never keeps the
+ * app from starting); on the web, in the task after the first render, fonts or not: the page's
+ * own splash shows meanwhile, and the navigator's first render does not join the start's last
+ * stage in one long task.
+ */
 function useAppFonts(): boolean {
-  const [ready, setReady] = useState(!FIRST_FRAME_WAITS_FOR_FONTS);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadFonts(firstScreenFonts)
-      .catch(reportFontFailure)
-      .finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
+    const fonts = loadFonts(firstScreenFonts).catch(reportFontFailure);
+    if (FIRST_FRAME_WAITS_FOR_FONTS) {
+      void fonts.finally(() => live && setReady(true));
+      return () => {
+        live = false;
+      };
+    }
+    const next = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(next);
   }, []);
   return ready;
 }

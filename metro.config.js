@@ -9,10 +9,7 @@ const { webStandInFor } = require('./config/web_stand_ins');
 
 // Refuse the build itself when the store address is unsafe, so no such bundle exists.
 assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
-assertBaseAddress(
-  process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE,
-  'the postal-code service base address',
-);
+assertBaseAddress(process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE, 'the postal-code service base address');
 
 const config = getDefaultConfig(__dirname);
 

@@ -80,7 +80,7 @@ describe('finishing an export of the bundler', () => {
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-    it('leaves no script tag: the loader asks for the first screen\'s chunks, in the order of the page, once the splash is painted', () => {
+    it("leaves no script tag: the loader asks for the first screen's chunks, in the order of the page, once the splash is painted", () => {
       expect(page).not.toMatch(/<script[^>]+src=/);
       expect(page.match(/\["\/_expo[^\]]*\]/g)).toEqual([JSON.stringify([RUNTIME, INDEX])]);
       expect(page.indexOf('</script>\n</body>')).toBeGreaterThan(page.indexOf('<div id="root">'));
@@ -119,12 +119,25 @@ describe('finishing an export of the bundler', () => {
     });
 
     it('compresses no picture or font', () => {
-      expect([LOGO, font('feather'), '/favicon.png'].filter((url) => existsSync(join(dir, `${url}.gz`)) || existsSync(join(dir, `${url}.br`)))).toEqual([]);
+      expect(
+        [LOGO, font('feather'), '/favicon.png'].filter((url) => existsSync(join(dir, `${url}.gz`)) || existsSync(join(dir, `${url}.br`))),
+      ).toEqual([]);
     });
 
     it('lists as immutable the chunks and the assets the chunks name, and nothing else', () => {
       expect(JSON.parse(read('.immutable.json').toString('utf8'))).toEqual(
-        [COMMON, RUNTIME, HOME, INDEX, font('feather'), font('montserrat_400'), font('montserrat_600'), font('montserrat_700'), font('open_sans_400'), LOGO].sort(),
+        [
+          COMMON,
+          RUNTIME,
+          HOME,
+          INDEX,
+          font('feather'),
+          font('montserrat_400'),
+          font('montserrat_600'),
+          font('montserrat_700'),
+          font('open_sans_400'),
+          LOGO,
+        ].sort(),
       );
     });
 
@@ -147,16 +160,52 @@ describe('finishing an export of the bundler', () => {
   };
 
   it.each([
-    ['script tags of another form', editFile('index.html', /" defer><\/script>/g, '" async></script>'), /index\.html: the script tag of the shared lazy code was not found \(pattern .*__common/],
-    ['no shared lazy code tag', editFile('index.html', /<script src="[^"]*__common[^"]*" defer><\/script>/, ''), /index\.html: the script tag of the shared lazy code was not found/],
-    ['a script tag more, of another form', editFile('index.html', '</body>', '<script type="module" src="/x.js"></script></body>'), /index\.html: a script tag the loader did not take over is still there/],
-    ['no place for the font preloads', editFile('index.html', /<!-- web-fonts:[^>]*-->/, ''), /index\.html: the place for the font preloads was not found \(pattern .*web-fonts/],
-    ['no place for the splash logo', editFile('index.html', /%SPLASH_LOGO%/g, '/logo.webp'), /index\.html: the splash logo's place was not found \(pattern \/%SPLASH_LOGO%\/g\)/],
-    ['an unknown placeholder', editFile('index.html', '<title>', '<title>%WEB_TITLE%'), /index\.html: a placeholder left unfilled is still there \("%WEB_TITLE%"/],
+    [
+      'script tags of another form',
+      editFile('index.html', /" defer><\/script>/g, '" async></script>'),
+      /index\.html: the script tag of the shared lazy code was not found \(pattern .*__common/,
+    ],
+    [
+      'no shared lazy code tag',
+      editFile('index.html', /<script src="[^"]*__common[^"]*" defer><\/script>/, ''),
+      /index\.html: the script tag of the shared lazy code was not found/,
+    ],
+    [
+      'a script tag more, of another form',
+      editFile('index.html', '</body>', '<script type="module" src="/x.js"></script></body>'),
+      /index\.html: a script tag the loader did not take over is still there/,
+    ],
+    [
+      'no place for the font preloads',
+      editFile('index.html', /<!-- web-fonts:[^>]*-->/, ''),
+      /index\.html: the place for the font preloads was not found \(pattern .*web-fonts/,
+    ],
+    [
+      'no place for the splash logo',
+      editFile('index.html', /%SPLASH_LOGO%/g, '/logo.webp'),
+      /index\.html: the splash logo's place was not found \(pattern \/%SPLASH_LOGO%\/g\)/,
+    ],
+    [
+      'an unknown placeholder',
+      editFile('index.html', '<title>', '<title>%WEB_TITLE%'),
+      /index\.html: a placeholder left unfilled is still there \("%WEB_TITLE%"/,
+    ],
     ['no end of the head', editFile('index.html', '</head>', ''), /index\.html: the end of the head was not found/],
-    ['a first-screen font missing', (dir: string) => rmSync(join(dir, font('montserrat_600'))), /no web font montserrat_600 \(pattern .*montserrat_600/],
-    ['chunks that name their assets another way', editFile(INDEX, /m\.exports=/g, 'module.exports='), /_expo\/static\/js: no chunk names an asset of the build \(pattern .*m\\\.exports/],
-    ['a page naming a chunk that is not there', (dir: string) => rmSync(join(dir, RUNTIME)), /index\.html: the script .*__expo-metro-runtime-.* it names was not found/],
+    [
+      'a first-screen font missing',
+      (dir: string) => rmSync(join(dir, font('montserrat_600'))),
+      /no web font montserrat_600 \(pattern .*montserrat_600/,
+    ],
+    [
+      'chunks that name their assets another way',
+      editFile(INDEX, /m\.exports=/g, 'module.exports='),
+      /_expo\/static\/js: no chunk names an asset of the build \(pattern .*m\\\.exports/,
+    ],
+    [
+      'a page naming a chunk that is not there',
+      (dir: string) => rmSync(join(dir, RUNTIME)),
+      /index\.html: the script .*__expo-metro-runtime-.* it names was not found/,
+    ],
   ])('stops at %s, naming the file and the pattern', (_case, change, message) => {
     const { dir, error } = finish(change);
     rmSync(dir, { recursive: true, force: true });

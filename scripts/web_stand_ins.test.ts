@@ -26,7 +26,8 @@ function exportsOf(file: string): Set<string> {
     if (node.type === 'ExportNamedDeclaration') {
       if (node.exportKind === 'type') continue;
       for (const specifier of node.specifiers) {
-        if (specifier.type === 'ExportSpecifier') names.add(specifier.exported.type === 'Identifier' ? specifier.exported.name : specifier.exported.value);
+        if (specifier.type === 'ExportSpecifier')
+          names.add(specifier.exported.type === 'Identifier' ? specifier.exported.name : specifier.exported.value);
       }
       const declaration = node.declaration;
       if (declaration?.type === 'VariableDeclaration') {
@@ -63,7 +64,13 @@ function importsOf(file: string): { source: string; target: string | null; names
     const source = node.source.value;
     const target = fileOf(source.startsWith('.') ? join(dirname(file), source) : join(MODULES, source));
     const names = node.specifiers.map((specifier) =>
-      specifier.type === 'ImportSpecifier' ? (specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value) : specifier.type === 'ImportDefaultSpecifier' ? 'default' : '*',
+      specifier.type === 'ImportSpecifier'
+        ? specifier.imported.type === 'Identifier'
+          ? specifier.imported.name
+          : specifier.imported.value
+        : specifier.type === 'ImportDefaultSpecifier'
+          ? 'default'
+          : '*',
     );
     return [{ source, target, names }];
   });
@@ -81,7 +88,11 @@ describe('the web stand-ins for library files', () => {
   it.each(standIns)('what the stand-in for %s takes from libraries is still there, as it takes it', (_tail, _original, standIn) => {
     const missing = importsOf(standIn)
       .filter(({ source }) => !source.startsWith('.'))
-      .flatMap(({ source, target, names }) => (target === null ? [`${source} (no such file)`] : names.filter((name) => name !== '*' && !exportsOf(target).has(name)).map((name) => `${source}: ${name}`)));
+      .flatMap(({ source, target, names }) =>
+        target === null
+          ? [`${source} (no such file)`]
+          : names.filter((name) => name !== '*' && !exportsOf(target).has(name)).map((name) => `${source}: ${name}`),
+      );
     expect(missing).toEqual([]);
   });
 
@@ -92,8 +103,12 @@ describe('the web stand-ins for library files', () => {
         .map(({ target }) => target && relative(MODULES, target))
         .filter((part) => part !== null && !part.startsWith('@babel/runtime'))
         .sort();
-    const lists = ['AnimatedFlatList', 'AnimatedSectionList'].map((name) => `react-native-web/dist/vendor/react-native/Animated/components/${name}.js`);
-    expect(parts(join(ROOT, WEB_STAND_INS['react-native-web/dist/vendor/react-native/Animated/Animated.js']))).toEqual(parts(original).filter((part) => !lists.includes(part!)));
+    const lists = ['AnimatedFlatList', 'AnimatedSectionList'].map(
+      (name) => `react-native-web/dist/vendor/react-native/Animated/components/${name}.js`,
+    );
+    expect(parts(join(ROOT, WEB_STAND_INS['react-native-web/dist/vendor/react-native/Animated/Animated.js']))).toEqual(
+      parts(original).filter((part) => !lists.includes(part!)),
+    );
   });
 
   it('has every method React Navigation calls on a colour', () => {
@@ -107,11 +122,19 @@ describe('the web stand-ins for library files', () => {
     const args = String.raw`\((?:[^()]|\([^()]*\))*\)`;
     const called = new Set(
       files.flatMap((file) =>
-        [...readFileSync(file, 'utf8').matchAll(new RegExp(String.raw`\bColor${args}((?:\??\.\w+${args})+)`, 'g'))].flatMap(([, chain]) => [...chain.matchAll(/\.(\w+)\(/g)].map(([, name]) => name)),
+        [...readFileSync(file, 'utf8').matchAll(new RegExp(String.raw`\bColor${args}((?:\??\.\w+${args})+)`, 'g'))].flatMap(([, chain]) =>
+          [...chain.matchAll(/\.(\w+)\(/g)].map(([, name]) => name),
+        ),
       ),
     );
     const standIn = readFileSync(join(ROOT, 'src/platform/web/color.ts'), 'utf8');
-    const members = new Set([...standIn.slice(standIn.indexOf('export interface Color'), standIn.indexOf('\n}', standIn.indexOf('export interface Color'))).matchAll(/^\s+(\w+)\(/gm)].map(([, name]) => name));
+    const members = new Set(
+      [
+        ...standIn
+          .slice(standIn.indexOf('export interface Color'), standIn.indexOf('\n}', standIn.indexOf('export interface Color')))
+          .matchAll(/^\s+(\w+)\(/gm),
+      ].map(([, name]) => name),
+    );
     expect(called.size).toBeGreaterThan(0);
     expect([...called].filter((name) => !members.has(name))).toEqual([]);
   });
@@ -125,15 +148,21 @@ describe("the web start's stages", () => {
   const reExports = readFileSync(join(MODULES, 'react-native-web/dist/index.js'), 'utf8');
 
   it.each(packages)('%s is a file of a declared dependency', (name) => {
-    const pkg = name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/');
+    const pkg = name
+      .split('/')
+      .slice(0, name.startsWith('@') ? 2 : 1)
+      .join('/');
     expect(declared[pkg]).toBeDefined();
     expect(fileOf(join(MODULES, name))).not.toBeNull();
   });
 
   // A stage must load the very module the app's `import { X } from 'react-native'` reaches, or it adds work instead of moving it.
-  it.each(packages.filter((name) => name.startsWith('react-native-web/dist/exports/')))("%s is the module React Native Web's own export of it is", (name) => {
-    const exported = name.split('/').pop()!;
-    expect(reactNativeWeb.has(exported)).toBe(true);
-    expect(reExports).toContain(`export { default as ${exported} } from './exports/${exported}';`);
-  });
+  it.each(packages.filter((name) => name.startsWith('react-native-web/dist/exports/')))(
+    "%s is the module React Native Web's own export of it is",
+    (name) => {
+      const exported = name.split('/').pop()!;
+      expect(reactNativeWeb.has(exported)).toBe(true);
+      expect(reExports).toContain(`export { default as ${exported} } from './exports/${exported}';`);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { AlertDialogHost, alertDialogStack, showAlertDialog } from '../ui/alert_dialog';
 import { Modular } from './modular';
 import { ModularNavigator } from './modular_navigator';
 import { ModuleOutlet } from './module_outlet';
@@ -94,7 +95,32 @@ afterEach(() => {
   for (const key of Object.keys(seen)) delete seen[key];
 });
 
+// Only Android phones have a system back button: the iOS run has none to press.
+const withBackButton = Platform.OS === 'android' ? it : it.skip;
+const pressSystemBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
 describe('the app navigator', () => {
+  withBackButton('closes the top page on the system back, once a dialog open over it has closed first', async () => {
+    Modular.init(new TestRoot());
+    render(
+      <>
+        <ModularNavigator initialRoute="/" />
+        <AlertDialogHost />
+      </>,
+    );
+    expect(await screen.findByText(/^start/)).toBeOnTheScreen();
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Arroz' }));
+    expect(await screen.findByText('detail of Arroz')).toBeOnTheScreen();
+    act(() => void showAlertDialog({ title: 'Aviso', subtitle: 'Um aviso', buttons: [{ text: 'Ok' }] }));
+    pressSystemBack();
+    expect(screen.queryByText('Aviso')).toBeNull();
+    expect(Modular.to.currentPath).toBe('/items/detail');
+    pressSystemBack();
+    await waitFor(() => expect(Modular.to.currentPath).toBe('/'));
+    expect(await screen.findByText(/^start/)).toBeOnTheScreen();
+    alertDialogStack.clear();
+  });
+
   it('opens the initial route and hands a route argument to its screen, whatever the path spelling', async () => {
     renderApp();
     expect(await screen.findByText(/^start/)).toBeOnTheScreen();

@@ -1,8 +1,10 @@
+import { PostalPlace } from '../models/postal_place';
 import { UserModel } from '../models/user_model';
 import { HttpError } from '../platform/http/http_client';
-import { consoleLines } from '../testing/console_capture';
+import { consoleLines, consoleOutput } from '../testing/console_capture';
 import { type Responder, jsonReply, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
-import { UserRepository } from './user_repository';
+import { RecordReadError } from '../models/record_reading';
+import { Throttled, UserRepository } from './user_repository';
 
 /** A loopback store that records every request and answers as the test says. */
 async function startServer(responder: Responder = () => textReply('{}')) {
@@ -20,16 +22,29 @@ describe('UserRepository requests', () => {
   user.changeEmail('ana@exemplo.com.br');
 
   it.each([
-    ['logIn', (r: UserRepository) => r.logIn('ana@exemplo.com.br', 's3nha', 'push-9'), 'POST', '/restconnect/customer/login', { username: 'ana@exemplo.com.br', password: 's3nha', pushkey: 'push-9' }],
+    [
+      'logIn',
+      (r: UserRepository) => r.logIn('ana@exemplo.com.br', 's3nha', 'push-9'),
+      'POST',
+      '/restconnect/customer/login',
+      { username: 'ana@exemplo.com.br', password: 's3nha', pushkey: 'push-9' },
+    ],
     ['checkIsLogged', (r: UserRepository) => r.checkIsLogged('tok-1'), 'GET', '/restconnect/customer/status', null],
     ['getAddress', (r: UserRepository) => r.getAddress('tok-1'), 'POST', '/restconnect/customer/getAddress', null],
-    ['recoverPass', (r: UserRepository) => r.recoverPass('ana@exemplo.com.br'), 'POST', '/restconnect/customer/forgotpwd', { email: 'ana@exemplo.com.br' }],
+    [
+      'recoverPass',
+      (r: UserRepository) => r.recoverPass('ana@exemplo.com.br'),
+      'POST',
+      '/restconnect/customer/forgotpwd',
+      { email: 'ana@exemplo.com.br' },
+    ],
     ['signIn', (r: UserRepository) => r.signIn(user), 'POST', '/restconnect/customer/register', user.toJson()],
     ['getVerificaCEP', (r: UserRepository) => r.getVerificaCEP('01310100'), 'GET', '/restconnect/customer/cepValida?cep=01310100', null],
     ['getAddressByCep', (r: UserRepository) => r.getAddressByCep('01310100'), 'GET', '/viacep/ws/01310100/json', null],
   ])('%s sends its method, path and body', async (_, call, method, url, body) => {
     server = await startServer();
-    await call(server.repository);
+    // The request is what counts here; the canned '{}' is not every call's answer.
+    await consoleOutput(() => call(server.repository).catch(() => undefined));
     const [request] = server.seen;
     expect([request.method, request.url]).toEqual([method, url]);
     if (body === null) {
@@ -41,7 +56,7 @@ describe('UserRepository requests', () => {
   });
 
   it('keeps a postal code with a slash inside its query value and its path segment', async () => {
-    server = await startServer();
+    server = await startServer(() => textReply('{"status":true}'));
     await server.repository.getVerificaCEP('01310/100&x=1');
     await server.repository.getAddressByCep('../01310');
     expect(server.seen.map((s) => s.url)).toEqual([
@@ -74,10 +89,90 @@ describe('the api_token header', () => {
       seen.url.startsWith('/viacep/') ? jsonReply({ cep: '01310-100', localidade: 'São Paulo' }) : textReply('[]'),
     );
     await server.repository.getAddress('tok-secret');
-    const reply = await server.repository.getAddressByCep('01310100');
-    expect(reply.data).toEqual({ cep: '01310-100', localidade: 'São Paulo' });
+    const place = await server.repository.getAddressByCep('01310100');
+    expect(place).toEqual(new PostalPlace('São Paulo', null, null));
     expect(server.seen[1].headers).not.toHaveProperty('api_token');
     expect(server.seen[1].headers).not.toHaveProperty('content-type');
+  });
+});
+
+describe('answers', () => {
+  const MARIA_REPLY = { token: 'tok-9', name: 'Maria Silva', email: 'maria@exemplo.com.br' };
+  const logIn = (r: UserRepository) => r.attemptLogIn('maria@exemplo.com.br', 's3nha', '');
+
+  it.each([
+    ['a refused login', logIn, textReply('{"code":2,"msg":"Login ou senha inválidos"}'), { kind: 'refused' }],
+    [
+      'an accepted login',
+      logIn,
+      jsonReply(MARIA_REPLY),
+      { kind: 'accepted', token: 'tok-9', user: expect.objectContaining({ name: 'Maria Silva', token: 'tok-9' }) },
+    ],
+    [
+      'an accepted login whose customer cannot be read',
+      logIn,
+      jsonReply({ token: 'tok-9', name: 7 }),
+      { kind: 'accepted', token: 'tok-9', user: null },
+    ],
+    ['a login answer that is a list', logIn, textReply('[]'), null],
+    ['a login answer that is not JSON', logIn, textReply('<html>'), null],
+    ['a valid token', (r: UserRepository) => r.checkIsLogged('t'), textReply('{"token":"tok-new"}'), { kind: 'valid', token: 'tok-new' }],
+    ['an ended token', (r: UserRepository) => r.checkIsLogged('t'), textReply('false'), { kind: 'ended' }],
+    ['a status without a token', (r: UserRepository) => r.checkIsLogged('t'), textReply('{"token":null}'), { kind: 'unreadable' }],
+    ['a status that is not JSON', (r: UserRepository) => r.checkIsLogged('t'), textReply('<html>'), { kind: 'unreadable' }],
+    [
+      'the first address',
+      (r: UserRepository) => r.getAddress('t'),
+      textReply('[{"city":"Campinas","postcode":"13024000"},{"city":"Santos"}]'),
+      expect.objectContaining({ city: 'Campinas', postcode: '13024000' }),
+    ],
+    ['no address', (r: UserRepository) => r.getAddress('t'), textReply('[]'), null],
+    ['a sent password', (r: UserRepository) => r.recoverPass('a@b.c'), textReply('{"code":1}'), { sent: true }],
+    [
+      'a refused recovery',
+      (r: UserRepository) => r.recoverPass('a@b.c'),
+      textReply('{"code":0,"message":"E-mail não encontrado"}'),
+      { sent: false, message: 'E-mail não encontrado' },
+    ],
+    [
+      'a refused recovery without a text',
+      (r: UserRepository) => r.recoverPass('a@b.c'),
+      textReply('{"code":0,"message":" "}'),
+      { sent: false, message: null },
+    ],
+    ['a recovery answer that is a list', (r: UserRepository) => r.recoverPass('a@b.c'), textReply('[0]'), null],
+    ['a throttled attempt', logIn, jsonReply({ error: 'Muitas tentativas.' }, 429), new Throttled('Muitas tentativas.')],
+    [
+      'a delivered postal code',
+      (r: UserRepository) => r.getVerificaCEP('13024000'),
+      textReply('{"status":true}'),
+      { delivers: true, message: null },
+    ],
+    [
+      'a postal code outside the area',
+      (r: UserRepository) => r.getVerificaCEP('69900000'),
+      textReply('{"status":false,"msg":"Fora da área"}'),
+      { delivers: false, message: 'Fora da área' },
+    ],
+    [
+      'a known CEP',
+      (r: UserRepository) => r.getAddressByCep('13024000'),
+      jsonReply({ localidade: 'Campinas', logradouro: 'Rua A', bairro: 'Centro' }),
+      new PostalPlace('Campinas', 'Rua A', 'Centro'),
+    ],
+    ['an unknown CEP', (r: UserRepository) => r.getAddressByCep('00000000'), jsonReply({ erro: true }), null],
+    ['a place with a field that is not text', (r: UserRepository) => r.getAddressByCep('13024000'), jsonReply({ localidade: 7 }), null],
+  ])('reads %s', async (_case, call, reply, expected) => {
+    server = await startServer(() => reply);
+    await consoleOutput(async () => expect(await call(server.repository)).toEqual(expected));
+  });
+
+  it.each([
+    ['an area answer without a boolean status', (r: UserRepository) => r.getVerificaCEP('13024000'), textReply('{"status":"true"}')],
+    ['a ViaCEP answer that is not an object', (r: UserRepository) => r.getAddressByCep('13024000'), textReply('[]')],
+  ])('lets %s reach its caller as a reading fault', async (_case, call, reply) => {
+    server = await startServer(() => reply);
+    await expect(call(server.repository)).rejects.toBeInstanceOf(RecordReadError);
   });
 });
 

@@ -5,13 +5,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AddressModal } from '../models/address_modal';
 import { LoggedUserModel } from '../models/logged_user_model';
 import type { ProfileModel } from '../models/profile_model';
-import { NoReplyError, RecordReadError, readObject, textOrNull } from '../models/record_reading';
+import { NoReplyError, RecordReadError } from '../models/record_reading';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../models/user_model';
-import { type HttpClient, type HttpReply } from '../platform/http/http_client';
+import { type HttpClient } from '../platform/http/http_client';
 import { initLocalStore } from '../platform/local_store';
 import { createAppPush } from '../platform/push/push';
 import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
-import { decodeReply } from '../repositories/base_repository';
 import { logFailure } from '../repositories/failure_log';
 import { Throttled, UserRepository } from '../repositories/user_repository';
 import { settings } from '../settings';
@@ -128,16 +127,15 @@ export class LoginController {
         this.user.changeName(GUEST_NAME);
         return LOGGED_IN;
       }
-      const reply = await this.repository.attemptLogIn(email, password, pushKey);
-      if (reply === null) return NO_REPLY;
-      if (reply instanceof Throttled) return { kind: 'throttled', message: throttledMessage(reply) };
-      const decoded = decodeReply(reply);
-      if (isObject(decoded) && decoded.code === 2) return { kind: 'refused' };
-      const user = UserModel.fromJson(decoded);
+      const answer = await this.repository.attemptLogIn(email, password, pushKey);
+      if (answer === null) return NO_REPLY;
+      if (answer instanceof Throttled) return { kind: 'throttled', message: throttledMessage(answer) };
+      if (answer.kind === 'refused') return { kind: 'refused' };
+      const user = answer.user;
+      if (user === null) return NO_REPLY;
       this.setUser(user);
-      const addressReply = await this.repository.getAddress(user.token ?? '');
-      if (addressReply === null) return NO_REPLY;
-      const address = firstAddress(addressReply);
+      const address = await this.repository.getAddress(user.token ?? '');
+      if (address === null) return NO_REPLY;
       runInAction(() => {
         user.pushKey = pushKey;
         applyAddress(user, address);
@@ -171,9 +169,9 @@ export class LoginController {
       // when it was kept, so the app opens with it, and the first request the store refuses
       // ends the session as any refusal does.
       if (status === null) return this.keepStoredLogin(stored);
-      if (status.text === 'false') return false;
-      const token = textOrNull(readObject(decodeReply(status), 'status reply'), 'token', 'status reply');
-      if (token === null) throw new RecordReadError('status reply', 'token', 'expected a text, found null');
+      // An ended token, or an answer that cannot be read (logged where it was read), shows the login screen.
+      if (status.kind !== 'valid') return false;
+      const token = status.token;
       this.takeStoredUser(stored, token);
       // A copy, so a failed write leaves the box's record as the file has it.
       await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
@@ -229,9 +227,8 @@ export class LoginController {
     if (token === null) return;
     this.addressToRestore = null;
     try {
-      const addressReply = await this.repository.getAddress(token);
-      if (addressReply === null) throw new NoReplyError('getAddress');
-      const address = firstAddress(addressReply);
+      const address = await this.repository.getAddress(token);
+      if (address === null) throw new NoReplyError('getAddress');
       // A logout or another login meanwhile made this address someone else's business.
       if (this.user.token !== token) return;
       runInAction(() => applyAddress(this.user, address));
@@ -252,20 +249,11 @@ export class LoginController {
    * `message`; any other `code` means the password was sent. Never fails.
    */
   async recoverPass(email: string): Promise<RecoveryOutcome> {
-    const reply = await this.repository.recoverPass(email).catch(() => null);
-    if (reply === null) return NO_REPLY;
-    if (reply instanceof Throttled) return { kind: 'throttled', message: throttledMessage(reply) };
-    let decoded: unknown;
-    try {
-      decoded = decodeReply(reply);
-    } catch (error) {
-      logFailure('LoginController', 'reading the recovery reply', error);
-      return NO_REPLY;
-    }
-    if (!isObject(decoded)) return NO_REPLY;
-    if (decoded.code !== 0) return { kind: 'sent' };
-    const message = decoded.message;
-    return typeof message === 'string' && message.trim() !== '' ? { kind: 'refused', message } : NO_REPLY;
+    const answer = await this.repository.recoverPass(email).catch(() => null);
+    if (answer === null) return NO_REPLY;
+    if (answer instanceof Throttled) return { kind: 'throttled', message: throttledMessage(answer) };
+    if (answer.sent) return { kind: 'sent' };
+    return answer.message !== null ? { kind: 'refused', message: answer.message } : NO_REPLY;
   }
 
   async oneSignalSetup(): Promise<void> {
@@ -422,19 +410,6 @@ export class LoginController {
 
 const LOGGED_IN = Object.freeze({ kind: 'in' } as const);
 const NO_REPLY = Object.freeze({ kind: 'no-reply' } as const);
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Element 0 of an address-list reply. */
-function firstAddress(reply: HttpReply): AddressModal {
-  const list = decodeReply(reply);
-  if (!Array.isArray(list) || list.length === 0) {
-    throw new RecordReadError('address list', null, 'expected a list with at least one address');
-  }
-  return AddressModal.fromJson(list[0]);
-}
 
 function applyAddress(user: UserModel, address: Omit<AddressModal, 'toJson'>): void {
   user.addressId = address.enderecoId;

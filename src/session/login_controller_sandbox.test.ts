@@ -66,8 +66,8 @@ async function savedLogin(store: LocalStore): Promise<LoggedUserModel> {
 
 describe('logging in at the sandbox', () => {
   it('answers a wrong password with code 2, which the controller reports as a failed login', async () => {
-    const reply = await new UserRepository(newClient()).logIn(MARIA.email, 'errada123', '');
-    expect(decodeReply(reply!)).toMatchObject({ code: 2 });
+    const answer = await new UserRepository(newClient()).logIn(MARIA.email, 'errada123', '');
+    expect(answer).toEqual({ kind: 'refused' });
     const { controller } = newController();
     await expect(controller.logIn(MARIA.email, 'errada123')).resolves.toEqual({ kind: 'refused' });
     expect(controller.user.token).toBeNull();
@@ -139,7 +139,7 @@ describe('restoring a stored login at the sandbox', () => {
     const earlier = await loginOfAnEarlierRun();
     clock += 365 * DAY_MS;
     const status = await new UserRepository(newClient()).checkIsLogged(earlier.token!);
-    expect(status?.text).toBe('false');
+    expect(status).toEqual({ kind: 'ended' });
     const { controller } = newController();
     await expect(controller.checkLogin()).resolves.toBe(false);
     expect(controller.user.token).toBeNull();

@@ -1,13 +1,15 @@
 import fc from 'fast-check';
 
-import type { HttpReply } from '../../../platform/http/http_client';
+import { RecordReadError } from '../../../models/record_reading';
+import { consoleOutput } from '../../../testing/console_capture';
+import { readOrRefuse } from '../../../testing/record_arbitraries';
 import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
 import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../../shared/customer_rules';
 import { CEP_CHECK_FAILED_MESSAGE, OUTSIDE_AREA_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
-import { Throttled } from '../../../repositories/user_repository';
+import { Throttled, readSignUpReply } from '../../../repositories/user_repository';
 import { THROTTLED_MESSAGE } from '../../../session/login_controller';
 
 const offline = () => new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
@@ -418,7 +420,6 @@ describe('registration', () => {
     expect(body).toMatchObject({ firstname: 'Mercado', lastname: 'Bom Preço', taxvat: '11222333000181' });
   });
 
-  const reply = (text: string): HttpReply => ({ status: 200, data: text, text });
   it.each([
     ['created', '[true]', { created: true }],
     ['refused with a text', '[false,null,"E-mail já cadastrado"]', { created: false, reason: 'E-mail já cadastrado' }],
@@ -427,8 +428,11 @@ describe('registration', () => {
     ['refused with a blank reason', '[false,null,["  "]]', { created: false, reason: SIGN_IN_FAILED_MESSAGE }],
     ['an object', '{"code":1}', { created: false, reason: ACTION_FAILED_TEXT }],
     ['not JSON', '<html>', { created: false, reason: ACTION_FAILED_TEXT }],
-  ])('reads a reply: %s', (_case, text, expected) => {
-    expect(readSignInReply(reply(text))).toEqual(expected);
+  ])('reads a reply: %s', async (_case, text, expected) => {
+    server.respond(() => textReply(text));
+    const controller = new SigninController(server.client());
+    Object.assign(controller.user, { type: 1, name: 'Ana Souza', cpf: '52998224725', email: 'a@x.io', password: 'senha1234' });
+    await consoleOutput(async () => expect(await controller.signIn()).toEqual(expected));
   });
 
   it.each([
@@ -439,11 +443,12 @@ describe('registration', () => {
     expect(readSignInReply(given)).toEqual({ created: false, reason });
   });
 
-  it('answers any reply body with an outcome, and a reason when it was not created', () => {
-    const bodies = fc.oneof(fc.string(), fc.jsonValue().map((json) => JSON.stringify(json) ?? ''), fc.constant('[false,null,[""]]'));
+  it('answers any reply with an outcome, and a reason when it was not created', () => {
+    const bodies = fc.oneof(fc.jsonValue(), fc.constant([false, null, ['']]));
     fc.assert(
-      fc.property(bodies, (text) => {
-        const outcome = readSignInReply(reply(text));
+      fc.property(bodies, (json) => {
+        const answer = readOrRefuse(() => readSignUpReply(json));
+        const outcome = readSignInReply(answer instanceof RecordReadError ? null : answer);
         if (!outcome.created) expect(outcome.reason).toMatch(/\S/);
       }),
     );

@@ -3,12 +3,11 @@
 // the address completion, and the registration.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { RecordReadError, hasKey, isJsonObject } from '../../../models/record_reading';
+import type { PostalPlace } from '../../../models/postal_place';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../../../models/user_model';
-import type { HttpClient, HttpReply } from '../../../platform/http/http_client';
-import { decodeReply } from '../../../repositories/base_repository';
+import type { HttpClient } from '../../../platform/http/http_client';
 import { logFailure } from '../../../repositories/failure_log';
-import { Throttled, UserRepository } from '../../../repositories/user_repository';
+import { type AreaCheck, type SignUpAnswer, Throttled, UserRepository } from '../../../repositories/user_repository';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { throttledMessage } from '../../../session/login_controller';
 import {
@@ -46,26 +45,15 @@ function length(text: string): number {
 export type SignInOutcome = { created: true } | { created: false; reason: string };
 
 /**
- * Reads the registration reply: element 0 true means the customer was created; otherwise
- * element 2 is the reason, a text or a list whose first element is the text. No reply, a
- * throttled attempt (the store's text) or a reply that is not the store's answer says so: the
- * data typed may well be right.
+ * What the customer reads after "Finalizar": a created customer, or the store's reason. No
+ * readable reply or a throttled attempt (the store's text) says so: the data typed may well be
+ * right.
  */
-export function readSignInReply(reply: HttpReply | Throttled | null): SignInOutcome {
-  if (reply === null) return { created: false, reason: ACTION_FAILED_TEXT };
-  if (reply instanceof Throttled) return { created: false, reason: throttledMessage(reply) };
-  let decoded: unknown;
-  try {
-    decoded = decodeReply(reply);
-  } catch (error) {
-    logFailure('SigninController', 'reading the registration reply', error);
-    return { created: false, reason: ACTION_FAILED_TEXT };
-  }
-  if (!Array.isArray(decoded)) return { created: false, reason: ACTION_FAILED_TEXT };
-  if (decoded[0] === true) return { created: true };
-  const why: unknown = decoded[2];
-  const reason = Array.isArray(why) ? why[0] : why;
-  return { created: false, reason: typeof reason === 'string' && reason.trim() !== '' ? reason : SIGN_IN_FAILED_MESSAGE };
+export function readSignInReply(answer: SignUpAnswer | Throttled | null): SignInOutcome {
+  if (answer === null) return { created: false, reason: ACTION_FAILED_TEXT };
+  if (answer instanceof Throttled) return { created: false, reason: throttledMessage(answer) };
+  if (answer.created) return { created: true };
+  return { created: false, reason: answer.reason ?? SIGN_IN_FAILED_MESSAGE };
 }
 
 export class SigninController {
@@ -250,13 +238,16 @@ export class SigninController {
     return fieldsValid && this.postCodeErrorStatus === false;
   }
 
-  /** Asks the store whether it delivers to the CEP; the reply as it came. A failed request fails. */
-  validaCEP(cep: string): Promise<HttpReply> {
+  /** Asks the store whether it delivers to the CEP. A failed request, or an answer that cannot be read, fails. */
+  validaCEP(cep: string): Promise<AreaCheck> {
     return this.repository.getVerificaCEP(cep);
   }
 
-  /** The ViaCEP reply for the CEP, as it came. A failed lookup fails. */
-  completeAddress(cep: string): Promise<HttpReply> {
+  /**
+   * The place ViaCEP gives for the CEP; null for an unknown CEP or fields that are not all
+   * texts. A failed lookup, or an answer that is not an object, fails.
+   */
+  completeAddress(cep: string): Promise<PostalPlace | null> {
     return this.repository.getAddressByCep(cep);
   }
 
@@ -293,18 +284,14 @@ export class SigninController {
       if (stillTyped()) this.postCodeError = CEP_CHECK_FAILED_MESSAGE;
     });
 
-    let area: { status: boolean; msg: unknown };
+    let area: AreaCheck;
     try {
-      const found = decodeReply(
-        await this.patiently(this.validaCEP(text), () => {
-          if (stillTyped() && this.postCodeErrorStatus === null) {
-            this.unverifiedPostCode = text;
-            couldNotCheck();
-          }
-        }),
-      );
-      if (!isJsonObject(found) || typeof found.status !== 'boolean') throw new RecordReadError('area check reply', 'status', 'expected a boolean');
-      area = { status: found.status, msg: hasKey(found, 'msg') ? found.msg : undefined };
+      area = await this.patiently(this.validaCEP(text), () => {
+        if (stillTyped() && this.postCodeErrorStatus === null) {
+          this.unverifiedPostCode = text;
+          couldNotCheck();
+        }
+      });
     } catch (error) {
       logFailure('SigninController', 'delivery-area check', error);
       if (stillTyped()) this.unverifiedPostCode = text;
@@ -313,8 +300,8 @@ export class SigninController {
     }
     if (!stillTyped()) return;
     this.unverifiedPostCode = null;
-    if (!area.status) {
-      const message = typeof area.msg === 'string' && area.msg !== '' ? area.msg : OUTSIDE_AREA_MESSAGE;
+    if (!area.delivers) {
+      const message = area.message ?? OUTSIDE_AREA_MESSAGE;
       runInAction(() => {
         this.postCodeError = message;
         this.postCodeErrorStatus = true;
@@ -330,11 +317,9 @@ export class SigninController {
     });
     takeBackOurMessage();
 
-    let address: Record<string, unknown>;
+    let place: PostalPlace | null;
     try {
-      const found = decodeReply(await this.patiently(this.completeAddress(text), couldNotCheck));
-      if (!isJsonObject(found)) throw new RecordReadError('ViaCEP reply', '', 'expected an object');
-      address = found;
+      place = await this.patiently(this.completeAddress(text), couldNotCheck);
     } catch (error) {
       logFailure('SigninController', 'postal-code lookup', error);
       couldNotCheck();
@@ -342,19 +327,17 @@ export class SigninController {
     }
     if (!stillTyped()) return;
     takeBackOurMessage();
-    if (hasKey(address, 'erro')) return;
-    const texts = ['localidade', 'logradouro', 'bairro'].map((key) => (hasKey(address, key) ? address[key] : null));
-    if (!texts.every((value) => value === null || typeof value === 'string')) return;
-    const [city, street, neighborhood] = texts as (string | null)[];
+    if (place === null) return;
+    const found = place;
     runInAction(() => {
-      this.user.changeCity(city);
-      this.user.changeStreet(street);
-      this.user.changeNeighborhood(neighborhood);
+      this.user.changeCity(found.city);
+      this.user.changeStreet(found.street);
+      this.user.changeNeighborhood(found.neighborhood);
     });
   }
 
   /** The request's outcome; `onSlow` runs once if it is still unanswered after `cepAnswerWaitMs`. */
-  private async patiently(request: Promise<HttpReply>, onSlow: () => void): Promise<HttpReply> {
+  private async patiently<T>(request: Promise<T>, onSlow: () => void): Promise<T> {
     const timer = setTimeout(onSlow, this.cepAnswerWaitMs);
     try {
       return await request;

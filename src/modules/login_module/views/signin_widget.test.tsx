@@ -3,7 +3,7 @@
 // registration is scripted; the field rules are the real controller's.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { HttpClient, type HttpReply } from '../../../platform/http/http_client';
+import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
 import { ModularNavigator } from '../../../platform/modular/modular_navigator';
 import { Module, childRoute, lazySingleton, moduleRoute, type Bind, type Route } from '../../../platform/modular/types';
@@ -15,7 +15,7 @@ import { gestureClock } from '../../../testing/gesture_clock';
 import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { SigninController, readSignInReply } from '../controllers/signin_controller';
-import { Throttled } from '../../../repositories/user_repository';
+import { type SignUpAnswer, Throttled, readSignUpReply } from '../../../repositories/user_repository';
 import { SigninSlot } from '../controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
@@ -23,7 +23,7 @@ import { CREATED_MESSAGE, SigninWidget } from './signin_widget';
 const offline = () => new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
 
 class ScriptedSignin extends SigninController {
-  signInReply: () => Promise<HttpReply | Throttled | null> = () => Promise.resolve(null);
+  signInReply: () => Promise<SignUpAnswer | Throttled | null> = () => Promise.resolve(null);
   signIns = 0;
   constructor() {
     super(offline());
@@ -53,7 +53,7 @@ function holding(controller: SigninController): SigninSlot {
   return slot;
 }
 
-const reply = (body: unknown): HttpReply => ({ status: 200, data: JSON.stringify(body), text: JSON.stringify(body) });
+const reply = (body: unknown): SignUpAnswer => readSignUpReply(body);
 
 async function openWizard() {
   Modular.init(new TestRoot());
@@ -200,7 +200,7 @@ describe('"Finalizar"', () => {
   });
 
   it('sends one registration for two quick presses and shows the spinner meanwhile', async () => {
-    let answer!: (reply: HttpReply) => void;
+    let answer!: (reply: SignUpAnswer) => void;
     signin.signInReply = () => new Promise((resolve) => (answer = resolve));
     await openWizard();
     fillEveryPage();

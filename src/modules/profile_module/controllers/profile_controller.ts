@@ -6,8 +6,6 @@ import type { AddressModal } from '../../../models/address_modal';
 import type { PlaceLookup, PostalPlace } from '../../../models/postal_place';
 import type { ProfileModel } from '../../../models/profile_model';
 import type { HttpClient } from '../../../platform/http/http_client';
-import { decodeReply } from '../../../repositories/base_repository';
-import { logFailure } from '../../../repositories/failure_log';
 import { ProfileRepository } from '../../../repositories/profile_repository';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
 import { Throttled, UserRepository } from '../../../repositories/user_repository';
@@ -37,10 +35,6 @@ export interface ProfileLogin extends TokenSource {
   acceptProfile(profile: ProfileModel): Promise<void>;
   acceptAddress(address: AddressModal): Promise<void>;
   endSession(): Promise<void>;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function changeOutcome(taken: boolean | null): ChangeOutcome {
@@ -90,17 +84,9 @@ export class ProfileController {
     if (check === null) return { kind: 'no-reply' };
     // The check is a login like any other: wrong guesses count towards the store's limit.
     if (check instanceof Throttled) return { kind: 'throttled', message: throttledMessage(check) };
-    let proof: unknown;
-    try {
-      proof = decodeReply(check);
-    } catch (error) {
-      logFailure('ProfileController', 'changePassword', error);
-      return { kind: 'no-reply' };
-    }
-    if (!isObject(proof)) return { kind: 'no-reply' };
-    if (proof.code === 2) return { kind: 'wrong-current' };
+    if (check.kind === 'refused') return { kind: 'wrong-current' };
     // A failed end is only logged: the change the customer asked for does not wait on it.
-    if (typeof proof.token === 'string' && proof.token !== '') await this.repository.logOutSession(proof.token);
+    if (check.token !== null) await this.repository.logOutSession(check.token);
     return this.changeProfile(profile);
   }
 

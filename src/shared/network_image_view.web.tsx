@@ -6,7 +6,7 @@
 import type { ImageContentFit, ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { NetworkImageSSL } from '../../shared/network_image_ssl';
+import type { NetworkImageSSL } from './network_image_ssl';
 
 export interface NetworkImageViewProps {
   source: NetworkImageSSL;

@@ -76,5 +76,7 @@ describe('Notifications', () => {
 
     fireEvent.press(screen.getByText('Pedido 57'));
     expect(await screen.findByText('pedido 57')).toBeTruthy();
+    // The list under the order page draws its rows again in a batch, 50 ms after it last changed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 });

@@ -1,7 +1,7 @@
 // A bad network against a fresh sandbox: requests that never answer, a device that goes
 // offline, an order whose reply is lost after the store took it, and a throttled login.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 // Requests the journeys drop or leave unanswered on purpose are reported by the browser.
@@ -38,7 +38,8 @@ async function api(request: APIRequestContext, token: string, path: string, data
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const next = (page: Page) => page.getByRole('button', { name: 'Avançar' }).click();
+// Each press is a tap of its own: the wizard takes two presses closer together as one double tap.
+const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
 
 /** From the shell to the review step with a whole order. */
@@ -76,7 +77,7 @@ test('an order the store took whose reply was lost is found, shown as placed and
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
 
   await toast(page, 'Pedido realizado com sucesso.');
   await expect(page.getByText('Revisão do pedido')).toHaveCount(0);

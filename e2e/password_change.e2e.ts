@@ -1,7 +1,7 @@
 // Changing the password from the profile tab: the current password is proven with the store's
 // own login first, so a wrong one changes nothing, and the right one lets the new one in.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MARIA, expect, logIn, resetSandbox, test } from './fixtures';
+import { MARIA, expect, logIn, pressAgain, resetSandbox, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const NEW_PASSWORD = 'novasenha9';
@@ -26,7 +26,8 @@ async function fillPasswords(page: Page, current: string) {
   await page.getByLabel('Digite a sua senha atual_').fill(current);
   await page.getByLabel('Digite a sua nova senha_').fill(NEW_PASSWORD);
   await page.getByLabel('Repita sua nova senha_').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'Alterar senha' }).click();
+  // A tap of its own: the second try comes soon after the first, which a double tap would not send.
+  await pressAgain(page.getByRole('button', { name: 'Alterar senha' }));
 }
 
 test('a wrong current password changes nothing; the right one changes it and the new one logs in', async ({ page, request }) => {

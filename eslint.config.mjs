@@ -43,17 +43,22 @@ const boundaries = [
     files: ['src/session/**/*.{ts,tsx}'],
     patterns: [{ regex: '(^|/)modules(/|$)', message: 'The session belongs to the app: it imports no feature module.' }],
   },
-  ...MODULES.map((own) => ({
-    files: [`src/modules/${own}_module/**/*.{ts,tsx}`],
-    patterns: [
+  ...MODULES.flatMap((own) => {
+    const apart = {
+      regex: MODULES.filter((other) => other !== own)
+        .map(insidesOf)
+        .join('|'),
+      message: 'Modules meet through what the app module provides or a module’s public file, never another module’s views or controllers.',
+    };
+    return [
+      { files: [`src/modules/${own}_module/**/*.{ts,tsx}`], patterns: [apart] },
+      // A later entry replaces the rule's options for the files it names, so the screens repeat the module's pattern.
       {
-        regex: MODULES.filter((other) => other !== own)
-          .map(insidesOf)
-          .join('|'),
-        message: 'Modules meet through what the app module provides or a module’s public file, never another module’s views or controllers.',
+        files: [`src/modules/${own}_module/{views,components}/**/*.{ts,tsx}`],
+        patterns: [apart, { regex: '(^|/)repositories(/|$)', message: 'Screens show what their controller holds and call its actions: they import no repository.' }],
       },
-    ],
-  })),
+    ];
+  }),
   {
     files: ['sandbox/**/*.ts'],
     patterns: [{ regex: '(^|/)src(/|$)', message: 'The sandbox is the store: it shares no code with the app.' }],

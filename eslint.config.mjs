@@ -55,7 +55,13 @@ const boundaries = [
       // A later entry replaces the rule's options for the files it names, so the screens repeat the module's pattern.
       {
         files: [`src/modules/${own}_module/{views,components}/**/*.{ts,tsx}`],
-        patterns: [apart, { regex: '(^|/)repositories(/|$)', message: 'Screens show what their controller holds and call its actions: they import no repository.' }],
+        patterns: [
+          apart,
+          {
+            regex: '(^|/)repositories(/|$)',
+            message: 'Screens show what their controller holds and call its actions: they import no repository.',
+          },
+        ],
       },
     ];
   }),

@@ -51,12 +51,13 @@ describe('the route table', () => {
     }
   });
 
-  it('has only the first screens before the other areas arrive', () => {
+  it('knows every address from the start, while the other areas’ code has not arrived', () => {
     const fresh = new ModuleRuntime(new AppModule()).table;
     expect(fresh.match('/login')?.owner.key).toBe(LoginModule);
-    for (const path of ['/home', '/product/detail', '/cart/checkout', '/profile', '/buy/detail', '/notification/list']) {
-      expect([path, fresh.match(path), fresh.isPending(path)]).toEqual([path, null, true]);
+    for (const path of ['/home', '/product', '/product/detail', '/product/list', '/cart', '/cart/checkout', '/profile', '/profile/profile_edit', '/buy/detail', '/notification/list']) {
+      expect([path, fresh.match(path)?.fullPath]).toEqual([path, path]);
     }
+    expect(fresh.entryFor(HomeModule)).toBeNull();
   });
 
   it('mounts the seven areas under their prefixes', () => {

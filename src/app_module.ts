@@ -1,4 +1,10 @@
+import { BUY_ROUTES } from './modules/buy_module/buy_routes';
+import { CART_ROUTES } from './modules/cart_module/cart_routes';
+import { HOME_ROUTES } from './modules/home_module/home_routes';
 import { LoginModule } from './modules/login_module/login_module';
+import { NOTIFICATION_ROUTES } from './modules/notification_module/notification_routes';
+import { PRODUCT_ROUTES } from './modules/product_module/product_routes';
+import { PROFILE_ROUTES } from './modules/profile_module/profile_routes';
 import { LoginController } from './session/login_controller';
 import { NotificationInbox } from './session/notification_inbox';
 import { openLoginAfterExpiry } from './session/session_expired';
@@ -11,6 +17,7 @@ import { buildConfig, settings } from './settings';
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
 export class AppModule extends Module {
   override readonly shellPath = '/home';
+  override readonly loginPath = '/login';
 
   readonly binds: readonly Bind<any>[] = [
     // The one client of every repository: its default headers (the token) are shared by all.
@@ -31,14 +38,20 @@ export class AppModule extends Module {
     lazySingleton(NotificationInbox, (i) => new NotificationInbox(i.get(LoginController))),
   ];
 
-  // The first screens come with the app; every other area is a chunk of its own on the web.
+  // The first screens come with the app; every other area is a chunk of its own on the web,
+  // whose routes are declared here so that every address is known from the start.
   readonly routes: readonly Route[] = [
     moduleRoute('/', () => new LoginModule(), 'downToUp'),
-    lazyModuleRoute('/home', () => import('./modules/home_module/home_module').then((file) => new file.HomeModule()), 'downToUp'),
-    lazyModuleRoute('/product', () => import('./modules/product_module/product_module').then((file) => new file.ProductModule()), 'downToUp'),
-    lazyModuleRoute('/cart', () => import('./modules/cart_module/cart_module').then((file) => new file.CartModule()), 'downToUp'),
-    lazyModuleRoute('/profile', () => import('./modules/profile_module/profile_module').then((file) => new file.ProfileModule()), 'downToUp'),
-    lazyModuleRoute('/buy', () => import('./modules/buy_module/buy_module').then((file) => new file.BuyModule()), 'downToUp'),
-    lazyModuleRoute('/notification', () => import('./modules/notification_module/notification_module').then((file) => new file.NotificationModule()), 'upToDown'),
+    lazyModuleRoute('/home', () => import('./modules/home_module/home_module').then((file) => new file.HomeModule()), 'downToUp', HOME_ROUTES),
+    lazyModuleRoute('/product', () => import('./modules/product_module/product_module').then((file) => new file.ProductModule()), 'downToUp', PRODUCT_ROUTES),
+    lazyModuleRoute('/cart', () => import('./modules/cart_module/cart_module').then((file) => new file.CartModule()), 'downToUp', CART_ROUTES),
+    lazyModuleRoute('/profile', () => import('./modules/profile_module/profile_module').then((file) => new file.ProfileModule()), 'downToUp', PROFILE_ROUTES),
+    lazyModuleRoute('/buy', () => import('./modules/buy_module/buy_module').then((file) => new file.BuyModule()), 'downToUp', BUY_ROUTES),
+    lazyModuleRoute(
+      '/notification',
+      () => import('./modules/notification_module/notification_module').then((file) => new file.NotificationModule()),
+      'upToDown',
+      NOTIFICATION_ROUTES,
+    ),
   ];
 }

@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CUSTOMER_PATHS } from './app_routes';
 import { Modular } from './platform/modular/modular';
+import { LoginController } from './session/login_controller';
 import { ModularNavigator } from './platform/modular/modular_navigator';
 import { appFeedback } from './platform/ui/app_feedback';
 import { showActionFailed } from './platform/ui/failure_feedback';
@@ -45,6 +47,12 @@ Modular.to.onOpenFailed = (path, error) => {
   console.warn(`[app] "${path}" could not be opened:`, error instanceof Error ? error.message : error);
   showActionFailed(appFeedback);
 };
+
+/** Every page has an address: the browser's own on the web, this scheme's on phones (app.json's `scheme`). */
+const ADDRESSES = { prefixes: ['zentrova://'] };
+
+// A customer's page opened by its address waits for a login.
+Modular.to.mayOpen = (path) => !CUSTOMER_PATHS.has(path) || Boolean(Modular.get(LoginController).user.token);
 
 /** Long enough for the first screen to be drawn before the rest competes with it for the network. */
 const LATER_FONTS_DELAY_MS = 300;
@@ -119,7 +127,7 @@ export function AppWidget() {
         <View style={styles.window}>
           <View style={styles.phone} testID="app-root">
             <OfflineArea>
-              <ModularNavigator initialRoute="/" />
+              <ModularNavigator initialRoute="/" addresses={ADDRESSES} />
             </OfflineArea>
             {feedbackShown ? <FeedbackHost /> : null}
           </View>

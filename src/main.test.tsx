@@ -18,7 +18,7 @@ describe('the start sequence', () => {
     expect([0, 2, 3].map((typeId) => store.isAdapterRegistered(typeId))).toEqual([true, true, true]);
     expect([1, 4].map((typeId) => store.isAdapterRegistered(typeId))).toEqual([false, false]);
     expect(Modular.started).toBe(true);
-    expect(Modular.runtime.activeModules().map((module) => module.name)).toEqual(['AppModule']);
+    expect(Modular.runtime.activeModules().map((module) => (module as { name?: string }).name)).toEqual(['AppModule']);
   });
 
   it('can run again after a failure, doing only what is still undone', async () => {

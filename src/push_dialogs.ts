@@ -6,17 +6,19 @@ import { useEffect } from 'react';
 import { Linking } from 'react-native';
 import { LoginController } from './session/login_controller';
 import { NotificationInbox } from './session/notification_inbox';
-import { ORDER_DETAIL_PATH, showNotificationDialog } from './modules/notification_module/notification_dialogs';
+import { showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
 import { announceOrderNews } from './modules/notification_module/order_news';
 import { Modular } from './platform/modular';
 import type { PushNotification } from './platform/push/push_types';
 import { showAlertDialog } from './platform/ui/alert_dialog';
+import { orderAddress } from './app_routes';
 
 const HOME_PATH = '/home';
 
+/** A notification's order opens by its address, as a link to it would. */
 function openOrder(id: number | string): void {
-  Modular.to.pushNamed(ORDER_DETAIL_PATH, id);
+  Modular.to.openAddress(orderAddress(id));
 }
 
 function appNavigation(login: LoginController): OpenerNavigation {
@@ -24,13 +26,8 @@ function appNavigation(login: LoginController): OpenerNavigation {
     atHome: () => Modular.to.isOpen(HOME_PATH),
     signedIn: () => Boolean(login.user.token),
     openOrder,
-    showHomeTab: () => {
-      if (!Modular.to.popTo(HOME_PATH)) return;
-      // The home module's code may arrive on demand; its controller is only needed here.
-      void import('./modules/home_module/controllers/home_controller').then(({ HomeController }) =>
-        Modular.get(HomeController).changePageIndex(0),
-      );
-    },
+    // The shell's own address: every page above it closes and INÍCIO is chosen.
+    showHomeTab: () => Modular.to.openAddress(HOME_PATH),
     onChange: (listener) => {
       const stopNavigation = Modular.to.subscribe(listener);
       const stopLogin = reaction(() => login.user.token, listener);

@@ -1,8 +1,8 @@
 // What the customer sees when the store stops accepting the session in mid-run: a word about
 // it, and the login screen with the e-mail already there.
-import { Modular } from '../platform/modular';
 import { appFeedback } from '../platform/ui/app_feedback';
 import { edgeAlertSlot } from '../platform/ui/edge_alert';
+import { appNavigator } from '../app_routes';
 
 export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente.';
 
@@ -12,5 +12,5 @@ export function openLoginAfterExpiry(email: string): void {
   edgeAlertSlot.clear();
   setTimeout(() => edgeAlertSlot.clear(), 0);
   appFeedback.showToast({ message: SESSION_EXPIRED_TEXT, backgroundColor: 0xdd000000, radius: 3, textPadding: 20, textSize: 14, durationMs: 5000 });
-  Modular.to.replaceAllNamed('/login', email);
+  appNavigator.replaceAllNamed('/login', email);
 }

@@ -1,5 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { BUY_ROUTES } from './buy_routes';
+import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
 import { CartController } from '../cart_module/cart_public';
@@ -15,5 +16,5 @@ export class BuyModule extends Module {
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
   ];
 
-  readonly routes: readonly Route[] = [childRoute('/', BuyListWidget, 'downToUp'), childRoute('/detail', BuyDetail, 'downToUp')];
+  readonly routes: readonly Route[] = declaredRoutes(BUY_ROUTES, { '/': BuyListWidget, '/detail': BuyDetail });
 }

@@ -1,5 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { CART_ROUTES } from './cart_routes';
+import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
 import { ProfileController } from '../profile_module/profile_public';
@@ -26,8 +27,5 @@ export class CartModule extends Module {
     lazySingleton(LoginController, (i) => new LoginController(i.get(HttpClient))),
   ];
 
-  readonly routes: readonly Route[] = [
-    childRoute('/', MyCartWidget, 'downToUp'),
-    childRoute('/checkout', CheckoutWidget, 'downToUp'),
-  ];
+  readonly routes: readonly Route[] = declaredRoutes(CART_ROUTES, { '/': MyCartWidget, '/checkout': CheckoutWidget });
 }

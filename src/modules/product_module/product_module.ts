@@ -1,6 +1,7 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { HomeCatalogue } from '../../shared/home_catalogue';
-import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { PRODUCT_ROUTES } from './product_routes';
+import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/cart_public';
 import { LoginController } from '../../session/login_controller';
@@ -15,9 +16,5 @@ export class ProductModule extends Module {
     lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient), i.get(HomeCatalogue))),
   ];
 
-  readonly routes: readonly Route[] = [
-    childRoute('/', ProductSearch, 'downToUp'),
-    childRoute('/detail', ProductDetail, 'downToUp'),
-    childRoute('/list', ProductList, 'downToUp'),
-  ];
+  readonly routes: readonly Route[] = declaredRoutes(PRODUCT_ROUTES, { '/': ProductSearch, '/detail': ProductDetail, '/list': ProductList });
 }

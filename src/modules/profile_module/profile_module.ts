@@ -1,5 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
-import { Module, childRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { PROFILE_ROUTES } from './profile_routes';
+import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
 import { LoginController } from '../../session/login_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { AddressFormWidget } from './views/address_form_widget';
@@ -14,10 +15,10 @@ export class ProfileModule extends Module {
     lazySingleton(ProfileController, (i) => new ProfileController(i.get(HttpClient), i.get(LoginController))),
   ];
 
-  readonly routes: readonly Route[] = [
-    childRoute('/', ProfileWidget),
-    childRoute('/profile_edit', ProfileFormWidget),
-    childRoute('/manage_address', AddressFormWidget),
-    childRoute('/change_password', ChangePasswordWidget),
-  ];
+  readonly routes: readonly Route[] = declaredRoutes(PROFILE_ROUTES, {
+    '/': ProfileWidget,
+    '/profile_edit': ProfileFormWidget,
+    '/manage_address': AddressFormWidget,
+    '/change_password': ChangePasswordWidget,
+  });
 }

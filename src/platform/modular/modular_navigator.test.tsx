@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, Text } from 'react-native';
 import { AlertDialogHost, alertDialogStack, showAlertDialog } from '../ui/alert_dialog';
 import { Modular } from './modular';
 import { ModularNavigator } from './modular_navigator';
@@ -238,6 +238,104 @@ describe('what screens ask of the navigator', () => {
   });
 });
 
+describe('addresses', () => {
+  const LINKS = { prefixes: ['test://'] };
+
+  class AddressedItems extends Module {
+    binds: Bind[] = [lazySingleton(Shared, () => new Shared())];
+    routes: Route[] = [
+      childRoute('/detail', Detail, 'defaultTransition', {
+        params: (item: { name: string }) => ({ name: item.name }),
+        data: (params, kept) => (kept as { name: string } | undefined) ?? { name: `${params.name ?? '?'} (by its address)` },
+        keep: (item: { name: string }) => ({ name: `${item.name} (kept)` }),
+      }),
+      childRoute('/secret', Plain),
+    ];
+  }
+  class AddressedRoot extends Module {
+    override readonly shellPath = '/shell';
+    override readonly loginPath = '/plain';
+    binds: Bind[] = [lazySingleton(Session, () => new Session())];
+    routes: Route[] = [
+      moduleRoute('/', () => new StartModule(), 'downToUp'),
+      moduleRoute('/shell', () => new ShellModule(), 'downToUp'),
+      moduleRoute('/tab', () => new TabModule(), 'downToUp'),
+      moduleRoute('/items', () => new AddressedItems(), 'downToUp'),
+    ];
+  }
+
+  const stateNow = () => Modular.to.ref.getRootState()!;
+  const addressNow = () => Modular.to.addressOfState(stateNow());
+
+  afterEach(() => {
+    Modular.to.mayOpen = () => true;
+  });
+
+  it("carries what the page's route asks for, and lays an opened address over the shell, or a first screen over the login", async () => {
+    Modular.init(new AddressedRoot());
+    render(<ModularNavigator initialRoute="/" addresses={LINKS} />);
+    await screen.findByText(/^start/);
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Arroz' }));
+    expect(addressNow()).toBe('/items/detail?name=Arroz');
+
+    const state = Modular.to.stateForAddress('/items/detail?name=Feij%C3%A3o')!;
+    expect(state.routes.map((route) => [route.name, route.params])).toEqual([
+      ['/shell', {}],
+      ['/items/detail', { name: 'Feijão' }],
+    ]);
+    expect(Modular.to.stateForAddress('test://plain')!.routes.map((route) => route.name)).toEqual(['/plain']);
+    expect(Modular.to.stateForAddress('/')!.routes.map((route) => route.name)).toEqual(['/']);
+    expect(Modular.to.stateForAddress('/nowhere')!.routes.map((route) => route.name)).toEqual(['/shell']);
+
+    await navigate(() => Modular.to.ref.resetRoot(state));
+    expect(await screen.findByText('detail of Feijão (by its address)')).toBeOnTheScreen();
+    await navigate(() => Modular.to.pop());
+    expect(await screen.findByText('shell')).toBeOnTheScreen();
+    expect(addressNow()).toBe('/shell');
+  });
+
+  it('gives a page opened again by its address what the page kept', async () => {
+    Modular.init(new AddressedRoot());
+    render(<ModularNavigator initialRoute="/shell" addresses={LINKS} />);
+    await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Café' }));
+    await navigate(() => Modular.to.pop());
+    await navigate(() => Modular.to.ref.resetRoot(Modular.to.stateForAddress('/items/detail?name=Caf%C3%A9')));
+    expect(await screen.findByText('detail of Café (kept)')).toBeOnTheScreen();
+  });
+
+  it('opens the address the app was opened at once the shell opens, behind a login when the page may not open yet', async () => {
+    Modular.init(new AddressedRoot());
+    let signedIn = false;
+    Modular.to.mayOpen = (path) => signedIn || path !== '/items/secret';
+    render(<ModularNavigator initialRoute="/" addresses={{ ...LINKS, opened: '/items/detail?name=Sal' }} />);
+    await screen.findByText(/^start/);
+    // While the first screens show, the address stays the opened one.
+    expect(addressNow()).toBe('/items/detail?name=Sal');
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    expect(await screen.findByText('detail of Sal (by its address)')).toBeOnTheScreen();
+    expect(stateNow().routes.map((route) => route.name)).toEqual(['/shell', '/items/detail']);
+
+    // A link while the app runs: a page nobody may see yet waits for the login screen.
+    await navigate(() => Modular.to.openAddress('test://items/secret'));
+    expect(await screen.findByText('plain without argument')).toBeOnTheScreen();
+    expect(addressNow()).toBe('/items/secret');
+    signedIn = true;
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    expect(await screen.findByText('plain without argument')).toBeOnTheScreen();
+    expect(stateNow().routes.map((route) => route.name)).toEqual(['/shell', '/items/secret']);
+  });
+
+  it("opens a link of the app's scheme that started the app after the start screens", async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('test://items/detail?name=Mel');
+    Modular.init(new AddressedRoot());
+    render(<ModularNavigator initialRoute="/" addresses={LINKS} />);
+    await screen.findByText(/^start/);
+    await waitFor(() => expect(Linking.getInitialURL).toHaveBeenCalled());
+    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
+    expect(await screen.findByText('detail of Mel (by its address)')).toBeOnTheScreen();
+  });
+});
+
 describe('tab outlets', () => {
   it('activates the outlet module after the page around it, so both share the first one’s singleton', async () => {
     renderApp();
@@ -305,7 +403,7 @@ describe('modules whose code arrives on demand', () => {
       moduleRoute('/', () => new StartModule(), 'downToUp'),
       lazyModuleRoute('/shell', later('shell', () => new ShellModule()), 'downToUp'),
       lazyModuleRoute('/tab', later('tab', () => new TabModule()), 'downToUp'),
-      lazyModuleRoute('/items', later('items', () => new ItemsModule()), 'downToUp'),
+      lazyModuleRoute('/items', later('items', () => new ItemsModule()), 'downToUp', [{ path: '/detail' }]),
       lazyModuleRoute('/path-shell', later('path-shell', () => new ShellByPathModule()), 'downToUp'),
     ];
   }
@@ -321,27 +419,15 @@ describe('modules whose code arrives on demand', () => {
     return render(<ModularNavigator initialRoute="/" />);
   }
 
-  it('runs no module before it is asked for, and opens a route asked for before its module arrived', async () => {
+  it('runs no module before it is asked for, and opens its page at once, its screen once the code has arrived', async () => {
     renderLazyApp();
     await screen.findByText(/^start/);
     expect([...gates.keys()]).toEqual([]);
     await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Café' }));
+    expect(Modular.to.currentPath).toBe('/items/detail');
     expect(screen.queryByText('detail of Café')).toBeNull();
     await navigate(() => gates.get('items')!.release());
     expect(await screen.findByText('detail of Café')).toBeOnTheScreen();
-    expect(Modular.to.currentPath).toBe('/items/detail');
-  });
-
-  it('shows a tab outlet once the module of the tab has arrived', async () => {
-    renderLazyApp();
-    await screen.findByText(/^start/);
-    await navigate(() => Modular.to.pushReplacementNamed('/shell'));
-    await navigate(() => gates.get('shell')!.release());
-    expect(await screen.findByText('shell')).toBeOnTheScreen();
-    expect(screen.queryByText('tab page')).toBeNull();
-    await navigate(() => gates.get('tab')!.release());
-    expect(await screen.findByText('tab page')).toBeOnTheScreen();
-    expect(seen.tab).toBe(seen.shell);
   });
 
   it('shows a tab outlet named by its mount path once that module has arrived, as the same module', async () => {
@@ -356,7 +442,7 @@ describe('modules whose code arrives on demand', () => {
     expect(seen.tab).toBe(seen.shell);
   });
 
-  it('tells the app when a module cannot be loaded, and loads it on the next try', async () => {
+  it('tells the app when a module cannot be loaded, closes the page, and loads it on the next try', async () => {
     renderLazyApp();
     await screen.findByText(/^start/);
     const failed = jest.fn();
@@ -367,6 +453,7 @@ describe('modules whose code arrives on demand', () => {
       await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Sal' }));
       await navigate(() => gates.get('items')!.fail(new Error('offline')));
       await waitFor(() => expect(failed).toHaveBeenCalledWith('/items/detail', new Error('offline')));
+      await waitFor(() => expect(Modular.to.currentPath).toBe('/'));
       await navigate(() => Modular.to.pushNamed('/items/detail', { name: 'Sal' }));
       await navigate(() => gates.get('items')!.release());
       expect(await screen.findByText('detail of Sal')).toBeOnTheScreen();

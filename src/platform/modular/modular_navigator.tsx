@@ -1,10 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Linking, Platform } from 'react-native';
 import { cssColor } from '../ui/argb';
 import { theme } from '../ui/theme';
-import { DIRECT_SCREEN, Modular, type RootParamList } from './modular';
-import type { ResolvedRoute, RouteTable } from './route_table';
+import type { AddressParams } from './address';
+import { DIRECT_SCREEN, Modular, type AppNavigator, type PageParams, type RootParamList } from './modular';
+import { overlays } from './overlays';
+import type { ResolvedRoute } from './route_table';
 import { PageReveal } from './page_reveal';
 import { DEFAULT_TRANSITION_MS, PAGE_PLAYS_REVEAL, stackOptionsFor } from './transitions';
 
@@ -31,35 +34,81 @@ const pageOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: cssColor(theme.backgroundColor), flex: 1 },
 };
 
-/** Shows the page of one stack entry with its route argument as `data`. */
-export function PageHost({ route }: StackScreenProps<RootParamList>) {
-  // The page is read once: while a closing page animates out, the navigator has already forgotten it.
-  const [page] = useState(() => Modular.to.page(route.params.pageId));
-  if (!page) throw new Error(`No page is known for ${route.name}`);
-  const Screen = page.kind === 'route' ? page.resolved.route.screen : page.screen;
-  if (page.kind === 'screen' && page.transition === 'sizeFromCenter' && PAGE_PLAYS_REVEAL) {
-    return (
-      <PageReveal durationMs={page.durationMs ?? DEFAULT_TRANSITION_MS}>
-        <Screen data={page.data} />
-      </PageReveal>
-    );
-  }
-  return <Screen data={page.data} />;
+/** What a page's screen may read and change of its own address. */
+interface PageAddressContext {
+  readonly pageId: string;
+  readonly params: AddressParams;
 }
 
-function directOptions({ route }: { route: { params: { pageId: string } } }): StackNavigationOptions {
-  const page = Modular.to.page(route.params.pageId);
+const AddressContext = createContext<PageAddressContext | null>(null);
+
+/**
+ * The address params of the page the screen is on, and a setter that changes them in place
+ * (no new history entry): a search typed, a tab chosen. Outside a page of the root stack (a
+ * tab's own stack, a test) the params are empty and the setter does nothing.
+ */
+export function usePageAddress(): [AddressParams, (params: AddressParams) => void] {
+  const context = useContext(AddressContext);
+  const set = useCallback((params: AddressParams) => context && Modular.to.setAddress(context.pageId, params), [context]);
+  return [context?.params ?? NO_PARAMS, set];
+}
+
+const NO_PARAMS: AddressParams = Object.freeze({});
+
+/** Back actions (Android's back button, the browser's Back, `pop`) close an open overlay instead of the page. */
+function isBack(action: { type: string }): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP';
+}
+
+/** Shows the page of one stack entry with its route argument as `data`. */
+export function PageHost({ route, navigation }: StackScreenProps<RootParamList>) {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // The browser puts its address back when the step is refused.
+        if (isBack(event.data.action) && overlays.closeTop()) event.preventDefault();
+      }),
+    [navigation],
+  );
+  // The page is read once: while a closing page animates out, the navigator has already forgotten it.
+  const [page] = useState(() => Modular.to.page(route.params?.pageId ?? route.key) ?? Modular.to.pageOf(route));
+  const params = (route.params ?? NO_PARAMS) as PageParams;
+  const { pageId: _pageId, at: _at, ...shown } = params;
+  const pageId = params.pageId ?? route.key;
+  const context = useMemo(() => ({ pageId, params: shown }), [pageId, JSON.stringify(shown)]);
+  if (!page) throw new Error(`No page is known for ${route.name}`);
+  const Screen = page.kind === 'route' ? page.resolved.route.screen : page.screen;
+  let content = <Screen data={page.data} />;
+  if (page.kind === 'screen' && page.transition === 'sizeFromCenter' && PAGE_PLAYS_REVEAL) {
+    content = <PageReveal durationMs={page.durationMs ?? DEFAULT_TRANSITION_MS}>{content}</PageReveal>;
+  }
+  return <AddressContext.Provider value={context}>{content}</AddressContext.Provider>;
+}
+
+function directOptions({ route }: { route: { key: string; params?: PageParams } }): StackNavigationOptions {
+  const page = Modular.to.page(route.params?.pageId ?? route.key);
   return page?.kind === 'screen' ? stackOptionsFor(page.transition, page.durationMs) : stackOptionsFor('defaultTransition');
 }
 
-/** The app's root stack: one screen per full path of the route table, starting at `initialRoute`. */
-export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string }) {
+export interface AddressOptions {
+  /** The app's URL schemes on phones ("zentrova://"). */
+  readonly prefixes: readonly string[];
+  /** The address the app was opened at; on the web the page's own by default. */
+  readonly opened?: string | null;
+}
+
+/**
+ * The app's root stack: one screen per full path of the route table, starting at
+ * `initialRoute`. With `addresses`, every page has an address: on the web the browser's
+ * history follows the stack (Back and Forward, reload), on phones links of the app's scheme
+ * open the pages they name.
+ */
+export function ModularNavigator({ initialRoute = '/', addresses }: { initialRoute?: string; addresses?: AddressOptions }) {
   const runtime = Modular.runtime;
   const navigator = Modular.to;
-  const [initialState] = useState(() => navigator.initialState(initialRoute));
-  const known = useRouteTable(runtime.table);
-  const routes = useMemo(() => firstPerPath(known), [known]);
-  useEffect(() => navigator.routesRendered(), [navigator, routes]);
+  const [initialState] = useState(() => navigator.initialState(initialRoute, addresses ? (addresses.opened ?? (Platform.OS === 'web' ? openedWebAddress() : null)) : null));
+  const routes = useMemo(() => firstPerPath(runtime.table.routes), [runtime]);
+  const linking = useMemo(() => (addresses ? linkingFor(navigator, addresses) : undefined), [navigator, addresses]);
 
   return (
     <NavigationContainer
@@ -67,6 +116,7 @@ export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string
       initialState={initialState}
       onStateChange={navigator.handleStateChange}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ enabled: false }}
     >
       <RootStack.Navigator screenOptions={pageOptions}>
@@ -79,13 +129,39 @@ export function ModularNavigator({ initialRoute = '/' }: { initialRoute?: string
   );
 }
 
-/** The table's routes, drawn again whenever a lazy module brings more. */
-export function useRouteTable(table: RouteTable): readonly ResolvedRoute[] {
-  return useSyncExternalStore(
-    (changed) => table.subscribe(changed),
-    () => table.routes,
-    () => table.routes,
-  );
+function openedWebAddress(): string | null {
+  return typeof window === 'undefined' ? null : window.location.pathname + window.location.search;
+}
+
+/**
+ * React Navigation's linking, with the navigator's own addresses: a page's path is its route's
+ * full path. On phones an opened link goes through the navigator, which lays it over the shell
+ * and waits for a login where the page is a customer's.
+ */
+function linkingFor(navigator: AppNavigator, { prefixes }: AddressOptions): LinkingOptions<RootParamList> {
+  const options: LinkingOptions<RootParamList> = {
+    prefixes: [...prefixes],
+    getStateFromPath: (path) => navigator.stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>>,
+    getPathFromState: (state) => navigator.addressOfState(state as never),
+  };
+  if (Platform.OS === 'web') return options;
+  return {
+    ...options,
+    // The container's first pages are the start screens; a link that started the app waits for them.
+    getInitialURL: async () => {
+      const url = await Linking.getInitialURL().catch(() => null);
+      if (url && opensApp(url, prefixes)) navigator.openAddress(url);
+      return null;
+    },
+    subscribe: () => {
+      const subscription = Linking.addEventListener('url', ({ url }) => opensApp(url, prefixes) && navigator.openAddress(url));
+      return () => subscription.remove();
+    },
+  };
+}
+
+function opensApp(url: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => url.startsWith(prefix));
 }
 
 function firstPerPath(routes: readonly ResolvedRoute[]): ResolvedRoute[] {

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { cssColor } from '../ui/argb';
 import { theme } from '../ui/theme';
 import { Modular } from './modular';
-import { navigationTheme, useRouteTable } from './modular_navigator';
+import { navigationTheme } from './modular_navigator';
 import type { ModuleKey, ResolvedRoute, RouteTable } from './route_table';
 
 const OutletStack = createStackNavigator();
@@ -15,22 +15,13 @@ const pendingRelease = new Map<string, boolean>();
 
 /**
  * Shows a module's "/" route inside another page (a tab of the home shell), in a stack of its
- * own. While the outlet is shown its module is active, as if one of its pages were open. Until
- * the module's code has arrived (or while it has no "/" route) the outlet is an empty page.
- * The module is named by its class, or by the path the route table mounts it at: a page that
- * names only the path leaves the module's code to its own chunk.
+ * own. While the outlet is shown its module is active, as if one of its pages were open; a lazy
+ * module's screen shows once its code has arrived. The module is named by its class, or by the
+ * path the route table mounts it at: a page that names only the path leaves the module's code
+ * to its own chunk.
  */
 export function ModuleOutlet({ module }: { module: ModuleKey | string }) {
-  const table = Modular.runtime.table;
-  useRouteTable(table);
-  const resolved = rootRouteOf(table, module);
-  useEffect(() => {
-    if (resolved || !table.hasPending) return;
-    table.loadAll().catch((error: unknown) => {
-      const name = typeof module === 'string' ? module : module.name;
-      console.warn(`[modular] the module of a tab (${name}) could not be loaded:`, error instanceof Error ? error.message : error);
-    });
-  }, [module, resolved, table]);
+  const resolved = rootRouteOf(Modular.runtime.table, module);
   if (!resolved) return <View style={{ flex: 1 }} />;
   return <MountedOutlet module={resolved.owner.key} resolved={resolved} />;
 }

@@ -244,12 +244,15 @@ describe('modules that load on demand', () => {
   class LazyRoot extends Module {
     binds: Bind[] = [];
     routes: Route[];
-    constructor(readonly loads: string[], readonly fail = new Set<string>()) {
+    constructor(
+      readonly loads: string[],
+      readonly fail = new Set<string>(),
+    ) {
       super();
       this.routes = [
         moduleRoute('/', () => new StartModule(), 'downToUp'),
-        lazyModuleRoute('/shop', () => this.arrive('shop', () => new ShopModule()), 'upToDown'),
-        lazyModuleRoute('/basket', () => this.arrive('basket', () => new LazyBasket(this)), 'downToUp'),
+        lazyModuleRoute('/shop', () => this.arrive('shop', () => new ShopModule()), 'upToDown', [{ path: '/' }, { path: '/detail', transition: 'fadeIn' }]),
+        lazyModuleRoute('/basket', () => this.arrive('basket', () => new BasketModule()), 'downToUp', [{ path: '/' }, { path: '/checkout' }]),
         childRoute('/shop/detail', Screen, 'fadeIn'),
       ];
     }
@@ -258,54 +261,58 @@ describe('modules that load on demand', () => {
       return this.fail.has(name) ? Promise.reject(new Error(`${name} is offline`)) : Promise.resolve().then(make);
     }
   }
-  /** A loaded module that mounts a lazy one of its own. */
-  class LazyBasket extends Module {
-    binds: Bind[] = [];
-    routes: Route[];
-    constructor(root: LazyRoot) {
-      super();
-      this.routes = [childRoute('/', Screen), lazyModuleRoute('/orders', () => root.arrive('orders', () => new OrdersModule()))];
-    }
-  }
 
-  it('matches nothing under a mount before its module arrives, then its routes in table order', async () => {
+  it('knows every declared route from the start, in table order, and loads no module for it', () => {
     const loads: string[] = [];
     const table = new ModuleRuntime(new LazyRoot(loads)).table;
-    expect([table.match('/shop/detail'), table.isPending('/shop/detail'), table.isPending('/about')]).toEqual([null, true, false]);
-    expect(table.match('/login')?.owner.key).toBe(StartModule);
-    const changes = jest.fn();
-    table.subscribe(changes);
-
-    const detail = await table.load('shop//detail');
+    const detail = table.require('shop//detail');
     // The shop's own "/detail" comes before the root's later route of the same path.
-    expect([detail?.owner.key, detail?.transition]).toEqual([ShopModule, 'fadeIn']);
+    expect([detail.fullPath, detail.transition, detail.owner.mountPath, detail.owner.module]).toEqual(['/shop/detail', 'fadeIn', '/shop', null]);
     expect(table.require('/shop').transition).toBe('upToDown');
-    expect(changes).toHaveBeenCalledTimes(1);
-    expect(await table.load('/shop')).toBe(table.require('/shop'));
-    expect(loads).toEqual(['shop']);
+    expect(table.require('/basket/checkout').transition).toBe('downToUp');
+    expect(table.match('/basket/orders')).toBeNull();
+    expect(loads).toEqual([]);
   });
 
-  it('loads nested lazy mounts for a path and for loadAll, each once', async () => {
+  it('loads each module once for loadAll, and then knows it by its class', async () => {
     const loads: string[] = [];
     const table = new ModuleRuntime(new LazyRoot(loads)).table;
-    expect((await table.load('/basket/orders/detail'))?.owner.key).toBe(OrdersModule);
-    expect(loads).toEqual(['basket', 'orders']);
     await table.loadAll();
-    expect(loads).toEqual(['basket', 'orders', 'shop']);
-    expect(table.hasPending).toBe(false);
-    expect(await table.load('/nowhere')).toBeNull();
+    await table.loadAll();
+    expect(loads).toEqual(['shop', 'basket']);
+    expect(table.require('/shop/detail').owner.key).toBe(ShopModule);
+    expect(table.entryFor(BasketModule)?.mountPath).toBe('/basket');
+  });
+
+  it('activates a module before its code arrives, and its binds answer once it has', async () => {
+    const runtime = new ModuleRuntime(new LazyRoot([]));
+    runtime.enter(runtime.table.require('/basket').owner.key, 'page-1');
+    expect(() => runtime.get(Orders)).toThrow('Orders not found');
+    await runtime.table.loadAll();
+    expect(runtime.get(Orders)).toBeInstanceOf(Orders);
+    expect(runtime.activeModules()).toEqual([LazyRoot, BasketModule]);
   });
 
   it('rejects while a module fails to arrive and tries it again on the next call', async () => {
     const loads: string[] = [];
     const root = new LazyRoot(loads, new Set(['shop']));
     const table = new ModuleRuntime(root).table;
-    await expect(table.load('/shop')).rejects.toThrow('shop is offline');
     await expect(table.loadAll()).rejects.toThrow('shop is offline');
-    expect(table.match('/basket')?.owner.key).toBe(LazyBasket);
+    expect(table.require('/basket').owner.key).toBe(BasketModule);
     root.fail.clear();
-    expect((await table.load('/shop'))?.owner.key).toBe(ShopModule);
-    expect(loads.filter((name) => name === 'shop')).toHaveLength(3);
+    await table.loadAll();
+    expect(table.require('/shop').owner.key).toBe(ShopModule);
+    expect(loads.filter((name) => name === 'shop')).toHaveLength(2);
+  });
+
+  it('refuses a module whose routes are not the ones declared for it', async () => {
+    class Undeclared extends Module {
+      binds: Bind[] = [];
+      routes: Route[] = [lazyModuleRoute('/shop', () => Promise.resolve(new ShopModule()), 'upToDown', [{ path: '/' }])];
+    }
+    await expect(new ModuleRuntime(new Undeclared()).table.loadAll()).rejects.toThrow(
+      'ShopModule at "/shop" has the routes [/ defaultTransition, /detail fadeIn], declared as [/ defaultTransition]',
+    );
   });
 });
 
@@ -320,10 +327,9 @@ describe('screens that load on demand', () => {
     ];
   }
 
-  it('keeps its place in the table: its own path waits for it, others are not held up', async () => {
+  it('keeps its place in the table from the start, with its transition and module', () => {
     const table = new ModuleRuntime(new RootWithLateScreen()).table;
-    expect([table.isPending('/late'), table.isPending('/late/more'), table.match('/login')?.owner.key]).toEqual([true, false, StartModule]);
-    const late = await table.load('/late');
-    expect([late?.route.screen, late?.transition, late?.owner.key]).toEqual([Late, 'fadeIn', RootWithLateScreen]);
+    const late = table.require('/late');
+    expect([late.transition, late.owner.key, late.route.screen === Screen]).toEqual(['fadeIn', RootWithLateScreen, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { RouteTable, type ModuleEntry, type ModuleKey } from './route_table';
+import { moduleName, RouteTable, type ModuleEntry, type ModuleKey } from './route_table';
 import type { Bind, Injector, Module, Type } from './types';
 
 export class BindNotFoundError extends Error {
@@ -24,7 +24,7 @@ interface ActiveModule {
 export class ModuleRuntime implements Injector {
   readonly table: RouteTable;
   private readonly active: ActiveModule[];
-  private readonly holderModules = new Map<string, ModuleKey>();
+  private readonly holderModules = new Map<string, ModuleEntry>();
   private readonly making = new Set<Bind<unknown>>();
 
   constructor(root: Module) {
@@ -35,7 +35,8 @@ export class ModuleRuntime implements Injector {
   /** The singleton of the first active module, root first, then in activation order, that binds `type`. */
   get<T>(type: Type<T>): T {
     for (const module of this.active) {
-      const bind = module.entry.module.binds.find((candidate) => candidate.type === type);
+      // A module whose code has not arrived binds nothing yet.
+      const bind = module.entry.module?.binds.find((candidate) => candidate.type === type);
       if (!bind) continue;
       if (module.instances.has(bind)) return module.instances.get(bind) as T;
       return this.make(module, bind as Bind<T>);
@@ -45,7 +46,7 @@ export class ModuleRuntime implements Injector {
 
   /** The active module whose bind would answer a request for `type` now, without making anything. */
   providerOf(type: Type<unknown>): ModuleKey | null {
-    const module = this.active.find((candidate) => candidate.entry.module.binds.some((bind) => bind.type === type));
+    const module = this.active.find((candidate) => candidate.entry.module?.binds.some((bind) => bind.type === type));
     return module?.entry.key ?? null;
   }
 
@@ -55,31 +56,32 @@ export class ModuleRuntime implements Injector {
   }
 
   isActive(key: ModuleKey): boolean {
-    return this.active.some((module) => module.entry.key === key);
+    const entry = this.table.entryFor(key);
+    return this.active.some((module) => module.entry === entry);
   }
 
   /** `holder` (a page or an outlet) now keeps the module alive; activates it when it was not. */
   enter(key: ModuleKey, holder: string): void {
     const entry = this.table.entryFor(key);
-    if (!entry) throw new Error(`${key.name} is not mounted in the route table`);
+    if (!entry) throw new Error(`${moduleName(key)} is not mounted in the route table`);
     if (entry.isRoot) return;
     const known = this.holderModules.get(holder);
-    if (known && known !== key) throw new Error(`${holder} already holds ${known.name}`);
-    let module = this.active.find((candidate) => candidate.entry.key === key);
+    if (known && known !== entry) throw new Error(`${holder} already holds ${moduleName(known.key)}`);
+    let module = this.active.find((candidate) => candidate.entry === entry);
     if (!module) {
       module = { entry, instances: new Map(), holders: new Set() };
       this.active.push(module);
     }
     module.holders.add(holder);
-    this.holderModules.set(holder, key);
+    this.holderModules.set(holder, entry);
   }
 
   /** `holder` closed; the module it held is disposed when no other holder remains. */
   leave(holder: string): void {
-    const key = this.holderModules.get(holder);
-    if (!key) return;
+    const entry = this.holderModules.get(holder);
+    if (!entry) return;
     this.holderModules.delete(holder);
-    const index = this.active.findIndex((candidate) => candidate.entry.key === key);
+    const index = this.active.findIndex((candidate) => candidate.entry === entry);
     if (index < 0) return;
     const module = this.active[index];
     module.holders.delete(holder);
@@ -94,7 +96,7 @@ export class ModuleRuntime implements Injector {
 
   /** The module `holder` keeps alive, or null. */
   moduleHeldBy(holder: string): ModuleKey | null {
-    return this.holderModules.get(holder) ?? null;
+    return this.holderModules.get(holder)?.key ?? null;
   }
 
   private make<T>(module: ActiveModule, bind: Bind<T>): T {
@@ -117,7 +119,7 @@ export class ModuleRuntime implements Injector {
       try {
         releaseValue(value);
       } catch (error) {
-        console.error(`[modular] disposing a singleton of ${module.entry.key.name} failed:`, error instanceof Error ? error.message : error);
+        console.error(`[modular] disposing a singleton of ${moduleName(module.entry.key)} failed:`, error instanceof Error ? error.message : error);
       }
     }
   }

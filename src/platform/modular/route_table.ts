@@ -1,35 +1,67 @@
 import { lateCodeReady } from './late_code';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { joinPath, normalizePath } from './path';
-import { childRoute, type ChildRoute, type LazyChildRoute, type LazyModuleRoute, type Module, type ModuleRoute, type Transition } from './types';
+import {
+  childRoute,
+  type ChildRoute,
+  type LazyModuleRoute,
+  type Module,
+  type ModuleRoute,
+  type RouteAddress,
+  type RouteDeclaration,
+  type Transition,
+} from './types';
 
-/** A module is known by its class, so a tab outlet and a route of the same module share one activation. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ModuleKey = abstract new (...args: any[]) => Module;
+/**
+ * A module is known by its class, so a tab outlet and a route of the same module share one
+ * activation; a lazy module is known by its mount until its code (and so its class) arrives.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a module class may take any constructor arguments
+export type ModuleKey = (abstract new (...args: any[]) => Module) | LazyModuleRoute;
 
-export interface ModuleEntry {
-  readonly key: ModuleKey;
-  readonly module: Module;
-  /** Full path of the route that mounts the module ("/" for the root). */
-  readonly mountPath: string;
-  readonly isRoot: boolean;
+export function moduleName(key: ModuleKey): string {
+  return 'kind' in key ? `the module at "${key.path}"` : key.name;
+}
+
+/** A module of the table: its code may still be on its way (a lazy mount). */
+export class ModuleEntry {
+  private current: Module | null;
+
+  constructor(
+    private readonly mount: ModuleKey,
+    module: Module | null,
+    /** Full path of the route that mounts the module ("/" for the root). */
+    readonly mountPath: string,
+    readonly isRoot: boolean,
+  ) {
+    this.current = module;
+  }
+
+  /** The module, or null while its code has not arrived. */
+  get module(): Module | null {
+    return this.current;
+  }
+
+  /** Its class once known, else its mount. */
+  get key(): ModuleKey {
+    return this.current ? (this.current.constructor as ModuleKey) : this.mount;
+  }
+
+  arrived(module: Module): void {
+    this.current = module;
+  }
 }
 
 export interface ResolvedRoute {
   readonly fullPath: string;
+  /** The route; a lazy one's screen is a lazy component, there from the start. */
   readonly route: ChildRoute;
   /** The module whose route list holds the route; entering the route activates it. */
   readonly owner: ModuleEntry;
   /** The route's own transition, or the first one set on the mounts above it. */
   readonly transition: Transition;
+  readonly address?: RouteAddress;
 }
-
-/** A lazy route not loaded yet: a screen's path, or a mount under which every path may be one of its routes. */
-interface PendingMount {
-  readonly fullPath: string;
-  readonly route: LazyModuleRoute | LazyChildRoute;
-}
-
-type TableItem = { readonly kind: 'route'; readonly resolved: ResolvedRoute } | { readonly kind: 'pending'; readonly mount: PendingMount };
 
 export class RouteNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -39,40 +71,28 @@ export class RouteNotFoundError extends Error {
 }
 
 /**
- * Every screen route of the app by full path, in table order: the root module's routes, and
- * for a mount the mounted module's routes under its prefix, in place. The first route whose
- * full path equals the asked path wins. A lazy mount holds its place in that order: until its
- * module is loaded, a path under it matches nothing yet and `load` brings it in.
+ * Every screen route of the app by full path, in table order, known from the start: the root
+ * module's routes, and for a mount the mounted module's routes under its prefix, in place. A
+ * lazy module's routes come from its declarations; their screens wait for its code. The first
+ * route whose full path equals the asked path wins.
  */
 export class RouteTable {
   readonly root: ModuleEntry;
   private readonly entries = new Map<ModuleKey, ModuleEntry>();
-  private readonly made = new Map<ModuleRoute, Module>();
-  private readonly loaded = new Map<LazyModuleRoute, Module>();
-  private readonly loadedScreens = new Map<LazyChildRoute, ChildRoute>();
-  private readonly loading = new Map<LazyModuleRoute | LazyChildRoute, Promise<void>>();
-  private readonly listeners = new Set<() => void>();
-  private items: readonly TableItem[] = [];
-  private resolved: readonly ResolvedRoute[] = [];
+  private readonly loading = new Map<LazyModuleRoute, Promise<Module>>();
+  private readonly lazyScreens: LazyScreen[] = [];
+  readonly routes: readonly ResolvedRoute[];
 
   constructor(root: Module) {
-    this.root = this.addEntry(root, '/', true);
-    this.rebuild();
-  }
-
-  /** The screen routes known so far, in table order. */
-  get routes(): readonly ResolvedRoute[] {
-    return this.resolved;
-  }
-
-  /** Whether some mount is still waiting for its module. */
-  get hasPending(): boolean {
-    return this.items.some((item) => item.kind === 'pending');
+    this.root = this.addEntry(root.constructor as ModuleKey, root, '/', true);
+    const out: ResolvedRoute[] = [];
+    this.collect(this.root, root, '/', 'defaultTransition', out, new Set());
+    this.routes = out;
   }
 
   match(path: string): ResolvedRoute | null {
-    const found = this.find(normalizePath(path));
-    return found?.kind === 'route' ? found.resolved : null;
+    const wanted = normalizePath(path);
+    return this.routes.find((resolved) => resolved.fullPath === wanted) ?? null;
   }
 
   require(path: string): ResolvedRoute {
@@ -81,131 +101,99 @@ export class RouteTable {
     return found;
   }
 
-  /** True when `path` matches nothing yet but may once a lazy mount before any match is loaded. */
-  isPending(path: string): boolean {
-    return this.find(normalizePath(path))?.kind === 'pending';
-  }
-
-  /**
-   * Loads the lazy mounts in the way of `path` (a loaded module may mount lazy ones of its
-   * own) and resolves with its route, or null when the path names no route. A mount whose
-   * module fails to load rejects, and is tried again on the next call.
-   */
-  async load(path: string): Promise<ResolvedRoute | null> {
-    const wanted = normalizePath(path);
-    for (;;) {
-      const found = this.find(wanted);
-      if (found?.kind !== 'pending') return found?.resolved ?? null;
-      await this.loadMount(found.mount.route);
-    }
-  }
-
-  /** Loads every lazy mount, nested ones too; resolves when none is left, or rejects with the first failure. */
+  /** Loads the code of every lazy screen; rejects with the first failure (each is tried again on the next call). */
   async loadAll(): Promise<void> {
-    for (;;) {
-      const pending = this.items.flatMap((item) => (item.kind === 'pending' ? [item.mount.route] : []));
-      if (pending.length === 0) return;
-      const results = await Promise.allSettled(pending.map((route) => this.loadMount(route)));
-      const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
-  }
-
-  /** Called whenever loaded modules add routes; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const results = await Promise.allSettled(this.lazyScreens.map((screen) => screen.preload()));
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   entryFor(key: ModuleKey): ModuleEntry | null {
     return this.entries.get(key) ?? null;
   }
 
-  private find(wanted: string): TableItem | null {
-    for (const item of this.items) {
-      if (item.kind === 'route' ? item.resolved.fullPath === wanted : covers(item.mount, wanted)) return item;
-    }
-    return null;
+  private addEntry(key: ModuleKey, module: Module | null, mountPath: string, isRoot: boolean): ModuleEntry {
+    const known = this.entries.get(key);
+    if (known) return known;
+    const entry = new ModuleEntry(key, module, mountPath, isRoot);
+    this.entries.set(key, entry);
+    return entry;
   }
 
-  private loadMount(route: LazyModuleRoute | LazyChildRoute): Promise<void> {
+  private loadModule(route: LazyModuleRoute, entry: ModuleEntry): Promise<Module> {
     let loading = this.loading.get(route);
     if (!loading) {
-      const arrived: Promise<void> = lateCodeReady().then(() =>
-        route.kind === 'lazyModule'
-          ? route.load().then((module) => void this.loaded.set(route, module))
-          : route.load().then((screen) => void this.loadedScreens.set(route, childRoute(route.path, screen, route.transition))),
-      );
-      loading = arrived.then(
-        () => {
-          this.rebuild();
-          this.listeners.forEach((listener) => listener());
-        },
-        (error: unknown) => {
-          this.loading.delete(route);
-          throw error;
-        },
-      );
+      loading = lateCodeReady()
+        .then(() => route.load())
+        .then((module) => {
+          if (!entry.module) {
+            checkDeclarations(route, module);
+            entry.arrived(module);
+            this.entries.set(module.constructor as ModuleKey, entry);
+          }
+          return entry.module!;
+        });
+      loading.catch(() => this.loading.delete(route));
       this.loading.set(route, loading);
     }
     return loading;
   }
 
-  private rebuild(): void {
-    const items: TableItem[] = [];
-    this.collect(this.root, '/', 'defaultTransition', items, new Set());
-    this.items = items;
-    this.resolved = items.flatMap((item) => (item.kind === 'route' ? [item.resolved] : []));
-  }
-
-  private addEntry(module: Module, mountPath: string, isRoot: boolean): ModuleEntry {
-    const key = module.constructor as ModuleKey;
-    const known = this.entries.get(key);
-    if (known) return known;
-    const entry: ModuleEntry = { key, module, mountPath, isRoot };
-    this.entries.set(key, entry);
-    return entry;
-  }
-
-  private collect(owner: ModuleEntry, prefix: string, inherited: Transition, out: TableItem[], mounting: Set<ModuleKey>): void {
+  private collect(owner: ModuleEntry, module: Module, prefix: string, inherited: Transition, out: ResolvedRoute[], mounting: Set<ModuleKey>): void {
     mounting.add(owner.key);
-    for (const route of owner.module.routes) {
+    for (const route of module.routes) {
       const fullPath = joinPath(prefix, route.path);
       const transition = route.transition === 'defaultTransition' ? inherited : route.transition;
       if (route.kind === 'child') {
-        out.push({ kind: 'route', resolved: { fullPath, route, owner, transition } });
+        out.push({ fullPath, route, owner, transition, ...(route.address ? { address: route.address } : {}) });
         continue;
       }
       if (route.kind === 'lazyChild') {
-        const screen = this.loadedScreens.get(route);
-        out.push(screen ? { kind: 'route', resolved: { fullPath, route: screen, owner, transition } } : { kind: 'pending', mount: { fullPath, route } });
+        const screen = lazyScreen(fullPath, route.load);
+        this.lazyScreens.push(screen);
+        out.push({ fullPath, route: childRoute(route.path, screen, route.transition), owner, transition });
         continue;
       }
-      let child: Module;
-      if (route.kind === 'module') {
-        // Made once: the table is collected again whenever a lazy module arrives.
-        child = this.made.get(route) ?? route.module();
-        this.made.set(route, child);
-      } else {
-        const loaded = this.loaded.get(route);
-        if (!loaded) {
-          out.push({ kind: 'pending', mount: { fullPath, route } });
-          continue;
-        }
-        child = loaded;
+      if (route.kind === 'lazyModule') {
+        const entry = this.addEntry(route, null, fullPath, false);
+        for (const declared of route.routes) out.push(this.lazyRoute(route, entry, declared, transition));
+        continue;
       }
-      const entry = this.addEntry(child, fullPath, false);
+      const child = (route as ModuleRoute).module();
+      const entry = this.addEntry(child.constructor as ModuleKey, child, fullPath, false);
       // A module that mounts itself (directly or further down) would never end.
-      if (mounting.has(entry.key)) throw new Error(`${entry.key.name} is mounted inside itself at "${fullPath}"`);
-      this.collect(entry, fullPath, transition, out, mounting);
+      if (mounting.has(entry.key)) throw new Error(`${moduleName(entry.key)} is mounted inside itself at "${fullPath}"`);
+      this.collect(entry, child, fullPath, transition, out, mounting);
     }
     mounting.delete(owner.key);
   }
+
+  private lazyRoute(mount: LazyModuleRoute, entry: ModuleEntry, declared: RouteDeclaration, inherited: Transition): ResolvedRoute {
+    const fullPath = joinPath(mount.path, declared.path);
+    const own = declared.transition ?? 'defaultTransition';
+    const screen = lazyScreen(fullPath, () => this.loadModule(mount, entry).then((module) => screenOf(module, declared.path)));
+    this.lazyScreens.push(screen);
+    return {
+      fullPath,
+      route: childRoute(declared.path, screen, own, declared.address),
+      owner: entry,
+      transition: own === 'defaultTransition' ? inherited : own,
+      ...(declared.address ? { address: declared.address } : {}),
+    };
+  }
 }
 
-/** Whether a path may be the lazy route's, or one under its mount. */
-function covers(pending: PendingMount, path: string): boolean {
-  const prefix = pending.fullPath;
-  if (pending.route.kind === 'lazyChild') return path === prefix;
-  return prefix === '/' || path === prefix || path.startsWith(`${prefix}/`);
+function screenOf(module: Module, piece: string): ChildRoute['screen'] {
+  const route = module.routes.find((candidate): candidate is ChildRoute => candidate.kind === 'child' && candidate.path === piece);
+  if (!route) throw new Error(`${module.constructor.name} has no screen for its declared route "${piece}"`);
+  return route.screen;
+}
+
+/** A lazy module's own route list must be the one declared for it, or its addresses would lie. */
+function checkDeclarations(mount: LazyModuleRoute, module: Module): void {
+  const own = module.routes.map((route) => `${route.path} ${route.transition}`).sort();
+  const declared = mount.routes.map((route) => `${route.path} ${route.transition ?? 'defaultTransition'}`).sort();
+  if (own.join('|') !== declared.join('|')) {
+    throw new Error(`${module.constructor.name} at "${mount.path}" has the routes [${own.join(', ')}], declared as [${declared.join(', ')}]`);
+  }
 }

@@ -32,6 +32,7 @@ export interface ChildRoute {
   readonly path: string;
   readonly screen: ComponentType<ScreenArgs<any>>;
   readonly transition: Transition;
+  readonly address?: RouteAddress;
 }
 
 export interface ModuleRoute {
@@ -42,14 +43,36 @@ export interface ModuleRoute {
 }
 
 /**
- * A module whose code arrives on demand (an `import()` of its file, its own chunk on the web):
- * its routes join the table once it is loaded, which `RouteTable.load` and `loadAll` do.
+ * What a route's address carries. `params` names, in the address's query, what a page opened
+ * with `data` needs to come back; `data` rebuilds the route argument from those params (and
+ * from what the page kept, when it kept something) when the page is opened by its address: a
+ * reload, a link, the browser's Back or Forward.
+ */
+export interface RouteAddress<A = any> {
+  params(data: A): Readonly<Record<string, string | undefined>>;
+  data(params: Readonly<Record<string, string | undefined>>, kept: unknown): A;
+  /** What the page keeps for a later visit by its address (on the web, for the tab's life); none by default. */
+  keep?(data: A): unknown;
+}
+
+/** A route of a lazy module as the table knows it from the start: its piece, transition and address. */
+export interface RouteDeclaration {
+  readonly path: string;
+  readonly transition?: Transition;
+  readonly address?: RouteAddress;
+}
+
+/**
+ * A module whose code arrives on demand (an `import()` of its file, its own chunk on the web).
+ * Its routes are declared up front, so every address is known at start; their screens are
+ * lazy components that wait for the module's code.
  */
 export interface LazyModuleRoute {
   readonly kind: 'lazyModule';
   readonly path: string;
   readonly load: () => Promise<Module>;
   readonly transition: Transition;
+  readonly routes: readonly RouteDeclaration[];
 }
 
 /** A screen whose code arrives on demand, in its module's place in the table (a rarely used screen of a first-screen module). */
@@ -60,19 +83,46 @@ export interface LazyChildRoute {
   readonly transition: Transition;
 }
 
+/**
+ * A module's routes from its declarations and a screen for each: the one list of pieces,
+ * transitions and addresses, read at start by the route table and by the module once its code
+ * has arrived.
+ */
+export function declaredRoutes<D extends readonly RouteDeclaration[]>(
+  declarations: D,
+  screens: { readonly [K in D[number]['path']]: ComponentType<ScreenArgs<any>> },
+): ChildRoute[] {
+  return declarations.map((declared) =>
+    childRoute(declared.path, screens[declared.path as D[number]['path']], declared.transition ?? 'defaultTransition', declared.address),
+  );
+}
+
 export type Route = ChildRoute | ModuleRoute | LazyModuleRoute | LazyChildRoute;
 
-export function childRoute(path: string, screen: ComponentType<ScreenArgs<any>>, transition: Transition = 'defaultTransition'): ChildRoute {
-  return { kind: 'child', path, screen, transition };
+export function childRoute(
+  path: string,
+  screen: ComponentType<ScreenArgs<any>>,
+  transition: Transition = 'defaultTransition',
+  address?: RouteAddress,
+): ChildRoute {
+  return { kind: 'child', path, screen, transition, ...(address ? { address } : {}) };
 }
 
 export function moduleRoute(path: string, module: () => Module, transition: Transition = 'defaultTransition'): ModuleRoute {
   return { kind: 'module', path, module, transition };
 }
 
-/** `load` is typically `() => import('./area_module').then((file) => new file.AreaModule())`. */
-export function lazyModuleRoute(path: string, load: () => Promise<Module>, transition: Transition = 'defaultTransition'): LazyModuleRoute {
-  return { kind: 'lazyModule', path, load, transition };
+/**
+ * `load` is typically `() => import('./area_module').then((file) => new file.AreaModule())`;
+ * `routes` are the module's routes as declared in a small file of its own, without their screens.
+ */
+export function lazyModuleRoute(
+  path: string,
+  load: () => Promise<Module>,
+  transition: Transition = 'defaultTransition',
+  routes: readonly RouteDeclaration[] = [{ path: '/' }],
+): LazyModuleRoute {
+  return { kind: 'lazyModule', path, load, transition, routes };
 }
 
 /** `load` is typically `() => import('./views/area_widget').then((file) => file.AreaWidget)`. */
@@ -87,8 +137,10 @@ export function lazyChildRoute(
 export abstract class Module {
   abstract readonly binds: readonly Bind<any>[];
   abstract readonly routes: readonly Route[];
-  /** Of the root module: the page the app's paths lead back to (`closeToShell`). */
+  /** Of the root module: the page the app's paths lead back to (`closeToShell`) and that an opened address is laid over. */
   readonly shellPath?: string;
+  /** Of the root module: the page a customer logs in on, under the other first screens when one is opened by its address. */
+  readonly loginPath?: string;
 }
 
 /** Navigation by path through the one app-wide navigator. */
@@ -99,6 +151,25 @@ export interface Navigator {
   isOpen(path: string): boolean;
   popTo(path: string): boolean;
   closeToShell(): void;
+}
+
+/** The route argument as a rest parameter: required, optional where `undefined` is allowed, absent where it is only `undefined`. */
+export type ArgumentOf<A> = [A] extends [undefined] ? [] : undefined extends A ? [data?: A] : [data: A];
+
+/**
+ * The navigator as the app's screens use it, checked against one table of paths (`Args`, path
+ * to route argument): a path outside the table, or a path with the wrong argument, does not compile.
+ */
+export interface RouteNavigator<Args extends object> {
+  pushNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
+  pushReplacementNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
+  replaceAllNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
+  pop(): void;
+  canPop(): boolean;
+  isOpen(path: keyof Args & string): boolean;
+  popTo(path: keyof Args & string): boolean;
+  closeToShell(): void;
+  readonly currentPath: string | null;
 }
 
 /** A singleton with resources to free when its module is disposed. */

@@ -6,6 +6,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { ReactNode, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useOverlay } from '../modular/overlays';
 import { fonts } from './fonts';
 import { MaterialIcons } from './icons';
 
@@ -88,6 +89,8 @@ export const AlertDialogHost = observer(function AlertDialogHost({ stack = alert
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.closeTop());
     return () => subscription.remove();
   }, [open, stack]);
+  // The browser's Back (and any back of the page below) closes the top dialog first, too.
+  useOverlay(open, () => stack.closeTop());
   return (
     <>
       {stack.dialogs.map((dialog) => (

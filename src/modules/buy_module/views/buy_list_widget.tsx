@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BuyItemModel } from '../../../models/buy_item_model';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { cssColor } from '../../../platform/ui/argb';
@@ -20,6 +20,7 @@ import { BuyTile } from '../components/buy_tile_widget';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
 import { BuyController } from '../controllers/buy_controller';
+import { appNavigator } from '../../../app_routes';
 
 export const GUEST_ORDERS_TEXT = 'Você precisa estar logado para acessar seus pedidos';
 export const NO_ORDERS_TEXT = 'Nenhum pedido encontrado ';
@@ -82,7 +83,7 @@ function OrderList({ orders, controller }: { orders: BuyItemModel[]; controller:
 }
 
 function openOrder(order: BuyItemModel): void {
-  Modular.to.pushNamed('/buy/detail', order.id);
+  appNavigator.pushNamed('/buy/detail', order.id);
 }
 
 function BusyView() {

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
@@ -24,6 +23,7 @@ import {
 } from './cart_feedback';
 import { reachesMinimum } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
+import { appNavigator } from '../../../app_routes';
 
 /** Long enough for the checkout's page to slide in over the cart. */
 const CHECKOUT_OPENING_MS = 1000;
@@ -154,7 +154,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
 /** The checkout arrives with its own route; until then the button has nowhere to go. */
 function openCheckout(): void {
   try {
-    Modular.to.pushNamed('/cart/checkout');
+    appNavigator.pushNamed('/cart/checkout');
   } catch (error) {
     console.debug(`[MyCartWidget] the checkout is not available (${error instanceof Error ? error.name : typeof error})`);
   }

@@ -4,7 +4,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItemModel } from '../../../models/cart_item_model';
-import { Modular } from '../../../platform/modular';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
 import { fonts } from '../../../platform/ui/fonts';
@@ -19,6 +18,7 @@ import type { CartController } from '../controllers/cart_controller';
 import { confirmRemoveItem, itemChangedAlert, itemNotChangedAlert, showResult } from './cart_feedback';
 import { lineTotal, quantityText, stepsDownInPlace } from '../controllers/cart_rules';
 import { cartColors } from './cart_styles';
+import { appNavigator } from '../../../app_routes';
 
 export interface CartItemCardProps {
   line: CartItemModel;
@@ -157,7 +157,7 @@ function RoundButton({
 /** The product detail arrives with the catalogue screens; until then a tap has nowhere to go. */
 function openProduct(line: CartItemModel): void {
   try {
-    Modular.to.pushNamed('/product/detail', line.product);
+    if (line.product) appNavigator.pushNamed('/product/detail', line.product);
   } catch (error) {
     console.debug(`[MyCartWidget] the product detail is not available (${error instanceof Error ? error.name : typeof error})`);
   }

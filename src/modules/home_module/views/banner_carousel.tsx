@@ -8,9 +8,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { BannerModel } from '../../../models/banner_model';
-import { Modular } from '../../../platform/modular';
 import { PHONE_MAX_WIDTH } from '../../../platform/ui/theme';
 import { ProductPicture } from '../../product_module/product_public';
+import { appNavigator } from '../../../app_routes';
 
 export const AUTO_PLAY_MS = 3000;
 export const TURN_MS = 800;
@@ -24,8 +24,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Where a tap on a banner leads: the one product, the list of several, or nowhere. */
 export function openBanner(banner: BannerModel): void {
-  if (banner.products.length === 1) Modular.to.pushNamed('/product/detail', banner.products[0]);
-  else if (banner.products.length > 1) Modular.to.pushNamed('/product/list', banner.products);
+  if (banner.products.length === 1) appNavigator.pushNamed('/product/detail', banner.products[0]);
+  else if (banner.products.length > 1) appNavigator.pushNamed('/product/list', banner.products);
 }
 
 function slotCount(banners: number): number {

@@ -8,13 +8,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
 import type { ProductModel } from '../../../models/product_model';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { CARD_GAP, CARD_SIZE, GREY, LoadingCard, PRIMARY, ProductCard, ProductController, lightShadow } from '../../product_module/product_public';
 import { HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
 import { InboxBell } from './inbox_bell';
+import { appNavigator } from '../../../app_routes';
 
 export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
 
@@ -62,7 +63,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Buscar produtos"
-            onPress={() => Modular.to.pushNamed('/product')}
+            onPress={() => appNavigator.pushNamed('/product')}
             hitSlop={8}
             style={({ pressed }) => [styles.search, pressed ? styles.pressed : null]}
           >
@@ -151,7 +152,7 @@ function CategorySection({ category, fromStore }: { category: CategoryModel; fro
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => Modular.to.pushNamed('/product', category.id)}
+          onPress={() => appNavigator.pushNamed('/product', category.id ?? undefined)}
           hitSlop={8}
           style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
         >

@@ -3,16 +3,17 @@
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Modular, ModuleOutlet, useInject } from '../../../platform/modular';
+import { Modular, ModuleOutlet, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
 import { CartController } from '../../cart_module/cart_public';
 import { LoginController } from '../../../session/login_controller';
-import { HomeController } from '../controllers/home_controller';
+import { HOME_TAB, HomeController } from '../controllers/home_controller';
+import { TAB_ADDRESSES } from '../home_routes';
 import { HomePageWidget } from './home_page_widget';
 import { TAB_LABEL_SIZE, TAB_LABEL_SPACING, tabLabelSize } from './tab_label';
 
@@ -63,6 +64,8 @@ function useHomeDrawn(homeController: HomeController): boolean {
 export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const homeController = useInject(HomeController);
   const loginController = useInject(LoginController);
+  useTabAddress(homeController);
+  useBackToFirstTab(homeController);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const selected = homeController.pageIndex;
   // What the home tab does not show waits until it has drawn: the other tabs' pages (the orders
@@ -116,6 +119,54 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
     </View>
   );
 });
+
+function tabOfAddress(tab: string | undefined): number {
+  const index = TAB_ADDRESSES.indexOf(tab as (typeof TAB_ADDRESSES)[number]);
+  return index < 0 ? 0 : index;
+}
+
+/**
+ * The shell's address names the chosen tab, both ways: the tab of an opened address (a reload, a
+ * link) is chosen when the shell opens or the address changes, and a tab chosen in the app (by
+ * the bar or another screen) is written into the address in place, so a reload keeps it.
+ */
+function useTabAddress(homeController: HomeController): void {
+  const [address, setAddress] = usePageAddress();
+  // What the address and the tab last agreed on; each side moves only when the other one did.
+  const agreed = useRef<string | undefined>(undefined);
+  const [first] = useState(() => {
+    agreed.current = address.tab;
+    if (address.tab !== undefined) homeController.changePageIndex(tabOfAddress(address.tab));
+    return true;
+  });
+  useEffect(() => {
+    if (address.tab === agreed.current) return;
+    agreed.current = address.tab;
+    homeController.changePageIndex(tabOfAddress(address.tab));
+  }, [address.tab, homeController]);
+  const chosen = TAB_ADDRESSES[homeController.pageIndex];
+  useEffect(() => {
+    if (chosen === agreed.current) return;
+    agreed.current = chosen;
+    setAddress({ tab: chosen });
+  }, [chosen, first, setAddress]);
+}
+
+/** Android's back button on a tab other than INÍCIO returns to INÍCIO while the shell is the top page; on INÍCIO it leaves the app. */
+function useBackToFirstTab(homeController: HomeController): void {
+  const onFirstTab = homeController.pageIndex === HOME_TAB.home;
+  useEffect(() => {
+    if (onFirstTab) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (Modular.to.currentPath !== HOME_PATH) return false;
+      homeController.changePageIndex(HOME_TAB.home);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [homeController, onFirstTab]);
+}
+
+const HOME_PATH = '/home';
 
 /**
  * A guest has no cart on the server: the badge then never asks for the cart controller, whose

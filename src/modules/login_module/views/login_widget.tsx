@@ -16,6 +16,7 @@ import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { LoginController, type LogInOutcome } from '../../../session/login_controller';
 import { takeRegisteredEmails } from './registered_email';
 import { colors, fonts, LOGIN_LOGO, LOGO_CENTER, LOGO_HERO_TAG, SPLASH_LOGO_SIZE, withPress } from './login_styles';
+import { appNavigator } from '../../../app_routes';
 
 const LOGIN_REVEAL_MS = 1000;
 
@@ -36,7 +37,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
       .then((loggedIn) => {
         if (!current) return;
         if (loggedIn) {
-          Modular.to.pushReplacementNamed('/home');
+          appNavigator.pushReplacementNamed('/home');
           return;
         }
         flyLogoToLogin(page.current, logo.current).finally(() => {
@@ -44,7 +45,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
           setLogoFlown(true);
           // The login screen keeps the login module alive, so the sign-up wizard opened over it
           // finds what was typed there before.
-          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS, sameModule: true });
+          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS, sameModule: true, address: '/login' });
         });
       });
     return () => {
@@ -126,7 +127,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     if (!mounted.current) return;
     setLoggingIn(false);
     if (outcome.kind === 'in') {
-      Modular.to.pushReplacementNamed('/home');
+      appNavigator.pushReplacementNamed('/home');
     } else {
       appFeedback.showToast({
         message: loginFailureText(outcome),
@@ -144,7 +145,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     await loginController.logIn(email, password, { isGuest: true });
     if (!mounted.current) return;
     setEnteringAsGuest(false);
-    Modular.to.pushReplacementNamed('/home');
+    appNavigator.pushReplacementNamed('/home');
   };
 
   return (
@@ -211,7 +212,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Crie sua conta"
-                onPress={() => Modular.to.pushNamed('/signin')}
+                onPress={() => appNavigator.pushNamed('/signin')}
                 style={withPress(styles.button, styles.whiteButton)}
               >
                 <Text style={styles.signUpText}>Crie sua conta</Text>
@@ -219,7 +220,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Esqueci a senha"
-                onPress={() => Modular.to.pushNamed('/recover_pass')}
+                onPress={() => appNavigator.pushNamed('/recover_pass')}
                 style={withPress(styles.button, styles.whiteButton)}
               >
                 <Text style={styles.forgotText}>Esqueci a senha</Text>

@@ -6,6 +6,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
+import { useOverlay } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { PHONE_MAX_WIDTH } from '../../../platform/ui/theme';
@@ -35,6 +36,8 @@ export const CategoryDrawer = observer(function CategoryDrawer({ open, categorie
   const slide = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [mounted, setMounted] = useState(open);
   const [retrying, setRetrying] = useState(false);
+  // The app's back (the browser's, Android's button) closes the drawer before the search.
+  useOverlay(open, onClose);
 
   useEffect(() => {
     if (open) setMounted(true);

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductModel } from '../../../models/product_model';
-import { Modular } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
@@ -15,6 +14,7 @@ import { isInStock, perKiloPriceText, priceText, quantityText } from './quantity
 import { useAddToCart } from './use_add_to_cart';
 import { useQuantity } from './use_quantity';
 import { useSignedIn } from './use_signed_in';
+import { appNavigator } from '../../../app_routes';
 
 export const CARD_SIZE = 180;
 export const CARD_GAP = 20;
@@ -41,7 +41,7 @@ export const ProductCard = observer(function ProductCard({ product, offersCart =
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.name || 'Produto'}
-        onPress={() => Modular.to.pushNamed('/product/detail', product)}
+        onPress={() => appNavigator.pushNamed('/product/detail', product)}
       >
         <View style={styles.picture}>
           <ProductPicture photo={product.photo} style={styles.image} />

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ProductModel } from '../../../models/product_model';
-import { Modular } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
@@ -15,12 +14,13 @@ import { isInStock, priceText, quantityText } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
 import { useQuantity } from './use_quantity';
 import { useSignedIn } from './use_signed_in';
+import { appNavigator } from '../../../app_routes';
 
 export const TILE_HEIGHT = 120;
 /** A tile with its margins above and below: what one row of a list of tiles takes. */
 export const TILE_ROW_HEIGHT = TILE_HEIGHT + 10;
 
-export const openDetail = (product: ProductModel) => Modular.to.pushNamed('/product/detail', product);
+export const openDetail = (product: ProductModel) => appNavigator.pushNamed('/product/detail', product);
 
 export const ProductTile = observer(function ProductTile({ product, style }: { product: ProductModel; style?: StyleProp<ViewStyle> }) {
   const signedIn = useSignedIn();

@@ -229,6 +229,16 @@ export class ProductController {
     if (found === null) throw new SearchFailedError(step);
   }
 
+  /**
+   * The product an address names, found through the store's search by its name (the search
+   * screen's own state is left alone); null when the search does not list it, or gives no reply.
+   */
+  async findProduct(id: string | null, name: string | null): Promise<ProductModel | null> {
+    if (!id || !name) return null;
+    const found = await new ProductRepository(this.client).advancedSearch(name, null, 1, NEW_SEARCH_PAGE_SIZE);
+    return found?.find((product) => product.id === id) ?? null;
+  }
+
   private search(page: number, pageSize: number): Promise<ProductModel[] | null> {
     return new ProductRepository(this.client).advancedSearch(this.name, this.selectedCategory, page, pageSize);
   }

@@ -2,11 +2,14 @@
 // customer. Nothing is loaded: the screen shows the record it was opened with.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ProductModel } from '../../../models/product_model';
+import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
+import { ProductController } from '../controllers/product_controller';
+import { ProductAddress } from '../product_routes';
 import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CartButton } from '../components/cart_button';
@@ -33,7 +36,40 @@ function cartButtonEnd(screenWidth: number): number {
   return Math.max(0, Math.min(APP_BAR_MARGIN, besidePicture));
 }
 
-export const ProductDetail = observer(function ProductDetail({ data: product }: ScreenArgs<ProductModel>) {
+/**
+ * The detail of the product it was opened with; opened by an address that names the product
+ * only (a link opened afresh), it first finds the product through the store's search, and opens
+ * the home tab when the store does not list it.
+ */
+export function ProductDetail({ data }: ScreenArgs<ProductModel | ProductAddress>) {
+  const productController = useInject(ProductController);
+  const [product, setProduct] = useState<ProductModel | null>(() => (data instanceof ProductAddress ? null : data));
+  useEffect(() => {
+    if (!(data instanceof ProductAddress)) return;
+    let live = true;
+    productController.findProduct(data.id, data.name).then(
+      (found) => {
+        if (!live) return;
+        if (found) setProduct(found);
+        else Modular.to.openAddress('/home');
+      },
+      () => live && Modular.to.openAddress('/home'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [data, productController]);
+  if (!product) {
+    return (
+      <View style={[styles.screen, styles.finding]}>
+        <ProgressIndicator color={PRIMARY} />
+      </View>
+    );
+  }
+  return <ProductDetailOf product={product} />;
+}
+
+const ProductDetailOf = observer(function ProductDetailOf({ product }: { product: ProductModel }) {
   const signedIn = useSignedIn();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const { width } = useWindowDimensions();
@@ -125,6 +161,7 @@ function DetailPrice({ product, quantity }: { product: ProductModel; quantity: n
 }
 
 const styles = StyleSheet.create({
+  finding: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: '#FBFBFF' },
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10 },

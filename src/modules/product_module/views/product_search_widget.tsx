@@ -8,7 +8,7 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
-import { Modular, useInject } from '../../../platform/modular';
+import { Modular, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { fonts } from '../../../platform/ui/fonts';
 import { usePullPastEdge } from '../../../platform/ui/pull_past_edge';
@@ -32,7 +32,10 @@ export const EMPTY_SEARCH_TEXT = 'Utilize os filtros acima\n para encontrar prod
 export const ProductSearch = observer(function ProductSearch({ data: initialCategory }: ScreenArgs<string | null | undefined>) {
   const productController = useInject(ProductController);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const [typed, setTyped] = useState('');
+  // The search made is the page's address ("/product?name=arroz&category=12"), so it can be sent
+  // as a link, and a reload or an opened link makes it again.
+  const [address, setAddress] = usePageAddress();
+  const [typed, setTyped] = useState(() => address.name ?? '');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [selected, setSelected] = useState<CategoryModel | null>(null);
   const list = useRef<FlatList>(null);
@@ -43,11 +46,12 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
 
   const newSearch = () => {
     void productController.newSearch(typedNow.current);
+    setAddress({ name: typedNow.current.trim() || undefined, category: productController.selectedCategory ?? undefined });
   };
 
   useEffect(() => {
     const category = initialCategory ?? null;
-    if (category !== null) {
+    if (category !== null || typedNow.current !== '') {
       productController.changeSelectedCategory(category);
       newSearch();
     } else {

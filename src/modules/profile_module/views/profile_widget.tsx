@@ -4,7 +4,7 @@ import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
@@ -17,6 +17,7 @@ import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { LoginController } from '../../../session/login_controller';
 import { ProfileController } from '../controllers/profile_controller';
 import { colors, fonts, refusedAlert, shadow } from './profile_styles';
+import { appNavigator } from '../../../app_routes';
 
 const LOGOUT_REFUSED = 'Ocorreu um erro ao tentar fazer sair, feche o aplicativo e abra novamente.';
 
@@ -36,7 +37,7 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
     setLeavingAs(user.name ?? '');
     const outcome = await profileController.logOut();
     if (outcome.kind === 'logged-out') {
-      Modular.to.pushReplacementNamed('/login');
+      appNavigator.pushReplacementNamed('/login');
       return;
     }
     if (mounted.current) setLeavingAs(null);
@@ -51,19 +52,19 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
           <MenuRow
             icon="edit"
             label="Editar Perfil"
-            onPress={() => void taps.tap('edit', () => Modular.to.pushNamed('/profile/profile_edit'))}
+            onPress={() => void taps.tap('edit', () => appNavigator.pushNamed('/profile/profile_edit'))}
           />
           <View style={styles.line} />
           <MenuRow
             icon="map-pin"
             label="Endereço"
-            onPress={() => void taps.tap('address', () => Modular.to.pushNamed('/profile/manage_address'))}
+            onPress={() => void taps.tap('address', () => appNavigator.pushNamed('/profile/manage_address'))}
           />
           <View style={styles.line} />
           <MenuRow
             icon="lock"
             label="Alterar senha"
-            onPress={() => void taps.tap('password', () => Modular.to.pushNamed('/profile/change_password'))}
+            onPress={() => void taps.tap('password', () => appNavigator.pushNamed('/profile/change_password'))}
           />
           <View style={styles.line} />
           <MenuRow icon="log-out" label="Sair" onPress={() => void taps.tap('logout', logOut)} busy={leavingAs !== null} />
@@ -77,7 +78,7 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Clique aqui para logar"
-            onPress={() => void taps.tap('login', () => Modular.to.pushReplacementNamed('/login'))}
+            onPress={() => void taps.tap('login', () => appNavigator.pushReplacementNamed('/login'))}
             style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
           >
             <Text style={styles.loginText}>Clique aqui para logar</Text>

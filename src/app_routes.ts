@@ -1,0 +1,51 @@
+// The app's one table of paths with the argument each carries. Screens navigate through
+// `appNavigator`, so a path outside the table, or a path with the wrong argument, does not compile.
+import type { ProductModel } from './models/product_model';
+import type { OrderId } from './modules/buy_module/buy_routes';
+import { Modular } from './platform/modular/modular';
+import type { RouteNavigator } from './platform/modular/types';
+
+export interface AppRouteArguments {
+  '/': undefined;
+  /** The e-mail to show when the session ended. */
+  '/login': string | undefined;
+  '/signin': undefined;
+  '/recover_pass': undefined;
+  '/home': undefined;
+  /** A category id; none opens the search unfiltered. */
+  '/product': string | undefined;
+  '/product/detail': ProductModel;
+  '/product/list': ProductModel[];
+  '/cart': undefined;
+  '/cart/checkout': undefined;
+  '/profile': undefined;
+  '/profile/profile_edit': undefined;
+  '/profile/manage_address': undefined;
+  '/profile/change_password': undefined;
+  '/buy': undefined;
+  /** An order as the list has it: an order without an id is still opened, as the store sent it. */
+  '/buy/detail': OrderId | null;
+  '/notification': undefined;
+  '/notification/list': undefined;
+}
+
+export type AppPath = keyof AppRouteArguments;
+
+export const appNavigator: RouteNavigator<AppRouteArguments> = Modular.to;
+
+/** The customer's own pages: opened by their address while nobody is logged in, they wait for the login screen. */
+export const CUSTOMER_PATHS: ReadonlySet<string> = new Set<AppPath>([
+  '/cart',
+  '/cart/checkout',
+  '/profile',
+  '/profile/profile_edit',
+  '/profile/manage_address',
+  '/profile/change_password',
+  '/buy',
+  '/buy/detail',
+]);
+
+/** The address of an order's page, as links and tapped notifications name it. */
+export function orderAddress(id: OrderId): string {
+  return `/buy/detail?id=${encodeURIComponent(String(id))}`;
+}

@@ -18,7 +18,9 @@ async function logInHere(page: Page) {
 test('a product detail has its address; Back returns to the home tab where it was, Forward opens the detail again', async ({ page }) => {
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
-  const product = homeList(page).getByRole('button', { name: /Arroz branco/ }).first();
+  const product = homeList(page)
+    .getByRole('button', { name: /Arroz branco/ })
+    .first();
   await product.scrollIntoViewIfNeeded();
   const scrolled = await homeList(page).evaluate((list) => list.scrollTop);
   await product.click();
@@ -33,12 +35,22 @@ test('a product detail has its address; Back returns to the home tab where it wa
 
   await page.goForward();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
-  await expect(page.getByText(/Arroz branco/).locator('visible=true').first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Arroz branco/)
+      .locator('visible=true')
+      .first(),
+  ).toBeVisible();
 
   // A reload shows the same product again, from what the page kept of it.
   await page.reload();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
-  await expect(page.getByText(/Arroz branco/).locator('visible=true').first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Arroz branco/)
+      .locator('visible=true')
+      .first(),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(homeList(page)).toBeVisible();
 });
@@ -86,7 +98,12 @@ test('a search for "arroz" is a link: opened in a new tab it shows the same resu
   const other = await context.newPage();
   await other.goto(page.url());
   await expect(other.getByLabel('O que você procura?')).toHaveValue('arroz');
-  await expect(other.getByTestId('resultados').getByRole('button', { name: /Arroz branco/ }).first()).toBeVisible();
+  await expect(
+    other
+      .getByTestId('resultados')
+      .getByRole('button', { name: /Arroz branco/ })
+      .first(),
+  ).toBeVisible();
   expect(await other.getByTestId('resultados').getByRole('button', { name: /Arroz/ }).count()).toBe(shown);
   await other.goBack();
   await expect(homeList(other)).toBeVisible();

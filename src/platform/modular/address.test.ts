@@ -5,7 +5,10 @@ describe('addresses', () => {
     ['/buy/detail?id=57', { path: '/buy/detail', params: { id: '57' } }],
     ['zentrova://buy/detail?id=57', { path: '/buy/detail', params: { id: '57' } }],
     ['zentrova:///home', { path: '/home', params: {} }],
-    ['http://localhost:8080/product?name=arroz+integral&category=12#top', { path: '/product', params: { name: 'arroz integral', category: '12' } }],
+    [
+      'http://localhost:8080/product?name=arroz+integral&category=12#top',
+      { path: '/product', params: { name: 'arroz integral', category: '12' } },
+    ],
     ['buy//detail/?id=1&id=2', { path: '/buy/detail', params: { id: '1' } }],
     ['/product?name=%E0%A4%A', { path: '/product', params: {} }],
     ['', { path: '/', params: {} }],

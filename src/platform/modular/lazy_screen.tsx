@@ -4,10 +4,13 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import type { ScreenArgs } from './types';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route argument's type
+type AnyScreen = ComponentType<ScreenArgs<any>>;
+
 export interface LazyScreen {
   (props: ScreenArgs<unknown>): React.JSX.Element | null;
   /** Loads the code without showing anything; resolves with the screen. */
-  preload(): Promise<ComponentType<ScreenArgs<any>>>;
+  preload(): Promise<AnyScreen>;
 }
 
 /** Told when a lazy screen's code cannot be loaded (the web app lost its connection); the navigator sets it. */
@@ -15,9 +18,9 @@ export const lazyScreenFailures: { report: (path: string, error: unknown) => voi
   report: (path, error) => console.warn(`[modular] "${path}" could not be loaded:`, error instanceof Error ? error.message : error),
 };
 
-export function lazyScreen(path: string, load: () => Promise<ComponentType<ScreenArgs<any>>>): LazyScreen {
-  let loaded: ComponentType<ScreenArgs<any>> | null = null;
-  let loading: Promise<ComponentType<ScreenArgs<any>>> | null = null;
+export function lazyScreen(path: string, load: () => Promise<AnyScreen>): LazyScreen {
+  let loaded: AnyScreen | null = null;
+  let loading: Promise<AnyScreen> | null = null;
   const preload = () =>
     (loading ??= load().then(
       (screen) => (loaded = screen),
@@ -29,7 +32,7 @@ export function lazyScreen(path: string, load: () => Promise<ComponentType<Scree
     ));
 
   function Lazy(props: ScreenArgs<unknown>) {
-    const [Screen, setScreen] = useState<ComponentType<ScreenArgs<any>> | null>(() => loaded);
+    const [Screen, setScreen] = useState<AnyScreen | null>(() => loaded);
     useEffect(() => {
       if (Screen) return;
       let live = true;

@@ -75,7 +75,9 @@ export function PageHost({ route, navigation }: StackScreenProps<RootParamList>)
   const params = (route.params ?? NO_PARAMS) as PageParams;
   const { pageId: _pageId, at: _at, ...shown } = params;
   const pageId = params.pageId ?? route.key;
-  const context = useMemo(() => ({ pageId, params: shown }), [pageId, JSON.stringify(shown)]);
+  // A new context only when the address changed, so the screens reading it are not drawn again for nothing.
+  const shownText = JSON.stringify(shown);
+  const context = useMemo(() => ({ pageId, params: JSON.parse(shownText) as AddressParams }), [pageId, shownText]);
   if (!page) throw new Error(`No page is known for ${route.name}`);
   const Screen = page.kind === 'route' ? page.resolved.route.screen : page.screen;
   let content = <Screen data={page.data} />;

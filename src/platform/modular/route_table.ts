@@ -139,7 +139,14 @@ export class RouteTable {
     return loading;
   }
 
-  private collect(owner: ModuleEntry, module: Module, prefix: string, inherited: Transition, out: ResolvedRoute[], mounting: Set<ModuleKey>): void {
+  private collect(
+    owner: ModuleEntry,
+    module: Module,
+    prefix: string,
+    inherited: Transition,
+    out: ResolvedRoute[],
+    mounting: Set<ModuleKey>,
+  ): void {
     mounting.add(owner.key);
     for (const route of module.routes) {
       const fullPath = joinPath(prefix, route.path);
@@ -194,6 +201,8 @@ function checkDeclarations(mount: LazyModuleRoute, module: Module): void {
   const own = module.routes.map((route) => `${route.path} ${route.transition}`).sort();
   const declared = mount.routes.map((route) => `${route.path} ${route.transition ?? 'defaultTransition'}`).sort();
   if (own.join('|') !== declared.join('|')) {
-    throw new Error(`${module.constructor.name} at "${mount.path}" has the routes [${own.join(', ')}], declared as [${declared.join(', ')}]`);
+    throw new Error(
+      `${module.constructor.name} at "${mount.path}" has the routes [${own.join(', ')}], declared as [${declared.join(', ')}]`,
+    );
   }
 }

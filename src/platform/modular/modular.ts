@@ -264,7 +264,9 @@ export class AppNavigator implements Navigator {
     if (opened) {
       const address = parseAddress(opened);
       const resolved = this.runtime().table.match(address.path);
-      if (resolved && this.isFirstScreen(resolved.fullPath) && resolved.fullPath !== '/') return this.stateForAddress(opened)!;
+      // The login screen's own address starts at the start screen too, which restores a stored login.
+      const login = this.runtime().table.root.module?.loginPath;
+      if (resolved && this.isFirstScreen(resolved.fullPath) && resolved.fullPath !== '/' && resolved.fullPath !== login) return this.stateForAddress(opened)!;
       if (resolved && !this.isFirstScreen(resolved.fullPath)) this.target = { path: resolved.fullPath, params: address.params };
     }
     const resolved = this.runtime().table.require(path);

@@ -55,9 +55,12 @@ export function usePageAddress(): [AddressParams, (params: AddressParams) => voi
 
 const NO_PARAMS: AddressParams = Object.freeze({});
 
-/** Back actions (Android's back button, the browser's Back, `pop`) close an open overlay instead of the page. */
+/**
+ * The back of the platform (Android's back button, the browser's Back) closes an open overlay
+ * instead of the page; the app's own closing of pages (`pop`, `popTo`) goes ahead.
+ */
 function isBack(action: { type: string }): boolean {
-  return action.type === 'GO_BACK' || action.type === 'POP';
+  return action.type === 'GO_BACK';
 }
 
 /** Shows the page of one stack entry with its route argument as `data`. */

@@ -156,7 +156,7 @@ export class RouteTable {
         continue;
       }
       if (route.kind === 'lazyChild') {
-        const screen = lazyScreen(fullPath, route.load);
+        const screen = lazyScreen(fullPath, () => lateCodeReady().then(() => route.load()));
         this.lazyScreens.push(screen);
         out.push({ fullPath, route: childRoute(route.path, screen, route.transition), owner, transition });
         continue;

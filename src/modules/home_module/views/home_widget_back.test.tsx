@@ -13,7 +13,8 @@ import { AlertDialogHost, alertDialogStack, showAlertDialog } from '../../../pla
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { LoginController } from '../../../session/login_controller';
 import { nowhere } from '../../../testing/catalogue_harness';
-import { emptyStore, noPush } from '../../../testing/quiet_device';
+import { emptyStore, memoryInboxStore, noPush } from '../../../testing/quiet_device';
+import { NotificationInbox } from '../../../session/notification_inbox';
 import { CartController } from '../../cart_module/controllers/cart_controller';
 import { ProductController } from '../../product_module/controllers/product_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -30,7 +31,10 @@ function Above() {
 }
 
 class TestRoot extends Module {
-  binds: Bind[] = [lazySingleton(LoginController, () => login)];
+  binds: Bind[] = [
+    lazySingleton(LoginController, () => login),
+    lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore())),
+  ];
   routes: Route[] = [moduleRoute('/home', () => new TestHome(), 'downToUp'), childRoute('/above', Above)];
 }
 class TestHome extends Module {

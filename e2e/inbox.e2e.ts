@@ -55,7 +55,10 @@ test('two notifications → the badge 2 → the list newest first → a reload k
   await expect(list.getByText('agora')).toHaveCount(2);
   await shot(page, 'inbox_list');
 
+  // A reload keeps the place: the list shows again, from the kept notifications.
   await page.reload();
+  await expect(list.getByText(/^(Pedido 100000007|Ofertas da semana)$/)).toHaveText(['Ofertas da semana', 'Pedido 100000007']);
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
   // Opening the list marked both read.
   await expect(bell(page)).toBeVisible();

@@ -16,7 +16,14 @@ function orderBody(): Record<string, unknown> {
     shippingMethod: 'flatrate_flatrate',
     paymentMethod: 'gateway',
     endereco: new AddressModel({ postcode: '80010-000', city: 'Curitiba' }),
-    paymentData: new PaymentDataModel({ cc1Numero: CARD_NUMBER, cc1Verificacao: CARD_CODE, cc1Nome: 'MARIA S', cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 }),
+    paymentData: new PaymentDataModel({
+      cc1Numero: CARD_NUMBER,
+      cc1Verificacao: CARD_CODE,
+      cc1Nome: 'MARIA S',
+      cc1Parcelas: 1,
+      cc1Salvar: 0,
+      ccQtd: 1,
+    }),
   }).toJson();
 }
 
@@ -25,8 +32,20 @@ describe('CheckoutRepository', () => {
 
   it.each([
     ['fetchAdresses', (repo: CheckoutRepository) => repo.fetchAdresses(), 'GET', '/restconnect/checkout/getAllAdress', ''],
-    ['fetchShippings', (repo: CheckoutRepository) => repo.fetchShippings(' 80010-000'), 'POST', '/restconnect/checkout/getshipping', '{"cep":" 80010-000"}'],
-    ['fetchShippings of an empty code', (repo: CheckoutRepository) => repo.fetchShippings(null), 'POST', '/restconnect/checkout/getshipping', '{"cep":null}'],
+    [
+      'fetchShippings',
+      (repo: CheckoutRepository) => repo.fetchShippings(' 80010-000'),
+      'POST',
+      '/restconnect/checkout/getshipping',
+      '{"cep":" 80010-000"}',
+    ],
+    [
+      'fetchShippings of an empty code',
+      (repo: CheckoutRepository) => repo.fetchShippings(null),
+      'POST',
+      '/restconnect/checkout/getshipping',
+      '{"cep":null}',
+    ],
     ['getInstallmentLimit', (repo: CheckoutRepository) => repo.getInstallmentLimit(), 'GET', '/restconnect/Checkout/getQtyParcelas', ''],
   ])('%s sends %s %s with the token', async (_call, send, method, url, body) => {
     await send(new CheckoutRepository(server.client(), 'token-a'));

@@ -43,7 +43,9 @@ export class CheckoutRepository extends BaseRepository {
    * it goes to the server and nowhere else, and a failure is logged by its kind only.
    */
   doCheckout(order: Record<string, unknown>): Promise<OrderReply | null> {
-    return this.caught('doCheckout', async () => readOrderReply(decodeReply(await this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }))));
+    return this.caught('doCheckout', async () =>
+      readOrderReply(decodeReply(await this.post('/checkout/saveOrder', order, { limit: 'placeOrder' }))),
+    );
   }
 
   /** The place of a CEP, without the store's headers; null for an unknown CEP or a failed lookup. */

@@ -58,7 +58,8 @@ export interface LogInOptions {
 export type LogInOutcome = { kind: 'in' } | { kind: 'refused' } | { kind: 'throttled'; message: string } | { kind: 'no-reply' };
 
 /** What became of a request for a new password: the store's refusal carries its text. */
-export type RecoveryOutcome = { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'throttled'; message: string } | { kind: 'no-reply' };
+export type RecoveryOutcome =
+  { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'throttled'; message: string } | { kind: 'no-reply' };
 
 /** Shown for a throttled attempt whose reply carried no text of its own. */
 export const THROTTLED_MESSAGE = 'Muitas tentativas. Tente de novo em alguns instantes.';
@@ -335,7 +336,10 @@ export class LoginController {
   acceptProfile(profile: ProfileModel): Promise<void> {
     runInAction(() => {
       const user = this.user;
-      user.name = [profile.firstname, profile.lastname].map((part) => (part ?? '').trim()).filter((part) => part !== '').join(' ');
+      user.name = [profile.firstname, profile.lastname]
+        .map((part) => (part ?? '').trim())
+        .filter((part) => part !== '')
+        .join(' ');
       user.email = (profile.email ?? '').trim();
       const taxvat = (profile.cpf ?? '').replace(/\D/g, '');
       if (taxvat.length === 11) {

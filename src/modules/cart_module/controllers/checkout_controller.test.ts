@@ -20,7 +20,15 @@ import {
 } from './checkout_controller';
 
 const savedAddresses = [
-  { entity_id: '31', firstname: 'Maria', lastname: 'Silva', postcode: '80010000', city: 'Curitiba', street: 'Rua XV', telephone: '41999990000' },
+  {
+    entity_id: '31',
+    firstname: 'Maria',
+    lastname: 'Silva',
+    postcode: '80010000',
+    city: 'Curitiba',
+    street: 'Rua XV',
+    telephone: '41999990000',
+  },
   { entity_id: '32', firstname: 'Maria', lastname: 'Silva', postcode: '01001000', city: 'São Paulo', street: 'Praça da Sé' },
 ];
 
@@ -29,9 +37,11 @@ type Routes = Record<string, (request: RecordedRequest) => CannedReply | Promise
 const defaultRoutes: Routes = {
   '/restconnect/Checkout/getQtyParcelas': () => textReply('{"status":true,"qtd":3}'),
   '/restconnect/checkout/getAllAdress': () => textReply(JSON.stringify(savedAddresses)),
-  '/restconnect/checkout/getshipping': () => textReply('[{"ShippingType":"flat","shipping_code":"flatrate_flatrate","title":"Entrega","price":"9.90"}]'),
+  '/restconnect/checkout/getshipping': () =>
+    textReply('[{"ShippingType":"flat","shipping_code":"flatrate_flatrate","title":"Entrega","price":"9.90"}]'),
   '/restconnect/checkout/saveOrder': () => textReply('{"msg":"Pedido realizado com sucesso","code":1}'),
-  '/viacep/ws/80010000/json': () => jsonReply({ cep: '80010-000', localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }),
+  '/viacep/ws/80010000/json': () =>
+    jsonReply({ cep: '80010-000', localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }),
   '/viacep/ws/99999999/json': () => jsonReply({ erro: true }),
 };
 
@@ -61,14 +71,37 @@ describe('CheckoutController', () => {
       JSON.stringify({
         frete: null,
         payment_data: {
-          method: null, title: null, cc_1_numero: null, cc_1_bandeira: null, cc_1_nome: null, cc_1_documento: null,
-          cc_1_expiracao_mes: null, cc_1_expiracao_ano: null, cc_1_verificacao: null, cc_1_parcelas: 1, cc_1_salvar: 0, cc_qtd: 1,
+          method: null,
+          title: null,
+          cc_1_numero: null,
+          cc_1_bandeira: null,
+          cc_1_nome: null,
+          cc_1_documento: null,
+          cc_1_expiracao_mes: null,
+          cc_1_expiracao_ano: null,
+          cc_1_verificacao: null,
+          cc_1_parcelas: 1,
+          cc_1_salvar: 0,
+          cc_qtd: 1,
         },
         payment_method: null,
         endereco: {
-          entity_id: null, entity_type_id: null, attribute_set_id: null, parent_id: null, is_active: null, firstname: null,
-          lastname: null, country_id: null, postcode: null, telephone: null, city: null, region_id: null, street: null,
-          number: null, bairro: null, customer_id: null,
+          entity_id: null,
+          entity_type_id: null,
+          attribute_set_id: null,
+          parent_id: null,
+          is_active: null,
+          firstname: null,
+          lastname: null,
+          country_id: null,
+          postcode: null,
+          telephone: null,
+          city: null,
+          region_id: null,
+          street: null,
+          number: null,
+          bairro: null,
+          customer_id: null,
         },
         shipping_method: null,
         msg: null,
@@ -132,7 +165,10 @@ describe('CheckoutController', () => {
     });
 
     it('reads any JSON into choices or a reading error', () => {
-      const shaped = fc.record({ status: fc.oneof(fc.boolean(), fc.jsonValue()), qtd: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.jsonValue()) }, { requiredKeys: [] });
+      const shaped = fc.record(
+        { status: fc.oneof(fc.boolean(), fc.jsonValue()), qtd: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.jsonValue()) },
+        { requiredKeys: [] },
+      );
       fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => installmentChoices(readInstallmentLimit(json)))));
     });
 
@@ -200,7 +236,7 @@ describe('CheckoutController', () => {
       expect(controller.installmentOptions).toEqual([{ value: '1', title: 'Parcelar em 1x' }]);
     });
 
-    it('keeps the state of a fresh order when the previous order\'s request fails late', async () => {
+    it("keeps the state of a fresh order when the previous order's request fails late", async () => {
       const controller = await ready();
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -273,7 +309,12 @@ describe('CheckoutController', () => {
     it('looks eight characters up without the token and fills city, street and neighbourhood', async () => {
       const controller = await ready();
       await controller.setAddressPostCode('80010000');
-      expect(controller.checkout.endereco).toMatchObject({ postcode: '80010000', city: 'Curitiba', street: 'Praça Tiradentes', bairro: 'Centro' });
+      expect(controller.checkout.endereco).toMatchObject({
+        postcode: '80010000',
+        city: 'Curitiba',
+        street: 'Praça Tiradentes',
+        bairro: 'Centro',
+      });
       expect(server.requests).toHaveLength(1);
       expect(server.requests[0].headers).not.toHaveProperty('api_token');
     });
@@ -294,26 +335,36 @@ describe('CheckoutController', () => {
       const controller = await ready();
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
+      routes['/viacep/ws/80010000/json'] = () =>
+        held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
       const late = controller.setAddressPostCode('80010000');
       await eventually(() => server.requests.length === 1);
       await controller.setAddressPostCode('800100001');
       release();
       await late;
-      expect(controller.checkout.endereco).toMatchObject({ postcode: '800100001', city: 'Curitiba', street: 'Praça Tiradentes', bairro: 'Centro' });
+      expect(controller.checkout.endereco).toMatchObject({
+        postcode: '800100001',
+        city: 'Curitiba',
+        street: 'Praça Tiradentes',
+        bairro: 'Centro',
+      });
     });
 
     it.each([
       ['a fresh order', (controller: CheckoutController) => controller.init()],
-      ['another saved address', async (controller: CheckoutController) => {
-        await controller.getAdresses();
-        controller.setAddress(controller.listAdresses[1]);
-      }],
+      [
+        'another saved address',
+        async (controller: CheckoutController) => {
+          await controller.getAdresses();
+          controller.setAddress(controller.listAdresses[1]);
+        },
+      ],
     ])('drops a late reply once the order has %s', async (_case, change) => {
       const controller = await ready();
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      routes['/viacep/ws/80010000/json'] = () => held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
+      routes['/viacep/ws/80010000/json'] = () =>
+        held.then(() => jsonReply({ localidade: 'Curitiba', logradouro: 'Praça Tiradentes', bairro: 'Centro' }));
       const late = controller.setAddressPostCode('80010000');
       await eventually(() => requestsTo('/viacep/ws/80010000/json').length === 1);
       await change(controller);
@@ -330,7 +381,10 @@ describe('CheckoutController', () => {
     it('puts the shipping code in both shipping fields', async () => {
       const controller = await ready();
       controller.setShippingType('freeshipping_freeshipping');
-      expect(controller.checkout.toJson()).toMatchObject({ frete: 'freeshipping_freeshipping', shipping_method: 'freeshipping_freeshipping' });
+      expect(controller.checkout.toJson()).toMatchObject({
+        frete: 'freeshipping_freeshipping',
+        shipping_method: 'freeshipping_freeshipping',
+      });
     });
 
     it.each([[undefined], ['Boleto'], [42]])('stores the one payment title whatever it is given (%j)', async (argument) => {
@@ -347,7 +401,11 @@ describe('CheckoutController', () => {
       controller.setPaymentDataNumber(null);
       controller.setPaymentDataExpMonth(null);
       controller.setPaymentDataExpYear(null);
-      expect(controller.checkout.toJson().payment_data).toMatchObject({ cc_1_numero: null, cc_1_expiracao_mes: null, cc_1_expiracao_ano: null });
+      expect(controller.checkout.toJson().payment_data).toMatchObject({
+        cc_1_numero: null,
+        cc_1_expiracao_mes: null,
+        cc_1_expiracao_ano: null,
+      });
     });
 
     it.each<[string, string | null, 'credit' | 'debit', string | null]>([
@@ -384,20 +442,36 @@ describe('CheckoutController', () => {
       expect(json.endereco).toMatchObject({ street: 'Rua A', number: '12', bairro: 'Centro', telephone: '41999990000' });
       expect(json).toMatchObject({ payment_method: 'gateway' });
       expect(json.payment_data).toMatchObject({
-        method: 'gateway', cc_1_bandeira: 'visa', cc_1_nome: 'MARIA S', cc_1_documento: '52998224725',
-        cc_1_expiracao_mes: '12', cc_1_expiracao_ano: 2027, cc_1_parcelas: 3,
+        method: 'gateway',
+        cc_1_bandeira: 'visa',
+        cc_1_nome: 'MARIA S',
+        cc_1_documento: '52998224725',
+        cc_1_expiracao_mes: '12',
+        cc_1_expiracao_ano: 2027,
+        cc_1_parcelas: 3,
       });
     });
   });
 
   describe('placing the order', () => {
     const order = (id: string) => ({
-      id, code: 1, pedido_id: `10000${id}`, total: '20.00', subtotal: '15.00', tax_frete: '5.00', status: 'pending',
-      coments: [], itens: [], address: { city: 'Curitiba', cep: '80010000', street: ['Rua A', '1'] },
+      id,
+      code: 1,
+      pedido_id: `10000${id}`,
+      total: '20.00',
+      subtotal: '15.00',
+      tax_frete: '5.00',
+      status: 'pending',
+      coments: [],
+      itens: [],
+      address: { city: 'Curitiba', cep: '80010000', street: ['Rua A', '1'] },
     });
-    const line = (id: number) => `{"cart_item_id":${id},"item_id":"7","item_title":"Arroz","item_price":"10.00","thumbnail_pic_url":null,"qtyIncrements":"1","qty":1}`;
+    const line = (id: number) =>
+      `{"cart_item_id":${id},"item_id":"7","item_title":"Arroz","item_price":"10.00","thumbnail_pic_url":null,"qtyIncrements":"1","qty":1}`;
     const cart = (lines: number) =>
-      textReply(`{"cart":{"cart_items":[${Array.from({ length: lines }, (_, n) => line(n + 1)).join(',')}],"total":"0.00"},"horarios":{"msg":null}}`);
+      textReply(
+        `{"cart":{"cart_items":[${Array.from({ length: lines }, (_, n) => line(n + 1)).join(',')}],"total":"0.00"},"horarios":{"msg":null}}`,
+      );
     let heard: string[];
     /** The store's orders as they stand, which a placed order adds to. */
     let storeOrders: string[];
@@ -406,10 +480,14 @@ describe('CheckoutController', () => {
     async function placing(): Promise<CheckoutController> {
       heard = [];
       const client = new HttpClient({ urlApi: server.urlApi, viaCepBase: server.viaCepBase }, { placeOrder: 150 });
-      const controller = new CheckoutController(client, { user }, {
-        resetCart: () => heard.push('cart reset'),
-        refreshOrders: () => heard.push('orders read again'),
-      });
+      const controller = new CheckoutController(
+        client,
+        { user },
+        {
+          resetCart: () => heard.push('cart reset'),
+          refreshOrders: () => heard.push('orders read again'),
+        },
+      );
       await controller.init();
       server.requests.length = 0;
       return controller;
@@ -483,24 +561,31 @@ describe('CheckoutController', () => {
     it.each([
       ['the cart still has lines beside a new order', () => cart(1), () => textReply(JSON.stringify(storeOrders.map(order)))],
       ['the cart cannot be read', () => textReply('', 503), () => textReply(JSON.stringify(storeOrders.map(order)))],
-      ['the orders cannot be read afterwards', () => cart(0), () => (storeOrders.length > 1 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order))))],
-    ])('does not guess when %s: nothing is sent again until the order is found or known not to exist', async (_case, cartReply, ordersReply) => {
-      const controller = await placing();
-      routes['/restconnect/checkout/saveOrder'] = takenThen(never);
-      routes['/restconnect/cart/getCartData'] = cartReply;
-      routes['/restconnect/pedidos'] = ordersReply;
-      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-      expect(orderOutcomeText({ kind: 'unconfirmed' })).toBe(ORDER_UNCONFIRMED_MESSAGE);
-      // Tapped again while still unknown: the store is asked again, the order is not resent.
-      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-      expect(saveOrders()).toHaveLength(1);
-      // Once the store can tell, the order is found without a second one.
-      routes['/restconnect/cart/getCartData'] = () => cart(0);
-      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
-      expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
-      expect(saveOrders()).toHaveLength(1);
-      expect(heard).toEqual(['orders read again', 'cart reset']);
-    });
+      [
+        'the orders cannot be read afterwards',
+        () => cart(0),
+        () => (storeOrders.length > 1 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order)))),
+      ],
+    ])(
+      'does not guess when %s: nothing is sent again until the order is found or known not to exist',
+      async (_case, cartReply, ordersReply) => {
+        const controller = await placing();
+        routes['/restconnect/checkout/saveOrder'] = takenThen(never);
+        routes['/restconnect/cart/getCartData'] = cartReply;
+        routes['/restconnect/pedidos'] = ordersReply;
+        expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+        expect(orderOutcomeText({ kind: 'unconfirmed' })).toBe(ORDER_UNCONFIRMED_MESSAGE);
+        // Tapped again while still unknown: the store is asked again, the order is not resent.
+        expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+        expect(saveOrders()).toHaveLength(1);
+        // Once the store can tell, the order is found without a second one.
+        routes['/restconnect/cart/getCartData'] = () => cart(0);
+        routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+        expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        expect(saveOrders()).toHaveLength(1);
+        expect(heard).toEqual(['orders read again', 'cart reset']);
+      },
+    );
 
     it('sends the order even when the list before it cannot be read, and then cannot tell a lost answer', async () => {
       const controller = await placing();
@@ -515,7 +600,8 @@ describe('CheckoutController', () => {
     it('after an unknown outcome, sends the order on the next tap once the store shows it was not taken', async () => {
       const controller = await placing();
       routes['/restconnect/checkout/saveOrder'] = never;
-      routes['/restconnect/pedidos'] = () => (saveOrders().length > 0 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order))));
+      routes['/restconnect/pedidos'] = () =>
+        saveOrders().length > 0 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order)));
       expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
       routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
       routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
@@ -566,7 +652,9 @@ describe('orderOutcomeOf', () => {
   });
 
   it('answers any order reply with a text to show', () => {
-    const replies = fc.option(fc.record({ taken: fc.boolean(), message: fc.option(fc.string()), orderId: fc.option(fc.string(), { nil: undefined }) }));
+    const replies = fc.option(
+      fc.record({ taken: fc.boolean(), message: fc.option(fc.string()), orderId: fc.option(fc.string(), { nil: undefined }) }),
+    );
     fc.assert(fc.property(replies, (reply) => expect(typeof orderOutcomeText(orderOutcomeOf(reply))).toBe('string')));
   });
 });

@@ -79,7 +79,11 @@ export function orderOutcomeText(outcome: OrderOutcome): string {
 export function orderOutcomeOf(reply: OrderReply | null): OrderOutcome {
   if (reply === null) return { kind: 'no-reply' };
   if (!reply.taken) return { kind: 'refused', message: reply.message ?? ORDER_REFUSED_MESSAGE };
-  return { kind: 'placed', message: reply.message ?? ORDER_PLACED_MESSAGE, ...(reply.orderId === undefined ? {} : { orderId: reply.orderId }) };
+  return {
+    kind: 'placed',
+    message: reply.message ?? ORDER_PLACED_MESSAGE,
+    ...(reply.orderId === undefined ? {} : { orderId: reply.orderId }),
+  };
 }
 
 /** Who must hear of a placed order: the cart starts afresh and the orders list reads itself again. */

@@ -7,14 +7,35 @@ import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerS
 import { eventually } from '../../../testing/eventually';
 import { HttpClient } from '../../../platform/http/http_client';
 import { EMAIL_PATTERN, REQUIRED_MESSAGE } from '../../../shared/customer_rules';
-import { CEP_CHECK_FAILED_MESSAGE, OUTSIDE_AREA_MESSAGE, SIGN_IN_FAILED_MESSAGE, SigninController, readSignInReply } from './signin_controller';
+import {
+  CEP_CHECK_FAILED_MESSAGE,
+  OUTSIDE_AREA_MESSAGE,
+  SIGN_IN_FAILED_MESSAGE,
+  SigninController,
+  readSignInReply,
+} from './signin_controller';
 import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { Throttled, readSignUpReply } from '../../../repositories/user_repository';
 import { THROTTLED_MESSAGE } from '../../../session/login_controller';
 
-const offline = () => new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
+const offline = () =>
+  new SigninController(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }));
 
-type UserField = 'type' | 'cpf' | 'cnpj' | 'name' | 'phone' | 'email' | 'reEmail' | 'password' | 'rePassword' | 'postCode' | 'city' | 'street' | 'neighborhood' | 'number';
+type UserField =
+  | 'type'
+  | 'cpf'
+  | 'cnpj'
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'reEmail'
+  | 'password'
+  | 'rePassword'
+  | 'postCode'
+  | 'city'
+  | 'street'
+  | 'neighborhood'
+  | 'number';
 
 function controllerWith(fields: Partial<Record<UserField, string | number | null>>): SigninController {
   const controller = offline();
@@ -24,7 +45,10 @@ function controllerWith(fields: Partial<Record<UserField, string | number | null
 
 describe('field rules', () => {
   type Case = [string, Partial<Record<UserField, string | number | null>>, string | null];
-  const table: Record<string, { validate: (c: SigninController) => boolean; error: (c: SigninController) => string | null; cases: Case[] }> = {
+  const table: Record<
+    string,
+    { validate: (c: SigninController) => boolean; error: (c: SigninController) => string | null; cases: Case[] }
+  > = {
     validateCpf: {
       validate: (c) => c.validateCpf(),
       error: (c) => c.cpfError,
@@ -160,7 +184,9 @@ describe('field rules', () => {
     },
   };
 
-  const rows = Object.entries(table).flatMap(([rule, { cases }]) => cases.map(([name, fields, message]) => [rule, name, fields, message] as const));
+  const rows = Object.entries(table).flatMap(([rule, { cases }]) =>
+    cases.map(([name, fields, message]) => [rule, name, fields, message] as const),
+  );
 
   it.each(rows)('%s, %s', (rule, _name, fields, message) => {
     const { validate, error } = table[rule];
@@ -181,8 +207,18 @@ describe('field rules', () => {
   });
 
   it.each([
-    ['CPF checks only for a person', (c: SigninController) => c.validateCpf(), (c: SigninController) => c.cpfError, { type: 2, cpf: '123' }],
-    ['CNPJ checks only for a company', (c: SigninController) => c.validateCnpj(), (c: SigninController) => c.cnpjError, { type: 1, cnpj: '123' }],
+    [
+      'CPF checks only for a person',
+      (c: SigninController) => c.validateCpf(),
+      (c: SigninController) => c.cpfError,
+      { type: 2, cpf: '123' },
+    ],
+    [
+      'CNPJ checks only for a company',
+      (c: SigninController) => c.validateCnpj(),
+      (c: SigninController) => c.cnpjError,
+      { type: 1, cnpj: '123' },
+    ],
   ])('%s and leaves the error alone otherwise', (_case, validate, error, fields) => {
     const controller = controllerWith(fields);
     Object.assign(controller, { cpfError: 'antes', cnpjError: 'antes' });
@@ -231,7 +267,12 @@ describe('step validations', () => {
   });
 
   it('step three passes matching e-mails and passwords', () => {
-    const controller = controllerWith({ email: 'maria@exemplo.com', reEmail: 'maria@exemplo.com', password: 'senha1234', rePassword: 'senha1234' });
+    const controller = controllerWith({
+      email: 'maria@exemplo.com',
+      reEmail: 'maria@exemplo.com',
+      password: 'senha1234',
+      rePassword: 'senha1234',
+    });
     expect(controller.stepThreeValidation()).toBe(true);
   });
 
@@ -413,7 +454,14 @@ describe('registration', () => {
 
   it('sends the whole record', async () => {
     const controller = new SigninController(server.client());
-    Object.assign(controller.user, { type: 2, name: 'Mercado Bom Preço', cpf: '52998224725', cnpj: '11222333000181', email: 'c@x.io', password: 'senha1234' });
+    Object.assign(controller.user, {
+      type: 2,
+      name: 'Mercado Bom Preço',
+      cpf: '52998224725',
+      cnpj: '11222333000181',
+      email: 'c@x.io',
+      password: 'senha1234',
+    });
     expect(await controller.signIn()).toEqual({ created: true });
     const body = JSON.parse(server.requests[0].body);
     expect(server.requests[0].url).toBe('/restconnect/customer/register');
@@ -437,7 +485,11 @@ describe('registration', () => {
 
   it.each([
     ['no reply', null, ACTION_FAILED_TEXT],
-    ["a throttled attempt, with the store's text", new Throttled('Muitas tentativas. Tente de novo em 30 segundos.'), 'Muitas tentativas. Tente de novo em 30 segundos.'],
+    [
+      "a throttled attempt, with the store's text",
+      new Throttled('Muitas tentativas. Tente de novo em 30 segundos.'),
+      'Muitas tentativas. Tente de novo em 30 segundos.',
+    ],
     ['a throttled attempt without a text', new Throttled(null), THROTTLED_MESSAGE],
   ])('says why nothing was created after %s', (_case, given, reason) => {
     expect(readSignInReply(given)).toEqual({ created: false, reason });

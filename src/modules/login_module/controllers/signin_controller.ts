@@ -191,7 +191,8 @@ export class SigninController {
     if (isEmpty(postCode)) return this.fail('postCodeError', REQUIRED_MESSAGE);
     if (length(postCode) < 8) return this.fail('postCodeError', 'O CEP inserido é inválido');
     // The check may be retried by editing the CEP; until it answers, saying so beats silence.
-    if (this.postCodeErrorStatus === null && this.unverifiedPostCode === postCode) return this.fail('postCodeError', CEP_CHECK_FAILED_MESSAGE);
+    if (this.postCodeErrorStatus === null && this.unverifiedPostCode === postCode)
+      return this.fail('postCodeError', CEP_CHECK_FAILED_MESSAGE);
     if (this.postCodeErrorStatus === true) return this.fail('postCodeError', OUTSIDE_AREA_MESSAGE);
     return this.pass('postCodeError');
   }

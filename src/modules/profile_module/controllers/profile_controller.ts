@@ -23,11 +23,7 @@ export type LogOutOutcome = { kind: 'logged-out' } | { kind: 'refused' } | { kin
  * (with its text), `refused` when it refused the change itself.
  */
 export type PasswordChangeOutcome =
-  | { kind: 'changed' }
-  | { kind: 'wrong-current' }
-  | { kind: 'throttled'; message: string }
-  | { kind: 'refused' }
-  | { kind: 'no-reply' };
+  { kind: 'changed' } | { kind: 'wrong-current' } | { kind: 'throttled'; message: string } | { kind: 'refused' } | { kind: 'no-reply' };
 
 /** What the profile needs of the login: the user's token, and keeping the user in step. */
 export interface ProfileLogin extends TokenSource {

@@ -1,7 +1,7 @@
 // The profile tab against a fresh sandbox store: editing the profile and the address, a refused
 // edit, logging out for good, and a guest's way to the login screen.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressAgain, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
@@ -75,7 +75,8 @@ test('a refused or invalid profile edit keeps the screen and every typed value',
 
   await page.getByLabel('E-mail').fill('maria@exemplo');
   await page.getByLabel('CPF').fill('52998224726');
-  await page.getByRole('button', { name: 'Alterar perfil' }).click();
+  // A second press within one tap gesture is ignored, so the edit below is pressed as a tap of its own.
+  await pressAgain(page.getByRole('button', { name: 'Alterar perfil' }));
   await expect(page.getByText('Insira um email válido')).toBeVisible();
   await expect(page.getByText('O CPF digitado não é válido')).toBeVisible();
   await shot(page, 'profile_edit_invalid');
@@ -85,7 +86,7 @@ test('a refused or invalid profile edit keeps the screen and every typed value',
   await page.getByLabel('CPF').fill('529.982.247-25');
   await page.getByLabel('Nome', { exact: true }).fill('');
   await page.getByLabel('Sobrenome').fill('Sem Nome');
-  await page.getByRole('button', { name: 'Alterar perfil' }).click();
+  await pressAgain(page.getByRole('button', { name: 'Alterar perfil' }));
   await expect(page.getByText('Ocorreu um erro ao tentar editar o seu perfil, tente novamente mais tarde.')).toBeVisible();
   await expect(page.getByText('Insira um email válido')).toHaveCount(0);
   await shot(page, 'profile_edit_refused');

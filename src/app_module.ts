@@ -9,7 +9,7 @@ import { LoginController } from './session/login_controller';
 import { NotificationInbox } from './session/notification_inbox';
 import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
-import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route } from './platform/modular/types';
+import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Route, type AnyBind } from './platform/modular/types';
 import { HomeCatalogue } from './shared/home_catalogue';
 import { LocalStorageHive } from './shared/local_storage_hive';
 import { buildConfig, settings } from './settings';
@@ -19,7 +19,7 @@ export class AppModule extends Module {
   override readonly shellPath = '/home';
   override readonly loginPath = '/login';
 
-  readonly binds: readonly Bind<any>[] = [
+  readonly binds: readonly AnyBind[] = [
     // The one client of every repository: its default headers (the token) are shared by all.
     lazySingleton(
       HttpClient,

@@ -27,8 +27,7 @@ export function NetworkImageView({ source, style, contentFit = 'contain', access
     return () => {
       current = false;
     };
-    // Equal sources are the same picture, so only the address matters here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- equal sources are the same picture, so only the address matters
   }, [source.url]);
   return (
     <Image

@@ -65,7 +65,7 @@ export const loggedUserLayout = new RecordLayout(
   (fields) => new LoggedUserModel(fields),
 );
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds the layouts of every record type
 export type AnyRecordLayout = RecordLayout<any>;
 
 /** The stored layouts in the order the start sequence registers them. */

@@ -1,6 +1,6 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { CART_ROUTES } from './cart_routes';
-import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, declaredRoutes, lazySingleton, type Route, type AnyBind } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
 import { ProfileController } from '../profile_module/profile_public';
@@ -11,7 +11,7 @@ import { MyCartWidget } from './views/my_cart_widget';
 import { CheckoutWidget } from './views/checkout_widget';
 
 export class CartModule extends Module {
-  readonly binds: readonly Bind<any>[] = [
+  readonly binds: readonly AnyBind[] = [
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
     lazySingleton(ProfileController, (i) => new ProfileController(i.get(HttpClient), i.get(LoginController))),
     lazySingleton(

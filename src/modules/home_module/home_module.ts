@@ -1,7 +1,7 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { HomeCatalogue } from '../../shared/home_catalogue';
 import { HOME_ROUTES } from './home_routes';
-import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, declaredRoutes, lazySingleton, type Route, type AnyBind } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/cart_public';
 import { LoginController } from '../../session/login_controller';
@@ -10,7 +10,7 @@ import { HomeController } from './controllers/home_controller';
 import { HomeWidget } from './views/home_widget';
 
 export class HomeModule extends Module {
-  readonly binds: readonly Bind<any>[] = [
+  readonly binds: readonly AnyBind[] = [
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
     lazySingleton(HomeController, (i) => new HomeController(i.get(HttpClient), i.get(HomeCatalogue))),
     lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient), i.get(HomeCatalogue))),

@@ -1,10 +1,10 @@
-import { Module, childRoute, lazyChildRoute, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, childRoute, lazyChildRoute, lazySingleton, type Route, type AnyBind } from '../../platform/modular/types';
 import { SigninSlot } from './controllers/signin_slot';
 import { LoginWidget, SplashScreen } from './views/login_widget';
 import { RecoverPassWidget } from './views/recover_pass_widget';
 
 export class LoginModule extends Module {
-  readonly binds: readonly Bind<any>[] = [
+  readonly binds: readonly AnyBind[] = [
     // The sign-up controller itself comes with the wizard's chunk, which keeps it here.
     lazySingleton(SigninSlot, () => new SigninSlot()),
   ];

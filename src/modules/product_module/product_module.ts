@@ -1,7 +1,7 @@
 import { HttpClient } from '../../platform/http/http_client';
 import { HomeCatalogue } from '../../shared/home_catalogue';
 import { PRODUCT_ROUTES } from './product_routes';
-import { Module, declaredRoutes, lazySingleton, type Bind, type Route } from '../../platform/modular/types';
+import { Module, declaredRoutes, lazySingleton, type Route, type AnyBind } from '../../platform/modular/types';
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { CartController } from '../cart_module/cart_public';
 import { LoginController } from '../../session/login_controller';
@@ -11,7 +11,7 @@ import { ProductList } from './views/product_list_widget';
 import { ProductSearch } from './views/product_search_widget';
 
 export class ProductModule extends Module {
-  readonly binds: readonly Bind<any>[] = [
+  readonly binds: readonly AnyBind[] = [
     lazySingleton(CartController, (i) => new CartController(i.get(HttpClient), i.get(LoginController), appFeedback)),
     lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient), i.get(HomeCatalogue))),
   ];

@@ -23,7 +23,7 @@ const defaultLog: StoreLog = (message) => console.warn(`[local store] ${message}
 
 export class LocalStore {
   private readonly codec = new ValueCodec();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each open box holds its own value type
   private readonly boxes = new Map<string, Promise<Box<any>>>();
   private readonly log: StoreLog;
   private readonly lockWaitMs: number;

@@ -26,7 +26,7 @@ export const Tag = {
 export const RECORD_TAG_BASE = 32;
 export const MAX_TYPE_ID = 255 - RECORD_TAG_BASE;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a record class may take any constructor arguments
 export type RecordClass<T> = abstract new (...args: any[]) => T;
 
 /** Reads and writes one kind of record as the payload of its tag. */

@@ -1,11 +1,8 @@
 // A screen whose code arrives on demand, registered in the route table from the start: the page
 // opens at once, empty, and shows the screen once the code is there. On the web the code has
 // normally been fetched ahead while the first screen showed, so the empty page is rarely seen.
-import React, { useEffect, useState, type ComponentType } from 'react';
-import type { ScreenArgs } from './types';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route argument's type
-type AnyScreen = ComponentType<ScreenArgs<any>>;
+import React, { useEffect, useState } from 'react';
+import type { ScreenArgs, AnyScreen } from './types';
 
 export interface LazyScreen {
   (props: ScreenArgs<unknown>): React.JSX.Element | null;

@@ -1,7 +1,7 @@
 // The app-wide face of the module framework: `Modular.init(root)` once at start, then
 // `Modular.get(Type)` and the one navigator `Modular.to` from anywhere.
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+
 import { formatAddress, parseAddress, shownParams, type Address, type AddressParams } from './address';
 import { lazyScreenFailures } from './lazy_screen';
 import { ModuleRuntime } from './module_runtime';
@@ -9,7 +9,7 @@ import { pageMemory } from './page_memory';
 import { normalizePath } from './path';
 import { type ModuleKey, type ResolvedRoute } from './route_table';
 import type { PageTransition } from './transitions';
-import type { Module, Navigator, ScreenArgs, Type } from './types';
+import type { Module, Navigator, Type, AnyScreen } from './types';
 
 /**
  * A page's entry in the navigation state: its address params, and the id of the page record
@@ -32,7 +32,7 @@ export type Page =
   | { readonly kind: 'route'; readonly resolved: ResolvedRoute; readonly data: unknown }
   | {
       readonly kind: 'screen';
-      readonly screen: ComponentType<ScreenArgs<any>>;
+      readonly screen: AnyScreen;
       readonly data: unknown;
       readonly transition: PageTransition;
       readonly durationMs?: number;
@@ -138,11 +138,11 @@ export class AppNavigator implements Navigator {
   }
 
   /** Opens a screen directly, outside the route table: it belongs to no module. */
-  push(screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions = {}): void {
+  push(screen: AnyScreen, options: DirectOpenOptions = {}): void {
     this.openDirect('push', screen, options);
   }
 
-  pushReplacement(screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions = {}): void {
+  pushReplacement(screen: AnyScreen, options: DirectOpenOptions = {}): void {
     this.openDirect('replace', screen, options);
   }
 
@@ -413,7 +413,7 @@ export class AppNavigator implements Navigator {
     return { name: resolved.fullPath, params: { ...shownParams(params), pageId: this.newPageId() } };
   }
 
-  private openDirect(how: 'push' | 'replace', screen: ComponentType<ScreenArgs<any>>, options: DirectOpenOptions): void {
+  private openDirect(how: 'push' | 'replace', screen: AnyScreen, options: DirectOpenOptions): void {
     this.requireMounted();
     const module = options.sameModule ? this.topPageModule() : null;
     const pageId = this.newPageId();

@@ -2,7 +2,7 @@
 // screens and controllers obtain objects by type through an Injector.
 import type { ComponentType } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a bound class may take any constructor arguments
 export type Type<T> = abstract new (...args: any[]) => T;
 
 export interface Injector {
@@ -27,10 +27,18 @@ export interface ScreenArgs<A = unknown> {
   data: A;
 }
 
+/** Any route's screen: the route table holds screens of every argument type, each checked where it is opened. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen's props are contravariant in its argument, so no narrower type holds them all
+export type AnyScreen = ComponentType<ScreenArgs<any>>;
+
+/** Any bind: a module's binds are of many types. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a bind's factory returns its own type, so no narrower type holds them all
+export type AnyBind = Bind<any>;
+
 export interface ChildRoute {
   readonly kind: 'child';
   readonly path: string;
-  readonly screen: ComponentType<ScreenArgs<any>>;
+  readonly screen: AnyScreen;
   readonly transition: Transition;
   readonly address?: RouteAddress;
 }
@@ -48,7 +56,7 @@ export interface ModuleRoute {
  * from what the page kept, when it kept something) when the page is opened by its address: a
  * reload, a link, the browser's Back or Forward.
  */
-export interface RouteAddress<A = any> {
+export interface RouteAddress<A = unknown> {
   params(data: A): Readonly<Record<string, string | undefined>>;
   data(params: Readonly<Record<string, string | undefined>>, kept: unknown): A;
   /** What the page keeps for a later visit by its address (on the web, for the tab's life); none by default. */
@@ -79,7 +87,7 @@ export interface LazyModuleRoute {
 export interface LazyChildRoute {
   readonly kind: 'lazyChild';
   readonly path: string;
-  readonly load: () => Promise<ComponentType<ScreenArgs<any>>>;
+  readonly load: () => Promise<AnyScreen>;
   readonly transition: Transition;
 }
 
@@ -90,7 +98,7 @@ export interface LazyChildRoute {
  */
 export function declaredRoutes<D extends readonly RouteDeclaration[]>(
   declarations: D,
-  screens: { readonly [K in D[number]['path']]: ComponentType<ScreenArgs<any>> },
+  screens: { readonly [K in D[number]['path']]: AnyScreen },
 ): ChildRoute[] {
   return declarations.map((declared) =>
     childRoute(declared.path, screens[declared.path as D[number]['path']], declared.transition ?? 'defaultTransition', declared.address),
@@ -101,7 +109,7 @@ export type Route = ChildRoute | ModuleRoute | LazyModuleRoute | LazyChildRoute;
 
 export function childRoute(
   path: string,
-  screen: ComponentType<ScreenArgs<any>>,
+  screen: AnyScreen,
   transition: Transition = 'defaultTransition',
   address?: RouteAddress,
 ): ChildRoute {
@@ -128,14 +136,14 @@ export function lazyModuleRoute(
 /** `load` is typically `() => import('./views/area_widget').then((file) => file.AreaWidget)`. */
 export function lazyChildRoute(
   path: string,
-  load: () => Promise<ComponentType<ScreenArgs<any>>>,
+  load: () => Promise<AnyScreen>,
   transition: Transition = 'defaultTransition',
 ): LazyChildRoute {
   return { kind: 'lazyChild', path, load, transition };
 }
 
 export abstract class Module {
-  abstract readonly binds: readonly Bind<any>[];
+  abstract readonly binds: readonly AnyBind[];
   abstract readonly routes: readonly Route[];
   /** Of the root module: the page the app's paths lead back to (`closeToShell`) and that an opened address is laid over. */
   readonly shellPath?: string;

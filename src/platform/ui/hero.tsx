@@ -93,7 +93,7 @@ function CssFlyingPicture({ flight, origin, onLanded }: FlightProps) {
       animation.onfinish = null;
       animation.cancel();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one animation per flight: a new render of the same flight must not restart it
   }, [flight.id]);
   return (
     <View
@@ -122,7 +122,7 @@ function FlyingPicture({ flight, origin, onLanded }: FlightProps) {
     });
     animation.start(() => onLanded());
     return () => animation.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one animation per flight: a new render of the same flight must not restart it
   }, [flight.id]);
   const between = (from: number, to: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (

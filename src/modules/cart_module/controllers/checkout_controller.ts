@@ -381,7 +381,6 @@ export class CheckoutController {
   }
 
   /** The store has one payment title, whatever the caller passes. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   setPaymentDataTitle(_ignored?: unknown): void {
     this.paymentData.title = PAYMENT_DATA_TITLE;
   }

@@ -20,7 +20,7 @@ import { CheckoutPaymentDataWidget } from './checkout_payment_data_widget';
 import { CheckoutReviewWidget } from './checkout_review_widget';
 import { CheckoutShippingWidget } from './checkout_shipping_widget';
 import { PRIMARY } from './checkout_step_parts';
-import { REVIEW_STEP, STEP_COUNT, checkStep } from '../controllers/checkout_step_checks';
+import { REVIEW_STEP, checkStep } from '../controllers/checkout_step_checks';
 
 export const STEP_SLIDE_MS = 500;
 const MARK_MS = 150;

@@ -5,7 +5,7 @@
 // it, taken modulo the number of slots, so the carousel runs on for ever in both directions
 // without growing. Fewer than five banners are repeated into five or more slots, so a slide is
 // always waiting off screen on either side.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { BannerModel } from '../../../models/banner_model';
 import { PHONE_MAX_WIDTH } from '../../../platform/ui/theme';
@@ -60,14 +60,17 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     return () => position.removeListener(id);
   }, [position]);
 
-  const moveTo = (target: number, duration: number) => {
-    turning.current?.stop();
-    const animation = Animated.timing(position, { toValue: target, duration, easing: FAST_OUT_SLOW_IN, useNativeDriver });
-    turning.current = animation;
-    animation.start(() => {
-      if (turning.current === animation) turning.current = null;
-    });
-  };
+  const moveTo = useCallback(
+    (target: number, duration: number) => {
+      turning.current?.stop();
+      const animation = Animated.timing(position, { toValue: target, duration, easing: FAST_OUT_SLOW_IN, useNativeDriver });
+      turning.current = animation;
+      animation.start(() => {
+        if (turning.current === animation) turning.current = null;
+      });
+    },
+    [position],
+  );
 
   // One timer for the carousel's life; a touch pauses it and lifting the finger starts it again.
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -83,8 +86,7 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
       if (timer.current !== null) clearInterval(timer.current);
       turning.current?.stop();
     };
-    // The timer reads everything through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the timer reads everything through refs, so it starts once
   }, []);
 
   const pan = useMemo(() => {
@@ -103,7 +105,7 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
       },
       onPanResponderTerminate: () => moveTo(Math.round(current.current), 300),
     });
-  }, [position, slideWidth]);
+  }, [moveTo, position, slideWidth]);
 
   // For each banner, only its slot nearest the centre is offered to screen readers (and tests).
   const readable = new Set<number>();

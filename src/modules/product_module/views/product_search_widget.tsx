@@ -61,13 +61,11 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     setSelected(path ? path[path.length - 1] : null);
     // Opening without a category leaves none chosen (sent as null), whatever the last visit chose.
     productController.changeSelectedCategory(category);
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens: later choices are the customer's
   }, []);
 
   const breadcrumbs = useMemo(
     () => breadcrumbsFor(selected ? pathTo(productController.categoryList, selected.id) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [selected, productController.categoryList],
   );
 

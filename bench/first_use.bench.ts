@@ -59,7 +59,10 @@ export async function run(): Promise<void> {
   const formUrl = `http://localhost:${(formServer.address() as AddressInfo).port}/`;
   const appUrl = `http://localhost:${PORT}/`;
   const sandbox = await startSandbox(webDir);
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
   try {
     // Where each page's field stands once the page is at rest: a customer taps there, not
     // where an animation happens to be carrying it.
@@ -95,7 +98,9 @@ function row(name: string, runs: number[], formMs: number, goal?: string, met?: 
   const value = median(runs);
   const ratio = `${(value / formMs).toFixed(2)}x the one-form page`;
   const verdict = goal === undefined ? '' : `   ${goal}: ${met ? 'met' : 'NOT MET'}`;
-  console.log(`${name.padEnd(40)} ${`${Math.round(value)} ms`.padStart(8)}  ${ratio}${verdict}   [runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms]`);
+  console.log(
+    `${name.padEnd(40)} ${`${Math.round(value)} ms`.padStart(8)}  ${ratio}${verdict}   [runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms]`,
+  );
 }
 
 function median(values: number[]): number {
@@ -132,7 +137,13 @@ async function buildOneFormPage(): Promise<string> {
 
 /** A phone-sized page whose documents all note their first product picture. */
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
   await context.addInitScript({ content: NOTE_PICTURES });
   return context;
 }
@@ -202,12 +213,16 @@ async function timeToUsableField(page: Page, url: string, at: Point): Promise<nu
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     type Seen = { focusedAt: number } | { drawn: boolean } | null;
-    const seen = await inPage<Seen>(page, (label) => {
-      const focusedAt = window.__focusedAt;
-      if (focusedAt !== undefined) return { focusedAt };
-      const box = document.querySelector(`input[aria-label="${label}"]`)?.getBoundingClientRect();
-      return { drawn: box !== undefined && box.width > 0 && box.height > 0 };
-    }, EMAIL_LABEL);
+    const seen = await inPage<Seen>(
+      page,
+      (label) => {
+        const focusedAt = window.__focusedAt;
+        if (focusedAt !== undefined) return { focusedAt };
+        const box = document.querySelector(`input[aria-label="${label}"]`)?.getBoundingClientRect();
+        return { drawn: box !== undefined && box.width > 0 && box.height > 0 };
+      },
+      EMAIL_LABEL,
+    );
     if (seen && 'focusedAt' in seen) return seen.focusedAt;
     if (seen?.drawn) await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
     await page.waitForTimeout(50);

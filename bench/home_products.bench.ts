@@ -15,11 +15,15 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 function startServer(kind: 'sandbox' | 'bare'): Promise<{ child: ChildProcess; port: number }> {
   const root = path.join(__dirname, '..');
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'home_products_server.ts')], {
-    cwd: root,
-    env: { ...process.env, SERVER: kind },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'home_products_server.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, SERVER: kind },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -78,7 +82,9 @@ export async function run(): Promise<void> {
       bareRate = Math.max(bareRate, await rate(agent, bare.port, '/bare', MEASURE_MS));
     }
     const ratio = homeRate / bareRate;
-    console.log(`home products beside a bare Fastify + SQLite route, ${CONNECTIONS} keep-alive clients, best of ${ROUNDS} × ${MEASURE_MS / 1000} s`);
+    console.log(
+      `home products beside a bare Fastify + SQLite route, ${CONNECTIONS} keep-alive clients, best of ${ROUNDS} × ${MEASURE_MS / 1000} s`,
+    );
     console.log(`  home products: ${homeRate.toFixed(0)} requests/s (${sample.bytes} bytes, encoding ${sample.encoding})`);
     console.log(`  bare route:    ${bareRate.toFixed(0)} requests/s (${bareSample.bytes} bytes, encoding ${bareSample.encoding})`);
     console.log(`  ratio ${ratio.toFixed(2)}× (goal ≥ ${GOAL}×) ${ratio >= GOAL ? 'met' : 'NOT met'}`);

@@ -150,7 +150,9 @@ export async function run(): Promise<void> {
     const mb = (bytesPerSecond: number) => `${(bytesPerSecond / 1e6).toFixed(1)} MB/s`;
     const fileSize = fs.statSync(path.join(dir, 'open.hive')).size;
 
-    console.log(`directory: ${dir} (${os.platform()}), medians of ${ROUNDS} put and ${OPEN_ROUNDS} opening rounds; ratios are store ÷ raw throughput (higher is better; the goal is at least 0.5)`);
+    console.log(
+      `directory: ${dir} (${os.platform()}), medians of ${ROUNDS} put and ${OPEN_ROUNDS} opening rounds; ratios are store ÷ raw throughput (higher is better; the goal is at least 0.5)`,
+    );
     console.log(
       'durability: a put is one positioned write into the file, never flushed (it survives the app being killed, not a' +
         ' power cut); a compaction writes its copy and flushes it (fsync) before renaming it over the data file, then' +

@@ -70,7 +70,11 @@ async function measure(throttle: boolean): Promise<{ quiet: number; flooded: num
   const reader = new Agent({ keepAlive: true, maxSockets: 1 });
   const flooder = new Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
   try {
-    const login = await call(reader, port, 'POST', '/restconnect/customer/login', { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' });
+    const login = await call(reader, port, 'POST', '/restconnect/customer/login', {
+      username: 'maria@exemplo.com.br',
+      password: 'senha1234',
+      pushkey: '',
+    });
     const token = (JSON.parse(login.body) as { token: string }).token;
     await cartReadMedian(reader, port, token); // warm the server up
     const quiet = await cartReadMedian(reader, port, token);
@@ -129,7 +133,9 @@ async function refusalMedians(): Promise<{ wrongPassword: number; unknownEmail: 
 
 export async function run(): Promise<void> {
   console.log(`cart-read median over ${CART_READS} reads, alone and during ${FLOOD_CONNECTIONS} connections of wrong-password logins`);
-  console.log('  (throttling off: every login is hashed, goal ratio at most 2; throttling on: nearly every login is a cheap 429, so the flood is of plain requests)');
+  console.log(
+    '  (throttling off: every login is hashed, goal ratio at most 2; throttling on: nearly every login is a cheap 429, so the flood is of plain requests)',
+  );
   for (const throttle of [false, true]) {
     const { quiet, flooded, logins, refused, seconds } = await measure(throttle);
     console.log(

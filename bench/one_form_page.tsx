@@ -8,10 +8,19 @@ function OneForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   return (
-    <form style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 30, fontFamily: 'sans-serif' }} onSubmit={(event) => event.preventDefault()}>
+    <form
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 30, fontFamily: 'sans-serif' }}
+      onSubmit={(event) => event.preventDefault()}
+    >
       <h1 style={{ fontSize: 18, textAlign: 'center' }}>Bem-vindo ao Zentrova Delivery</h1>
       <input aria-label="Seu email" type="email" value={email} onChange={(event) => setEmail(event.target.value)} style={{ height: 48 }} />
-      <input aria-label="Sua senha" type="password" value={password} onChange={(event) => setPassword(event.target.value)} style={{ height: 48 }} />
+      <input
+        aria-label="Sua senha"
+        type="password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        style={{ height: 48 }}
+      />
       <button type="submit" style={{ height: 50 }}>
         Entre agora
       </button>

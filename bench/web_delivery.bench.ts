@@ -78,7 +78,13 @@ function chunksOf(webDir: string): Chunk[] {
       // The build's own copies, as the server sends them; a build without them is measured as sent: uncompressed.
       const gzip = sizeOf(`${file}.gz`);
       const brotli = sizeOf(`${file}.br`);
-      return { file: name, raw, gzip: Number.isNaN(gzip) ? raw : gzip, brotli: Number.isNaN(brotli) ? raw : brotli, initial: index.includes(`/_expo/static/js/web/${name}"`) && !index.includes(`content="/_expo/static/js/web/${name}"`) };
+      return {
+        file: name,
+        raw,
+        gzip: Number.isNaN(gzip) ? raw : gzip,
+        brotli: Number.isNaN(brotli) ? raw : brotli,
+        initial: index.includes(`/_expo/static/js/web/${name}"`) && !index.includes(`content="/_expo/static/js/web/${name}"`),
+      };
     })
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.raw - a.raw);
 }
@@ -148,8 +154,11 @@ async function lighthouseRun(url: string, chromePath: string, laterCode: Set<str
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('lighthouse gave no result');
     const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
-    const items = (result.lhr.audits['network-requests']?.details as { items?: { url: string; transferSize?: number }[] } | undefined)?.items ?? [];
-    const prefetched = items.filter((item) => laterCode.has(new URL(item.url).pathname)).reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+    const items =
+      (result.lhr.audits['network-requests']?.details as { items?: { url: string; transferSize?: number }[] } | undefined)?.items ?? [];
+    const prefetched = items
+      .filter((item) => laterCode.has(new URL(item.url).pathname))
+      .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
     return {
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
@@ -174,7 +183,8 @@ function printLighthouse(runs: LighthouseFigures[]): void {
   const row = (name: string, key: keyof LighthouseFigures, format: (value: number) => string, budget?: number) => {
     const value = pick(key);
     const each = runs.map((figures) => format(figures[key])).join(', ');
-    const against = budget === undefined ? '' : `   budget ${format(budget)}: ${verdict(value, budget)} (${((value / budget) * 100).toFixed(0)} % of it)`;
+    const against =
+      budget === undefined ? '' : `   budget ${format(budget)}: ${verdict(value, budget)} (${((value / budget) * 100).toFixed(0)} % of it)`;
     console.log(`${name.padEnd(22)} ${format(value).padStart(10)}${against}   [runs: ${each}]`);
   };
   const ms = (value: number) => `${Math.round(value)} ms`;
@@ -208,7 +218,9 @@ async function printHarnessFloor(chromePath: string): Promise<void> {
     const runs: LighthouseFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`http://localhost:${port}/`, chromePath, new Set()));
     const tbt = runs.map((figures) => Math.round(figures.tbtMs));
-    console.log(`the harness alone (an empty page): total blocking time ${median(tbt)} ms   [runs: ${tbt.map((value) => `${value} ms`).join(', ')}]`);
+    console.log(
+      `the harness alone (an empty page): total blocking time ${median(tbt)} ms   [runs: ${tbt.map((value) => `${value} ms`).join(', ')}]`,
+    );
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }

@@ -34,10 +34,15 @@ async function check(page: Page, screen: string) {
 }
 
 async function fillMariasCart(request: APIRequestContext) {
-  const login = await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: null } });
+  const login = await request.post('/restconnect/customer/login', {
+    data: { username: MARIA.email, password: MARIA.password, pushkey: null },
+  });
   expect(login.ok()).toBe(true);
   const token = (await login.json()).token as string;
-  const added = await request.post('/restconnect/cart/cartadd', { headers: { api_token: token }, data: { product: OLIVE_OIL.id, qty: OLIVE_OIL.qty } });
+  const added = await request.post('/restconnect/cart/cartadd', {
+    headers: { api_token: token },
+    data: { product: OLIVE_OIL.id, qty: OLIVE_OIL.qty },
+  });
   expect(added.ok()).toBe(true);
 }
 
@@ -82,7 +87,12 @@ test('the first screens and every sign-up page', async ({ page }) => {
   await forward(page);
   await expect(page.getByText('Credenciais para acesso.')).toBeVisible();
   await check(page, 'sign-up: credentials');
-  for (const [label, text] of [['Email', 'joao.lima@exemplo.com.br'], ['Confirme seu email', 'joao.lima@exemplo.com.br'], ['Senha', 'senha-forte-1'], ['Confirme sua senha', 'senha-forte-1']]) {
+  for (const [label, text] of [
+    ['Email', 'joao.lima@exemplo.com.br'],
+    ['Confirme seu email', 'joao.lima@exemplo.com.br'],
+    ['Senha', 'senha-forte-1'],
+    ['Confirme sua senha', 'senha-forte-1'],
+  ]) {
     await page.getByLabel(label, { exact: true }).fill(text);
   }
   await forward(page);
@@ -220,13 +230,16 @@ async function cutLabels(page: Page, names: string[], role: 'button' | 'tab' = '
     const found = await button.evaluate((element) => {
       const problems: string[] = [];
       const frame = element.getBoundingClientRect();
-      if (frame.left < -1 || frame.right > window.innerWidth + 1) problems.push(`button spans ${frame.left}–${frame.right} of ${window.innerWidth}`);
+      if (frame.left < -1 || frame.right > window.innerWidth + 1)
+        problems.push(`button spans ${frame.left}–${frame.right} of ${window.innerWidth}`);
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!node.textContent?.trim()) continue;
         const box = node.parentElement!;
         if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) {
-          problems.push(`"${node.textContent}" overflows its box (${box.scrollWidth}×${box.scrollHeight} in ${box.clientWidth}×${box.clientHeight})`);
+          problems.push(
+            `"${node.textContent}" overflows its box (${box.scrollWidth}×${box.scrollHeight} in ${box.clientWidth}×${box.clientHeight})`,
+          );
         }
         const range = document.createRange();
         range.selectNodeContents(node);
@@ -284,7 +297,9 @@ test.describe('at 200 % zoom', () => {
     await logIn(page);
     expect.soft(await cutLabels(page, ['INÍCIO', 'COMPRAS', 'CARRINHO', 'PERFIL'], 'tab'), 'tab bar').toEqual([]);
     await shot(page, 'zoom-home');
-    expect.soft(await cutTexts(page, [{ name: 'home category', locator: page.getByText('Hortifrúti', { exact: true }) }]), 'home titles').toEqual([]);
+    expect
+      .soft(await cutTexts(page, [{ name: 'home category', locator: page.getByText('Hortifrúti', { exact: true }) }]), 'home titles')
+      .toEqual([]);
     await page.getByRole('tab', { name: 'CARRINHO' }).click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await settled(page);
@@ -293,13 +308,15 @@ test.describe('at 200 % zoom', () => {
     const panel = page.getByTestId('cart-panel');
     const line = (await page.getByTestId('cart-line').first().boundingBox())!;
     expect.soft((await panel.boundingBox())!.y, 'the cart panel lies after the line').toBeGreaterThanOrEqual(line.y + line.height);
-    expect.soft(
-      await cutTexts(page, [
-        { name: 'cart title', locator: page.getByText('MEU CARRINHO', { exact: true }) },
-        { name: 'coupon label', locator: page.getByText('Cupom de desconto', { exact: true }) },
-      ]),
-      'cart texts',
-    ).toEqual([]);
+    expect
+      .soft(
+        await cutTexts(page, [
+          { name: 'cart title', locator: page.getByText('MEU CARRINHO', { exact: true }) },
+          { name: 'coupon label', locator: page.getByText('Cupom de desconto', { exact: true }) },
+        ]),
+        'cart texts',
+      )
+      .toEqual([]);
     await panel.scrollIntoViewIfNeeded();
     await settled(page);
     expect.soft(await cutLabels(page, ['Aplicar', 'Limpar carrinho', 'Finalizar compra']), 'cart').toEqual([]);
@@ -320,7 +337,12 @@ test.describe('at 200 % zoom', () => {
     await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
     await settled(page);
     expect.soft(await cutLabels(page, ['Adicionar']), 'product detail').toEqual([]);
-    expect.soft(await cutTexts(page, [{ name: 'detail title', locator: page.getByText('DETALHES DO PRODUTO', { exact: true }) }]), 'product detail title').toEqual([]);
+    expect
+      .soft(
+        await cutTexts(page, [{ name: 'detail title', locator: page.getByText('DETALHES DO PRODUTO', { exact: true }) }]),
+        'product detail title',
+      )
+      .toEqual([]);
     await shot(page, 'zoom-product-detail');
   });
 });

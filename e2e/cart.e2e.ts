@@ -50,9 +50,15 @@ async function shot(page: Page, name: string) {
   if (process.env.CART_SHOTS) await page.screenshot({ path: `${process.env.CART_SHOTS}/${name}.png` });
 }
 
-test('two lines with the badge 2; plus and minus change the line at once without a request; confirm saves it', async ({ page, request }) => {
+test('two lines with the badge 2; plus and minus change the line at once without a request; confirm saves it', async ({
+  page,
+  request,
+}) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await putInCart(request, token, [
+    [RICE.id, 1],
+    [PEAR.id, 1.5],
+  ]);
   await openCartAsMaria(page);
 
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
@@ -95,7 +101,10 @@ test('two lines with the badge 2; plus and minus change the line at once without
 
 test('a weighed line is shown to the cent the store charges: 1.5 kg at R$ 7,99 is R$ 11,99', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[APPLE.id, 1.5], [RICE.id, 1]]);
+  await putInCart(request, token, [
+    [APPLE.id, 1.5],
+    [RICE.id, 1],
+  ]);
   await openCartAsMaria(page);
   await expect(line(page, APPLE.name)).toContainText('1,500 kg');
   await expect(line(page, RICE.name)).toContainText(/\b1\b/);
@@ -106,7 +115,10 @@ test('a weighed line is shown to the cent the store charges: 1.5 kg at R$ 7,99 i
 
 test('remove asks first: cancelling keeps the line, continuing removes it on the server', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 0.5]]);
+  await putInCart(request, token, [
+    [RICE.id, 1],
+    [PEAR.id, 0.5],
+  ]);
   await openCartAsMaria(page);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
@@ -154,7 +166,10 @@ test('the coupon ZEN10 gives the new total; an unknown one shows the server’s 
 
 test('under the minimum "Finalizar compra" says so; at the minimum it opens the checkout', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await putInCart(request, token, [
+    [RICE.id, 1],
+    [PEAR.id, 1.5],
+  ]);
   await openCartAsMaria(page);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
@@ -168,7 +183,9 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
   await expect(line(page, RICE.name)).toContainText('R$ 49,80');
   await expect(line(page, RICE.name)).toContainText('Toque em ✓ para confirmar');
   await expect(page.getByText('Total: R$ 44,25')).toBeVisible();
-  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeHidden({
+    timeout: 15_000,
+  });
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
   await shot(page, 'cart-unconfirmed-below-minimum');
@@ -181,7 +198,10 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
 
 test('"Limpar carrinho" asks, then empties the cart on the server and shows the empty cart', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await putInCart(request, token, [
+    [RICE.id, 1],
+    [PEAR.id, 1.5],
+  ]);
   await openCartAsMaria(page);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
@@ -204,7 +224,10 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
 
 test('a cart that cannot be read offers to load it again', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[65, 3], [13, 0.75]]);
+  await putInCart(request, token, [
+    [65, 3],
+    [13, 0.75],
+  ]);
   // The store's "no cart" answer, once.
   let refused = false;
   await page.route('**/restconnect/cart/getCartData', async (route) => {
@@ -226,7 +249,10 @@ test('a cart that cannot be read offers to load it again', async ({ page, reques
 
 test('a line’s picture opens the detail of its product', async ({ page, request }) => {
   const token = await mariaToken(request);
-  await putInCart(request, token, [[RICE.id, 1], [PEAR.id, 1.5]]);
+  await putInCart(request, token, [
+    [RICE.id, 1],
+    [PEAR.id, 1.5],
+  ]);
   await openCartAsMaria(page);
   await line(page, PEAR.name).getByRole('button', { name: PEAR.name }).click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();

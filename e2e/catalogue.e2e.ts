@@ -104,7 +104,11 @@ test('"Ver mais" opens the search in its category; a name narrows it and the cle
   await expect(page.getByLabel('O que você procura?')).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
   await expect.poll(async () => (await tileNames(page)).length).toBeGreaterThan(3);
-  expect(searches).toEqual(['/categoryid/30/limit/20/page/1/name/', '/categoryid/30/limit/20/page/1/name/arroz', '/categoryid/30/limit/20/page/1/name/']);
+  expect(searches).toEqual([
+    '/categoryid/30/limit/20/page/1/name/',
+    '/categoryid/30/limit/20/page/1/name/arroz',
+    '/categoryid/30/limit/20/page/1/name/',
+  ]);
 
   await page.getByRole('button', { name: 'Filtrar por categoria' }).click();
   await expect(page.getByText('Filtrar por categoria')).toBeVisible();
@@ -214,7 +218,9 @@ test('a weighed product added in its steps reaches the cart', async ({ page, req
   // The counter closed, keeping the quantity: the price is that of 1.5 kg.
   await expect(page.getByRole('button', { name: 'Escolher quantidade' }).first()).toBeVisible();
 
-  const login = await (await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: '' } })).json();
+  const login = await (
+    await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: '' } })
+  ).json();
   const cart = await (await request.get('/restconnect/cart/getCartData', { headers: { api_token: login.token } })).json();
   expect(cart.cart.cart_items.map((line: { item_id: string; qty: number }) => [line.item_id, line.qty])).toEqual([['1', 1.5]]);
 });

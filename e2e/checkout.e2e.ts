@@ -49,7 +49,10 @@ async function apiToken(request: APIRequestContext, email: string): Promise<stri
 
 async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
   const headers = { api_token: token };
-  const reply = data === undefined ? await request.get(`/restconnect${path}`, { headers }) : await request.post(`/restconnect${path}`, { headers, data });
+  const reply =
+    data === undefined
+      ? await request.get(`/restconnect${path}`, { headers })
+      : await request.post(`/restconnect${path}`, { headers, data });
   expect(reply.ok()).toBe(true);
   return reply.json();
 }
@@ -111,7 +114,10 @@ async function review(page: Page) {
 async function bill(page: Page): Promise<string[]> {
   const summary = page.getByTestId('checkout-summary');
   await expect(summary).toBeVisible();
-  return (await summary.innerText()).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+  return (await summary.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
 }
 
 /** The review's bill in view on a 390 × 844 phone, for a look at it. */
@@ -167,7 +173,9 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
     await page.setViewportSize({ width, height: 844 });
     const placeholder = page.getByTestId('checkout-step').getByText('XXXX XXXX XXXX XXXX');
     await expect(placeholder).toBeVisible();
-    await expect.poll(() => placeholder.evaluate((line) => line.scrollWidth <= line.clientWidth), { message: `cut at ${width}` }).toBe(true);
+    await expect
+      .poll(() => placeholder.evaluate((line) => line.scrollWidth <= line.clientWidth), { message: `cut at ${width}` })
+      .toBe(true);
   }
   await page.setViewportSize(phone);
   await next(page);
@@ -354,14 +362,25 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   await expect(page.getByTestId('checkout-step').getByText('O cliente irá retirar no local.')).toBeVisible();
   await expect(page.getByTestId('checkout-step').getByText('Nome: ')).toHaveCount(0);
   expect(await bill(page)).toEqual([
-    '1 item', 'Produtos', 'R$ 65,80', 'Desconto (ZEN10)', '\u2212 R$ 6,58', 'Entrega', 'Retirar na loja', 'Total', 'R$ 59,22', 'em 1x de R$ 59,22',
+    '1 item',
+    'Produtos',
+    'R$ 65,80',
+    'Desconto (ZEN10)',
+    '\u2212 R$ 6,58',
+    'Entrega',
+    'Retirar na loja',
+    'Total',
+    'R$ 59,22',
+    'em 1x de R$ 59,22',
   ]);
   await shot(page, '4-review-pickup');
   await billShot(page, '4-review-summary-coupon');
 
   // A reply that is no order answer (a proxy's page): the order was not sent, and the
   // customer may try again.
-  await page.route('**/restconnect/checkout/saveOrder', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Manutenção</html>' }));
+  await page.route('**/restconnect/checkout/saveOrder', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Manutenção</html>' }),
+  );
   await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
   await toast(page, 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.');
   await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
@@ -373,9 +392,18 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   const sold = await api(request, company, '/checkout/saveOrder', {
     frete: 'freeshipping_freeshipping',
     payment_data: {
-      method: 'zbagnijgavyqnemimn22', title: 'Cartões de Crédito e Débito/Débito Online', cc_1_numero: '5555 5555 5555 4444',
-      cc_1_bandeira: 'mastercard', cc_1_nome: 'MERCADINHO', cc_1_documento: '11222333000181', cc_1_expiracao_mes: '01',
-      cc_1_expiracao_ano: 2031, cc_1_verificacao: '123', cc_1_parcelas: 1, cc_1_salvar: 0, cc_qtd: 1,
+      method: 'zbagnijgavyqnemimn22',
+      title: 'Cartões de Crédito e Débito/Débito Online',
+      cc_1_numero: '5555 5555 5555 4444',
+      cc_1_bandeira: 'mastercard',
+      cc_1_nome: 'MERCADINHO',
+      cc_1_documento: '11222333000181',
+      cc_1_expiracao_mes: '01',
+      cc_1_expiracao_ano: 2031,
+      cc_1_verificacao: '123',
+      cc_1_parcelas: 1,
+      cc_1_salvar: 0,
+      cc_qtd: 1,
     },
     payment_method: 'zbagnijgavyqnemimn22',
     endereco: { postcode: '13025000', street: 'Avenida Júlio de Mesquita', city: 'Campinas', firstname: 'Mercadinho' },

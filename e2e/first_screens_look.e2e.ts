@@ -45,13 +45,16 @@ async function overflowingTexts(page: Page): Promise<string[]> {
 
 /** The colour painted at a point: the first box there, or above it, with a background of its own. */
 function backgroundAt(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(([px, py]) => {
-    for (let element = document.elementFromPoint(px, py); element; element = element.parentElement) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return null;
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      for (let element = document.elementFromPoint(px, py); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    [x, y] as const,
+  );
 }
 
 async function expectTapTargets(page: Page, names: string[], role: 'button' | 'tab' = 'button') {
@@ -78,7 +81,9 @@ test('login and recovery fit a phone: nothing clipped, targets big enough, label
   // The drawn fonts are the app's, not a fallback.
   const title = page.getByText('Bem-vindo ao');
   expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Montserrat_700Bold');
-  expect(await page.evaluate(() => document.fonts.check('18px Montserrat_700Bold') && document.fonts.check('16px Montserrat_600SemiBold'))).toBe(true);
+  expect(
+    await page.evaluate(() => document.fonts.check('18px Montserrat_700Bold') && document.fonts.check('16px Montserrat_600SemiBold')),
+  ).toBe(true);
 
   // The card keeps its side margins and the header band lies under its top.
   const card = await box(page.getByTestId('login-card'));
@@ -190,7 +195,9 @@ test('the splash shows the seal centred on yellow while a stored login is checke
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
 });
 
-test('the login screen grows from the centre line while the seal flies to its header, both played by the browser', async ({ page }, info) => {
+test('the login screen grows from the centre line while the seal flies to its header, both played by the browser', async ({
+  page,
+}, info) => {
   await page.goto('/');
   await expect(page.getByTestId('login-card')).toBeAttached();
   // Every moving part is a CSS animation: no frame of the first screen waits on the page's script.

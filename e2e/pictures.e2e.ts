@@ -4,7 +4,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, logIn, resetSandbox, test } from './fixtures';
 
-
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(resetSandbox);

@@ -36,7 +36,9 @@ async function openProfileAs(page: Page, who: 'maria' | 'guest') {
 
 /** What the store holds for Maria now, read through its own login. */
 async function mariaOnServer(request: APIRequestContext) {
-  const reply = await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: '' } });
+  const reply = await request.post('/restconnect/customer/login', {
+    data: { username: MARIA.email, password: MARIA.password, pushkey: '' },
+  });
   expect(reply.ok()).toBe(true);
   const customer = JSON.parse(await reply.text());
   const addresses = await request.post('/restconnect/customer/getAddress', { headers: { api_token: customer.token } });
@@ -111,7 +113,12 @@ test('editing the address with a CEP the lookup knows fills the city, street and
   await expect(page.getByLabel('Número')).toHaveValue('77');
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   await expect(page.getByText('O seu endereço foi alterado com sucesso.')).toBeVisible();
-  expect((await mariaOnServer(request)).address).toMatchObject({ postcode: '13045000', street: 'Rua Abolição', number: '77', bairro: 'Swift' });
+  expect((await mariaOnServer(request)).address).toMatchObject({
+    postcode: '13045000',
+    street: 'Rua Abolição',
+    number: '77',
+    bairro: 'Swift',
+  });
 
   await page.getByRole('button', { name: 'Endereço' }).click();
   await expect(page.getByLabel('CEP')).toHaveValue('13045000');
@@ -130,7 +137,7 @@ test('logging out lands on the login screen, and a reload stays there', async ({
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toHaveCount(0);
 });
 
-test('a guest\'s profile tab offers the login, which opens the login screen', async ({ page }) => {
+test("a guest's profile tab offers the login, which opens the login screen", async ({ page }) => {
   await openProfileAs(page, 'guest');
   await expect(page.getByText('Usuário não está logado')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);

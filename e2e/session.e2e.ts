@@ -19,7 +19,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function putRiceInMariasCart(request: APIRequestContext) {
-  const login = await request.post('/restconnect/customer/login', { data: { username: MARIA.email, password: MARIA.password, pushkey: '' } });
+  const login = await request.post('/restconnect/customer/login', {
+    data: { username: MARIA.email, password: MARIA.password, pushkey: '' },
+  });
   const token = (await login.json()).token as string;
   const added = await request.post('/restconnect/cart/cartadd', { data: { product: RICE.id, qty: 1 }, headers: { api_token: token } });
   expect(await added.json()).toMatchObject({ status: true });
@@ -31,7 +33,10 @@ async function logIn(page: Page) {
   await page.getByRole('button', { name: 'Entre agora' }).click();
 }
 
-test('a session ended on the server sends the customer to the login once, and the cart is still there after logging in', async ({ page, request }) => {
+test('a session ended on the server sends the customer to the login once, and the cart is still there after logging in', async ({
+  page,
+  request,
+}) => {
   await putRiceInMariasCart(request);
   const appTokens: string[] = [];
   page.on('request', (sent) => {

@@ -47,7 +47,11 @@ async function aboutYou(page: Page, name = 'João Pereira Lima') {
 /** Types the four credentials, moving on with the keyboard's own key as a person would. */
 async function credentials(page: Page, email: string, password: string) {
   await type(page, 'Email', email);
-  for (const [label, text] of [['Confirme seu email', email], ['Senha', password], ['Confirme sua senha', password]]) {
+  for (const [label, text] of [
+    ['Confirme seu email', email],
+    ['Senha', password],
+    ['Confirme sua senha', password],
+  ]) {
     await page.keyboard.press('Enter');
     await expect(page.getByLabel(label, { exact: true })).toBeFocused();
     await page.keyboard.type(text);

@@ -56,7 +56,7 @@ test('the first screen takes its own chunk and WOFF2 fonts, brotli-compressed an
   expect((await request.get(`${pathOf(scripts[scripts.length - 1])}.map`)).status()).toBe(404);
 });
 
-test('the first screen\'s scripts leave out what only later screens run', async ({ request }) => {
+test("the first screen's scripts leave out what only later screens run", async ({ request }) => {
   const html = await (await request.get('/')).text();
   // The page's own loader names the scripts it starts, in order.
   const named = html.match(/\["\/_expo\/static\/js\/web\/[^\]]*\]/);
@@ -68,10 +68,13 @@ test('the first screen\'s scripts leave out what only later screens run', async 
   expect(code.includes('LoginController'), 'the login controller is there').toBe(true);
   // Class names survive the minifier: the list machinery, the sign-up controller, and the
   // colour package's converters (its own message) belong to later chunks.
-  for (const left of ['VirtualizedList', 'SigninController', 'Unknown model: ']) expect(code.includes(left), `${left} in the first scripts`).toBe(false);
+  for (const left of ['VirtualizedList', 'SigninController', 'Unknown model: '])
+    expect(code.includes(left), `${left} in the first scripts`).toBe(false);
 });
 
-test('the home shell and each of its tabs arrive as chunks of their own, and the push channel opens only once a guest is in', async ({ page }) => {
+test('the home shell and each of its tabs arrive as chunks of their own, and the push channel opens only once a guest is in', async ({
+  page,
+}) => {
   const responses = recordResponses(page);
   const pushRequests: string[] = [];
   page.on('request', (request) => {
@@ -88,7 +91,11 @@ test('the home shell and each of its tabs arrive as chunks of their own, and the
   expect(responses.map(pathOf).some((path) => /\/home_module-[0-9a-f]+\.js$/.test(path))).toBe(true);
   // Each tab's screens come in a chunk of their own, not in one the shell shares with them.
   await expect
-    .poll(() => ['buy', 'cart', 'profile'].filter((area) => responses.map(pathOf).some((path) => new RegExp(`/${area}_module-[0-9a-f]+\\.js$`).test(path))))
+    .poll(() =>
+      ['buy', 'cart', 'profile'].filter((area) =>
+        responses.map(pathOf).some((path) => new RegExp(`/${area}_module-[0-9a-f]+\\.js$`).test(path)),
+      ),
+    )
     .toEqual(['buy', 'cart', 'profile']);
   await expect.poll(() => pushRequests.length).toBeGreaterThan(0);
 });

@@ -48,10 +48,41 @@ describe('bad input', () => {
     expect(answer.json.error).toMatch(/^Dados inválidos/);
   });
 
-  const registration = { email: 'nova@exemplo.com.br', firstname: 'Ana', lastname: 'Souza', taxvat: '11144477735', postcode: '13024000', street: 'Rua A', bairro: 'Cambuí', cidade: 'Campinas', numero: '1', password: 'senhanova1' };
-  const profileEdit = { firstname: 'Maria', lastname: 'Aparecida da Silva', cpf: '', email: 'maria@exemplo.com.br', gender: null, password: '' };
-  const addressEdit = { endereco_id: '1', rua: 'Rua Coronel Quirino', numero: '1200', bairro: 'Cambuí', postcode: '13024000', complemento: 'Apto 52', telefone: '' };
-  const order = { shipping_method: 'freeshipping_freeshipping', payment_method: 'x', endereco: { firstname: 'Maria', street: 'Rua A', city: 'Campinas' }, payment_data: { cc_1_nome: 'MARIA' } };
+  const registration = {
+    email: 'nova@exemplo.com.br',
+    firstname: 'Ana',
+    lastname: 'Souza',
+    taxvat: '11144477735',
+    postcode: '13024000',
+    street: 'Rua A',
+    bairro: 'Cambuí',
+    cidade: 'Campinas',
+    numero: '1',
+    password: 'senhanova1',
+  };
+  const profileEdit = {
+    firstname: 'Maria',
+    lastname: 'Aparecida da Silva',
+    cpf: '',
+    email: 'maria@exemplo.com.br',
+    gender: null,
+    password: '',
+  };
+  const addressEdit = {
+    endereco_id: '1',
+    rua: 'Rua Coronel Quirino',
+    numero: '1200',
+    bairro: 'Cambuí',
+    postcode: '13024000',
+    complemento: 'Apto 52',
+    telefone: '',
+  };
+  const order = {
+    shipping_method: 'freeshipping_freeshipping',
+    payment_method: 'x',
+    endereco: { firstname: 'Maria', street: 'Rua A', city: 'Campinas' },
+    payment_data: { cc_1_nome: 'MARIA' },
+  };
   const unsafe: [string, string][] = [
     ['a lone high surrogate', 'Jo\ud800o'],
     ['a lone low surrogate', '\udc00'],
@@ -74,17 +105,21 @@ describe('bad input', () => {
     ['/checkout/saveOrder', order, (value) => ({ endereco: { ...order.endereco, complemento: value } }), 'endereco.complemento'],
     ['/checkout/saveOrder', order, (value) => ({ payment_data: { cc_1_nome: value } }), 'payment_data.cc_1_nome'],
   ];
-  it.each(fields.flatMap(([path, body, change, field]) => unsafe.map(([what, value]) => [`${what} in ${field}`, path, { ...body, ...change(value) }, field] as const)))(
-    'refuses %s with a 400 that names the field',
-    async (_case, path, body, field) => {
-      const answer = await sandbox.call('POST', `${API}${path}`, { body, token });
-      expect(answer.status).toBe(400);
-      expect(answer.json).toEqual({ error: `Dados inválidos: body.${field} tem caracteres não permitidos` });
-    },
-  );
+  it.each(
+    fields.flatMap(([path, body, change, field]) =>
+      unsafe.map(([what, value]) => [`${what} in ${field}`, path, { ...body, ...change(value) }, field] as const),
+    ),
+  )('refuses %s with a 400 that names the field', async (_case, path, body, field) => {
+    const answer = await sandbox.call('POST', `${API}${path}`, { body, token });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: `Dados inválidos: body.${field} tem caracteres não permitidos` });
+  });
 
   it('keeps accents, emoji and punctuation in names and streets', async () => {
-    const answer = await sandbox.call('POST', `${API}/customer/EditAddress`, { body: { ...addressEdit, rua: 'Rua São João 😀 (fundos), nº 5/B' }, token });
+    const answer = await sandbox.call('POST', `${API}/customer/EditAddress`, {
+      body: { ...addressEdit, rua: 'Rua São João 😀 (fundos), nº 5/B' },
+      token,
+    });
     expect(answer.json.code).toBe(1);
     const listed = await sandbox.call('POST', `${API}/customer/getAddress`, { token });
     expect(listed.json[0].street).toBe('Rua São João 😀 (fundos), nº 5/B');
@@ -103,14 +138,27 @@ describe('bad input', () => {
 
   // Every body endpoint of the store, fed arbitrary JSON: a 4xx or a refusal, never a 5xx.
   const postPaths = [
-    '/customer/login', '/customer/forgotpwd', '/customer/register', '/customer/getAddress', '/customer/EditCustomer',
-    '/customer/EditAddress', '/cart/cartadd', '/cart/update', '/cart/cartremove', '/cart/postCoupon',
-    '/checkout/getshipping', '/checkout/saveOrder',
+    '/customer/login',
+    '/customer/forgotpwd',
+    '/customer/register',
+    '/customer/getAddress',
+    '/customer/EditCustomer',
+    '/customer/EditAddress',
+    '/cart/cartadd',
+    '/cart/update',
+    '/cart/cartremove',
+    '/cart/postCoupon',
+    '/checkout/getshipping',
+    '/checkout/saveOrder',
   ];
   it.each(postPaths)('never fails inside on arbitrary JSON sent to %s', async (path) => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue())), async (body) => {
-        const answer = await sandbox.call('POST', `${API}${path}`, { raw: JSON.stringify(body), headers: { 'content-type': 'application/json' }, token });
+        const answer = await sandbox.call('POST', `${API}${path}`, {
+          raw: JSON.stringify(body),
+          headers: { 'content-type': 'application/json' },
+          token,
+        });
         expect(answer.status).toBeLessThan(500);
       }),
       { numRuns: 25 },
@@ -120,7 +168,19 @@ describe('bad input', () => {
   // The same endpoints with their own keys, each holding a value of any JSON type or a
   // plausible text, so that bodies get past the schema and into the handlers.
   const value = fc.oneof(
-    fc.constantFrom('', '1', '0', '2', '13024000', '52998224725', '11222333000181', 'maria@exemplo.com.br', 'ZEN10', 'freeshipping_freeshipping', "' OR 1=1 --"),
+    fc.constantFrom(
+      '',
+      '1',
+      '0',
+      '2',
+      '13024000',
+      '52998224725',
+      '11222333000181',
+      'maria@exemplo.com.br',
+      'ZEN10',
+      'freeshipping_freeshipping',
+      "' OR 1=1 --",
+    ),
     fc.string({ maxLength: 20 }),
     fc.integer({ min: -3, max: 70 }),
     fc.double(),
@@ -128,14 +188,60 @@ describe('bad input', () => {
     fc.constant(null),
   );
   const shaped = (keys: string[]) => fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] });
-  const paymentKeys = ['method', 'title', 'cc_1_numero', 'cc_1_bandeira', 'cc_1_nome', 'cc_1_documento', 'cc_1_expiracao_mes',
-    'cc_1_expiracao_ano', 'cc_1_verificacao', 'cc_1_parcelas', 'cc_1_salvar', 'cc_qtd'];
-  const addressKeys = ['entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname',
-    'country_id', 'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id'];
+  const paymentKeys = [
+    'method',
+    'title',
+    'cc_1_numero',
+    'cc_1_bandeira',
+    'cc_1_nome',
+    'cc_1_documento',
+    'cc_1_expiracao_mes',
+    'cc_1_expiracao_ano',
+    'cc_1_verificacao',
+    'cc_1_parcelas',
+    'cc_1_salvar',
+    'cc_qtd',
+  ];
+  const addressKeys = [
+    'entity_id',
+    'entity_type_id',
+    'attribute_set_id',
+    'parent_id',
+    'is_active',
+    'firstname',
+    'lastname',
+    'country_id',
+    'postcode',
+    'telephone',
+    'city',
+    'region_id',
+    'street',
+    'number',
+    'bairro',
+    'customer_id',
+  ];
   const shapedBodies: [string, fc.Arbitrary<unknown>][] = [
     ['/customer/login', shaped(['username', 'password', 'pushkey'])],
     ['/customer/forgotpwd', shaped(['email'])],
-    ['/customer/register', shaped(['email', 'firstname', 'lastname', 'taxvat', 'gender', 'default_mobile_number', 'postcode', 'street', 'bairro', 'complemento', 'cidade', 'numero', 'password', 'pushkey'])],
+    [
+      '/customer/register',
+      shaped([
+        'email',
+        'firstname',
+        'lastname',
+        'taxvat',
+        'gender',
+        'default_mobile_number',
+        'postcode',
+        'street',
+        'bairro',
+        'complemento',
+        'cidade',
+        'numero',
+        'password',
+        'pushkey',
+      ]),
+    ],
     ['/customer/EditCustomer', shaped(['firstname', 'lastname', 'cpf', 'email', 'gender', 'password'])],
     ['/customer/EditAddress', shaped(['endereco_id', 'rua', 'numero', 'bairro', 'postcode', 'complemento', 'telefone'])],
     ['/cart/cartadd', shaped(['product', 'qty'])],
@@ -146,7 +252,14 @@ describe('bad input', () => {
     [
       '/checkout/saveOrder',
       fc.record(
-        { frete: value, payment_data: fc.oneof(shaped(paymentKeys), value), payment_method: value, endereco: fc.oneof(shaped(addressKeys), value), shipping_method: value, msg: value },
+        {
+          frete: value,
+          payment_data: fc.oneof(shaped(paymentKeys), value),
+          payment_method: value,
+          endereco: fc.oneof(shaped(addressKeys), value),
+          shipping_method: value,
+          msg: value,
+        },
         { requiredKeys: [] },
       ),
     ],
@@ -213,13 +326,27 @@ describe('database file', () => {
       method: 'POST',
       url: `${API}/customer/register`,
       payload: {
-        email: 'novo@exemplo.com.br', firstname: 'Novo', lastname: 'Cliente', taxvat: '11144477735', gender: 1,
-        postcode: '13024000', street: 'Rua Coronel Quirino', bairro: 'Cambuí', cidade: 'Campinas', numero: '1',
+        email: 'novo@exemplo.com.br',
+        firstname: 'Novo',
+        lastname: 'Cliente',
+        taxvat: '11144477735',
+        gender: 1,
+        postcode: '13024000',
+        street: 'Rua Coronel Quirino',
+        bairro: 'Cambuí',
+        cidade: 'Campinas',
+        numero: '1',
         password: 'senhanova1',
       },
     });
   const loginStatus = async (app: Awaited<ReturnType<typeof buildSandbox>>) =>
-    (await app.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'novo@exemplo.com.br', password: 'senhanova1', pushkey: '' } })).json().code;
+    (
+      await app.inject({
+        method: 'POST',
+        url: `${API}/customer/login`,
+        payload: { username: 'novo@exemplo.com.br', password: 'senhanova1', pushkey: '' },
+      })
+    ).json().code;
 
   it('is created with the demo data, keeps changes across starts, and --fresh restores the demo', async () => {
     const path = join(dir, 'nested', 'store.db');
@@ -294,7 +421,12 @@ describe('database file', () => {
     const path = join(dir, 'tokens.db');
     let clock = Date.UTC(2025, 0, 6, 12);
     const first = await buildSandbox({ dbPath: path, webDir: null, now: () => clock });
-    const login = () => first.inject({ method: 'POST', url: `${API}/customer/login`, payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' } });
+    const login = () =>
+      first.inject({
+        method: 'POST',
+        url: `${API}/customer/login`,
+        payload: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' },
+      });
     await login();
     clock += TOKEN_LIFETIME_MS - 1000;
     await login();

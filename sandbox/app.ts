@@ -9,7 +9,15 @@ import type Database from 'better-sqlite3';
 import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { type DatabaseWatch, NO_WATCH, watchDatabase, writeHolderNote } from './db/file_hold';
 import { SCHEMA_VERSION } from './db/migrations';
-import { answerClientError, answerUnmetExpectation, badRequest, installErrorHandler, refuseMissingHost, sendError, WRITES_STOPPED } from './lib/errors';
+import {
+  answerClientError,
+  answerUnmetExpectation,
+  badRequest,
+  installErrorHandler,
+  refuseMissingHost,
+  sendError,
+  WRITES_STOPPED,
+} from './lib/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json_depth';
 import { PushHub } from './lib/push_hub';
 import { DEFAULT_THROTTLE, installThrottle, type ThrottleSettings } from './lib/throttle';
@@ -92,7 +100,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       resetDatabase(db, dataModules);
     } else {
       const from = migrateDatabase(db, dbPath, dataModules);
-      if (from !== null && from !== SCHEMA_VERSION) log(`the tables of ${dbPath} were brought from schema version ${from} to ${SCHEMA_VERSION}`);
+      if (from !== null && from !== SCHEMA_VERSION)
+        log(`the tables of ${dbPath} were brought from schema version ${from} to ${SCHEMA_VERSION}`);
       prepareDatabase(db, dataModules);
     }
     if (dbPath !== ':memory:') writeHolderNote(dbPath, Date.now());
@@ -135,7 +144,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ctx.catalogueChanged();
     },
     databaseProblem: () => databaseProblem(db, watch),
-    publicBase: options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
+    publicBase:
+      options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
     listeningPort: () => {
       const address = app.server.address();
       return address && typeof address === 'object' ? address.port : null;

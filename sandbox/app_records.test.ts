@@ -49,7 +49,14 @@ describe('read with the app records', () => {
       ProductModel.fromJson(json),
     );
     const byName = Object.fromEntries(products.map((product) => [product.name, product]));
-    expect(byName['Maçã Fuji']).toMatchObject({ price: 9.98, hasDiscount: true, specialPrice: 7.99, decimal: true, increment: 0.5, inStock: true });
+    expect(byName['Maçã Fuji']).toMatchObject({
+      price: 9.98,
+      hasDiscount: true,
+      specialPrice: 7.99,
+      decimal: true,
+      increment: 0.5,
+      inStock: true,
+    });
     expect(byName['Tomate italiano']).toMatchObject({ decimal: true, increment: 0.25, hasDiscount: false, specialPrice: null });
     expect(byName['Água mineral sem gás (500 ml)']).toMatchObject({ decimal: false, increment: 6 });
     expect(byName['Maracujá azedo'].inStock).toBe(false);
@@ -59,7 +66,9 @@ describe('read with the app records', () => {
 
   describe('the address complement', () => {
     const maria = async () => {
-      const login = await sandbox.call('POST', `${API}/customer/login`, { body: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' } });
+      const login = await sandbox.call('POST', `${API}/customer/login`, {
+        body: { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: '' },
+      });
       return UserModel.fromJson(JSON.parse(login.text));
     };
 
@@ -84,9 +93,18 @@ describe('read with the app records', () => {
         paymentMethod: 'zbagnijgavyqnemimn22',
         endereco: AddressModel.fromJson(saved[0]),
         paymentData: new PaymentDataModel({
-          method: 'zbagnijgavyqnemimn22', title: 'Cartões de Crédito e Débito/Débito Online', cc1Numero: '4111 1111 1111 1111',
-          cc1Bandeira: 'visa', cc1Nome: 'MARIA A SILVA', cc1Documento: '52998224725', cc1ExpiracaoMes: '12',
-          cc1ExpiracaoAno: 2099, cc1Verificacao: '123', cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1,
+          method: 'zbagnijgavyqnemimn22',
+          title: 'Cartões de Crédito e Débito/Débito Online',
+          cc1Numero: '4111 1111 1111 1111',
+          cc1Bandeira: 'visa',
+          cc1Nome: 'MARIA A SILVA',
+          cc1Documento: '52998224725',
+          cc1ExpiracaoMes: '12',
+          cc1ExpiracaoAno: 2099,
+          cc1Verificacao: '123',
+          cc1Parcelas: 1,
+          cc1Salvar: 0,
+          ccQtd: 1,
         }),
       });
       const placed = JSON.parse((await sandbox.call('POST', `${API}/checkout/saveOrder`, { body: order.toJson(), token })).text);

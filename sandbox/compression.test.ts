@@ -24,7 +24,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string, acceptEncoding: string) => sandbox.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+const get = (url: string, acceptEncoding: string) =>
+  sandbox.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
 const decoded = (response: Awaited<ReturnType<typeof get>>) => {
   const body = response.rawPayload;
   const encoding = response.headers['content-encoding'];

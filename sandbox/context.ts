@@ -127,9 +127,7 @@ export function addressFromDb(row: AddressDbRow): AddressRow {
 
 /** Every saved address of a customer, the default one first. */
 export function addressesOf(db: Database.Database, customerId: number): AddressRow[] {
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY is_default DESC, id')
-    .all(customerId) as AddressDbRow[];
+  const rows = db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY is_default DESC, id').all(customerId) as AddressDbRow[];
   return rows.map(addressFromDb);
 }
 
@@ -148,9 +146,8 @@ export function customerById(db: Database.Database, id: number): CustomerRow | n
 
 /** The customer id a token belongs to, when it exists and has not expired. */
 export function customerIdOfToken(db: Database.Database, token: string, now: number): number | null {
-  const row = db
-    .prepare('SELECT customer_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash(token), now) as { customer_id: number } | undefined;
+  const row = db.prepare('SELECT customer_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash(token), now) as
+    { customer_id: number } | undefined;
   return row?.customer_id ?? null;
 }
 

@@ -20,10 +20,14 @@ interface Sandbox {
 
 /** Starts `npm run sandbox` on a free port; rejects with the exit code and stderr when it refuses to start. */
 function start(db: string, ...extra: string[]): Promise<Sandbox> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--web', join(db, '..', 'no-web'), '--db', db, ...extra], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--web', join(db, '..', 'no-web'), '--db', db, ...extra],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   let err = '';
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -64,7 +68,11 @@ async function call(sandbox: Sandbox, method: 'GET' | 'POST', path: string, body
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.api_token = token;
-  const response = await fetch(`${sandbox.origin}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(`${sandbox.origin}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: response.status, json: (await response.json()) as any };
 }
 
@@ -88,7 +96,7 @@ const started = async (db: string, ...extra: string[]) => {
 };
 
 describe('one sandbox per database file', () => {
-  it('refuses a second sandbox on the same file, naming it and its holder, and --fresh leaves the first one\'s store alone', async () => {
+  it("refuses a second sandbox on the same file, naming it and its holder, and --fresh leaves the first one's store alone", async () => {
     const db = join(dir, 'store.db');
     const first = await started(db);
     const token = await login(first);
@@ -134,8 +142,14 @@ describe('a database file deleted while the sandbox runs', () => {
       const refused = await call(sandbox, 'POST', `${API}/cart/cartadd`, { product: RICE_5KG, qty: 1 }, token);
       expect(refused).toEqual({ status: 503, json: { error: expect.stringMatching(/apagado ou substituído/) } });
     }
-    expect(await call(sandbox, 'GET', '/health')).toEqual({ status: 503, json: { status: 'degraded', database: expect.stringMatching(/deleted/) } });
-    const told = sandbox.stderr().split('\n').filter((line) => line.includes('deleted'));
+    expect(await call(sandbox, 'GET', '/health')).toEqual({
+      status: 503,
+      json: { status: 'degraded', database: expect.stringMatching(/deleted/) },
+    });
+    const told = sandbox
+      .stderr()
+      .split('\n')
+      .filter((line) => line.includes('deleted'));
     expect(told).toHaveLength(1);
     expect(told[0]).toContain(db);
     expect(await sandbox.stop()).toBe(0);
@@ -169,12 +183,16 @@ describe('a database file deleted while the sandbox runs', () => {
     expect(await cartQty(again, token)).toEqual([2]);
   }, 40_000);
 
-  it.each([['-wal'], ['-shm']])('never makes a new store beside a %s left without its database', async (suffix) => {
-    const db = join(dir, 'store.db');
-    writeFileSync(`${db}${suffix}`, 'left behind');
-    const refused = await refusal(db);
-    expect(refused.stderr).toContain(`${db}${suffix}`);
-    expect(refused.stderr).toMatch(/put the database file back/);
-    expect(existsSync(db)).toBe(false);
-  }, 20_000);
+  it.each([['-wal'], ['-shm']])(
+    'never makes a new store beside a %s left without its database',
+    async (suffix) => {
+      const db = join(dir, 'store.db');
+      writeFileSync(`${db}${suffix}`, 'left behind');
+      const refused = await refusal(db);
+      expect(refused.stderr).toContain(`${db}${suffix}`);
+      expect(refused.stderr).toMatch(/put the database file back/);
+      expect(existsSync(db)).toBe(false);
+    },
+    20_000,
+  );
 });

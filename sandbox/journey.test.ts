@@ -53,7 +53,10 @@ it('takes a customer from login to a placed order that shows only the last four 
     expect(await json('POST', '/cart/postCoupon', { coupon_code: 'ZEN10' })).toMatchObject({ code: 1 });
 
     const cart = CartModel.fromJson(parseJsonKeepingNumbers((await call('GET', '/cart/getCartData')).text));
-    expect(cart.list.map((line) => [line.product?.id, line.qty])).toEqual([['27', 2], ['1', 1.5]]);
+    expect(cart.list.map((line) => [line.product?.id, line.qty])).toEqual([
+      ['27', 2],
+      ['1', 1.5],
+    ]);
     expect(cart.valorMin).toBe(50);
     // 2 × 24.90 + 1.5 × 7.99 = 61.79, less 10 %.
     expect(cart.valor).toBe(55.61);
@@ -98,7 +101,10 @@ it('takes a customer from login to a placed order that shows only the last four 
     expect(newest.id).toBe(Number(placed.id));
     expect(newest.pay).toContain('final 4444');
     expect(newest.status).toBe('pending');
-    expect(newest.products?.map((line) => [line.id, line.qty])).toEqual([['27', 2], ['1', 1.5]]);
+    expect(newest.products?.map((line) => [line.id, line.qty])).toEqual([
+      ['27', 2],
+      ['1', 1.5],
+    ]);
     expect(newest.total).toBe(65.51);
     expect(newest.address?.postcode).toBe(address.postcode);
     const digits = CARD.number.replace(/ /g, '');

@@ -9,7 +9,12 @@ describe('command line', () => {
     ['a port written with =', ['--port=9001'], {}, { port: 9001 }],
     ['the port from SANDBOX_PORT', [], { SANDBOX_PORT: '9100' }, { port: 9100 }],
     ['--port over SANDBOX_PORT', ['--port', '9200'], { SANDBOX_PORT: '9100' }, { port: 9200 }],
-    ['every flag', ['--fresh', '--test', '--web', 'build', '--db', '/tmp/x.db'], {}, { fresh: true, test: true, webDir: 'build', dbPath: '/tmp/x.db' }],
+    [
+      'every flag',
+      ['--fresh', '--test', '--web', 'build', '--db', '/tmp/x.db'],
+      {},
+      { fresh: true, test: true, webDir: 'build', dbPath: '/tmp/x.db' },
+    ],
   ])('reads %s', (_case, argv, env, expected) => {
     expect(parseArgs(argv, env)).toEqual({ ...defaults, ...expected });
   });

@@ -98,10 +98,14 @@ async function main(): Promise<void> {
   const base = `http://localhost:${port}`;
   console.log(`Sandbox da loja no ar em ${base}/ (API em ${base}/restconnect, ViaCEP em ${base}/viacep/)`);
   // Passwords never go to the console, not even the demo one: the README gives it.
-  console.log(`Logins de demonstração: ${DEMO_CUSTOMERS.maria.email} (pessoa, CPF) e ${DEMO_CUSTOMERS.empresa.email} (empresa, CNPJ); a senha está no README`);
+  console.log(
+    `Logins de demonstração: ${DEMO_CUSTOMERS.maria.email} (pessoa, CPF) e ${DEMO_CUSTOMERS.empresa.email} (empresa, CNPJ); a senha está no README`,
+  );
   const web = resolve(options.webDir);
   const webNote = existsSync(resolve(web, 'index.html')) ? web : `${web} (sem build web: rode npm run build:web)`;
-  console.log(`Banco: ${resolve(options.dbPath)}${options.fresh ? ' (dados de demonstração restaurados)' : ''}; web: ${webNote}${options.test ? '; modo de teste (POST /sandbox/reset)' : ''}`);
+  console.log(
+    `Banco: ${resolve(options.dbPath)}${options.fresh ? ' (dados de demonstração restaurados)' : ''}; web: ${webNote}${options.test ? '; modo de teste (POST /sandbox/reset)' : ''}`,
+  );
 
   const stop = () => {
     if (v6.listening) v6.close();

@@ -46,7 +46,8 @@ describe('on a real socket', () => {
   afterAll(() => app.close());
 
   it('cuts off a request whose body trickles in, answering a JSON 408', async () => {
-    const head = 'POST /restconnect/customer/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
+    const head =
+      'POST /restconnect/customer/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
     const trickle = Array.from({ length: 200 }, () => ' ');
     const answer = statusAndJson(await rawExchange(port, [head, ...trickle], 40));
     expect(answer).toEqual({ status: 408, type: expect.stringMatching(/^application\/json/), json: { error: expect.any(String) } });
@@ -74,7 +75,10 @@ describe('free-form JSON', () => {
   // Written as text: the test's own JSON.stringify would overflow on the deepest one.
   const nested = (levels: number) => `${'{"a":'.repeat(levels - 1)}{}${'}'.repeat(levels - 1)}`;
   const push = (data: string) =>
-    sandbox.call('POST', '/sandbox/push', { raw: `{"title":"Oi","body":"Teste","data":${data}}`, headers: { 'content-type': 'application/json' } });
+    sandbox.call('POST', '/sandbox/push', {
+      raw: `{"title":"Oi","body":"Teste","data":${data}}`,
+      headers: { 'content-type': 'application/json' },
+    });
 
   it.each([
     ['5,000 nested objects in a push', nested(5000)],

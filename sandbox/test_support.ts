@@ -101,7 +101,7 @@ export function openPushStream(url: string, headers: Record<string, string> = {}
       let buffer = '';
       let ended = false;
       const settle = () => {
-        for (let i = 0; i < waiting.length; ) {
+        for (let i = 0; i < waiting.length;) {
           const waiter = waiting[i];
           const at = queued.findIndex((item) => waiter.event === undefined || item.event === waiter.event);
           if (at >= 0) {

@@ -21,10 +21,14 @@ async function main() {
     process.on('SIGTERM', stop);
     return;
   }
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), sandboxMain, '--web', WEB_DIR, '--port', String(PORT)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), sandboxMain, '--web', WEB_DIR, '--port', String(PORT)],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   const forward = (signal) => () => child.kill(signal);
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));

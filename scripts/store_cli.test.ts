@@ -65,8 +65,19 @@ describe('store command line', () => {
     const out = JSON.parse(hidden.stdout);
     expect(Object.keys(out).sort()).toEqual(['7', 'line', 'logged_user', 'note']);
     expect(Object.keys(out.logged_user)).toEqual(['$type', ...Object.keys(maria)]);
-    expect(out.logged_user).toMatchObject({ $type: 'LoggedUserModel', token: '<redacted>', name: 'Maria', gender: null, city: 'São Paulo' });
-    expect(out.line).toMatchObject({ $type: 'CartItemModel', cartItemId: 3, qty: 0.5, product: { $type: 'ProductModel', id: '15', price: 10 } });
+    expect(out.logged_user).toMatchObject({
+      $type: 'LoggedUserModel',
+      token: '<redacted>',
+      name: 'Maria',
+      gender: null,
+      city: 'São Paulo',
+    });
+    expect(out.line).toMatchObject({
+      $type: 'CartItemModel',
+      cartItemId: 3,
+      qty: 0.5,
+      product: { $type: 'ProductModel', id: '15', price: 10 },
+    });
     expect(out.note).toBe('olá');
     expect(out['7']).toEqual([1, 2]);
     expect(hidden.stdout).not.toContain('secret-token');
@@ -76,7 +87,13 @@ describe('store command line', () => {
   });
 
   it('puts a record that the app reads back as its class', async () => {
-    const json = JSON.stringify({ $type: 'LoggedUserModel', token: 'secret-token', name: 'Maria', email: 'maria@exemplo.com.br', city: 'São Paulo' });
+    const json = JSON.stringify({
+      $type: 'LoggedUserModel',
+      token: 'secret-token',
+      name: 'Maria',
+      email: 'maria@exemplo.com.br',
+      city: 'São Paulo',
+    });
     expect(await cli('put', dir, 'login', 'logged_user', json)).toMatchObject({ code: 0, stderr: '' });
     expect(await readBack('logged_user')).toStrictEqual(maria);
   });
@@ -90,21 +107,50 @@ describe('store command line', () => {
   });
 
   it.each<[string, () => Promise<void> | void, string[], number, string]>([
-    ['a box the engine cannot open', () => fs.writeFileSync(path.join(dir, 'login.hive'), Buffer.from([3, 0, 0, 0])), ['dump', '{dir}', 'login'], 1,
-      'Frame length 3 at offset 0 is below the minimum of 8 bytes. The file is corrupted.'],
-    ['a record the store cannot read', () => storeWith([['x', new Map([['k', 1]])]]).then(() => {
-      const file = path.join(dir, 'login.hive');
-      const bytes = fs.readFileSync(file);
-      // Re-tag the map as an unregistered record and fix the checksum, as a newer app might write.
-      bytes[7] = 40;
-      bytes.writeUInt32LE(crc32(bytes, 0, bytes.length - 4), bytes.length - 4);
-      fs.writeFileSync(file, bytes);
-    }), ['dump', '{dir}', 'login'], 1, 'Cannot read, unknown typeId: 40. Did you forget to register an adapter?'],
-    ['a wrongly typed field', () => undefined, ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","gender":"2"}'], 1,
-      'Cannot write field 7 (gender) of LoggedUserModel: expected integer, got string.'],
-    ['an unknown field', () => undefined, ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","nome":"x"}'], 1, 'LoggedUserModel has no field "nome".'],
+    [
+      'a box the engine cannot open',
+      () => fs.writeFileSync(path.join(dir, 'login.hive'), Buffer.from([3, 0, 0, 0])),
+      ['dump', '{dir}', 'login'],
+      1,
+      'Frame length 3 at offset 0 is below the minimum of 8 bytes. The file is corrupted.',
+    ],
+    [
+      'a record the store cannot read',
+      () =>
+        storeWith([['x', new Map([['k', 1]])]]).then(() => {
+          const file = path.join(dir, 'login.hive');
+          const bytes = fs.readFileSync(file);
+          // Re-tag the map as an unregistered record and fix the checksum, as a newer app might write.
+          bytes[7] = 40;
+          bytes.writeUInt32LE(crc32(bytes, 0, bytes.length - 4), bytes.length - 4);
+          fs.writeFileSync(file, bytes);
+        }),
+      ['dump', '{dir}', 'login'],
+      1,
+      'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    ],
+    [
+      'a wrongly typed field',
+      () => undefined,
+      ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","gender":"2"}'],
+      1,
+      'Cannot write field 7 (gender) of LoggedUserModel: expected integer, got string.',
+    ],
+    [
+      'an unknown field',
+      () => undefined,
+      ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","nome":"x"}'],
+      1,
+      'LoggedUserModel has no field "nome".',
+    ],
     ['an unknown record type', () => undefined, ['put', '{dir}', 'login', 'k', '{"$type":"UserModel"}'], 2, 'Unknown "$type" "UserModel"'],
-    ['the redacted placeholder as a token', () => undefined, ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","token":"<redacted>"}'], 2, 'redacted placeholder'],
+    [
+      'the redacted placeholder as a token',
+      () => undefined,
+      ['put', '{dir}', 'login', 'k', '{"$type":"LoggedUserModel","token":"<redacted>"}'],
+      2,
+      'redacted placeholder',
+    ],
     ['a value that is not JSON', () => undefined, ['put', '{dir}', 'login', 'k', '{nope'], 2, 'The value is not JSON'],
     ['a box name that is a path', () => undefined, ['put', '{dir}', '../login', 'k', '1'], 1, 'Invalid box name "../login"'],
     ['a box that does not exist', () => undefined, ['dump', '{dir}', 'nada'], 2, 'No box "nada"'],

@@ -13,7 +13,20 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const { findChromium } = chromium;
 
 /** Everything that goes into the web bundle. */
-const SOURCES = ['src', 'lib', 'config', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'scripts/web_build.mjs', 'scripts/web_fonts.mjs'];
+const SOURCES = [
+  'src',
+  'lib',
+  'config',
+  'public',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/web_build.mjs',
+  'scripts/web_fonts.mjs',
+];
 const STAMP = '.build-stamp.json';
 /** Made by the build itself from its inputs (the packages, the glyph list): never a reason to build again. */
 const MADE = join(ROOT, 'lib', 'assets', 'fonts');
@@ -77,12 +90,16 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   // --clear: the bundler's cache does not know that an EXPO_PUBLIC_* value changed.
-  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`the web build into ${outDir}/ failed (exit ${result.status})`);
@@ -201,7 +218,11 @@ const SCRIPT_TAG = /\s*<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer
  */
 function deferSharedLateCode(page) {
   const late = [];
-  page.replaceAll(/\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g, (_tag, src) => (late.push(src), ''), 'the script tag of the shared lazy code');
+  page.replaceAll(
+    /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
+    (_tag, src) => (late.push(src), ''),
+    'the script tag of the shared lazy code',
+  );
   page.insertBefore('</head>', late.map((src) => `<meta name="late-code" content="${src}" />\n`).join(''), 'the end of the head');
 }
 
@@ -224,8 +245,11 @@ function nameLazyCode(page, dir, files) {
 /** The page's splash shows the logo file the bundle's splash draws, so the browser fetches it once. */
 function pointSplashAtLogo(page, dir, files) {
   const logo = files.find((file) => /^logo_white_center_web\.[0-9a-f]+\.webp$/.test(file.split(sep).pop()));
-  if (!logo) throw new WebBuildStepError('the build has no web logo (lib/assets/images/logo_white_center_web.webp, pattern logo_white_center_web.<hash>.webp)');
-  page.replaceAll(/%SPLASH_LOGO%/g, () => urlOf(dir, logo), 'the splash logo\'s place');
+  if (!logo)
+    throw new WebBuildStepError(
+      'the build has no web logo (lib/assets/images/logo_white_center_web.webp, pattern logo_white_center_web.<hash>.webp)',
+    );
+  page.replaceAll(/%SPLASH_LOGO%/g, () => urlOf(dir, logo), "the splash logo's place");
 }
 
 /** Font files the first screen's text draws with (Montserrat 400, 600 and 700; it shows no icon), as their web subsets. */
@@ -306,7 +330,6 @@ function startAppScripts(page) {
   </script>`;
   page.insertBefore('</body>', `${loader}\n`, 'the end of the body');
 }
-
 
 function listFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

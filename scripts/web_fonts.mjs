@@ -50,7 +50,16 @@ function inputsKey(table) {
   // The generator itself is an input: a change of its rules makes every file again.
   hash.update(readFileSync(import.meta.filename));
   for (const [name, source, text] of table) {
-    hash.update(`${name}\0${source}\0${require(`${source.split('/').slice(0, source.startsWith('@') ? 2 : 1).join('/')}/package.json`).version}\0${text}\0`);
+    hash.update(
+      `${name}\0${source}\0${
+        require(
+          `${source
+            .split('/')
+            .slice(0, source.startsWith('@') ? 2 : 1)
+            .join('/')}/package.json`,
+        ).version
+      }\0${text}\0`,
+    );
   }
   return hash.digest('hex');
 }
@@ -77,7 +86,9 @@ export async function ensureWebFonts({ log = console.log } = {}) {
     }),
   );
   writeFileSync(STAMP, JSON.stringify({ key }, null, 2));
-  log(`web fonts: ${table.length} WOFF2 subsets, ${kb(before)} of TTF became ${kb(after)}, in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  log(
+    `web fonts: ${table.length} WOFF2 subsets, ${kb(before)} of TTF became ${kb(after)}, in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`,
+  );
   return true;
 }
 

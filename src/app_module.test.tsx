@@ -54,7 +54,18 @@ describe('the route table', () => {
   it('knows every address from the start, while the other areas’ code has not arrived', () => {
     const fresh = new ModuleRuntime(new AppModule()).table;
     expect(fresh.match('/login')?.owner.key).toBe(LoginModule);
-    for (const path of ['/home', '/product', '/product/detail', '/product/list', '/cart', '/cart/checkout', '/profile', '/profile/profile_edit', '/buy/detail', '/notification/list']) {
+    for (const path of [
+      '/home',
+      '/product',
+      '/product/detail',
+      '/product/list',
+      '/cart',
+      '/cart/checkout',
+      '/profile',
+      '/profile/profile_edit',
+      '/buy/detail',
+      '/notification/list',
+    ]) {
       expect([path, fresh.match(path)?.fullPath]).toEqual([path, path]);
     }
     expect(fresh.entryFor(HomeModule)).toBeNull();
@@ -62,7 +73,9 @@ describe('the route table', () => {
 
   it('mounts the seven areas under their prefixes', () => {
     expect(
-      [LoginModule, HomeModule, ProductModule, CartModule, ProfileModule, BuyModule, NotificationModule].map((module) => runtime.table.entryFor(module)?.mountPath),
+      [LoginModule, HomeModule, ProductModule, CartModule, ProfileModule, BuyModule, NotificationModule].map(
+        (module) => runtime.table.entryFor(module)?.mountPath,
+      ),
     ).toEqual(['/', '/home', '/product', '/cart', '/profile', '/buy', '/notification']);
   });
 });

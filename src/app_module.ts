@@ -42,10 +42,30 @@ export class AppModule extends Module {
   // whose routes are declared here so that every address is known from the start.
   readonly routes: readonly Route[] = [
     moduleRoute('/', () => new LoginModule(), 'downToUp'),
-    lazyModuleRoute('/home', () => import('./modules/home_module/home_module').then((file) => new file.HomeModule()), 'downToUp', HOME_ROUTES),
-    lazyModuleRoute('/product', () => import('./modules/product_module/product_module').then((file) => new file.ProductModule()), 'downToUp', PRODUCT_ROUTES),
-    lazyModuleRoute('/cart', () => import('./modules/cart_module/cart_module').then((file) => new file.CartModule()), 'downToUp', CART_ROUTES),
-    lazyModuleRoute('/profile', () => import('./modules/profile_module/profile_module').then((file) => new file.ProfileModule()), 'downToUp', PROFILE_ROUTES),
+    lazyModuleRoute(
+      '/home',
+      () => import('./modules/home_module/home_module').then((file) => new file.HomeModule()),
+      'downToUp',
+      HOME_ROUTES,
+    ),
+    lazyModuleRoute(
+      '/product',
+      () => import('./modules/product_module/product_module').then((file) => new file.ProductModule()),
+      'downToUp',
+      PRODUCT_ROUTES,
+    ),
+    lazyModuleRoute(
+      '/cart',
+      () => import('./modules/cart_module/cart_module').then((file) => new file.CartModule()),
+      'downToUp',
+      CART_ROUTES,
+    ),
+    lazyModuleRoute(
+      '/profile',
+      () => import('./modules/profile_module/profile_module').then((file) => new file.ProfileModule()),
+      'downToUp',
+      PROFILE_ROUTES,
+    ),
     lazyModuleRoute('/buy', () => import('./modules/buy_module/buy_module').then((file) => new file.BuyModule()), 'downToUp', BUY_ROUTES),
     lazyModuleRoute(
       '/notification',

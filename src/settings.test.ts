@@ -23,8 +23,18 @@ function settingsBuiltWith(env: Record<string, string>): SettingsModule {
 describe('settings', () => {
   it.each([
     ['the sandbox default', {}, 'http://localhost:8080/', 'http://localhost:8080/restconnect'],
-    ['a deployed store', { EXPO_PUBLIC_URL_BASE: 'https://loja.exemplo.com.br/' }, 'https://loja.exemplo.com.br/', 'https://loja.exemplo.com.br/restconnect'],
-    ['a test sandbox port', { EXPO_PUBLIC_URL_BASE: 'http://127.0.0.1:8091/' }, 'http://127.0.0.1:8091/', 'http://127.0.0.1:8091/restconnect'],
+    [
+      'a deployed store',
+      { EXPO_PUBLIC_URL_BASE: 'https://loja.exemplo.com.br/' },
+      'https://loja.exemplo.com.br/',
+      'https://loja.exemplo.com.br/restconnect',
+    ],
+    [
+      'a test sandbox port',
+      { EXPO_PUBLIC_URL_BASE: 'http://127.0.0.1:8091/' },
+      'http://127.0.0.1:8091/',
+      'http://127.0.0.1:8091/restconnect',
+    ],
   ])('derive URL_API from the base address for %s, with no trailing "/"', (_case, env, base, api) => {
     const { settings } = settingsBuiltWith(env);
     expect(settings.URL_BASE).toBe(base);
@@ -42,7 +52,11 @@ describe('settings', () => {
   it.each([
     ['an unsafe base address', { EXPO_PUBLIC_URL_BASE: 'http://loja.exemplo.com.br/' }, 'must use https'],
     ['a push app id of the wrong length', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '1234' }, '36-character'],
-    ['an unsafe postal-code service', { EXPO_PUBLIC_VIACEP_BASE: 'http://viacep.com.br/' }, 'the postal-code service base address "http://viacep.com.br/" must use https'],
+    [
+      'an unsafe postal-code service',
+      { EXPO_PUBLIC_VIACEP_BASE: 'http://viacep.com.br/' },
+      'the postal-code service base address "http://viacep.com.br/" must use https',
+    ],
   ])('refuse %s', (_case, env, message) => {
     expect(() => settingsBuiltWith(env)).toThrow(message);
   });

@@ -91,7 +91,17 @@ const PRODUCTS: [number, number, string, string, string | null, Sale, number, bo
   [35, 321, 'Lasanha pré-cozida (500 g)', '9.99', null, 'un', 20, false, null],
   [36, 322, 'Molho de tomate tradicional (340 g)', '3.49', '2.79', 'un', 90, true, null],
   [37, 322, 'Extrato de tomate (190 g)', '2.99', null, 'un', 60, true, null],
-  [38, 331, 'Azeite de oliva extravirgem (500 ml)', '39.90', '32.90', 'un', 30, true, 'Azeite português extravirgem, acidez máxima de 0,5%.'],
+  [
+    38,
+    331,
+    'Azeite de oliva extravirgem (500 ml)',
+    '39.90',
+    '32.90',
+    'un',
+    30,
+    true,
+    'Azeite português extravirgem, acidez máxima de 0,5%.',
+  ],
   [39, 331, 'Óleo de soja (900 ml)', '7.49', null, 'un', 80, true, null],
   [40, 331, 'Sal refinado (1 kg)', '2.89', null, 'un', 100, true, null],
   [41, 411, 'Refrigerante de cola (2 l)', '9.99', null, 'un', 60, true, null],
@@ -119,7 +129,17 @@ const PRODUCTS: [number, number, string, string, string | null, Sale, number, bo
   [63, 621, 'Esponja dupla face (3 unidades)', '5.99', null, 'un', 60, true, null],
   [64, 621, 'Limpador multiuso (500 ml)', '6.49', null, 'un', 0, true, null],
   [65, 321, 'Macarrão instantâneo sabor galinha caipira (85 g)', '1.89', null, 'un', 200, true, null],
-  [66, 30, 'Cesta de Natal premium', '1249.90', '1199.90', 'un', 5, true, 'Cesta com 40 itens: panetone, vinhos, castanhas, chocolates e mais.'],
+  [
+    66,
+    30,
+    'Cesta de Natal premium',
+    '1249.90',
+    '1199.90',
+    'un',
+    5,
+    true,
+    'Cesta com 40 itens: panetone, vinhos, castanhas, chocolates e mais.',
+  ],
 ];
 
 /** [id, title, product ids] of the home carousel: several products, one product, none. */

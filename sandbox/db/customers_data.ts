@@ -85,12 +85,28 @@ export const customersData: DataModule = {
     );
     const hash = demoPasswordHash();
     customer.run({
-      id: DEMO_CUSTOMERS.maria.id, email: DEMO_CUSTOMERS.maria.email, firstname: 'Maria', lastname: 'Aparecida da Silva',
-      taxvat: '52998224725', type: 1, gender: 2, birth: '15/03/1985', phone: '(19) 99876-5432', password_hash: hash,
+      id: DEMO_CUSTOMERS.maria.id,
+      email: DEMO_CUSTOMERS.maria.email,
+      firstname: 'Maria',
+      lastname: 'Aparecida da Silva',
+      taxvat: '52998224725',
+      type: 1,
+      gender: 2,
+      birth: '15/03/1985',
+      phone: '(19) 99876-5432',
+      password_hash: hash,
     });
     customer.run({
-      id: DEMO_CUSTOMERS.empresa.id, email: DEMO_CUSTOMERS.empresa.email, firstname: 'Mercadinho', lastname: 'Bom Preço Ltda',
-      taxvat: '11222333000181', type: 2, gender: null, birth: null, phone: '(19) 3232-4545', password_hash: hash,
+      id: DEMO_CUSTOMERS.empresa.id,
+      email: DEMO_CUSTOMERS.empresa.email,
+      firstname: 'Mercadinho',
+      lastname: 'Bom Preço Ltda',
+      taxvat: '11222333000181',
+      type: 2,
+      gender: null,
+      birth: null,
+      phone: '(19) 3232-4545',
+      password_hash: hash,
     });
     const address = db.prepare(
       `INSERT INTO addresses (id, customer_id, is_default, firstname, lastname, street, number, bairro, city, uf, region_id, postcode, complement, telephone)
@@ -98,18 +114,48 @@ export const customersData: DataModule = {
     );
     const sp = REGION_IDS.SP;
     address.run({
-      id: 1, customer_id: 1, is_default: 1, firstname: 'Maria', lastname: 'Aparecida da Silva', street: 'Rua Coronel Quirino',
-      number: '1200', bairro: 'Cambuí', city: 'Campinas', region_id: sp, postcode: '13024000', complement: 'Apto 52',
+      id: 1,
+      customer_id: 1,
+      is_default: 1,
+      firstname: 'Maria',
+      lastname: 'Aparecida da Silva',
+      street: 'Rua Coronel Quirino',
+      number: '1200',
+      bairro: 'Cambuí',
+      city: 'Campinas',
+      region_id: sp,
+      postcode: '13024000',
+      complement: 'Apto 52',
       telephone: '(19) 99876-5432',
     });
     address.run({
-      id: 2, customer_id: 1, is_default: 0, firstname: 'Maria', lastname: 'Aparecida da Silva',
-      street: 'Avenida Albino José Barbosa de Oliveira', number: '850', bairro: 'Barão Geraldo', city: 'Campinas',
-      region_id: sp, postcode: '13083000', complement: 'Casa 2', telephone: '(19) 3288-1020',
+      id: 2,
+      customer_id: 1,
+      is_default: 0,
+      firstname: 'Maria',
+      lastname: 'Aparecida da Silva',
+      street: 'Avenida Albino José Barbosa de Oliveira',
+      number: '850',
+      bairro: 'Barão Geraldo',
+      city: 'Campinas',
+      region_id: sp,
+      postcode: '13083000',
+      complement: 'Casa 2',
+      telephone: '(19) 3288-1020',
     });
     address.run({
-      id: 3, customer_id: 2, is_default: 1, firstname: 'Mercadinho', lastname: 'Bom Preço Ltda', street: 'Avenida Júlio de Mesquita',
-      number: '560', bairro: 'Cambuí', city: 'Campinas', region_id: sp, postcode: '13025000', complement: 'Sala 3',
+      id: 3,
+      customer_id: 2,
+      is_default: 1,
+      firstname: 'Mercadinho',
+      lastname: 'Bom Preço Ltda',
+      street: 'Avenida Júlio de Mesquita',
+      number: '560',
+      bairro: 'Cambuí',
+      city: 'Campinas',
+      region_id: sp,
+      postcode: '13025000',
+      complement: 'Sala 3',
       telephone: '(19) 3232-4545',
     });
   },

@@ -47,7 +47,8 @@ export function isBusy(error: unknown): boolean {
 function holderOf(path: string): string {
   try {
     const note = JSON.parse(readFileSync(holderNotePath(path), 'utf8')) as { pid?: unknown; startedAt?: unknown };
-    if (typeof note.pid === 'number') return `process ${note.pid}${typeof note.startedAt === 'string' ? `, started ${note.startedAt}` : ''}`;
+    if (typeof note.pid === 'number')
+      return `process ${note.pid}${typeof note.startedAt === 'string' ? `, started ${note.startedAt}` : ''}`;
   } catch {
     // No note (or an unreadable one): the holder is still there, only unnamed.
   }
@@ -131,7 +132,10 @@ export function watchDatabase(db: Database.Database, path: string, log: (line: s
   let lost: string | null = null;
 
   const rescue = (): string => {
-    const stamp = new Date(now()).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+    const stamp = new Date(now())
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d+Z$/, 'Z');
     const target = `${path}${RESCUE_MARK}${stamp}`;
     const temporary = `${target}.tmp`;
     try {

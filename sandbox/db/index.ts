@@ -13,12 +13,7 @@ import { storeData } from './store_data';
 
 export type { DataModule } from './module';
 
-export const dataModules: DataModule[] = [
-  storeData,
-  customersData,
-  catalogData,
-  ordersData,
-];
+export const dataModules: DataModule[] = [storeData, customersData, catalogData, ordersData];
 
 /**
  * fold(text): lower case without accents, so a search for "maca" or "MAÇÃ" finds "Maçã".
@@ -72,7 +67,9 @@ export function openDatabase(path: string): Database.Database {
     try {
       mkdirSync(dir, { recursive: true });
     } catch (error) {
-      throw new DatabaseProblem(`the directory ${dir} of the database ${path} cannot be made (${reasonOf(error)}); choose another file with --db FILE`);
+      throw new DatabaseProblem(
+        `the directory ${dir} of the database ${path} cannot be made (${reasonOf(error)}); choose another file with --db FILE`,
+      );
     }
     refuseLeftovers(path);
   }
@@ -119,9 +116,7 @@ export function schemaVersion(db: Database.Database): number {
 /** Creates missing tables and seeds every module that has not been seeded in this file yet. */
 export function prepareDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
   db.exec(META);
-  const seeded = new Set(
-    (db.prepare('SELECT module FROM sandbox_meta').all() as { module: string }[]).map((row) => row.module),
-  );
+  const seeded = new Set((db.prepare('SELECT module FROM sandbox_meta').all() as { module: string }[]).map((row) => row.module));
   const mark = db.prepare('INSERT OR REPLACE INTO sandbox_meta (module, seeded_at) VALUES (?, ?)');
   db.transaction(() => {
     for (const module of modules) module.schema(db);
@@ -167,7 +162,8 @@ export function migrateDatabase(db: Database.Database, path: string, modules: Da
     new DatabaseProblem(
       `the database ${path} ${why}; start with --fresh to replace its data with the demo store, or with --db FILE to use another file`,
     );
-  if (version > SCHEMA_VERSION) throw refuse(`was made by a newer sandbox (schema version ${version}, this one knows up to ${SCHEMA_VERSION})`);
+  if (version > SCHEMA_VERSION)
+    throw refuse(`was made by a newer sandbox (schema version ${version}, this one knows up to ${SCHEMA_VERSION})`);
   const from = Math.max(version, 1);
   const expected = expectedFingerprint(modules);
   if (from === SCHEMA_VERSION && current === expected) return version;
@@ -183,9 +179,7 @@ export function migrateDatabase(db: Database.Database, path: string, modules: Da
 
 /** Drops every table and builds the demo store again: the same rows and ids as a first start. */
 export function resetDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

@@ -12,9 +12,7 @@ export interface Migration {
 }
 
 /** In order; a new step goes at the end with the next version, and the modules' schema gets the same change. */
-export const MIGRATIONS: Migration[] = [
-  { version: 2, description: 'index of tokens by expiry', up: (db) => db.exec(TOKENS_EXPIRY_INDEX) },
-];
+export const MIGRATIONS: Migration[] = [{ version: 2, description: 'index of tokens by expiry', up: (db) => db.exec(TOKENS_EXPIRY_INDEX) }];
 
 /** The layout the data modules' schemas make today. */
 export const SCHEMA_VERSION = MIGRATIONS.length ? MIGRATIONS[MIGRATIONS.length - 1].version : 1;

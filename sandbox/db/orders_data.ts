@@ -47,20 +47,44 @@ export interface ShippingRateRow {
 /** Delivery follows the store's delivery area; pickup is offered whatever the CEP. */
 export const SHIPPING_RATES: Omit<ShippingRateRow, 'position'>[] = [
   {
-    id: 1, code: 'flatrate_flatrate', shipping_type: 'flatrate', title: 'Entrega padrão (até 2 dias úteis)',
-    price_cents: 990, free_from_cents: 15000, cep_start: '13010000', cep_end: '13059999',
+    id: 1,
+    code: 'flatrate_flatrate',
+    shipping_type: 'flatrate',
+    title: 'Entrega padrão (até 2 dias úteis)',
+    price_cents: 990,
+    free_from_cents: 15000,
+    cep_start: '13010000',
+    cep_end: '13059999',
   },
   {
-    id: 2, code: 'expressa_expressa', shipping_type: 'expressa', title: 'Entrega expressa (no mesmo dia)',
-    price_cents: 1990, free_from_cents: null, cep_start: '13010000', cep_end: '13059999',
+    id: 2,
+    code: 'expressa_expressa',
+    shipping_type: 'expressa',
+    title: 'Entrega expressa (no mesmo dia)',
+    price_cents: 1990,
+    free_from_cents: null,
+    cep_start: '13010000',
+    cep_end: '13059999',
   },
   {
-    id: 3, code: 'flatrate_flatrate', shipping_type: 'flatrate', title: 'Entrega padrão (até 2 dias úteis)',
-    price_cents: 1490, free_from_cents: 15000, cep_start: '13083000', cep_end: '13087999',
+    id: 3,
+    code: 'flatrate_flatrate',
+    shipping_type: 'flatrate',
+    title: 'Entrega padrão (até 2 dias úteis)',
+    price_cents: 1490,
+    free_from_cents: 15000,
+    cep_start: '13083000',
+    cep_end: '13087999',
   },
   {
-    id: 4, code: PICKUP_CODE, shipping_type: 'freeshipping', title: 'Retirar na loja',
-    price_cents: 0, free_from_cents: null, cep_start: null, cep_end: null,
+    id: 4,
+    code: PICKUP_CODE,
+    shipping_type: 'freeshipping',
+    title: 'Retirar na loja',
+    price_cents: 0,
+    free_from_cents: null,
+    cep_start: null,
+    cep_end: null,
   },
 ];
 
@@ -83,9 +107,21 @@ interface SeedOrder {
 /** Newest first in the list; ids are fixed so tests and demos can name an order. */
 const SEED_ORDERS: SeedOrder[] = [
   {
-    id: 1, status: 'complete', createdAt: '2025-03-02T17:05:00.000Z', addressId: 1, shipping: 'flatrate_flatrate',
-    coupon: null, brand: 'visa', last4: '1111', installments: 1,
-    lines: [[27, 1], [30, 2], [14, 1.5], [50, 6]],
+    id: 1,
+    status: 'complete',
+    createdAt: '2025-03-02T17:05:00.000Z',
+    addressId: 1,
+    shipping: 'flatrate_flatrate',
+    coupon: null,
+    brand: 'visa',
+    last4: '1111',
+    installments: 1,
+    lines: [
+      [27, 1],
+      [30, 2],
+      [14, 1.5],
+      [50, 6],
+    ],
     comments: [
       ['Pedido recebido e aguardando separação.', '2025-03-02T17:06:00.000Z'],
       ['Seu pedido saiu para entrega.', '2025-03-02T20:30:00.000Z'],
@@ -93,48 +129,113 @@ const SEED_ORDERS: SeedOrder[] = [
     ],
   },
   {
-    id: 2, status: 'canceled', createdAt: '2025-03-09T13:20:00.000Z', addressId: 1, shipping: 'expressa_expressa',
-    coupon: null, brand: 'mastercard', last4: '5454', installments: 2,
-    lines: [[18, 1], [39, 2], [41, 2]],
+    id: 2,
+    status: 'canceled',
+    createdAt: '2025-03-09T13:20:00.000Z',
+    addressId: 1,
+    shipping: 'expressa_expressa',
+    coupon: null,
+    brand: 'mastercard',
+    last4: '5454',
+    installments: 2,
+    lines: [
+      [18, 1],
+      [39, 2],
+      [41, 2],
+    ],
     comments: [
       ['Pedido recebido e aguardando separação.', '2025-03-09T13:21:00.000Z'],
       ['Pedido cancelado a pedido da cliente.', '2025-03-09T14:02:00.000Z'],
     ],
   },
   {
-    id: 3, status: 'holded', createdAt: '2025-03-15T12:12:00.000Z', addressId: 2, shipping: 'flatrate_flatrate',
-    coupon: 'ZEN10', brand: 'elo', last4: '0004', installments: 1,
-    lines: [[25, 0.75], [13, 0.5], [38, 1]],
+    id: 3,
+    status: 'holded',
+    createdAt: '2025-03-15T12:12:00.000Z',
+    addressId: 2,
+    shipping: 'flatrate_flatrate',
+    coupon: 'ZEN10',
+    brand: 'elo',
+    last4: '0004',
+    installments: 1,
+    lines: [
+      [25, 0.75],
+      [13, 0.5],
+      [38, 1],
+    ],
     comments: [
       ['', '2025-03-15T12:13:00.000Z'],
       ['Pedido em espera: o filé de tilápia está em falta. Entraremos em contato.', '2025-03-15T13:00:00.000Z'],
     ],
   },
   {
-    id: 4, status: 'payment_review', createdAt: '2025-03-21T22:48:00.000Z', addressId: 1, shipping: 'flatrate_flatrate',
-    coupon: null, brand: 'amex', last4: '0005', installments: 3,
+    id: 4,
+    status: 'payment_review',
+    createdAt: '2025-03-21T22:48:00.000Z',
+    addressId: 1,
+    shipping: 'flatrate_flatrate',
+    coupon: null,
+    brand: 'amex',
+    last4: '0005',
+    installments: 3,
     lines: [[66, 1]],
     comments: [['Pagamento em análise pela operadora do cartão.', '2025-03-21T22:49:00.000Z']],
   },
   {
-    id: 5, status: 'integrated', createdAt: '2025-03-28T11:30:00.000Z', addressId: null, shipping: PICKUP_CODE,
-    coupon: null, brand: 'visaelectron', last4: '0010', installments: 1,
-    lines: [[33, 3], [36, 3], [55, 1], [62, 2], [38, 1]],
+    id: 5,
+    status: 'integrated',
+    createdAt: '2025-03-28T11:30:00.000Z',
+    addressId: null,
+    shipping: PICKUP_CODE,
+    coupon: null,
+    brand: 'visaelectron',
+    last4: '0010',
+    installments: 1,
+    lines: [
+      [33, 3],
+      [36, 3],
+      [55, 1],
+      [62, 2],
+      [38, 1],
+    ],
     comments: [
       [null, '2025-03-28T11:31:00.000Z'],
       ['', '2025-03-28T11:32:00.000Z'],
     ],
   },
   {
-    id: 6, status: 'pending_payment', createdAt: '2025-04-03T19:15:00.000Z', addressId: 1, shipping: 'flatrate_flatrate',
-    coupon: null, brand: 'hipercard', last4: '0007', installments: 1,
-    lines: [[19, 1.25], [10, 2]],
+    id: 6,
+    status: 'pending_payment',
+    createdAt: '2025-04-03T19:15:00.000Z',
+    addressId: 1,
+    shipping: 'flatrate_flatrate',
+    coupon: null,
+    brand: 'hipercard',
+    last4: '0007',
+    installments: 1,
+    lines: [
+      [19, 1.25],
+      [10, 2],
+    ],
     comments: [['Aguardando a confirmação do pagamento.', '2025-04-03T19:16:00.000Z']],
   },
   {
-    id: 7, status: 'processing', createdAt: '2025-04-08T14:40:00.000Z', addressId: 2, shipping: 'flatrate_flatrate',
-    coupon: null, brand: 'visa', last4: '1111', installments: 2,
-    lines: [[1, 1], [5, 1.5], [43, 12], [44, 2], [54, 0.5]],
+    id: 7,
+    status: 'processing',
+    createdAt: '2025-04-08T14:40:00.000Z',
+    addressId: 2,
+    shipping: 'flatrate_flatrate',
+    coupon: null,
+    brand: 'visa',
+    last4: '1111',
+    installments: 2,
+    lines: [
+      [1, 1],
+      [5, 1.5],
+      [43, 12],
+      [44, 2],
+      [54, 0.5],
+    ],
     comments: [
       ['Pedido recebido e aguardando separação.', '2025-04-08T14:41:00.000Z'],
       ['', '2025-04-08T15:00:00.000Z'],
@@ -142,9 +243,22 @@ const SEED_ORDERS: SeedOrder[] = [
     ],
   },
   {
-    id: 8, status: 'pending', createdAt: '2025-04-10T23:02:00.000Z', addressId: 1, shipping: 'expressa_expressa',
-    coupon: null, brand: 'mastercard', last4: '5454', installments: 1,
-    lines: [[22, 1], [15, 1], [16, 0.75], [48, 6], [20, 0.5]],
+    id: 8,
+    status: 'pending',
+    createdAt: '2025-04-10T23:02:00.000Z',
+    addressId: 1,
+    shipping: 'expressa_expressa',
+    coupon: null,
+    brand: 'mastercard',
+    last4: '5454',
+    installments: 1,
+    lines: [
+      [22, 1],
+      [15, 1],
+      [16, 0.75],
+      [48, 6],
+      [20, 0.5],
+    ],
     comments: [],
   },
 ];
@@ -183,9 +297,7 @@ export function couponByCode(db: Database.Database, code: string): CouponRow | n
 }
 
 export function maxInstallments(db: Database.Database): number {
-  const row = db.prepare("SELECT value FROM payment_settings WHERE key = 'max_installments'").get() as
-    | { value: string }
-    | undefined;
+  const row = db.prepare("SELECT value FROM payment_settings WHERE key = 'max_installments'").get() as { value: string } | undefined;
   const value = row ? Number(row.value) : MAX_INSTALLMENTS;
   return Number.isInteger(value) && value >= 1 ? value : 1;
 }
@@ -318,7 +430,12 @@ function seedOrders(db: Database.Database): void {
   for (const seed of SEED_ORDERS) {
     const lines = seed.lines.map(([productId, qty]) => {
       const product = productOf.get(productId) as {
-        id: number; sku: string; name: string; has_picture: number; price_cents: number; special_cents: number | null;
+        id: number;
+        sku: string;
+        name: string;
+        has_picture: number;
+        price_cents: number;
+        special_cents: number | null;
       };
       const price = product.special_cents ?? product.price_cents;
       return { product, qty, price };

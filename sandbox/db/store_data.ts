@@ -3,8 +3,7 @@ import type Database from 'better-sqlite3';
 import type { DataModule } from './module';
 
 export const MIN_ORDER_VALUE = '50.00';
-export const HOURS_MESSAGE =
-  'Atendemos de segunda a sábado, das 8h às 20h. Pedidos feitos até as 18h são entregues no mesmo dia.';
+export const HOURS_MESSAGE = 'Atendemos de segunda a sábado, das 8h às 20h. Pedidos feitos até as 18h são entregues no mesmo dia.';
 
 /** Region ids of the states the demo addresses use, as the checkout address carries them. */
 export const REGION_IDS: Record<string, string> = { SP: '508', RJ: '502', MG: '499', DF: '491' };
@@ -47,16 +46,43 @@ export const VIACEP_TABLE: ViaCepEntry[] = [
   { cep: '13060000', logradouro: 'Avenida John Boyd Dunlop', complemento: '', bairro: 'Jardim Ipaussurama', ...campinas },
   { cep: '13101000', logradouro: 'Rua Antônio Carlos Couto de Barros', complemento: '', bairro: 'Sousas', ...campinas },
   {
-    cep: '01310100', logradouro: 'Avenida Paulista', complemento: 'de 612 a 1510 - lado par', bairro: 'Bela Vista',
-    localidade: 'São Paulo', uf: 'SP', estado: 'São Paulo', regiao: 'Sudeste', ibge: '3550308', ddd: '11', siafi: '7107',
+    cep: '01310100',
+    logradouro: 'Avenida Paulista',
+    complemento: 'de 612 a 1510 - lado par',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    estado: 'São Paulo',
+    regiao: 'Sudeste',
+    ibge: '3550308',
+    ddd: '11',
+    siafi: '7107',
   },
   {
-    cep: '20040020', logradouro: 'Rua da Assembleia', complemento: '', bairro: 'Centro',
-    localidade: 'Rio de Janeiro', uf: 'RJ', estado: 'Rio de Janeiro', regiao: 'Sudeste', ibge: '3304557', ddd: '21', siafi: '6001',
+    cep: '20040020',
+    logradouro: 'Rua da Assembleia',
+    complemento: '',
+    bairro: 'Centro',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+    estado: 'Rio de Janeiro',
+    regiao: 'Sudeste',
+    ibge: '3304557',
+    ddd: '21',
+    siafi: '6001',
   },
   {
-    cep: '30130010', logradouro: 'Avenida Afonso Pena', complemento: 'de 1 a 1000 - lado par', bairro: 'Centro',
-    localidade: 'Belo Horizonte', uf: 'MG', estado: 'Minas Gerais', regiao: 'Sudeste', ibge: '3106200', ddd: '31', siafi: '4123',
+    cep: '30130010',
+    logradouro: 'Avenida Afonso Pena',
+    complemento: 'de 1 a 1000 - lado par',
+    bairro: 'Centro',
+    localidade: 'Belo Horizonte',
+    uf: 'MG',
+    estado: 'Minas Gerais',
+    regiao: 'Sudeste',
+    ibge: '3106200',
+    ddd: '31',
+    siafi: '4123',
   },
 ];
 

@@ -24,7 +24,10 @@ export const unauthorized = (message = 'Token inválido ou expirado') => new Htt
 export const notFound = (message = 'Registro não encontrado') => new HttpProblem(404, message);
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: message } satisfies ErrorBody);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error: message } satisfies ErrorBody);
 }
 
 /** Words for fastify's own 4xx codes, so a client never sees a stack or an internal name. */
@@ -51,7 +54,8 @@ function describeClientError(error: FastifyError): string {
 }
 
 /** The answer to a write once the database file was lost. */
-export const WRITES_STOPPED = 'O banco de dados do sandbox foi apagado ou substituído; as gravações estão suspensas até o sandbox ser reiniciado.';
+export const WRITES_STOPPED =
+  'O banco de dados do sandbox foi apagado ou substituído; as gravações estão suspensas até o sandbox ser reiniciado.';
 
 /** At most one stack trace in this long: a failing disk fails every write, and each would log one. */
 export const STACK_EVERY_MS = 60_000;
@@ -77,7 +81,9 @@ export function installErrorHandler(
     const at = now();
     const withStack = at - lastStackAt >= STACK_EVERY_MS;
     if (withStack) lastStackAt = at;
-    log(`internal error #${failures}: ${withStack ? (error.stack ?? error.message) : `${error.message} (stack trace at most once a minute)`}`);
+    log(
+      `internal error #${failures}: ${withStack ? (error.stack ?? error.message) : `${error.message} (stack trace at most once a minute)`}`,
+    );
     return sendError(reply, 500, 'Erro interno do servidor');
   });
 }
@@ -119,6 +125,10 @@ export async function refuseMissingHost(request: FastifyRequest, reply: FastifyR
 /** An `Expect` other than 100-continue: Node's own 417 would have no body. */
 export function answerUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
   const body = JSON.stringify({ error: 'Expectativa não suportada' } satisfies ErrorBody);
-  response.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+  response.writeHead(417, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
   response.end(body);
 }

@@ -12,7 +12,8 @@ describe('product art', () => {
     const parent = db.prepare('SELECT parent_id FROM categories WHERE id = ?');
     for (const row of rows) {
       const path: number[] = [];
-      for (let at: number | null = row.category_id; at !== null; at = (parent.get(at) as { parent_id: number | null }).parent_id) path.push(at);
+      for (let at: number | null = row.category_id; at !== null; at = (parent.get(at) as { parent_id: number | null }).parent_id)
+        path.push(at);
       const art = productArt(row.id, path);
       expect([row.id, hasEmoji(art.emoji), art.badge === undefined || hasEmoji(art.badge)]).toEqual([row.id, true, true]);
     }

@@ -28,7 +28,10 @@ describe('banner art', () => {
 describe('banner picture', () => {
   it.each([
     ['a title with markup characters', 'Leve 3 & pague <2> "já"'],
-    ['a title too long for two lines', 'Semana do hortifrúti com descontos imperdíveis em frutas, verduras, legumes e muito mais para você'],
+    [
+      'a title too long for two lines',
+      'Semana do hortifrúti com descontos imperdíveis em frutas, verduras, legumes e muito mais para você',
+    ],
     ['one very long word', 'Superpromoçãodehortifrútifresquinhoimperdível'],
     ['an empty title', ''],
   ])('draws %s', async (_case, title) => {

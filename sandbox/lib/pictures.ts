@@ -54,7 +54,8 @@ function titleLayout(title: string): { lines: string[]; size: number } {
     const lines: string[] = [];
     for (const word of words) {
       const last = lines[lines.length - 1];
-      if (last !== undefined && textWidth(`${last} ${word}`, size, TITLE_WEIGHT) <= TITLE_BOX.width) lines[lines.length - 1] = `${last} ${word}`;
+      if (last !== undefined && textWidth(`${last} ${word}`, size, TITLE_WEIGHT) <= TITLE_BOX.width)
+        lines[lines.length - 1] = `${last} ${word}`;
       else lines.push(word);
     }
     const fits = lines.every((line) => textWidth(line, size, TITLE_WEIGHT) <= TITLE_BOX.width);
@@ -65,7 +66,8 @@ function titleLayout(title: string): { lines: string[]; size: number } {
   const lines: string[] = [];
   for (const word of words) {
     const last = lines[lines.length - 1];
-    if (last !== undefined && textWidth(`${last} ${word}…`, size, TITLE_WEIGHT) <= TITLE_BOX.width) lines[lines.length - 1] = `${last} ${word}`;
+    if (last !== undefined && textWidth(`${last} ${word}…`, size, TITLE_WEIGHT) <= TITLE_BOX.width)
+      lines[lines.length - 1] = `${last} ${word}`;
     else if (lines.length < 2) lines.push(word);
     else break;
   }
@@ -76,8 +78,15 @@ function titleLayout(title: string): { lines: string[]; size: number } {
 /** Emoji positions (x, y of the top left, size) for one, two or three pictures at the right. */
 const CLUSTERS: Record<number, [number, number, number][]> = {
   1: [[540, 34, 140]],
-  2: [[470, 50, 112], [572, 36, 136]],
-  3: [[450, 62, 100], [530, 34, 130], [614, 62, 100]],
+  2: [
+    [470, 50, 112],
+    [572, 36, 136],
+  ],
+  3: [
+    [450, 62, 100],
+    [530, 34, 130],
+    [614, 62, 100],
+  ],
 };
 
 export function bannerPicture(title: string, art: BannerArt): Promise<Buffer> {
@@ -89,7 +98,10 @@ export function bannerPicture(title: string, art: BannerArt): Promise<Buffer> {
   const blockHeight = lines.length * lineHeight + 22;
   const top = (TITLE_BOX.top + TITLE_BOX.bottom - blockHeight) / 2;
   const text = lines
-    .map((line, index) => `<text x="${TITLE_BOX.x}" y="${top + (index + 0.82) * lineHeight}" font-family="Montserrat" font-weight="${TITLE_WEIGHT}" font-size="${size}" fill="${style.ink}">${escapeXml(line)}</text>`)
+    .map(
+      (line, index) =>
+        `<text x="${TITLE_BOX.x}" y="${top + (index + 0.82) * lineHeight}" font-family="Montserrat" font-weight="${TITLE_WEIGHT}" font-size="${size}" fill="${style.ink}">${escapeXml(line)}</text>`,
+    )
     .join('');
   const rule = `<rect x="${TITLE_BOX.x + 2}" y="${top + lines.length * lineHeight + 12}" width="72" height="7" rx="3.5" fill="${style.accent}"/>`;
   const cluster = CLUSTERS[Math.min(3, Math.max(1, art.emoji.length))];

@@ -46,7 +46,12 @@ export interface Throttle {
    * answers false when either limit is spent. A guard whose `refund` is called gives the
    * e-mail's count back (a successful login).
    */
-  admit(endpoint: Exclude<ThrottledEndpoint, 'login'>, request: FastifyRequest, reply: FastifyReply, email: string): Promise<{ admitted: boolean; refund(): Promise<void> }>;
+  admit(
+    endpoint: Exclude<ThrottledEndpoint, 'login'>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    email: string,
+  ): Promise<{ admitted: boolean; refund(): Promise<void> }>;
   /**
    * Admits one login attempt for `email` from the request's client, or sends the 429 and answers
    * false. The attempt counts as refused until `accepted` is called (counted up front, so a burst

@@ -56,9 +56,17 @@ describe('reading the cart', () => {
     await add(RICE_5KG, 2);
     const [apple, rice] = (await cart()).cart.cart_items;
     const lineTypes = {
-      cart_item_id: 'number', item_id: 'string', sku: 'string', item_title: 'string', item_price: 'string',
-      row_total: 'string', thumbnail_pic_url: 'string', qtyUsesDecimals: 'string', qtyIncrements: 'string',
-      is_in_stock: 'boolean', qty: 'number',
+      cart_item_id: 'number',
+      item_id: 'string',
+      sku: 'string',
+      item_title: 'string',
+      item_price: 'string',
+      row_total: 'string',
+      thumbnail_pic_url: 'string',
+      qtyUsesDecimals: 'string',
+      qtyIncrements: 'string',
+      is_in_stock: 'boolean',
+      qty: 'number',
     };
     expect(typesOf(apple)).toEqual(lineTypes);
     expect(typesOf(rice)).toEqual({ ...lineTypes, qtyUsesDecimals: 'null' });
@@ -77,8 +85,23 @@ describe('reading the cart', () => {
   it.each([
     ['one line', [[RICE_5KG, 1]], '24.90'],
     ['a fractional line rounded to the cent', [[APPLE_BY_HALF_KG, 1.5]], '11.99'],
-    ['several lines', [[RICE_5KG, 2], [TOMATO_BY_QUARTER_KG, 0.75], [SODA_PACK_OF_6, 12]], '104.42'],
-    ['thousands with a comma', [[XMAS_BASKET, 1], [RICE_5KG, 1]], '1,224.80'],
+    [
+      'several lines',
+      [
+        [RICE_5KG, 2],
+        [TOMATO_BY_QUARTER_KG, 0.75],
+        [SODA_PACK_OF_6, 12],
+      ],
+      '104.42',
+    ],
+    [
+      'thousands with a comma',
+      [
+        [XMAS_BASKET, 1],
+        [RICE_5KG, 1],
+      ],
+      '1,224.80',
+    ],
   ] as [string, [number, number][], string][])('computes the total of %s', async (_case, lines, total) => {
     for (const [product, qty] of lines) expect((await add(product, qty)).json.status).toBe(true);
     expect((await cart()).cart.total).toBe(total);
@@ -173,10 +196,7 @@ describe('changing a line', () => {
 
   it.each([
     ['a line that does not exist', async () => 424242],
-    [
-      "another customer's line",
-      async () => (await add(RICE_5KG, 1, otherToken)).json.cart_item_id as number,
-    ],
+    ["another customer's line", async () => (await add(RICE_5KG, 1, otherToken)).json.cart_item_id as number],
   ])('answers %s with 404, for a change and for a removal', async (_case, lineId) => {
     const cart_item_id = await lineId();
     for (const path of ['/cart/update', '/cart/cartremove']) {
@@ -212,7 +232,17 @@ describe('coupons', () => {
     ['the code typed in lower case with spaces', '  zen10 ', [[RICE_5KG, 4]], '89.64'],
     ['a fixed coupon above its minimum', 'BEMVINDO15', [[RICE_5KG, 5]], '109.50'],
     // 49.80 + 13.96 + 13.77 + 22.47: products worth exactly R$ 100,00.
-    ['a fixed coupon at exactly its minimum', 'BEMVINDO15', [[RICE_5KG, 2], [LETTUCE, 4], [SPAGHETTI, 3], [SOY_OIL, 3]], '85.00'],
+    [
+      'a fixed coupon at exactly its minimum',
+      'BEMVINDO15',
+      [
+        [RICE_5KG, 2],
+        [LETTUCE, 4],
+        [SPAGHETTI, 3],
+        [SOY_OIL, 3],
+      ],
+      '85.00',
+    ],
   ] as [string, string, [number, number][], string][])('applies %s: code 1 and a lower total', async (_case, code, lines, total) => {
     for (const [product, qty] of lines) await add(product, qty);
     const answer = await api('POST', '/cart/postCoupon', { coupon_code: code });

@@ -73,9 +73,7 @@ export function cartOf(db: Database.Database, customerId: number): CartSummary {
     return { id: line_id, product, qty: line_qty, priceCents, rowCents: lineCents(priceCents, line_qty) };
   });
   const subtotalCents = lines.reduce((sum, line) => sum + line.rowCents, 0);
-  const applied = db.prepare('SELECT code FROM cart_coupons WHERE customer_id = ?').get(customerId) as
-    | { code: string }
-    | undefined;
+  const applied = db.prepare('SELECT code FROM cart_coupons WHERE customer_id = ?').get(customerId) as { code: string } | undefined;
   const coupon = applied ? couponByCode(db, applied.code) : null;
   const discountCents = couponDiscountCents(coupon, subtotalCents);
   return { lines, subtotalCents, coupon, discountCents, totalCents: subtotalCents - discountCents };
@@ -119,8 +117,7 @@ export function cartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   const lineOf = (customerId: number, lineId: number) =>
     db.prepare('SELECT id, product_id, qty FROM cart_lines WHERE id = ? AND customer_id = ?').get(lineId, customerId) as
-      | { id: number; product_id: number; qty: number }
-      | undefined;
+      { id: number; product_id: number; qty: number } | undefined;
 
   app.get('/cart/getCartData', async (request, reply) => {
     const customer = ctx.requireCustomer(request, reply);
@@ -152,9 +149,8 @@ export function cartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const asked = quantityProblem(product, body.qty);
     if (asked) return { status: false, message: asked };
     // Adding a product that is already in the cart adds to its line, as a shelf would.
-    const existing = db
-      .prepare('SELECT id, qty FROM cart_lines WHERE customer_id = ? AND product_id = ?')
-      .get(customer.id, product.id) as { id: number; qty: number } | undefined;
+    const existing = db.prepare('SELECT id, qty FROM cart_lines WHERE customer_id = ? AND product_id = ?').get(customer.id, product.id) as
+      { id: number; qty: number } | undefined;
     const qty = storedQty((existing?.qty ?? 0) + body.qty);
     const problem = quantityProblem(product, qty);
     if (problem) return { status: false, message: problem };

@@ -16,10 +16,17 @@ const allProducts = async () => (await search('null', 100, 1, '')).json as Recor
 /** The product keys the app reads, with the JSON types it reads them as. */
 function expectProductShape(product: Record<string, unknown>): void {
   expect(typesOf(product)).toEqual({
-    entity_id: 'string', sku: 'string', name: 'string', description: expect.stringMatching(/^(string|null)$/),
-    regular_price_with_tax: 'string', special_price: expect.stringMatching(/^(string|null)$/),
-    image_url: expect.stringMatching(/^(string|null)$/), decimal: 'string', is_in_stock: 'boolean',
-    use_qty_increments: 'string', qtyIncrements: 'string',
+    entity_id: 'string',
+    sku: 'string',
+    name: 'string',
+    description: expect.stringMatching(/^(string|null)$/),
+    regular_price_with_tax: 'string',
+    special_price: expect.stringMatching(/^(string|null)$/),
+    image_url: expect.stringMatching(/^(string|null)$/),
+    decimal: 'string',
+    is_in_stock: 'boolean',
+    use_qty_increments: 'string',
+    qtyIncrements: 'string',
   });
   expect(product.entity_id).toMatch(/^\d+$/);
   expect(product.regular_price_with_tax).toMatch(/^\d+\.\d{2}$/);
@@ -141,7 +148,9 @@ describe('product search', () => {
   ])('%s', async (_case, category, subtree) => {
     const found = idsOf((await search(category, 100, 1, '')).json).map(Number);
     const expected = (
-      sandbox.app.sandbox.db.prepare(`SELECT id FROM products WHERE category_id IN (${subtree.join(',')}) ORDER BY id`).all() as { id: number }[]
+      sandbox.app.sandbox.db.prepare(`SELECT id FROM products WHERE category_id IN (${subtree.join(',')}) ORDER BY id`).all() as {
+        id: number;
+      }[]
     ).map((row) => row.id);
     expect(found.length).toBeGreaterThan(0);
     expect([...found].sort((a, b) => a - b)).toEqual(expected);

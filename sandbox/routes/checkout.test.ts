@@ -54,10 +54,22 @@ function orderBody(change: { payment?: object; address?: object; [key: string]: 
     },
     payment_method: 'zbagnijgavyqnemimn22',
     endereco: {
-      entity_id: '1', entity_type_id: '2', attribute_set_id: '0', parent_id: '1', is_active: '1',
-      firstname: 'Maria', lastname: 'Aparecida da Silva', country_id: 'BR', postcode: '13024000',
-      telephone: '(19) 99876-5432', city: 'Campinas', region_id: '508', street: 'Rua Coronel Quirino',
-      number: '1200', bairro: 'Cambuí', customer_id: '1',
+      entity_id: '1',
+      entity_type_id: '2',
+      attribute_set_id: '0',
+      parent_id: '1',
+      is_active: '1',
+      firstname: 'Maria',
+      lastname: 'Aparecida da Silva',
+      country_id: 'BR',
+      postcode: '13024000',
+      telephone: '(19) 99876-5432',
+      city: 'Campinas',
+      region_id: '508',
+      street: 'Rua Coronel Quirino',
+      number: '1200',
+      bairro: 'Cambuí',
+      customer_id: '1',
       ...address,
     },
     shipping_method: 'flatrate_flatrate',
@@ -75,8 +87,22 @@ describe('saved addresses', () => {
     expect(answer.json.map((address: { entity_id: string }) => address.entity_id)).toEqual(['1', '2']);
     for (const address of answer.json) {
       expect(Object.keys(address)).toEqual([
-        'entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname', 'country_id',
-        'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id',
+        'entity_id',
+        'entity_type_id',
+        'attribute_set_id',
+        'parent_id',
+        'is_active',
+        'firstname',
+        'lastname',
+        'country_id',
+        'postcode',
+        'telephone',
+        'city',
+        'region_id',
+        'street',
+        'number',
+        'bairro',
+        'customer_id',
       ]);
       expect(new Set(Object.values(typesOf(address)))).toEqual(new Set(['string']));
     }
@@ -99,7 +125,11 @@ describe('shipping options', () => {
   });
 
   it.each([
-    ['the centre of the delivery area', '13024000', ['flatrate_flatrate 9.90', 'expressa_expressa 19.90', 'freeshipping_freeshipping 0.00']],
+    [
+      'the centre of the delivery area',
+      '13024000',
+      ['flatrate_flatrate 9.90', 'expressa_expressa 19.90', 'freeshipping_freeshipping 0.00'],
+    ],
     ['a CEP written with its hyphen', '13024-000', ['flatrate_flatrate 9.90', 'expressa_expressa 19.90', 'freeshipping_freeshipping 0.00']],
     ['the farther part of the area', '13083000', ['flatrate_flatrate 14.90', 'freeshipping_freeshipping 0.00']],
     ['a CEP outside the area: pickup only', '01310100', ['freeshipping_freeshipping 0.00']],
@@ -112,11 +142,7 @@ describe('shipping options', () => {
     await add(RICE_5KG, 6); // 149.40: still charged
     expect((await options('13024000'))[0]).toBe('flatrate_flatrate 9.90');
     await add(RICE_5KG, 1); // 174.30
-    expect(await options('13024000')).toEqual([
-      'flatrate_flatrate 0.00',
-      'expressa_expressa 19.90',
-      'freeshipping_freeshipping 0.00',
-    ]);
+    expect(await options('13024000')).toEqual(['flatrate_flatrate 0.00', 'expressa_expressa 19.90', 'freeshipping_freeshipping 0.00']);
   });
 
   it('refuses a CEP sent as a number with 400', async () => {
@@ -202,7 +228,12 @@ describe('placing an order', () => {
   it.each([
     ['an order under the minimum value', [[RICE_5KG, 1]], {}, /mínimo do pedido é R\$ 50,00/],
     ['no shipping choice', null, { shipping_method: null, frete: null }, /tipo de entrega/],
-    ['express delivery to a CEP it does not serve', null, { shipping_method: 'expressa_expressa', address: { postcode: '13083000' } }, /não atende/],
+    [
+      'express delivery to a CEP it does not serve',
+      null,
+      { shipping_method: 'expressa_expressa', address: { postcode: '13083000' } },
+      /não atende/,
+    ],
     ['delivery outside the area', null, { address: { postcode: '01310100' } }, /não atende/],
     ['an unknown shipping code', null, { shipping_method: 'teletransporte' }, /não atende/],
     ['a delivery address without street', null, { address: { street: null } }, /Endereço de entrega incompleto/],
@@ -248,7 +279,15 @@ describe('placing an order', () => {
 
   it.each([
     // 2 × 24.90 + 3.49 = 53.29 of products; 10 % off leaves 47.96, below the minimum of 50.00.
-    ['products at the minimum whose total after the coupon is below it', [[RICE_5KG, 2], [LETTUCE, 1]], 'ZEN10', '47.96'],
+    [
+      'products at the minimum whose total after the coupon is below it',
+      [
+        [RICE_5KG, 2],
+        [LETTUCE, 1],
+      ],
+      'ZEN10',
+      '47.96',
+    ],
   ] as [string, [number, number][], string, string][])('places %s', async (_case, lines, coupon, total) => {
     for (const [product, qty] of lines) await add(product, qty);
     expect((await api('POST', '/cart/postCoupon', { coupon_code: coupon })).json.code).toBe(1);

@@ -43,8 +43,22 @@ export function paymentTitle(brandCode: string, last4: string, installments: num
 }
 
 const ADDRESS_KEYS = [
-  'entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname', 'country_id',
-  'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id',
+  'entity_id',
+  'entity_type_id',
+  'attribute_set_id',
+  'parent_id',
+  'is_active',
+  'firstname',
+  'lastname',
+  'country_id',
+  'postcode',
+  'telephone',
+  'city',
+  'region_id',
+  'street',
+  'number',
+  'bairro',
+  'customer_id',
 ] as const;
 
 const PLAIN_ADDRESS_KEYS = new Set<string>(['firstname', 'lastname', 'street', 'number', 'bairro', 'city', 'telephone']);
@@ -168,8 +182,9 @@ const filled = (value: string | null | undefined): value is string => typeof val
 
 /** Month and year of a moment on the store's calendar (São Paulo). */
 function storeMonth(epochMs: number): { year: number; month: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit' })
-    .formatToParts(new Date(epochMs));
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit' }).formatToParts(
+    new Date(epochMs),
+  );
   const pick = (type: string) => Number(parts.find((part) => part.type === type)?.value);
   return { year: pick('year'), month: pick('month') };
 }
@@ -327,7 +342,16 @@ function placeOrder(ctx: SandboxContext, customer: CustomerRow, body: OrderBody)
     );
     const takeStock = db.prepare('UPDATE products SET stock_qty = round(stock_qty - ?, 3) WHERE id = ?');
     cart.lines.forEach((item, position) => {
-      line.run(orderId, item.product.id, item.product.sku, item.product.name, item.product.has_picture, item.priceCents, item.qty, position);
+      line.run(
+        orderId,
+        item.product.id,
+        item.product.sku,
+        item.product.name,
+        item.product.has_picture,
+        item.priceCents,
+        item.qty,
+        position,
+      );
       takeStock.run(item.qty, item.product.id);
     });
     db.prepare('INSERT INTO order_comments (order_id, comment, created_at, entity_name) VALUES (?, ?, ?, ?)').run(

@@ -18,13 +18,27 @@ const status = (token?: string | null) => sandbox.call('GET', `${API}/customer/s
 
 describe('login', () => {
   it('answers the customer record with texts where the app reads text and never the password', async () => {
-    const answer = await sandbox.call('POST', `${API}/customer/login`, { body: { username: MARIA, password: 'senha1234', pushkey: 'device-1' } });
+    const answer = await sandbox.call('POST', `${API}/customer/login`, {
+      body: { username: MARIA, password: 'senha1234', pushkey: 'device-1' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(typesOf(answer.json)).toEqual({
-      email: 'string', name: 'string', firstname: 'string', lastname: 'string', taxvat: 'string', gender: 'number',
-      default_mobile_number: 'string', postcode: 'string', street: 'string', bairro: 'string', complemento: 'string',
-      cidade: 'string', numero: 'string', token: 'string', pushkey: 'string',
+      email: 'string',
+      name: 'string',
+      firstname: 'string',
+      lastname: 'string',
+      taxvat: 'string',
+      gender: 'number',
+      default_mobile_number: 'string',
+      postcode: 'string',
+      street: 'string',
+      bairro: 'string',
+      complemento: 'string',
+      cidade: 'string',
+      numero: 'string',
+      token: 'string',
+      pushkey: 'string',
     });
     expect(answer.json).toMatchObject({ email: MARIA, taxvat: '52998224725', gender: 2, postcode: '13024000', pushkey: 'device-1' });
     expect(Number.isInteger(answer.json.gender)).toBe(true);
@@ -108,8 +122,14 @@ describe('customer address', () => {
     const answer = await sandbox.call('POST', `${API}/customer/getAddress`, { token });
     expect(answer.json).toHaveLength(2);
     expect(answer.json[0]).toEqual({
-      endereco_id: '1', city: 'Campinas', bairro: 'Cambuí', street: 'Rua Coronel Quirino', number: '1200',
-      postcode: '13024000', complement: 'Apto 52', telephone: '(19) 99876-5432',
+      endereco_id: '1',
+      city: 'Campinas',
+      bairro: 'Cambuí',
+      street: 'Rua Coronel Quirino',
+      number: '1200',
+      postcode: '13024000',
+      complement: 'Apto 52',
+      telephone: '(19) 99876-5432',
     });
     for (const address of answer.json) expect(Object.values(typesOf(address)).every((type) => type === 'string')).toBe(true);
   });
@@ -139,9 +159,20 @@ describe('password recovery', () => {
 
 describe('registration', () => {
   const newCustomer = (overrides: Record<string, unknown> = {}) => ({
-    email: 'joao@exemplo.com.br', firstname: 'João', lastname: 'Pedro Souza', taxvat: '111.444.777-35', gender: 1,
-    default_mobile_number: '(19) 98765-4321', postcode: '13040000', street: 'Avenida das Amoreiras', bairro: 'Parque Itália',
-    complemento: '', cidade: 'Campinas', numero: '77', password: 'minhasenha', pushkey: '',
+    email: 'joao@exemplo.com.br',
+    firstname: 'João',
+    lastname: 'Pedro Souza',
+    taxvat: '111.444.777-35',
+    gender: 1,
+    default_mobile_number: '(19) 98765-4321',
+    postcode: '13040000',
+    street: 'Avenida das Amoreiras',
+    bairro: 'Parque Itália',
+    complemento: '',
+    cidade: 'Campinas',
+    numero: '77',
+    password: 'minhasenha',
+    pushkey: '',
     ...overrides,
   });
   const register = (body: object) => sandbox.call('POST', `${API}/customer/register`, { body });
@@ -159,7 +190,9 @@ describe('registration', () => {
   });
 
   it('registers a company under its CNPJ and a one-word name', async () => {
-    const answer = await register(newCustomer({ email: 'loja@exemplo.com.br', firstname: 'Padaria', lastname: '', taxvat: '45.678.912/0001-55', gender: null }));
+    const answer = await register(
+      newCustomer({ email: 'loja@exemplo.com.br', firstname: 'Padaria', lastname: '', taxvat: '45.678.912/0001-55', gender: null }),
+    );
     expect(answer.json[0]).toBe(true);
     const token = await sandbox.login('loja@exemplo.com.br', 'minhasenha');
     expect((await status(token)).json).toMatchObject({ taxvat: '45678912000155', name: 'Padaria', gender: null });
@@ -183,7 +216,13 @@ describe('registration', () => {
     const reason = answer.json[2];
     if (reasonKind === 'list') expect(typeof reason[0]).toBe('string');
     else expect(typeof reason).toBe('string');
-    expect((await sandbox.call('POST', `${API}/customer/login`, { body: { username: 'joao@exemplo.com.br', password: 'minhasenha', pushkey: '' } })).json.code).toBe(2);
+    expect(
+      (
+        await sandbox.call('POST', `${API}/customer/login`, {
+          body: { username: 'joao@exemplo.com.br', password: 'minhasenha', pushkey: '' },
+        })
+      ).json.code,
+    ).toBe(2);
   });
 });
 

@@ -133,8 +133,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const guard = await ctx.throttle.admitLogin(request, reply, username);
     if (!guard.admitted) return reply;
     const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(username.trim()) as
-      | { id: number; password_hash: string }
-      | undefined;
+      { id: number; password_hash: string } | undefined;
     decoyHash ??= hashPassword('decoy-password');
     const accepted = (await verifyPassword(password, row?.password_hash ?? (await decoyHash))) && row !== undefined;
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
@@ -149,8 +148,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const now = ctx.now();
     const row = token
       ? (db.prepare('SELECT customer_id, created_at FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash(token), now) as
-          | { customer_id: number; created_at: number }
-          | undefined)
+          { customer_id: number; created_at: number } | undefined)
       : undefined;
     if (!token || !row) return reply.type('text/plain; charset=utf-8').send('false');
     let current = token;
@@ -209,7 +207,18 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
           `INSERT INTO customers (email, firstname, lastname, taxvat, type, gender, phone, password_hash, pushkey, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, firstname, lastname, taxvat, type, body.gender ?? null, phone, passwordHash, body.pushkey ?? '', new Date(ctx.now()).toISOString());
+        .run(
+          email,
+          firstname,
+          lastname,
+          taxvat,
+          type,
+          body.gender ?? null,
+          phone,
+          passwordHash,
+          body.pushkey ?? '',
+          new Date(ctx.now()).toISOString(),
+        );
       const customerId = Number(inserted.lastInsertRowid);
       if (body.pushkey) claimPushKey(db, customerId, body.pushkey);
       db.prepare(

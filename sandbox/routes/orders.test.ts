@@ -21,18 +21,40 @@ const orders = async () => (await api('/pedidos')).json as Record<string, any>[]
 const tool = (path: string, body: unknown) => sandbox.call('POST', `/sandbox${path}`, { body });
 
 const ORDER_TYPES = {
-  id: 'string', code: 'number', pedido_id: 'string', status: 'string', pay: 'string', creatAt: 'string',
-  firstname: 'string', lastname: 'string', subtotal: 'string', discount: 'string', tax_frete: 'string', total: 'string',
-  coupon_code: expect.stringMatching(/^(string|null)$/), shipping_method: 'string', shipping_title: 'string',
-  payment: 'object', address: 'object', itens: 'array', coments: 'array',
+  id: 'string',
+  code: 'number',
+  pedido_id: 'string',
+  status: 'string',
+  pay: 'string',
+  creatAt: 'string',
+  firstname: 'string',
+  lastname: 'string',
+  subtotal: 'string',
+  discount: 'string',
+  tax_frete: 'string',
+  total: 'string',
+  coupon_code: expect.stringMatching(/^(string|null)$/),
+  shipping_method: 'string',
+  shipping_title: 'string',
+  payment: 'object',
+  address: 'object',
+  itens: 'array',
+  coments: 'array',
 };
 
 describe('the order list', () => {
   it('holds one order of Maria in every status, newest first, with the JSON types the app reads', async () => {
     const list = await orders();
-    expect(list.map((order) => order.status).sort()).toEqual(
-      ['canceled', 'complete', 'holded', 'integrated', 'payment_review', 'pending', 'pending_payment', 'processing'],
-    );
+    expect(list.map((order) => order.status).sort()).toEqual([
+      'canceled',
+      'complete',
+      'holded',
+      'integrated',
+      'payment_review',
+      'pending',
+      'pending_payment',
+      'processing',
+    ]);
     const ids = list.map((order) => Number(order.id));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     for (const order of list) {
@@ -43,13 +65,20 @@ describe('the order list', () => {
       expect(order.address.street).toHaveLength(2);
       for (const line of order.itens) {
         expect(typesOf(line)).toEqual({
-          id: 'string', sku: 'string', name: 'string', image: expect.stringMatching(/^(string|null)$/), price: 'string', qty: 'string',
+          id: 'string',
+          sku: 'string',
+          name: 'string',
+          image: expect.stringMatching(/^(string|null)$/),
+          price: 'string',
+          qty: 'string',
           qtyUsesDecimals: expect.stringMatching(/^(string|null)$/),
         });
       }
       for (const comment of order.coments) {
         expect(typesOf(comment)).toEqual({
-          comment: expect.stringMatching(/^(string|null)$/), created_at: 'string', entity_name: 'string',
+          comment: expect.stringMatching(/^(string|null)$/),
+          created_at: 'string',
+          entity_name: 'string',
         });
       }
     }
@@ -57,7 +86,9 @@ describe('the order list', () => {
 
   it('marks the lines of products sold by weight as the cart does, a whole kilo too', async () => {
     const order = (await orders()).find((item) => item.id === '7')!;
-    const marks = Object.fromEntries(order.itens.map((line: { id: string; qtyUsesDecimals: string | null }) => [line.id, line.qtyUsesDecimals]));
+    const marks = Object.fromEntries(
+      order.itens.map((line: { id: string; qtyUsesDecimals: string | null }) => [line.id, line.qtyUsesDecimals]),
+    );
     // Apples (1 kg), bananas (1.5 kg) and minas cheese (0.5 kg) by weight; the rest by the unit.
     expect(marks).toEqual({ '1': '1', '5': '1', '43': null, '44': null, '54': '1' });
   });
@@ -167,6 +198,6 @@ describe('back-office tools', () => {
     const answer = await tool(path, body);
     expect(answer.status).toBe(status);
     expect(typeof answer.json.error).toBe('string');
-    expect((await orders())).toHaveLength(8);
+    expect(await orders()).toHaveLength(8);
   });
 });

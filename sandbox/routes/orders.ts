@@ -163,9 +163,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const customer = ctx.requireCustomer(request, reply);
     if (!customer) return reply;
     // Newest first by placement, whatever clock a test runs the store on.
-    const orders = db
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC')
-      .all(customer.id) as OrderRow[];
+    const orders = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(customer.id) as OrderRow[];
     const base = ctx.pictureBase(request);
     return orders.map((order) => orderJson(db, order, base));
   });
@@ -175,9 +173,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!customer) return reply;
     const id = Number((request.query as { id: string }).id);
     // Another customer's order is answered exactly like a missing one.
-    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customer.id) as
-      | OrderRow
-      | undefined;
+    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customer.id) as OrderRow | undefined;
     if (!order) throw notFound('Pedido não encontrado');
     return orderJson(db, order, ctx.pictureBase(request));
   });
@@ -189,10 +185,7 @@ const orderParams = {
   required: ['id'],
 } as const;
 
-const statusBody = objectBody(
-  { status: { type: 'string', pattern: '^[a-z_]{1,32}$' }, notify: boolean },
-  ['notify'],
-);
+const statusBody = objectBody({ status: { type: 'string', pattern: '^[a-z_]{1,32}$' }, notify: boolean }, ['notify']);
 const commentBody = objectBody({ comment: nullableText, entity_name: { ...text, maxLength: 64 }, notify: boolean }, [
   'entity_name',
   'notify',
@@ -201,18 +194,14 @@ const commentBody = objectBody({ comment: nullableText, entity_name: { ...text, 
 /** Demo and journey tools: they act as the store's back office, so they take no customer token. */
 export function orderToolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const orderById = (id: string) =>
-    db.prepare('SELECT * FROM orders WHERE id = ?').get(Number(id)) as OrderRow | undefined;
+  const orderById = (id: string) => db.prepare('SELECT * FROM orders WHERE id = ?').get(Number(id)) as OrderRow | undefined;
 
   const notifyCustomer = (order: OrderRow, body: string) => {
-    const row = db.prepare('SELECT pushkey FROM customers WHERE id = ?').get(order.customer_id) as
-      | { pushkey: string }
-      | undefined;
+    const row = db.prepare('SELECT pushkey FROM customers WHERE id = ?').get(order.customer_id) as { pushkey: string } | undefined;
     if (!row?.pushkey) return 0;
-    return ctx.pushHub.publish(
-      { title: `Pedido #${orderNumberOf(order.id)}`, body, additionalData: { type: 'ORDER', pedido: order.id } },
-      [row.pushkey],
-    );
+    return ctx.pushHub.publish({ title: `Pedido #${orderNumberOf(order.id)}`, body, additionalData: { type: 'ORDER', pedido: order.id } }, [
+      row.pushkey,
+    ]);
   };
 
   app.post('/orders/:id/status', { schema: { params: orderParams, body: statusBody } }, async (request) => {

@@ -17,11 +17,23 @@ beforeEach(async () => {
 });
 
 const profile = (overrides: Record<string, unknown> = {}) => ({
-  firstname: 'Maria', lastname: 'Aparecida da Silva', cpf: '', email: MARIA, gender: null, password: '', ...overrides,
+  firstname: 'Maria',
+  lastname: 'Aparecida da Silva',
+  cpf: '',
+  email: MARIA,
+  gender: null,
+  password: '',
+  ...overrides,
 });
 const address = (overrides: Record<string, unknown> = {}) => ({
-  endereco_id: '1', rua: 'Rua Maria Monteiro', numero: '45', bairro: 'Cambuí', postcode: '13026000', complemento: 'Casa',
-  telefone: '(19) 99111-2222', ...overrides,
+  endereco_id: '1',
+  rua: 'Rua Maria Monteiro',
+  numero: '45',
+  bairro: 'Cambuí',
+  postcode: '13026000',
+  complemento: 'Casa',
+  telefone: '(19) 99111-2222',
+  ...overrides,
 });
 const editProfile = (body: object, as = token) => sandbox.call('POST', `${API}/customer/EditCustomer`, { body, token: as });
 const editAddress = (body: object, as = token) => sandbox.call('POST', `${API}/customer/EditAddress`, { body, token: as });
@@ -32,7 +44,12 @@ describe('profile edit', () => {
   it('changes names and e-mail, keeping tax number, gender and password when they come empty', async () => {
     const answer = await editProfile(profile({ firstname: 'Maria', lastname: 'Clara Souza', email: 'maria.clara@exemplo.com.br' }));
     expect(answer.json).toEqual({ code: 1, message: expect.any(String) });
-    expect(await record()).toMatchObject({ name: 'Maria Clara Souza', email: 'maria.clara@exemplo.com.br', taxvat: '52998224725', gender: 2 });
+    expect(await record()).toMatchObject({
+      name: 'Maria Clara Souza',
+      email: 'maria.clara@exemplo.com.br',
+      taxvat: '52998224725',
+      gender: 2,
+    });
     await expect(sandbox.login('maria.clara@exemplo.com.br')).resolves.toEqual(expect.any(String));
   });
 
@@ -82,7 +99,9 @@ describe('sessions after a profile edit', () => {
     const other = await sandbox.login(MARIA);
     const company = await sandbox.login(DEMO_CUSTOMERS.empresa.email);
     expect((await editProfile(profile(overrides))).json.code).toBe(1);
-    expect((await sandbox.call('GET', `${API}/customer/status`, { token: other })).text).toBe(othersEnd ? 'false' : JSON.stringify(await record(other)));
+    expect((await sandbox.call('GET', `${API}/customer/status`, { token: other })).text).toBe(
+      othersEnd ? 'false' : JSON.stringify(await record(other)),
+    );
     expect((await record()).token).toBe(token);
     expect((await record(company)).token).toBe(company);
   });
@@ -99,8 +118,14 @@ describe('address edit', () => {
     const answer = await editAddress(address({ postcode: '01310100', rua: 'Avenida Paulista', bairro: 'Bela Vista', numero: '1000' }));
     expect(answer.json).toEqual({ code: 1, message: expect.any(String) });
     expect((await addresses())[0]).toEqual({
-      endereco_id: '1', city: 'São Paulo', bairro: 'Bela Vista', street: 'Avenida Paulista', number: '1000',
-      postcode: '01310100', complement: 'Casa', telephone: '(19) 99111-2222',
+      endereco_id: '1',
+      city: 'São Paulo',
+      bairro: 'Bela Vista',
+      street: 'Avenida Paulista',
+      number: '1000',
+      postcode: '01310100',
+      complement: 'Casa',
+      telephone: '(19) 99111-2222',
     });
   });
 

@@ -10,7 +10,14 @@ import { tokenHash } from '../lib/tokens';
 import { looksLikeEmail, MIN_PASSWORD_LENGTH, placeOfCep } from './customer';
 
 const editCustomerBody = objectBody(
-  { firstname: nullablePlainText, lastname: nullablePlainText, cpf: nullableText, email: nullableText, gender: nullableInteger, password: nullableText },
+  {
+    firstname: nullablePlainText,
+    lastname: nullablePlainText,
+    cpf: nullableText,
+    email: nullableText,
+    gender: nullableInteger,
+    password: nullableText,
+  },
   ['lastname', 'cpf', 'gender', 'password'],
 );
 

@@ -48,7 +48,9 @@ describe('push channel', () => {
     const second = await subscribe();
     const [a, b] = [(await first.next()).data.id, (await second.next()).data.id];
     expect(a).not.toBe(b);
-    expect((await post('/sandbox/push', { title: 'Promoção', body: 'Frutas com 20% de desconto', data: { type: 'PROMOCAO' } })).json.delivered).toBe(2);
+    expect(
+      (await post('/sandbox/push', { title: 'Promoção', body: 'Frutas com 20% de desconto', data: { type: 'PROMOCAO' } })).json.delivered,
+    ).toBe(2);
     expect((await first.next()).data.additionalData).toEqual({ type: 'PROMOCAO' });
     expect((await second.next()).data.additionalData).toEqual({ type: 'PROMOCAO' });
   });
@@ -56,7 +58,11 @@ describe('push channel', () => {
   it('reaches a customer named by e-mail through the push key sent at login', async () => {
     const stream = await subscribe('?id=phone-42');
     await stream.next();
-    const login = await post('/restconnect/customer/login', { username: 'maria@exemplo.com.br', password: 'senha1234', pushkey: 'phone-42' });
+    const login = await post('/restconnect/customer/login', {
+      username: 'maria@exemplo.com.br',
+      password: 'senha1234',
+      pushkey: 'phone-42',
+    });
     expect(typeof login.json.token).toBe('string');
     expect((await post('/sandbox/push', { ...order, to: 'maria@exemplo.com.br' })).json).toEqual({ delivered: 1 });
     expect((await stream.next()).data.title).toBe(order.title);

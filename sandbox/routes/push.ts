@@ -35,9 +35,7 @@ export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (body.to) {
       // An e-mail address names a customer: deliver to the device of the push key sent at login.
       if (body.to.includes('@')) {
-        const row = ctx.db.prepare('SELECT pushkey FROM customers WHERE email = ?').get(body.to.trim()) as
-          | { pushkey: string }
-          | undefined;
+        const row = ctx.db.prepare('SELECT pushkey FROM customers WHERE email = ?').get(body.to.trim()) as { pushkey: string } | undefined;
         to = row?.pushkey ? [row.pushkey] : [];
       } else {
         to = [body.to];

@@ -40,10 +40,13 @@ export async function registerServing(app: FastifyInstance, ctx: SandboxContext,
       if (request.url.split('?')[0] !== '/') return sendError(reply, 404, 'Rota não encontrada');
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Sandbox</title><p>Nenhuma build web encontrada. Rode <code>npm run build:web</code> e reinicie o sandbox.</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Sandbox</title><p>Nenhuma build web encontrada. Rode <code>npm run build:web</code> e reinicie o sandbox.</p>',
+        );
     }
     const answer = webFileFor(webRoot!, request.url, request.headers['accept-encoding']);
-    if (answer.status !== 200) return sendError(reply, answer.status, answer.status === 400 ? 'Caminho inválido' : 'Arquivo não encontrado');
+    if (answer.status !== 200)
+      return sendError(reply, answer.status, answer.status === 400 ? 'Caminho inválido' : 'Arquivo não encontrado');
     if (isNotModified(request.headers['if-none-match'], answer.headers)) {
       const { 'Content-Length': _length, ...headers } = answer.headers;
       return reply.code(304).headers(headers).send();

@@ -51,7 +51,11 @@ describe('throttling', () => {
 
   it('stops a guess spread over many addresses at the ceiling per e-mail, except from addresses that have not failed', async () => {
     // Five refused from three addresses, none of them at its own limit of three.
-    for (const [from, times] of [['198.51.100.1', 2], ['198.51.100.2', 2], ['198.51.100.3', 1]] as const) {
+    for (const [from, times] of [
+      ['198.51.100.1', 2],
+      ['198.51.100.2', 2],
+      ['198.51.100.3', 1],
+    ] as const) {
       for (let i = 0; i < times; i += 1) expect((await login(MARIA, 'errada99', from)).json.code).toBe(2);
     }
     expectThrottled(await login(MARIA, 'senha1234', '198.51.100.3'));

@@ -17,7 +17,14 @@ const ADDRESS = {
 describe('AddressModal', () => {
   it('starts empty', () => {
     expect(new AddressModal().toJson()).toEqual({
-      endereco_id: null, city: null, bairro: null, street: null, number: null, postcode: null, complemento: null, telephone: null,
+      endereco_id: null,
+      city: null,
+      bairro: null,
+      street: null,
+      number: null,
+      postcode: null,
+      complemento: null,
+      telephone: null,
     });
   });
 

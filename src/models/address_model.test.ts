@@ -5,8 +5,22 @@ import { AddressModel } from './address_model';
 import { RecordReadError } from './record_reading';
 
 const ALL_KEYS = [
-  'entity_id', 'entity_type_id', 'attribute_set_id', 'parent_id', 'is_active', 'firstname', 'lastname', 'country_id',
-  'postcode', 'telephone', 'city', 'region_id', 'street', 'number', 'bairro', 'customer_id',
+  'entity_id',
+  'entity_type_id',
+  'attribute_set_id',
+  'parent_id',
+  'is_active',
+  'firstname',
+  'lastname',
+  'country_id',
+  'postcode',
+  'telephone',
+  'city',
+  'region_id',
+  'street',
+  'number',
+  'bairro',
+  'customer_id',
 ];
 
 describe('AddressModel', () => {

@@ -43,9 +43,13 @@ describe('BuyItemModel.fromJson', () => {
       firstname: 'Maria',
       lastname: 'Silva',
     });
-    expect(read.products).toEqual([new BuyItemProductModal({ id: '11', name: 'Banana prata', photo: 'http://img/banana.png', price: 6.99, qty: 1.25 })]);
+    expect(read.products).toEqual([
+      new BuyItemProductModal({ id: '11', name: 'Banana prata', photo: 'http://img/banana.png', price: 6.99, qty: 1.25 }),
+    ]);
     expect(read.products![0].sku).toBeNull();
-    expect(read.comments).toEqual([new BuyItemCommentModal({ comment: 'Pedido recebido', createdAt: '2024-03-02 10:16:00', entityName: 'order' })]);
+    expect(read.comments).toEqual([
+      new BuyItemCommentModal({ comment: 'Pedido recebido', createdAt: '2024-03-02 10:16:00', entityName: 'order' }),
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, boolean | null]>([
@@ -119,18 +123,34 @@ describe('BuyItemModel.fromJson', () => {
       tax_frete: decimalTextArb,
       status: textOrNullArb,
       coments: fc.array(objectsWithKeys({ comment: textOrNullArb, created_at: textOrNullArb, entity_name: textOrNullArb })),
-      itens: fc.array(objectsWithKeys({ id: textOrNullArb, name: textOrNullArb, image: textOrNullArb, price: decimalTextArb, qty: decimalTextArb })),
+      itens: fc.array(
+        objectsWithKeys({ id: textOrNullArb, name: textOrNullArb, image: textOrNullArb, price: decimalTextArb, qty: decimalTextArb }),
+      ),
       address: objectsWithKeys({ city: textOrNullArb, cep: textOrNullArb, street: fc.array(fc.string(), { maxLength: 3 }) }),
     });
     fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => BuyItemModel.fromJson(json))));
-    fc.assert(fc.property(fc.oneof(anyJson, fc.array(shaped, { maxLength: 3 })), (json) => void readOrRefuse(() => BuyModel.fromJson(json))));
+    fc.assert(
+      fc.property(fc.oneof(anyJson, fc.array(shaped, { maxLength: 3 })), (json) => void readOrRefuse(() => BuyModel.fromJson(json))),
+    );
   });
 });
 
 describe('BuyItemModel.toJson', () => {
   it('writes "products" and the address record, and leaves out comments, shipping charge and creation date', () => {
     const json = BuyItemModel.fromJson(order()).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'code', 'total', 'subtotal', 'pedido_id', 'pay', 'status', 'products', 'firstname', 'lastname', 'address']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'code',
+      'total',
+      'subtotal',
+      'pedido_id',
+      'pay',
+      'status',
+      'products',
+      'firstname',
+      'lastname',
+      'address',
+    ]);
     expect(json).toMatchObject({ id: 57, total: 128.4, subtotal: 118.4 });
     expect(json.products).toEqual([{ id: '11', name: 'Banana prata', sku: null, price: 6.99, photo: 'http://img/banana.png' }]);
     expect(json.address).toEqual({
@@ -191,14 +211,23 @@ describe('BuyItemProductModal.fromJson', () => {
   });
 
   it('reads any JSON into a line or a reading error', () => {
-    const shaped = objectsWithKeys({ id: textOrNullArb, name: textOrNullArb, sku: textOrNullArb, photo: textOrNullArb, price: decimalTextArb, qty: decimalTextArb });
+    const shaped = objectsWithKeys({
+      id: textOrNullArb,
+      name: textOrNullArb,
+      sku: textOrNullArb,
+      photo: textOrNullArb,
+      price: decimalTextArb,
+      qty: decimalTextArb,
+    });
     fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => BuyItemProductModal.fromJson(json))));
   });
 });
 
 describe('BuyItemCommentModal', () => {
   it('reads missing keys as empty fields', () => {
-    expect(BuyItemCommentModal.fromJson({ comment: 'Saiu para entrega' })).toEqual(new BuyItemCommentModal({ comment: 'Saiu para entrega' }));
+    expect(BuyItemCommentModal.fromJson({ comment: 'Saiu para entrega' })).toEqual(
+      new BuyItemCommentModal({ comment: 'Saiu para entrega' }),
+    );
   });
 
   it('reads any JSON into a comment or a reading error, and writes what it reads', () => {

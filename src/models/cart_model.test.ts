@@ -150,7 +150,11 @@ describe('CartModel.fromJson', () => {
     ['none of them', '', { subtotal: null, discount: null, couponCode: null }],
     ['no coupon', '"subtotal":"10.00","discount":"0.00","coupon_code":null', { subtotal: 10, discount: 0, couponCode: null }],
     // Not part of what the cart must send: odd values leave them out instead of the whole cart.
-    ['amounts as numbers, an empty code', '"subtotal":10,"discount":"muito","coupon_code":""', { subtotal: null, discount: null, couponCode: null }],
+    [
+      'amounts as numbers, an empty code',
+      '"subtotal":10,"discount":"muito","coupon_code":""',
+      { subtotal: null, discount: null, couponCode: null },
+    ],
   ])('reads the store’s breakdown of the total when it sends one: %s', (_case, keys, expected) => {
     const text = `{"cart":{"cart_items":[]${keys ? `,${keys}` : ''},"total":"1,234.50"},"horarios":{}}`;
     expect(readCart(text)).toMatchObject(expected);

@@ -1,6 +1,18 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { CartItemModel } from './cart_item_model';
-import { type JsonObject, decimalText, hasKey, parseDecimalText, readDecimalText, readObject, requiredList, requiredObject, textOrNull, valueAt, wrongType } from './record_reading';
+import {
+  type JsonObject,
+  decimalText,
+  hasKey,
+  parseDecimalText,
+  readDecimalText,
+  readObject,
+  requiredList,
+  requiredObject,
+  textOrNull,
+  valueAt,
+  wrongType,
+} from './record_reading';
 
 /**
  * The cart as the server last reported it. Observable, so that whatever shows the lines,

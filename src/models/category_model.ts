@@ -56,9 +56,7 @@ export class CategoryModel {
         productsJson === undefined || productsJson === null
           ? []
           : readList(productsJson, 'category products').map((product) => ProductModel.fromJson(product)),
-      children: hasKey(map, 'children')
-        ? requiredList(map, 'children', 'category').map((child) => CategoryModel.fromJson(child))
-        : null,
+      children: hasKey(map, 'children') ? requiredList(map, 'children', 'category').map((child) => CategoryModel.fromJson(child)) : null,
     });
   }
 

@@ -23,7 +23,14 @@ describe('CheckoutModel.toJson', () => {
 
 describe('PaymentDataModel.toJson', () => {
   it('writes twelve keys in order, integers as JSON integers and empty texts as null', () => {
-    const payment = new PaymentDataModel({ method: 'm', cc1ExpiracaoMes: '07', cc1ExpiracaoAno: 2027, cc1Parcelas: 2, cc1Salvar: 0, ccQtd: 1 });
+    const payment = new PaymentDataModel({
+      method: 'm',
+      cc1ExpiracaoMes: '07',
+      cc1ExpiracaoAno: 2027,
+      cc1Parcelas: 2,
+      cc1Salvar: 0,
+      ccQtd: 1,
+    });
     expect(JSON.stringify(payment.toJson())).toBe(
       '{"method":"m","title":null,"cc_1_numero":null,"cc_1_bandeira":null,"cc_1_nome":null,"cc_1_documento":null,' +
         '"cc_1_expiracao_mes":"07","cc_1_expiracao_ano":2027,"cc_1_verificacao":null,"cc_1_parcelas":2,"cc_1_salvar":0,"cc_qtd":1}',

@@ -1,5 +1,14 @@
 import { parseJsonKeepingNumbers } from './json_read';
-import { RecordReadError, decimalText, digitsText, integerOrNull, parseDecimalText, parseIntegerText, readObject, textOrNull } from './record_reading';
+import {
+  RecordReadError,
+  decimalText,
+  digitsText,
+  integerOrNull,
+  parseDecimalText,
+  parseIntegerText,
+  readObject,
+  textOrNull,
+} from './record_reading';
 
 describe('decimal texts', () => {
   it.each([
@@ -42,11 +51,26 @@ describe('RecordReadError', () => {
 
   it.each<[string, () => unknown, string | null, string]>([
     ['a list for an object', () => readObject([order], 'order'), null, 'order: expected an object, found a list'],
-    ['a number for a decimal text', () => decimalText(order, 'total', 'order'), 'total', 'order.total: expected a decimal number written as text, found a number'],
-    ['a missing decimal text', () => decimalText(order, 'subtotal', 'order'), 'subtotal', 'order.subtotal: expected a decimal number written as text, found nothing'],
+    [
+      'a number for a decimal text',
+      () => decimalText(order, 'total', 'order'),
+      'total',
+      'order.total: expected a decimal number written as text, found a number',
+    ],
+    [
+      'a missing decimal text',
+      () => decimalText(order, 'subtotal', 'order'),
+      'subtotal',
+      'order.subtotal: expected a decimal number written as text, found nothing',
+    ],
     ['a text for an integer', () => integerOrNull(order, 'code', 'order'), 'code', 'order.code: expected an integer, found a text'],
     ['a number for a text', () => textOrNull(order, 'status', 'order'), 'status', 'order.status: expected a text, found a number'],
-    ['an id too large to send back', () => digitsText({ id: '9007199254740993' }, 'id', 'order'), 'id', 'order.id: the number is too large to send back'],
+    [
+      'an id too large to send back',
+      () => digitsText({ id: '9007199254740993' }, 'id', 'order'),
+      'id',
+      'order.id: the number is too large to send back',
+    ],
   ])('names the record and the key of %s', (_case, read, key, message) => {
     let thrown: unknown;
     try {

@@ -15,7 +15,9 @@ describe('ShippingTypeModel', () => {
     ['.5', 0.5],
   ])('reads the price text %j as %d', (price, expected) => {
     const read = ShippingTypeModel.fromJson({ ...option, price });
-    expect(read).toEqual(new ShippingTypeModel({ shippingType: 'flatrate', shippingCode: 'flatrate_flatrate', title: 'Entrega expressa', price: expected }));
+    expect(read).toEqual(
+      new ShippingTypeModel({ shippingType: 'flatrate', shippingCode: 'flatrate_flatrate', title: 'Entrega expressa', price: expected }),
+    );
   });
 
   it('leaves missing texts empty', () => {
@@ -37,7 +39,12 @@ describe('ShippingTypeModel', () => {
   });
 
   it('reads any JSON into an option or a reading error', () => {
-    const shaped = objectsWithKeys({ ShippingType: textOrNullArb, shipping_code: textOrNullArb, title: textOrNullArb, price: decimalTextArb });
+    const shaped = objectsWithKeys({
+      ShippingType: textOrNullArb,
+      shipping_code: textOrNullArb,
+      title: textOrNullArb,
+      price: decimalTextArb,
+    });
     fc.assert(fc.property(fc.oneof(anyJson, shaped), (json) => void readOrRefuse(() => ShippingTypeModel.fromJson(json))));
   });
 });

@@ -23,7 +23,28 @@ const CUSTOMER = {
 function fieldsOf(user: UserModel) {
   const { type, name, cpf, cnpj, birth, gender, phone, email, reEmail, password, rePassword, pushKey, addressId } = user;
   const { postCode, city, neighborhood, street, number, complement, token } = user;
-  return { type, name, cpf, cnpj, birth, gender, phone, email, reEmail, password, rePassword, pushKey, addressId, postCode, city, neighborhood, street, number, complement, token };
+  return {
+    type,
+    name,
+    cpf,
+    cnpj,
+    birth,
+    gender,
+    phone,
+    email,
+    reEmail,
+    password,
+    rePassword,
+    pushKey,
+    addressId,
+    postCode,
+    city,
+    neighborhood,
+    street,
+    number,
+    complement,
+    token,
+  };
 }
 
 describe('UserModel.fromJson', () => {
@@ -104,15 +125,35 @@ describe('UserModel.fromJson', () => {
     }
   });
 
-  it.each([['null', null], ['a list', [CUSTOMER]], ['text', 'false'], ['a number', 2], ['a boolean', true]])(
-    'fails with a reading error on %s instead of an object',
-    (_, reply) => {
-      expect(() => UserModel.fromJson(reply)).toThrow(RecordReadError);
-    },
-  );
+  it.each([
+    ['null', null],
+    ['a list', [CUSTOMER]],
+    ['text', 'false'],
+    ['a number', 2],
+    ['a boolean', true],
+  ])('fails with a reading error on %s instead of an object', (_, reply) => {
+    expect(() => UserModel.fromJson(reply)).toThrow(RecordReadError);
+  });
 
   it('gives a record or a reading error for any JSON value', () => {
-    const keys = ['email', 'password', 'name', 'firstname', 'lastname', 'taxvat', 'gender', 'default_mobile_number', 'postcode', 'street', 'bairro', 'complemento', 'cidade', 'numero', 'token', 'pushkey'];
+    const keys = [
+      'email',
+      'password',
+      'name',
+      'firstname',
+      'lastname',
+      'taxvat',
+      'gender',
+      'default_mobile_number',
+      'postcode',
+      'street',
+      'bairro',
+      'complemento',
+      'cidade',
+      'numero',
+      'token',
+      'pushkey',
+    ];
     const value = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.jsonValue());
     const reply = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), value));
     fc.assert(
@@ -162,9 +203,40 @@ describe('UserModel.toJson', () => {
   }
 
   it('writes the registration keys in order', () => {
-    const written = user({ type: USER_TYPE_PERSON, name: 'Maria Silva', cpf: '12345678909', gender: 2, email: 'm@x.br', password: 'p', pushKey: 'k' }).toJson();
-    expect(Object.keys(written)).toEqual(['email', 'firstname', 'lastname', 'taxvat', 'gender', 'default_mobile_number', 'postcode', 'street', 'bairro', 'complemento', 'cidade', 'numero', 'password', 'pushkey']);
-    expect(written).toMatchObject({ email: 'm@x.br', firstname: 'Maria', lastname: 'Silva', taxvat: '12345678909', gender: 2, password: 'p', pushkey: 'k' });
+    const written = user({
+      type: USER_TYPE_PERSON,
+      name: 'Maria Silva',
+      cpf: '12345678909',
+      gender: 2,
+      email: 'm@x.br',
+      password: 'p',
+      pushKey: 'k',
+    }).toJson();
+    expect(Object.keys(written)).toEqual([
+      'email',
+      'firstname',
+      'lastname',
+      'taxvat',
+      'gender',
+      'default_mobile_number',
+      'postcode',
+      'street',
+      'bairro',
+      'complemento',
+      'cidade',
+      'numero',
+      'password',
+      'pushkey',
+    ]);
+    expect(written).toMatchObject({
+      email: 'm@x.br',
+      firstname: 'Maria',
+      lastname: 'Silva',
+      taxvat: '12345678909',
+      gender: 2,
+      password: 'p',
+      pushkey: 'k',
+    });
   });
 
   it.each([

@@ -9,7 +9,8 @@ const TOKEN = 'secret-token-7f3a';
 /** A cart line as the server writes it; `price` is raw JSON so 12 and 12.0 stay apart. */
 const lineJson = (id: number, price = '3.50') =>
   `{"cart_item_id":${id},"item_id":"${id * 10}","item_title":"Item ${id}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":"1","qty":2}`;
-const cartJson = (lines: string[]) => `{"cart":{"cart_items":[${lines.join(',')}],"total":"7.00"},"valor_min":"50.00","horarios":{"msg":"Aberto"}}`;
+const cartJson = (lines: string[]) =>
+  `{"cart":{"cart_items":[${lines.join(',')}],"total":"7.00"},"valor_min":"50.00","horarios":{"msg":"Aberto"}}`;
 const cartInfoJson = (lines: string[]) => `{"cart_info":{"cart_items":[${lines.join(',')}]}}`;
 
 describe('CartRepository against a loopback store', () => {
@@ -42,7 +43,13 @@ describe('CartRepository against a loopback store', () => {
   it.each<[string, (repo: CartRepository) => Promise<unknown>, string, string, string]>([
     ['fetchCart', (repo) => repo.fetchCart(), 'GET', '/restconnect/cart/getCartData', ''],
     ['addItem', (repo) => repo.addItem(1234, 1.5), 'POST', '/restconnect/cart/cartadd', '{"product":1234,"qty":1.5}'],
-    ['updateItem', (repo) => repo.updateItem(57, 0.30000000000000004), 'POST', '/restconnect/cart/update', '{"cart_item_id":57,"qty":0.30000000000000004}'],
+    [
+      'updateItem',
+      (repo) => repo.updateItem(57, 0.30000000000000004),
+      'POST',
+      '/restconnect/cart/update',
+      '{"cart_item_id":57,"qty":0.30000000000000004}',
+    ],
     ['removeItem', (repo) => repo.removeItem(57), 'POST', '/restconnect/cart/cartremove', '{"cart_item_id":57}'],
     ['removeAll', (repo) => repo.removeAll(), 'GET', '/restconnect/cart/clearCart', ''],
     ['addCoupon', (repo) => repo.addCoupon(' PROMO 10 '), 'POST', '/restconnect/cart/postCoupon', '{"coupon_code":" PROMO 10 "}'],
@@ -133,7 +140,12 @@ describe('CartRepository against a loopback store', () => {
       ['addItem answered with a JSON text', add, '"ok"', null],
       ['addItem answered with HTML', add, '<b>ok</b>', null],
       ['updateItem changed', update, '{"cart":{}}', { accepted: true, message: '' }],
-      ['updateItem refused, the body exactly as sent', update, ' "Quantidade indisponível" ', { accepted: false, message: ' "Quantidade indisponível" ' }],
+      [
+        'updateItem refused, the body exactly as sent',
+        update,
+        ' "Quantidade indisponível" ',
+        { accepted: false, message: ' "Quantidade indisponível" ' },
+      ],
       ['updateItem answered with HTML', update, '<b>ok</b>', null],
       ['addCoupon applied', coupon, '{"code":1,"message":"Cupom aplicado"}', { accepted: true, message: 'Cupom aplicado' }],
       ['addCoupon refused without a text', coupon, '{"code":0}', { accepted: false, message: '' }],

@@ -24,10 +24,22 @@ describe('ProductRepository against a loopback store', () => {
     ['fetchCategories', (repo) => repo.fetchCategories(), '/restconnect/categories'],
     ['a search with everything', (repo) => repo.advancedSearch('arroz', '12', 3, 10), `${SEARCH}/12/limit/10/page/3/name/arroz`],
     ['a search without category or name', (repo) => repo.advancedSearch('', null, 1, 20), `${SEARCH}/null/limit/20/page/1/name/`],
-    ['a name with a space', (repo) => repo.advancedSearch('arroz integral', null, 1, 20), `${SEARCH}/null/limit/20/page/1/name/arroz%20integral`],
+    [
+      'a name with a space',
+      (repo) => repo.advancedSearch('arroz integral', null, 1, 20),
+      `${SEARCH}/null/limit/20/page/1/name/arroz%20integral`,
+    ],
     ['a name with a slash', (repo) => repo.advancedSearch('1/2 kg', '3', 2, 10), `${SEARCH}/3/limit/10/page/2/name/1%2F2%20kg`],
-    ['a name with query and path marks', (repo) => repo.advancedSearch('a?b#c%d/../x', null, 1, 20), `${SEARCH}/null/limit/20/page/1/name/a%3Fb%23c%25d%2F..%2Fx`],
-    ['a name kept as typed', (repo) => repo.advancedSearch(' Feijão ', null, 1, 20), `${SEARCH}/null/limit/20/page/1/name/%20Feij%C3%A3o%20`],
+    [
+      'a name with query and path marks',
+      (repo) => repo.advancedSearch('a?b#c%d/../x', null, 1, 20),
+      `${SEARCH}/null/limit/20/page/1/name/a%3Fb%23c%25d%2F..%2Fx`,
+    ],
+    [
+      'a name kept as typed',
+      (repo) => repo.advancedSearch(' Feijão ', null, 1, 20),
+      `${SEARCH}/null/limit/20/page/1/name/%20Feij%C3%A3o%20`,
+    ],
     ['a category with a slash', (repo) => repo.advancedSearch('', '1/limit/99', 1, 20), `${SEARCH}/1%2Flimit%2F99/limit/20/page/1/name/`],
   ])('%s sends one GET without body to its path', async (_case, call, url) => {
     await call(repository);
@@ -48,7 +60,10 @@ describe('ProductRepository against a loopback store', () => {
       server.respond(() =>
         textReply(
           JSON.stringify([
-            { categoria: { category_id: '1', name: 'Grãos', thumbnail_url: null, image_url: false }, produtos: [product('10'), product('11')] },
+            {
+              categoria: { category_id: '1', name: 'Grãos', thumbnail_url: null, image_url: false },
+              produtos: [product('10'), product('11')],
+            },
             { categoria: { category_id: '2', name: 'Vazia', thumbnail_url: null, image_url: false }, produtos: [] },
             { categoria: { category_id: '3', name: 'Frutas', thumbnail_url: null, image_url: true }, produtos: [product('30')] },
           ]),
@@ -69,7 +84,14 @@ describe('ProductRepository against a loopback store', () => {
   });
 
   it('reads the banners in order', async () => {
-    server.respond(() => textReply(JSON.stringify([{ img_url: 'http://x/1.png', products: [product('1')] }, { img_url: 'http://x/2.png', products: [] }])));
+    server.respond(() =>
+      textReply(
+        JSON.stringify([
+          { img_url: 'http://x/1.png', products: [product('1')] },
+          { img_url: 'http://x/2.png', products: [] },
+        ]),
+      ),
+    );
     const banners = await repository.fetchHomeBanner();
     expect(banners!.map((b) => [b.photo, b.products.length])).toEqual([
       ['http://x/1.png', 1],
@@ -79,7 +101,14 @@ describe('ProductRepository against a loopback store', () => {
   });
 
   it('reads the category tree with children and no products', async () => {
-    server.respond(() => textReply(JSON.stringify([{ id: '1', name: 'Mercearia', children: [{ id: '2', name: 'Grãos', children: [] }] }, { id: '5', name: 'Bebidas' }])));
+    server.respond(() =>
+      textReply(
+        JSON.stringify([
+          { id: '1', name: 'Mercearia', children: [{ id: '2', name: 'Grãos', children: [] }] },
+          { id: '5', name: 'Bebidas' },
+        ]),
+      ),
+    );
     const tree = await repository.fetchCategories();
     expect(tree!.map(String)).toEqual(['1: Mercearia - 1', '5: Bebidas - 0']);
   });

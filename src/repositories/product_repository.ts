@@ -68,9 +68,7 @@ export class ProductRepository extends BaseRepository {
     const path =
       `/index/index/cmd/catalog/categoryid/${urlValue(categoryId)}` +
       `/limit/${urlValue(limit)}/page/${urlValue(page)}/name/${urlValue(name)}`;
-    return this.read('advancedSearch', path, (json) =>
-      readList(json, 'search results').map((product) => ProductModel.fromJson(product)),
-    );
+    return this.read('advancedSearch', path, (json) => readList(json, 'search results').map((product) => ProductModel.fromJson(product)));
   }
 
   private read<T>(call: string, path: string, toRecords: (json: unknown) => T, { early, onRead }: CatalogueRead = {}): Promise<T | null> {

@@ -12,7 +12,13 @@ describe('ProfileRepository', () => {
   const server = loopbackRecorderPerSuite(() => textReply('{"code":1}'));
 
   it('sends the profile change under its keys, an empty password as the empty text', async () => {
-    const profile = new ProfileModel({ firstname: 'Maria', lastname: 'da Silva', cpf: '52998224725', email: 'maria@exemplo.com.br', password: '' });
+    const profile = new ProfileModel({
+      firstname: 'Maria',
+      lastname: 'da Silva',
+      cpf: '52998224725',
+      email: 'maria@exemplo.com.br',
+      password: '',
+    });
     expect(await new ProfileRepository(server.client(), 'token-p').editProfile(profile)).toBe(true);
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/restconnect/customer/EditCustomer' });
     expect(server.requests[0].body).toBe(
@@ -22,7 +28,16 @@ describe('ProfileRepository', () => {
   });
 
   it('sends the address change under its own keys and never the city', async () => {
-    const changed = address({ enderecoId: '9', city: 'Curitiba', bairro: 'Centro', street: 'Rua XV', number: '700', postcode: '80010000', complement: 'ap 1', telephone: '' });
+    const changed = address({
+      enderecoId: '9',
+      city: 'Curitiba',
+      bairro: 'Centro',
+      street: 'Rua XV',
+      number: '700',
+      postcode: '80010000',
+      complement: 'ap 1',
+      telephone: '',
+    });
     await new ProfileRepository(server.client(), 't').editAddress(changed);
     expect(server.requests[0].url).toBe('/restconnect/customer/EditAddress');
     expect(server.requests[0].body).toBe(

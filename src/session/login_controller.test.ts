@@ -6,7 +6,15 @@ import { settings } from '../settings';
 import { consoleLines } from '../testing/console_capture';
 import { eventually } from '../testing/eventually';
 import { type RecordedRequest, startLoopbackRecorder, textReply } from '../testing/loopback_recorder';
-import { GUEST_NAME, LoggedUserBox, LoggedUserStore, LoginController, THROTTLED_MESSAGE, type LogInOutcome, type RecoveryOutcome } from './login_controller';
+import {
+  GUEST_NAME,
+  LoggedUserBox,
+  LoggedUserStore,
+  LoginController,
+  THROTTLED_MESSAGE,
+  type LogInOutcome,
+  type RecoveryOutcome,
+} from './login_controller';
 
 interface Answer {
   status?: number;
@@ -19,7 +27,7 @@ type Routes = Record<string, Answer | ((seen: RecordedRequest) => Answer | Promi
 async function startApi(routes: Routes) {
   const store = await startLoopbackRecorder((request) => {
     const route = routes[request.url.replace('/restconnect', '')];
-    const answer = typeof route === 'function' ? route(request) : route ?? { status: 404, body: '' };
+    const answer = typeof route === 'function' ? route(request) : (route ?? { status: 404, body: '' });
     return Promise.resolve(answer).then((given) => textReply(given.body, given.status ?? 200));
   });
   return { seen: store.requests, client: store.client(), close: () => store.close() };
@@ -157,7 +165,7 @@ describe('logIn', () => {
     expect(store.opened).toEqual([]);
   });
 
-  it('lets a guest in after a customer of the same run without that customer\'s token', async () => {
+  it("lets a guest in after a customer of the same run without that customer's token", async () => {
     const { controller, store, api } = await controllerFor({ ...LOGIN_ROUTES, '/customer/forgotpwd': json({ code: 1 }) });
     const written = store.nextWrite();
     await controller.logIn('maria@exemplo.com.br', 'senha1234');
@@ -226,15 +234,27 @@ describe('logIn', () => {
   const THROTTLED = { status: 429, body: '{"error":"Muitas tentativas. Tente de novo em 41 segundos."}' };
   it.each<[string, LogInOutcome, Routes]>([
     ['the login fails with status 500', { kind: 'no-reply' }, { '/customer/login': { status: 500, body: '{}' } }],
-    ['the login is throttled', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 41 segundos.' }, { '/customer/login': THROTTLED }],
-    ['the login is throttled without a text', { kind: 'throttled', message: THROTTLED_MESSAGE }, { '/customer/login': { status: 429, body: '<html>' } }],
+    [
+      'the login is throttled',
+      { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 41 segundos.' },
+      { '/customer/login': THROTTLED },
+    ],
+    [
+      'the login is throttled without a text',
+      { kind: 'throttled', message: THROTTLED_MESSAGE },
+      { '/customer/login': { status: 429, body: '<html>' } },
+    ],
     ['the login reply is not JSON', { kind: 'no-reply' }, { '/customer/login': { body: '<html>' } }],
     ['the login reply has a numeric token', { kind: 'no-reply' }, { '/customer/login': json({ ...CUSTOMER, token: 12 }) }],
     ['the login reply has code "2" as text', { kind: 'in' }, { ...LOGIN_ROUTES, '/customer/login': json({ ...CUSTOMER, code: '2' }) }],
     ['the address request fails', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': { status: 401, body: '{}' } }],
     ['the address list is empty', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json([]) }],
     ['the address is not a list', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json(ADDRESS) }],
-    ['the address has a numeric id', { kind: 'no-reply' }, { ...LOGIN_ROUTES, '/customer/getAddress': json([{ ...ADDRESS, endereco_id: 1 }]) }],
+    [
+      'the address has a numeric id',
+      { kind: 'no-reply' },
+      { ...LOGIN_ROUTES, '/customer/getAddress': json([{ ...ADDRESS, endereco_id: 1 }]) },
+    ],
   ])('when %s it resolves %j and saves only a finished login', async (_, result, routes) => {
     const { controller, store } = await controllerFor(routes);
     const written = store.nextWrite();
@@ -293,7 +313,11 @@ describe('checkLogin', () => {
 
   it('restores the user from the stored record with its kept address, asking only for the status, and writes the renewed token back', async () => {
     const store = storeWith(STORED);
-    const { controller, api } = await controllerFor({ '/customer/status': json({ ...CUSTOMER, token: 'tok-renewed' }) }, new RecordingPush(), store);
+    const { controller, api } = await controllerFor(
+      { '/customer/status': json({ ...CUSTOMER, token: 'tok-renewed' }) },
+      new RecordingPush(),
+      store,
+    );
     const before = controller.user;
     await expect(controller.checkLogin()).resolves.toBe(true);
     expect(controller.user).toBe(before);
@@ -322,14 +346,25 @@ describe('checkLogin', () => {
     if (routes === 'unreachable') await api.close();
     controller.storedLoginCheckMs = 150;
     await expect(controller.checkLogin()).resolves.toBe(true);
-    expect(controller.user).toMatchObject({ name: STORED.name, email: STORED.email, token: 'tok-stored', addressId: STORED.addressId, postCode: STORED.postCode, phone: STORED.phone });
+    expect(controller.user).toMatchObject({
+      name: STORED.name,
+      email: STORED.email,
+      token: 'tok-stored',
+      addressId: STORED.addressId,
+      postCode: STORED.postCode,
+      phone: STORED.phone,
+    });
     // Nothing the store said is written back.
     expect(store.stored()).toBe(STORED);
   });
 
   it('tells of a stored login before its check is answered, and only of one', async () => {
     const heard: string[] = [];
-    const { controller, api } = await controllerFor({ '/customer/status': json({ token: 'tok-renewed' }) }, new RecordingPush(), storeWith(STORED));
+    const { controller, api } = await controllerFor(
+      { '/customer/status': json({ token: 'tok-renewed' }) },
+      new RecordingPush(),
+      storeWith(STORED),
+    );
     const checked = controller.checkLogin({ onStoredLogin: () => heard.push(`told after ${api.seen.length} requests`) });
     await expect(checked).resolves.toBe(true);
     expect(heard).toEqual(['told after 0 requests']);
@@ -338,7 +373,7 @@ describe('checkLogin', () => {
     expect(heard).toHaveLength(1);
   });
 
-  it('takes the store\'s address once the home asks, with the renewed token, only once', async () => {
+  it("takes the store's address once the home asks, with the renewed token, only once", async () => {
     const { controller, api } = await controllerFor(
       { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': json([ADDRESS]) },
       new RecordingPush(),
@@ -351,14 +386,24 @@ describe('checkLogin', () => {
       ['/restconnect/customer/status', 'tok-stored'],
       ['/restconnect/customer/getAddress', 'tok-renewed'],
     ]);
-    expect(controller.user).toMatchObject({ addressId: '1', postCode: '01310100', phone: '(11) 98765-4321', complement: 'ap 12', token: 'tok-renewed' });
+    expect(controller.user).toMatchObject({
+      addressId: '1',
+      postCode: '01310100',
+      phone: '(11) 98765-4321',
+      complement: 'ap 12',
+      token: 'tok-renewed',
+    });
   });
 
   it.each<[string, Answer]>([
     ['the address request fails', { status: 500, body: '' }],
     ['the address list is empty', json([])],
   ])('keeps the kept address when %s', async (_, answer) => {
-    const { controller } = await controllerFor({ '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': answer }, new RecordingPush(), storeWith(STORED));
+    const { controller } = await controllerFor(
+      { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': answer },
+      new RecordingPush(),
+      storeWith(STORED),
+    );
     await expect(controller.checkLogin()).resolves.toBe(true);
     await expect(controller.restoreAddress()).resolves.toBeUndefined();
     expect([controller.user.token, controller.user.addressId]).toEqual(['tok-renewed', 'old']);
@@ -392,7 +437,11 @@ describe('recoverPass', () => {
   it.each<[string, { status?: number; body: string }, RecoveryOutcome]>([
     ['any other code', json({ code: 1, message: 'ok' }), { kind: 'sent' }],
     ['a refusal without a text', json({ code: 0 }), { kind: 'no-reply' }],
-    ['a throttled attempt', { status: 429, body: '{"error":"Muitas tentativas. Tente de novo em 5 segundos."}' }, { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 5 segundos.' }],
+    [
+      'a throttled attempt',
+      { status: 429, body: '{"error":"Muitas tentativas. Tente de novo em 5 segundos."}' },
+      { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 5 segundos.' },
+    ],
     ['an error status', { status: 502, body: '' }, { kind: 'no-reply' }],
     ['a body that is not JSON', { body: '<html>' }, { kind: 'no-reply' }],
   ])('answers %s', async (_case, answer, outcome) => {
@@ -487,10 +536,22 @@ describe('keeping the user in step with the profile', () => {
     ['no tax number, which keeps the one on file', '', { type: null, cpf: '12345678909', cnpj: '' }],
   ])('takes an accepted profile change with %s into the user and the stored login', async (_case, cpf, kind) => {
     const { controller, store } = await loggedIn();
-    const profile = new ProfileModel({ firstname: ' Maria ', lastname: 'Souza Lima', cpf, email: 'maria.souza@exemplo.com.br', password: 'nova-senha-1' });
+    const profile = new ProfileModel({
+      firstname: ' Maria ',
+      lastname: 'Souza Lima',
+      cpf,
+      email: 'maria.souza@exemplo.com.br',
+      password: 'nova-senha-1',
+    });
     await controller.acceptProfile(profile);
     expect(controller.user).toMatchObject({ name: 'Maria Souza Lima', email: 'maria.souza@exemplo.com.br', ...kind, password: null });
-    expect(store.stored()).toMatchObject({ name: 'Maria Souza Lima', email: 'maria.souza@exemplo.com.br', cpf: kind.cpf, cnpj: kind.cnpj, token: 'tok-login' });
+    expect(store.stored()).toMatchObject({
+      name: 'Maria Souza Lima',
+      email: 'maria.souza@exemplo.com.br',
+      cpf: kind.cpf,
+      cnpj: kind.cnpj,
+      token: 'tok-login',
+    });
   });
 
   it('takes an accepted address change into the user and the stored login, keeping the address id', async () => {
@@ -505,7 +566,16 @@ describe('keeping the user in step with the profile', () => {
       telephone: '(19) 99999-0000',
     });
     await controller.acceptAddress(address);
-    const expected = { addressId: '1', city: 'Campinas', neighborhood: 'Cambuí', street: 'Rua Coronel Quirino', number: '55', postCode: '13025000', complement: '', phone: '(19) 99999-0000' };
+    const expected = {
+      addressId: '1',
+      city: 'Campinas',
+      neighborhood: 'Cambuí',
+      street: 'Rua Coronel Quirino',
+      number: '55',
+      postCode: '13025000',
+      complement: '',
+      phone: '(19) 99999-0000',
+    };
     expect(controller.user).toMatchObject(expected);
     expect(store.stored()).toMatchObject(expected);
   });
@@ -616,8 +686,12 @@ describe('a session the server ends in mid-run', () => {
     expect(controller.user.token).toBe('tok-2');
   });
 
-  it('is not what a refused login or a guest\'s refused request means', async () => {
-    const { controller, store, api } = await controllerFor({ ...LOGIN_ROUTES, '/customer/getAddress': REFUSED, '/cart/getCartData': REFUSED });
+  it("is not what a refused login or a guest's refused request means", async () => {
+    const { controller, store, api } = await controllerFor({
+      ...LOGIN_ROUTES,
+      '/customer/getAddress': REFUSED,
+      '/cart/getCartData': REFUSED,
+    });
     const expired: string[] = [];
     controller.onSessionExpired = (email) => expired.push(email);
     await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'no-reply' });

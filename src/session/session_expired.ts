@@ -11,6 +11,13 @@ export function openLoginAfterExpiry(email: string): void {
   // screen those banners would only blur the one thing to do, so they go.
   edgeAlertSlot.clear();
   setTimeout(() => edgeAlertSlot.clear(), 0);
-  appFeedback.showToast({ message: SESSION_EXPIRED_TEXT, backgroundColor: 0xdd000000, radius: 3, textPadding: 20, textSize: 14, durationMs: 5000 });
+  appFeedback.showToast({
+    message: SESSION_EXPIRED_TEXT,
+    backgroundColor: 0xdd000000,
+    radius: 3,
+    textPadding: 20,
+    textSize: 14,
+    durationMs: 5000,
+  });
   appNavigator.replaceAllNamed('/login', email);
 }

@@ -33,7 +33,11 @@ describe.each([
     stores.push(store);
     return store;
   };
-  const files = () => fs.readdirSync(dir).filter((name) => !name.endsWith('.lock')).sort();
+  const files = () =>
+    fs
+      .readdirSync(dir)
+      .filter((name) => !name.endsWith('.lock'))
+      .sort();
 
   beforeEach(() => {
     dir = makeTempDir('damaged-box-');

@@ -3,7 +3,16 @@
 // read) makes it refuse the box outright; left there, that file would keep every later write
 // from landing, and the customer would be asked to log in at every start without knowing why.
 // Such a file is moved aside, kept for inspection, and the box starts afresh.
-import { Box, DATA_EXTENSION, type KeyValueBox, LocalStore, LocalStoreError, LockHeldError, type StoreLock, boxFiles } from '../platform/local_store';
+import {
+  Box,
+  DATA_EXTENSION,
+  type KeyValueBox,
+  LocalStore,
+  LocalStoreError,
+  LockHeldError,
+  type StoreLock,
+  boxFiles,
+} from '../platform/local_store';
 
 /** Where a note about a moved file goes; never given any stored value. */
 export type DamageLog = (message: string) => void;
@@ -72,7 +81,9 @@ async function moveAside(store: LocalStore, boxName: string, damage: Error, opti
     // store would take it for the box.
     await port.delete(files.compaction);
     await port.flushDirectory();
-    (options.log ?? defaultLog)(`Box "${boxName}" could not be opened (${damage.message}); its file was moved to ${aside} and the box starts empty.`);
+    (options.log ?? defaultLog)(
+      `Box "${boxName}" could not be opened (${damage.message}); its file was moved to ${aside} and the box starts empty.`,
+    );
   } finally {
     await lock.release();
   }

@@ -4,7 +4,8 @@ import { loopbackRecorderPerSuite, textReply } from '../testing/loopback_recorde
 import { CATALOGUE_BOX, HomeCatalogue, type CatalogueBox, type CatalogueStore } from './home_catalogue';
 
 const product = (id: string, price: string) => ({ entity_id: id, name: `P${id}`, regular_price_with_tax: price, use_qty_increments: '0' });
-const homeProducts = (price: string) => JSON.stringify([{ categoria: { category_id: '1', name: 'Grãos' }, produtos: [product('7', price)] }]);
+const homeProducts = (price: string) =>
+  JSON.stringify([{ categoria: { category_id: '1', name: 'Grãos' }, produtos: [product('7', price)] }]);
 const BANNERS = JSON.stringify([{ img_url: 'http://x/b.png', products: [] }]);
 const TREE = JSON.stringify([{ category_id: '1', name: 'Mercearia', children: [] }]);
 

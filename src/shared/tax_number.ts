@@ -18,9 +18,7 @@ function isValid(text: string, length: number, firstWeights: number[], secondWei
   // Numbers such as 111.111.111-11 pass the arithmetic but are never issued.
   if (/^(\d)\1*$/.test(stripped)) return false;
   const digits = Array.from(stripped, Number);
-  return (
-    checkDigit(digits, firstWeights) === digits[length - 2] && checkDigit(digits, secondWeights) === digits[length - 1]
-  );
+  return checkDigit(digits, firstWeights) === digits[length - 2] && checkDigit(digits, secondWeights) === digits[length - 1];
 }
 
 export function isValidCpf(text: string): boolean {

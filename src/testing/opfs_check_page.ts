@@ -12,7 +12,8 @@ interface Check {
 }
 
 // Tokens of one length, so every frame has the same size.
-const user = (n: number) => new LoggedUserModel({ token: `t${String(n).padStart(3, '0')}`, name: 'Maria', city: 'São Paulo', gender: null });
+const user = (n: number) =>
+  new LoggedUserModel({ token: `t${String(n).padStart(3, '0')}`, name: 'Maria', city: 'São Paulo', gender: null });
 
 async function fileSize(name: string): Promise<number> {
   const root = await navigator.storage.getDirectory();

@@ -34,9 +34,7 @@ const ABSENT = Symbol('absent');
 
 /** A map in which each key is left out now and then (one time in eight). */
 export function nearMap(shape: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
-  const entries = Object.entries(shape).map(([key, value]) =>
-    fc.option(value, { freq: 8, nil: ABSENT }).map((v) => [key, v] as const),
-  );
+  const entries = Object.entries(shape).map(([key, value]) => fc.option(value, { freq: 8, nil: ABSENT }).map((v) => [key, v] as const));
   return fc.tuple(...entries).map((pairs) => Object.fromEntries(pairs.filter(([, v]) => v !== ABSENT)));
 }
 

@@ -16,5 +16,9 @@ export class ProductModule extends Module {
     lazySingleton(ProductController, (i) => new ProductController(i.get(HttpClient), i.get(HomeCatalogue))),
   ];
 
-  readonly routes: readonly Route[] = declaredRoutes(PRODUCT_ROUTES, { '/': ProductSearch, '/detail': ProductDetail, '/list': ProductList });
+  readonly routes: readonly Route[] = declaredRoutes(PRODUCT_ROUTES, {
+    '/': ProductSearch,
+    '/detail': ProductDetail,
+    '/list': ProductList,
+  });
 }

@@ -5,7 +5,13 @@ import { BaseRepository, decodeReply, urlValue } from '../../repositories/base_r
 import { NoReplyError, RecordReadError } from '../../models/record_reading';
 import { describeFailure } from '../../repositories/failure_log';
 import { eventually } from '../../testing/eventually';
-import { type CannedReply, type RecordedRequest, deadEndpoints, jsonReply, loopbackRecorderPerSuite } from '../../testing/loopback_recorder';
+import {
+  type CannedReply,
+  type RecordedRequest,
+  deadEndpoints,
+  jsonReply,
+  loopbackRecorderPerSuite,
+} from '../../testing/loopback_recorder';
 import type { RequestLimit } from './http_client';
 import { HttpClient, HttpError } from './http_client';
 
@@ -215,8 +221,16 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a client error with its own message', new HttpError('GET /x failed with status 500', 500, '/x'), 'HttpError: GET /x failed with status 500'],
-    ['a reading error with its own message', new RecordReadError('order', 'total', 'expected a text, found a number'), 'RecordReadError: order.total: expected a text, found a number'],
+    [
+      'a client error with its own message',
+      new HttpError('GET /x failed with status 500', 500, '/x'),
+      'HttpError: GET /x failed with status 500',
+    ],
+    [
+      'a reading error with its own message',
+      new RecordReadError('order', 'total', 'expected a text, found a number'),
+      'RecordReadError: order.total: expected a text, found a number',
+    ],
     ['a missing reply with its own message', new NoReplyError('getAddress'), 'NoReplyError: getAddress: the request got no reply'],
     ['a parser error by its kind only', new SyntaxError('Unexpected token in {"api_token":"tok"}'), 'SyntaxError'],
     ['something that is not an error by its type', 'tok', 'string'],
@@ -276,10 +290,11 @@ async function silentStore(stall: 'before the headers' | 'after the headers') {
     closed,
     urlApi: `http://127.0.0.1:${port}/restconnect`,
     viaCepBase: `http://127.0.0.1:${port}/viacep/`,
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 

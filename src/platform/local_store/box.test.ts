@@ -429,12 +429,23 @@ describe('a box replayed from its file', () => {
   const optionalText = fc.option(text, { nil: null });
   const number = fc.oneof(fc.integer(), fc.double(), fc.constantFrom(0, -0, 2 ** 53, 1e300));
   const product = fc
-    .record({ id: optionalText, name: optionalText, price: fc.option(fc.double(), { nil: null }), inStock: fc.option(fc.boolean(), { nil: null }) })
+    .record({
+      id: optionalText,
+      name: optionalText,
+      price: fc.option(fc.double(), { nil: null }),
+      inStock: fc.option(fc.boolean(), { nil: null }),
+    })
     .map((fields) => new ProductModel(fields));
   const record = fc.oneof(
-    fc.record({ token: optionalText, name: optionalText, gender: fc.option(fc.integer(), { nil: null }) }).map((f) => new LoggedUserModel(f)),
     fc
-      .record({ cartItemId: fc.option(fc.nat(), { nil: null }), product: fc.option(product, { nil: null }), qty: fc.option(fc.double(), { nil: null }) })
+      .record({ token: optionalText, name: optionalText, gender: fc.option(fc.integer(), { nil: null }) })
+      .map((f) => new LoggedUserModel(f)),
+    fc
+      .record({
+        cartItemId: fc.option(fc.nat(), { nil: null }),
+        product: fc.option(product, { nil: null }),
+        qty: fc.option(fc.double(), { nil: null }),
+      })
       .map((f) => new CartItemModel(f)),
   );
   const { value } = fc.letrec((tie) => ({

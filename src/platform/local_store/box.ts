@@ -75,13 +75,7 @@ export class Box<T = unknown> {
   ) {}
 
   /** Opens (and if needed repairs) the box's files; the caller has checked the name. */
-  static async open<T>(
-    name: string,
-    port: FilePort,
-    codec: ValueCodec,
-    log: StoreLog,
-    onClose: (box: Box<T>) => void,
-  ): Promise<Box<T>> {
+  static async open<T>(name: string, port: FilePort, codec: ValueCodec, log: StoreLog, onClose: (box: Box<T>) => void): Promise<Box<T>> {
     const files = boxFiles(name);
     await port.ensureDirectory();
     // The lock comes before any file is touched: a second opener must not delete or rename

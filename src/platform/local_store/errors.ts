@@ -15,11 +15,9 @@ export class LockHeldError extends LocalStoreError {
   }
 }
 
-export const unknownTypeIdMessage = (typeId: number) =>
-  `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`;
+export const unknownTypeIdMessage = (typeId: number) => `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`;
 
-export const unknownTypeMessage = (typeName: string) =>
-  `Cannot write, unknown type: ${typeName}. Did you forget to register an adapter?`;
+export const unknownTypeMessage = (typeName: string) => `Cannot write, unknown type: ${typeName}. Did you forget to register an adapter?`;
 
 export const typeIdNotAllowedMessage = (typeId: number) => `TypeId ${typeId} not allowed.`;
 

@@ -147,7 +147,14 @@ describe('tagged values', () => {
     ['texts', ['a', 'bê'], 9],
     ['a mixed list', [1, 'a', null, [true]], 10],
     ['an empty list', [], 10],
-    ['a map', new Map<unknown, unknown>([['a', 1], [2, ['x']]]), 11],
+    [
+      'a map',
+      new Map<unknown, unknown>([
+        ['a', 1],
+        [2, ['x']],
+      ]),
+      11,
+    ],
     ['a record', banana(), 35],
     ['a record in a list', [maria()], 10],
   ])('%s reads back as it was written', (_case, value, tag) => {
@@ -157,7 +164,12 @@ describe('tagged values', () => {
   });
 
   it('writes a plain object as a map with text keys', () => {
-    expect(decodeValue(encodeValue({ a: 1, b: 'x' }))).toStrictEqual(new Map<unknown, unknown>([['a', 1], ['b', 'x']]));
+    expect(decodeValue(encodeValue({ a: 1, b: 'x' }))).toStrictEqual(
+      new Map<unknown, unknown>([
+        ['a', 1],
+        ['b', 'x'],
+      ]),
+    );
   });
 
   it('reads an integer back as a whole number', () => {
@@ -226,9 +238,30 @@ describe('records', () => {
 
   it.each<[string, number[][], Partial<ProductModel>]>([
     ['missing numbers leave fields empty', [[1, 4, ...le32(1), 65]], { name: 'A' }],
-    ['unknown numbers are skipped', [[40, 4, ...le32(1), 66], [1, 4, ...le32(1), 65]], { name: 'A' }],
-    ['a later duplicate number wins', [[1, 4, ...le32(1), 65], [1, 4, ...le32(1), 66]], { name: 'B' }],
-    ['null is accepted for any field', [[3, 0], [7, 0]], {}],
+    [
+      'unknown numbers are skipped',
+      [
+        [40, 4, ...le32(1), 66],
+        [1, 4, ...le32(1), 65],
+      ],
+      { name: 'A' },
+    ],
+    [
+      'a later duplicate number wins',
+      [
+        [1, 4, ...le32(1), 65],
+        [1, 4, ...le32(1), 66],
+      ],
+      { name: 'B' },
+    ],
+    [
+      'null is accepted for any field',
+      [
+        [3, 0],
+        [7, 0],
+      ],
+      {},
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(decodeValue(record(35, fields))).toStrictEqual(new ProductModel(expected));
   });
@@ -244,10 +277,18 @@ describe('records', () => {
   });
 
   it.each<[string, () => object, string]>([
-    ['a text where the gender goes', () => Object.assign(maria(), { gender: '2' }), 'field 7 (gender) of LoggedUserModel: expected integer, got string'],
+    [
+      'a text where the gender goes',
+      () => Object.assign(maria(), { gender: '2' }),
+      'field 7 (gender) of LoggedUserModel: expected integer, got string',
+    ],
     ['a fractional gender', () => Object.assign(maria(), { gender: 1.5 }), 'expected integer, got number'],
     ['a number where a text goes', () => Object.assign(maria(), { token: 5 }), 'field 0 (token) of LoggedUserModel: expected text'],
-    ['a user where the product goes', () => new CartItemModel({ product: maria() as unknown as ProductModel }), 'expected ProductModel, got LoggedUserModel'],
+    [
+      'a user where the product goes',
+      () => new CartItemModel({ product: maria() as unknown as ProductModel }),
+      'expected ProductModel, got LoggedUserModel',
+    ],
   ])('refuses to write %s', (_case, make, message) => {
     expect(() => encodeValue(make())).toThrow(message);
   });
@@ -269,7 +310,11 @@ describe('checking a value without reading it', () => {
   const value = fc.oneof(
     fc.record({ token: text, name: text, gender: fc.option(fc.integer(), { nil: null }) }).map((f) => new LoggedUserModel(f)),
     fc
-      .record({ cartItemId: fc.option(fc.nat(), { nil: null }), qty: fc.option(fc.double(), { nil: null }), product: fc.constant(banana()) })
+      .record({
+        cartItemId: fc.option(fc.nat(), { nil: null }),
+        qty: fc.option(fc.double(), { nil: null }),
+        product: fc.constant(banana()),
+      })
       .map((f) => new CartItemModel(f)),
     fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.boolean()), { maxLength: 4 }),
     fc.constant(banana()),

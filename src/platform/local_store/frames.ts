@@ -51,14 +51,7 @@ export function writeFrame(w: ByteWriter, codec: ValueCodec, key: StoreKey, valu
  * values, else undefined; it is undefined for a deletion too. The tagged value lies at
  * [valueStart, offset + length - 4) of the parsed bytes.
  */
-export type FrameVisitor = (
-  key: StoreKey,
-  value: unknown,
-  deletion: boolean,
-  offset: number,
-  length: number,
-  valueStart: number,
-) => void;
+export type FrameVisitor = (key: StoreKey, value: unknown, deletion: boolean, offset: number, length: number, valueStart: number) => void;
 
 /** As FrameVisitor, with the key left in the bytes: it lies at [offset + 4, keyEnd). */
 export type FrameScanVisitor = (offset: number, length: number, keyEnd: number, deletion: boolean, value: unknown) => void;

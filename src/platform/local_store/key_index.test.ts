@@ -64,17 +64,22 @@ function expectSame(index: KeyIndex<unknown>, model: Model, absent: StoreKey[]) 
 describe('the key index', () => {
   it('agrees with a map over frames read at opening, then writes, removals and lookups', () => {
     fc.assert(
-      fc.property(fc.array(change, { maxLength: 150 }), fc.array(change, { maxLength: 150 }), fc.array(key, { maxLength: 10 }), (atOpening, later, absent) => {
-        const model = new Model();
-        const index = loaded(atOpening, model);
-        let offset = 1_000_000;
-        for (const c of later) {
-          const replaced = c.deletion ? index.remove(c.key) : index.set(c.key, c.value, offset, 10);
-          expect(replaced).toBe(model.apply(c.key, c.value, c.deletion, offset));
-          offset += 10;
-        }
-        expectSame(index, model, absent);
-      }),
+      fc.property(
+        fc.array(change, { maxLength: 150 }),
+        fc.array(change, { maxLength: 150 }),
+        fc.array(key, { maxLength: 10 }),
+        (atOpening, later, absent) => {
+          const model = new Model();
+          const index = loaded(atOpening, model);
+          let offset = 1_000_000;
+          for (const c of later) {
+            const replaced = c.deletion ? index.remove(c.key) : index.set(c.key, c.value, offset, 10);
+            expect(replaced).toBe(model.apply(c.key, c.value, c.deletion, offset));
+            offset += 10;
+          }
+          expectSame(index, model, absent);
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -53,7 +53,9 @@ function sameKeyBytes(bytes: Uint8Array, a: number, b: number): boolean {
 function keyMatchesBytes(key: StoreKey, bytes: Uint8Array, frameAt: number): boolean {
   const at = frameAt + 4;
   if (typeof key === 'number') {
-    return bytes[at] === KEY_INTEGER && (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16) | (bytes[at + 4] << 24)) >>> 0 === key;
+    return (
+      bytes[at] === KEY_INTEGER && (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16) | (bytes[at + 4] << 24)) >>> 0 === key
+    );
   }
   if (bytes[at] !== KEY_TEXT || bytes[at + 1] !== key.length) return false;
   for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) !== bytes[at + 2 + i]) return false;

@@ -123,7 +123,14 @@ export class LocalStore {
   /** Closes every open box (tools and tests; the app keeps its boxes open until it ends). */
   async close(): Promise<void> {
     const openings = [...this.boxes.values()];
-    await Promise.all(openings.map((opening) => opening.then((box) => box.close(), () => undefined)));
+    await Promise.all(
+      openings.map((opening) =>
+        opening.then(
+          (box) => box.close(),
+          () => undefined,
+        ),
+      ),
+    );
   }
 }
 

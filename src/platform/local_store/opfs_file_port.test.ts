@@ -34,92 +34,96 @@ const chromium = findChromium();
 const maybe = chromium ? it : it.skip;
 
 describe('the origin private file system port', () => {
-  maybe('passes the store checks in Chromium', async () => {
-    let report: (checks: unknown) => void = () => undefined;
-    const result = new Promise<unknown>((resolve) => {
-      report = resolve;
-    });
-    const server = http.createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (req.method === 'POST' && url.pathname === '/result') {
-        let body = '';
-        req.on('data', (chunk) => (body += chunk));
-        req.on('end', () => {
-          res.end('ok');
-          report(JSON.parse(body));
-        });
-        return;
-      }
-      if (url.pathname === '/') {
-        res.setHeader('content-type', 'text/html; charset=utf-8');
-        res.end(PAGE);
-        return;
-      }
-      const found = resolveModule(url.pathname);
-      if (!found || 'redirect' in found) {
-        res.statusCode = found ? 302 : 404;
-        if (found) res.setHeader('location', found.redirect);
-        res.end();
-        return;
-      }
-      const { outputText } = ts.transpileModule(fs.readFileSync(found.file, 'utf8'), {
-        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
+  maybe(
+    'passes the store checks in Chromium',
+    async () => {
+      let report: (checks: unknown) => void = () => undefined;
+      const result = new Promise<unknown>((resolve) => {
+        report = resolve;
       });
-      res.setHeader('content-type', 'text/javascript; charset=utf-8');
-      res.end(outputText);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const profile = makeTempDir('chromium-');
-    let browser: ChildProcess | null = null;
-    try {
-      // Chromium refuses to start as root without --no-sandbox; anyone else keeps the sandbox.
-      const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-      browser = spawn(
-        chromium as string,
-        [
-          '--headless=new',
-          ...asRoot,
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-dev-shm-usage',
-          // No internet here: keep Chromium from calling home.
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          `--user-data-dir=${profile}`,
-          `http://127.0.0.1:${port}/`,
-        ],
-        // Its own process group, so its helper processes are stopped with it.
-        { stdio: 'ignore', detached: true },
-      );
-      let timer: NodeJS.Timeout | undefined;
-      const checks = await Promise.race([
-        result,
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new Error('the page sent no result')), 45_000);
-        }),
-      ]).finally(() => clearTimeout(timer));
-      expect(checks).toEqual([
-        { name: 'the app store opens a box in the private root and reads back a put', ok: true },
-        { name: 'a second opener is refused while the box is open', ok: true },
-        { name: 'a reopened box holds what was put', ok: true },
-        { name: '61 writes keep 61 frames and the 62nd compacts to one', ok: true },
-        { name: 'a damaged tail is cut off, and writing after it loses nothing', ok: true },
-        { name: 'a compaction copy without its data file is used', ok: true },
-      ]);
-    } finally {
-      if (browser?.pid) {
-        const exited = new Promise((resolve) => browser?.once('exit', resolve));
-        try {
-          process.kill(-browser.pid, 'SIGKILL');
-        } catch {
-          browser.kill('SIGKILL');
+      const server = http.createServer((req, res) => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        if (req.method === 'POST' && url.pathname === '/result') {
+          let body = '';
+          req.on('data', (chunk) => (body += chunk));
+          req.on('end', () => {
+            res.end('ok');
+            report(JSON.parse(body));
+          });
+          return;
         }
-        await exited;
+        if (url.pathname === '/') {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(PAGE);
+          return;
+        }
+        const found = resolveModule(url.pathname);
+        if (!found || 'redirect' in found) {
+          res.statusCode = found ? 302 : 404;
+          if (found) res.setHeader('location', found.redirect);
+          res.end();
+          return;
+        }
+        const { outputText } = ts.transpileModule(fs.readFileSync(found.file, 'utf8'), {
+          compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
+        });
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.end(outputText);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as AddressInfo;
+      const profile = makeTempDir('chromium-');
+      let browser: ChildProcess | null = null;
+      try {
+        // Chromium refuses to start as root without --no-sandbox; anyone else keeps the sandbox.
+        const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+        browser = spawn(
+          chromium as string,
+          [
+            '--headless=new',
+            ...asRoot,
+            '--disable-gpu',
+            '--no-first-run',
+            '--disable-dev-shm-usage',
+            // No internet here: keep Chromium from calling home.
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            `--user-data-dir=${profile}`,
+            `http://127.0.0.1:${port}/`,
+          ],
+          // Its own process group, so its helper processes are stopped with it.
+          { stdio: 'ignore', detached: true },
+        );
+        let timer: NodeJS.Timeout | undefined;
+        const checks = await Promise.race([
+          result,
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('the page sent no result')), 45_000);
+          }),
+        ]).finally(() => clearTimeout(timer));
+        expect(checks).toEqual([
+          { name: 'the app store opens a box in the private root and reads back a put', ok: true },
+          { name: 'a second opener is refused while the box is open', ok: true },
+          { name: 'a reopened box holds what was put', ok: true },
+          { name: '61 writes keep 61 frames and the 62nd compacts to one', ok: true },
+          { name: 'a damaged tail is cut off, and writing after it loses nothing', ok: true },
+          { name: 'a compaction copy without its data file is used', ok: true },
+        ]);
+      } finally {
+        if (browser?.pid) {
+          const exited = new Promise((resolve) => browser?.once('exit', resolve));
+          try {
+            process.kill(-browser.pid, 'SIGKILL');
+          } catch {
+            browser.kill('SIGKILL');
+          }
+          await exited;
+        }
+        await new Promise((resolve) => server.close(resolve));
+        removeDir(profile);
       }
-      await new Promise((resolve) => server.close(resolve));
-      removeDir(profile);
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

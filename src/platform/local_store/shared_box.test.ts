@@ -69,7 +69,7 @@ describe('a box two tabs share', () => {
     await expect(tab(100).openSharedBox('login')).rejects.toThrow(LockHeldError);
   });
 
-  it('queues the operations of one tab instead of making them wait on each other\'s lock', async () => {
+  it("queues the operations of one tab instead of making them wait on each other's lock", async () => {
     const box = await tab(50).openSharedBox<LoggedUserModel>('login');
     await Promise.all(Array.from({ length: 10 }, (_, round) => box.put(`k${round}`, user(`t${round}`))));
     expect(box.keys).toHaveLength(10);

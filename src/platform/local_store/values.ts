@@ -1,12 +1,7 @@
 // Tagged values: one type byte, then the payload. Records registered by the app are tags
 // 32 and up (type number + 32); everything else is one of the built-in tags below.
 import { ByteReader, ByteWriter } from './bytes';
-import {
-  LocalStoreError,
-  typeIdNotAllowedMessage,
-  unknownTypeIdMessage,
-  unknownTypeMessage,
-} from './errors';
+import { LocalStoreError, typeIdNotAllowedMessage, unknownTypeIdMessage, unknownTypeMessage } from './errors';
 
 export const Tag = {
   null: 0,

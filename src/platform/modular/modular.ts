@@ -1,6 +1,12 @@
 // The app-wide face of the module framework: `Modular.init(root)` once at start, then
 // `Modular.get(Type)` and the one navigator `Modular.to` from anywhere.
-import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { formatAddress, parseAddress, shownParams, type Address, type AddressParams } from './address';
 import { lazyScreenFailures } from './lazy_screen';
@@ -266,7 +272,8 @@ export class AppNavigator implements Navigator {
       const resolved = this.runtime().table.match(address.path);
       // The login screen's own address starts at the start screen too, which restores a stored login.
       const login = this.runtime().table.root.module?.loginPath;
-      if (resolved && this.isFirstScreen(resolved.fullPath) && resolved.fullPath !== '/' && resolved.fullPath !== login) return this.stateForAddress(opened)!;
+      if (resolved && this.isFirstScreen(resolved.fullPath) && resolved.fullPath !== '/' && resolved.fullPath !== login)
+        return this.stateForAddress(opened)!;
       if (resolved && !this.isFirstScreen(resolved.fullPath)) this.target = { path: resolved.fullPath, params: address.params };
     }
     const resolved = this.runtime().table.require(path);
@@ -358,7 +365,11 @@ export class AppNavigator implements Navigator {
     const state = this.rootState();
     const route = state?.routes.filter((candidate) => candidate.name === path).pop();
     const pageId = route && pageIdOf(route);
-    if (pageId) this.setAddress(pageId, Object.fromEntries([...Object.keys(addressParams(route)), ...Object.keys(params)].map((key) => [key, params[key]])));
+    if (pageId)
+      this.setAddress(
+        pageId,
+        Object.fromEntries([...Object.keys(addressParams(route)), ...Object.keys(params)].map((key) => [key, params[key]])),
+      );
   }
 
   private openNamed(how: 'push' | 'replace', path: string, data: unknown): void {
@@ -417,14 +428,17 @@ export class AppNavigator implements Navigator {
     this.requireMounted();
     const module = options.sameModule ? this.topPageModule() : null;
     const pageId = this.newPageId();
-    this.register({
-      kind: 'screen',
-      screen,
-      data: options.data,
-      transition: options.transition ?? 'defaultTransition',
-      durationMs: options.durationMs,
-      ...(module ? { module } : {}),
-    }, pageId);
+    this.register(
+      {
+        kind: 'screen',
+        screen,
+        data: options.data,
+        transition: options.transition ?? 'defaultTransition',
+        durationMs: options.durationMs,
+        ...(module ? { module } : {}),
+      },
+      pageId,
+    );
     this.dispatchOpen(how, { name: DIRECT_SCREEN, params: { pageId, at: normalizePath(options.address ?? '/') } });
   }
 

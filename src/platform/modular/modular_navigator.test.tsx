@@ -401,10 +401,27 @@ describe('modules whose code arrives on demand', () => {
     binds: Bind[] = [lazySingleton(Session, () => new Session())];
     routes: Route[] = [
       moduleRoute('/', () => new StartModule(), 'downToUp'),
-      lazyModuleRoute('/shell', later('shell', () => new ShellModule()), 'downToUp'),
-      lazyModuleRoute('/tab', later('tab', () => new TabModule()), 'downToUp'),
-      lazyModuleRoute('/items', later('items', () => new ItemsModule()), 'downToUp', [{ path: '/detail' }]),
-      lazyModuleRoute('/path-shell', later('path-shell', () => new ShellByPathModule()), 'downToUp'),
+      lazyModuleRoute(
+        '/shell',
+        later('shell', () => new ShellModule()),
+        'downToUp',
+      ),
+      lazyModuleRoute(
+        '/tab',
+        later('tab', () => new TabModule()),
+        'downToUp',
+      ),
+      lazyModuleRoute(
+        '/items',
+        later('items', () => new ItemsModule()),
+        'downToUp',
+        [{ path: '/detail' }],
+      ),
+      lazyModuleRoute(
+        '/path-shell',
+        later('path-shell', () => new ShellByPathModule()),
+        'downToUp',
+      ),
     ];
   }
   class ShellByPathModule extends Module {

@@ -111,7 +111,9 @@ export interface AddressOptions {
 export function ModularNavigator({ initialRoute = '/', addresses }: { initialRoute?: string; addresses?: AddressOptions }) {
   const runtime = Modular.runtime;
   const navigator = Modular.to;
-  const [initialState] = useState(() => navigator.initialState(initialRoute, addresses ? (addresses.opened ?? (Platform.OS === 'web' ? openedWebAddress() : null)) : null));
+  const [initialState] = useState(() =>
+    navigator.initialState(initialRoute, addresses ? (addresses.opened ?? (Platform.OS === 'web' ? openedWebAddress() : null)) : null),
+  );
   const routes = useMemo(() => firstPerPath(runtime.table.routes), [runtime]);
   const linking = useMemo(() => (addresses ? linkingFor(navigator, addresses) : undefined), [navigator, addresses]);
 
@@ -126,7 +128,12 @@ export function ModularNavigator({ initialRoute = '/', addresses }: { initialRou
     >
       <RootStack.Navigator screenOptions={pageOptions}>
         {routes.map((resolved) => (
-          <RootStack.Screen key={resolved.fullPath} name={resolved.fullPath} component={PageHost} options={stackOptionsFor(resolved.transition)} />
+          <RootStack.Screen
+            key={resolved.fullPath}
+            name={resolved.fullPath}
+            component={PageHost}
+            options={stackOptionsFor(resolved.transition)}
+          />
         ))}
         <RootStack.Screen name={DIRECT_SCREEN} component={PageHost} options={directOptions} />
       </RootStack.Navigator>
@@ -146,7 +153,8 @@ function openedWebAddress(): string | null {
 function linkingFor(navigator: AppNavigator, { prefixes }: AddressOptions): LinkingOptions<RootParamList> {
   const options: LinkingOptions<RootParamList> = {
     prefixes: [...prefixes],
-    getStateFromPath: (path) => navigator.stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>>,
+    getStateFromPath: (path) =>
+      navigator.stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>>,
     getPathFromState: (state) => navigator.addressOfState(state as never),
   };
   if (Platform.OS === 'web') return options;

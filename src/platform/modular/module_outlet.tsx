@@ -64,7 +64,9 @@ function MountedOutlet({ module, resolved }: { module: ModuleKey; resolved: Reso
   return (
     <NavigationIndependentTree>
       <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-        <OutletStack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: cssColor(theme.backgroundColor), flex: 1 } }}>
+        <OutletStack.Navigator
+          screenOptions={{ headerShown: false, cardStyle: { backgroundColor: cssColor(theme.backgroundColor), flex: 1 } }}
+        >
           <OutletStack.Screen name={outlet.resolved.fullPath}>{() => <Screen data={undefined} />}</OutletStack.Screen>
         </OutletStack.Navigator>
       </NavigationContainer>

@@ -1,7 +1,17 @@
 import { ModuleRuntime } from './module_runtime';
 import { normalizePath } from './path';
 import { RouteNotFoundError } from './route_table';
-import { Module, childRoute, lazyChildRoute, lazyModuleRoute, lazySingleton, moduleRoute, type Bind, type Route, type Transition } from './types';
+import {
+  Module,
+  childRoute,
+  lazyChildRoute,
+  lazyModuleRoute,
+  lazySingleton,
+  moduleRoute,
+  type Bind,
+  type Route,
+  type Transition,
+} from './types';
 
 // Small stand-ins for the app's records and controllers: only identity and disposal matter here.
 class Client {}
@@ -46,7 +56,10 @@ class ShopModule extends Module {
   routes: Route[] = [childRoute('/', Screen), childRoute('/detail', Screen, 'fadeIn')];
 }
 class BasketModule extends Module {
-  binds: Bind[] = [lazySingleton(Cart, (i) => (made.push('Cart@basket'), new Cart(i.get(Client)))), lazySingleton(Orders, () => new Orders())];
+  binds: Bind[] = [
+    lazySingleton(Cart, (i) => (made.push('Cart@basket'), new Cart(i.get(Client)))),
+    lazySingleton(Orders, () => new Orders()),
+  ];
   routes: Route[] = [childRoute('/', Screen), childRoute('/checkout', Screen)];
 }
 class OrdersModule extends Module {
@@ -251,8 +264,14 @@ describe('modules that load on demand', () => {
       super();
       this.routes = [
         moduleRoute('/', () => new StartModule(), 'downToUp'),
-        lazyModuleRoute('/shop', () => this.arrive('shop', () => new ShopModule()), 'upToDown', [{ path: '/' }, { path: '/detail', transition: 'fadeIn' }]),
-        lazyModuleRoute('/basket', () => this.arrive('basket', () => new BasketModule()), 'downToUp', [{ path: '/' }, { path: '/checkout' }]),
+        lazyModuleRoute('/shop', () => this.arrive('shop', () => new ShopModule()), 'upToDown', [
+          { path: '/' },
+          { path: '/detail', transition: 'fadeIn' },
+        ]),
+        lazyModuleRoute('/basket', () => this.arrive('basket', () => new BasketModule()), 'downToUp', [
+          { path: '/' },
+          { path: '/checkout' },
+        ]),
         childRoute('/shop/detail', Screen, 'fadeIn'),
       ];
     }
@@ -267,7 +286,12 @@ describe('modules that load on demand', () => {
     const table = new ModuleRuntime(new LazyRoot(loads)).table;
     const detail = table.require('shop//detail');
     // The shop's own "/detail" comes before the root's later route of the same path.
-    expect([detail.fullPath, detail.transition, detail.owner.mountPath, detail.owner.module]).toEqual(['/shop/detail', 'fadeIn', '/shop', null]);
+    expect([detail.fullPath, detail.transition, detail.owner.mountPath, detail.owner.module]).toEqual([
+      '/shop/detail',
+      'fadeIn',
+      '/shop',
+      null,
+    ]);
     expect(table.require('/shop').transition).toBe('upToDown');
     expect(table.require('/basket/checkout').transition).toBe('downToUp');
     expect(table.match('/basket/orders')).toBeNull();

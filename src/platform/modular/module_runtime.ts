@@ -119,7 +119,10 @@ export class ModuleRuntime implements Injector {
       try {
         releaseValue(value);
       } catch (error) {
-        console.error(`[modular] disposing a singleton of ${moduleName(module.entry.key)} failed:`, error instanceof Error ? error.message : error);
+        console.error(
+          `[modular] disposing a singleton of ${moduleName(module.entry.key)} failed:`,
+          error instanceof Error ? error.message : error,
+        );
       }
     }
   }

@@ -18,9 +18,14 @@ function cardAt(transition: PageTransition, progress: number) {
     layouts: { screen: SCREEN },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as unknown as StackCardInterpolationProps;
-  const style = options.cardStyleInterpolator!(props).cardStyle as { opacity?: Animated.Value; transform?: Record<string, Animated.Value>[] };
+  const style = options.cardStyleInterpolator!(props).cardStyle as {
+    opacity?: Animated.Value;
+    transform?: Record<string, Animated.Value>[];
+  };
   const read = (animated: unknown) => (animated as { __getValue(): number }).__getValue();
-  const transform = Object.fromEntries((style.transform ?? []).flatMap((entry) => Object.entries(entry).map(([key, animated]) => [key, read(animated)])));
+  const transform = Object.fromEntries(
+    (style.transform ?? []).flatMap((entry) => Object.entries(entry).map(([key, animated]) => [key, read(animated)])),
+  );
   return { opacity: style.opacity === undefined ? 1 : read(style.opacity), ...transform };
 }
 

@@ -1,7 +1,12 @@
 // Page transitions as stack card styles. Every option is set explicitly: on the web the stack's
 // own default is no animation at all, and the app must move the same way on every platform.
 import { Easing, Platform } from 'react-native';
-import { CardStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  type StackCardInterpolationProps,
+  type StackCardInterpolatedStyle,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import type { Transition } from './types';
 
 /** The route transitions, plus the vertical grow from the centre line used to reveal the login screen. */
@@ -14,7 +19,11 @@ function slideVertically(direction: 1 | -1) {
     cardStyle: {
       transform: [
         {
-          translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [direction * screen.height, 0], extrapolate: 'clamp' }),
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [direction * screen.height, 0],
+            extrapolate: 'clamp',
+          }),
         },
       ],
     },

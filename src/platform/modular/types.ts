@@ -134,11 +134,7 @@ export function lazyModuleRoute(
 }
 
 /** `load` is typically `() => import('./views/area_widget').then((file) => file.AreaWidget)`. */
-export function lazyChildRoute(
-  path: string,
-  load: () => Promise<AnyScreen>,
-  transition: Transition = 'defaultTransition',
-): LazyChildRoute {
+export function lazyChildRoute(path: string, load: () => Promise<AnyScreen>, transition: Transition = 'defaultTransition'): LazyChildRoute {
   return { kind: 'lazyChild', path, load, transition };
 }
 

@@ -28,7 +28,11 @@ describe('readEventStream', () => {
     ['data over two lines', ['data: a\ndata: b\n\n'], [{ event: 'message', data: 'a\nb' }]],
     ['comments and keep-alives', [': keep-alive\n\n', 'data: x\n\n'], [{ event: 'message', data: 'x' }]],
     ['CRLF line ends cut between CR and LF', ['data: x\r', '\n\r\n'], [{ event: 'message', data: 'x' }]],
-    ['an event cut in the middle of a line', ['event: noti', 'fication\ndata: {"t', 'itle":"Oi"}\n', '\n'], [{ event: 'notification', data: '{"title":"Oi"}' }]],
+    [
+      'an event cut in the middle of a line',
+      ['event: noti', 'fication\ndata: {"t', 'itle":"Oi"}\n', '\n'],
+      [{ event: 'notification', data: '{"title":"Oi"}' }],
+    ],
     ['an unfinished last event', ['data: a\n\ndata: b\n'], [{ event: 'message', data: 'a' }]],
   ])('reads %s', async (_, chunks, expected) => {
     expect(await eventsOf(chunks)).toEqual(expected);
@@ -73,7 +77,8 @@ async function startChannel() {
     requested,
     streams,
     send(notification: unknown) {
-      for (const stream of streams) if (!stream.writableEnded) stream.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`);
+      for (const stream of streams)
+        if (!stream.writableEnded) stream.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`);
     },
     close() {
       for (const stream of streams) stream.end();

@@ -119,10 +119,7 @@ export class SandboxPush extends PushAdapter {
 }
 
 /** Reads a server-sent event stream to its end, handing each complete event over. */
-export async function readEventStream(
-  body: ReadableStream<Uint8Array>,
-  onEvent: (event: ServerSentEvent) => void,
-): Promise<void> {
+export async function readEventStream(body: ReadableStream<Uint8Array>, onEvent: (event: ServerSentEvent) => void): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

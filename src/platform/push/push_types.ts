@@ -127,8 +127,7 @@ export function toPushNotification(source: NotificationSource, launchUrl: string
     notificationId: typeof source.notificationId === 'string' ? source.notificationId : null,
     title: typeof source.title === 'string' ? source.title : null,
     body: typeof source.body === 'string' ? source.body : null,
-    additionalData:
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
+    additionalData: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
   };
 }
 

@@ -6,7 +6,9 @@ describe('OneSignalWebPush without a reachable OneSignal', () => {
   it('sets up softly, says so once, and reports no push id', async () => {
     const logged = await consoleLines(async () => {
       const push = new OneSignalWebPush();
-      await expect(push.initialize('00000000-0000-4000-8000-000000000000', { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true })).resolves.toBeUndefined();
+      await expect(
+        push.initialize('00000000-0000-4000-8000-000000000000', { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true }),
+      ).resolves.toBeUndefined();
       await push.initialize('00000000-0000-4000-8000-000000000000', { iosAutoPrompt: false, iosPromptBeforeOpeningUrl: true });
       await expect(push.getDeviceState()).resolves.toEqual({ hasPermission: false, userId: null });
       await expect(push.promptForPermission()).resolves.toBe(false);

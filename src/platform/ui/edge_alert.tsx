@@ -103,7 +103,12 @@ function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leav
 
   useEffect(() => {
     const animation = leaving
-      ? Animated.timing(progress, { toValue: 0, duration: EDGE_ALERT_REMOVE_AFTER_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver })
+      ? Animated.timing(progress, {
+          toValue: 0,
+          duration: EDGE_ALERT_REMOVE_AFTER_OUT_MS,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver,
+        })
       : Animated.timing(progress, { toValue: 1, duration: EDGE_ALERT_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
     animation.start();
     return () => animation.stop();

@@ -3,7 +3,8 @@
 // of them). The web build takes font_files.web.ts instead.
 import type { FontSource } from 'expo-font';
 
-export type TextFace = 'montserrat400' | 'montserrat500' | 'montserrat600' | 'montserrat700' | 'openSans400' | 'openSans600' | 'openSans700';
+export type TextFace =
+  'montserrat400' | 'montserrat500' | 'montserrat600' | 'montserrat700' | 'openSans400' | 'openSans600' | 'openSans700';
 export type IconFace = 'feather' | 'material';
 
 export const textFontFiles: Record<TextFace, FontSource> = {

@@ -17,4 +17,8 @@ const source = (file: unknown) => file as number;
 export const ICON_FAMILIES = { feather: 'zv-feather', material: 'zv-material' } as const;
 
 export const Feather = createIconSet<FeatherName, 'zv-feather'>(glyphs.feather, ICON_FAMILIES.feather, source(iconFontFiles.feather));
-export const MaterialIcons = createIconSet<MaterialIconName, 'zv-material'>(glyphs.material, ICON_FAMILIES.material, source(iconFontFiles.material));
+export const MaterialIcons = createIconSet<MaterialIconName, 'zv-material'>(
+  glyphs.material,
+  ICON_FAMILIES.material,
+  source(iconFontFiles.material),
+);

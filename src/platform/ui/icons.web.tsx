@@ -19,7 +19,11 @@ function iconSet<Name extends string>(family: string, map: Record<Name, number>)
   return function Icon({ name, size = 12, color, style, children, ...rest }: IconProps<Name>) {
     const glyph = map[name];
     return (
-      <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}>
+      <Text
+        selectable={false}
+        {...rest}
+        style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
+      >
         {glyph === undefined ? '?' : String.fromCodePoint(glyph)}
         {children}
       </Text>

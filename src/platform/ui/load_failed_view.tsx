@@ -49,7 +49,15 @@ const PRIMARY = cssColor(theme.primaryColor);
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 15, color: '#555555', fontFamily: fonts.regular, textAlign: 'center', marginBottom: 14 },
-  button: { minHeight: 44, paddingHorizontal: 22, borderRadius: 8, borderWidth: 1.5, borderColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 22,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   buttonText: { color: PRIMARY, fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold' },
 });

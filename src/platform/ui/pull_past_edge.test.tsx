@@ -13,7 +13,11 @@ function List({ hook, options }: { hook: typeof useNativePull; options: PullPast
 
 const touch = (pageY: number, extra: object = {}) => ({ nativeEvent: { touches: [{ pageY }] }, ...extra });
 const scrolled = (offset: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 600 }, contentSize: { width: 390, height: 2000 } },
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 390, height: 600 },
+    contentSize: { width: 390, height: 2000 },
+  },
 });
 
 function dragOn(list: ReturnType<typeof screen.getByTestId>, from: number, to: number, extra: object = {}) {

@@ -38,7 +38,11 @@ export function metricsOf(event: ScrollEvent): ScrollMetrics | null {
 
 /** The finger's page position of a touch event, or null for an event without touches. */
 export function touchY(event: GestureResponderEvent): number | null {
-  const native = event.nativeEvent as unknown as { touches?: ArrayLike<{ pageY: number }>; changedTouches?: ArrayLike<{ pageY: number }>; pageY?: number };
+  const native = event.nativeEvent as unknown as {
+    touches?: ArrayLike<{ pageY: number }>;
+    changedTouches?: ArrayLike<{ pageY: number }>;
+    pageY?: number;
+  };
   const touch = native.touches?.[0] ?? native.changedTouches?.[0];
   if (touch) return touch.pageY;
   return typeof native.pageY === 'number' ? native.pageY : null;

@@ -118,7 +118,10 @@ export function ToastHost() {
       visibilityTime={TOAST_DEFAULTS.durationMs}
       swipeable={false}
       avoidKeyboard
-      animationConfig={{ enter: { type: 'timing', duration: 0 }, exit: { type: 'timing', duration: FADE_OUT_MS, easing: Easing.out(Easing.ease) } }}
+      animationConfig={{
+        enter: { type: 'timing', duration: 0 },
+        exit: { type: 'timing', duration: FADE_OUT_MS, easing: Easing.out(Easing.ease) },
+      }}
     />
   );
 }

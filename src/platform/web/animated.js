@@ -16,7 +16,9 @@ const Animated = { Image, ScrollView, Text, View, ...(Platform.isTesting ? Anima
 for (const name of ['FlatList', 'SectionList']) {
   Object.defineProperty(Animated, name, {
     get() {
-      throw new Error(`Animated.${name} is left out of the web build (src/platform/web/animated.js): use Animated.createAnimatedComponent(${name})`);
+      throw new Error(
+        `Animated.${name} is left out of the web build (src/platform/web/animated.js): use Animated.createAnimatedComponent(${name})`,
+      );
     },
   });
 }

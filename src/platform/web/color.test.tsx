@@ -23,7 +23,8 @@ const Real = jest.requireActual<(value?: string) => RealColor>('color');
 
 /** A sum on the colour 'X', made by the stand-in or by the package. */
 type Sum = (make: (value: string) => RealColor) => unknown;
-const on = (colour: string, make: (value: string) => unknown) => ((value: string) => make(value === 'X' ? colour : value)) as (value: string) => RealColor;
+const on = (colour: string, make: (value: string) => unknown) =>
+  ((value: string) => make(value === 'X' ? colour : value)) as (value: string) => RealColor;
 
 // Each as React Navigation writes it (stack card and shadow, header, search bar, button, badge, tab item).
 const sums: [string, Sum][] = [
@@ -80,7 +81,14 @@ describe('the web stand-in for color', () => {
       const mine = sum(on(colour, Color));
       const theirs = sum(on(colour, Real));
       if (typeof mine === 'number') expect(mine).toBeCloseTo(theirs as number, 2);
-      else expect(channels(mine as string)).toEqual(channels(Real(theirs as string).rgb().string()).map((value, i) => expect.closeTo(value, i === 3 ? 2 : -0.5)));
+      else
+        expect(channels(mine as string)).toEqual(
+          channels(
+            Real(theirs as string)
+              .rgb()
+              .string(),
+          ).map((value, i) => expect.closeTo(value, i === 3 ? 2 : -0.5)),
+        );
     }
   });
 

@@ -33,7 +33,9 @@ const round1 = (value: number) => Number(value.toFixed(1));
 
 function make(model: Model, channels: readonly number[], alpha: number): Color {
   const color =
-    model === 'rgb' ? channels.map((channel) => clamp(channel, 255)) : [((channels[0] % 360) + 360) % 360, clamp(channels[1], 100), clamp(channels[2], 100)];
+    model === 'rgb'
+      ? channels.map((channel) => clamp(channel, 255))
+      : [((channels[0] % 360) + 360) % 360, clamp(channels[1], 100), clamp(channels[2], 100)];
   const self: Color = {
     model,
     color,
@@ -50,7 +52,11 @@ function make(model: Model, channels: readonly number[], alpha: number): Color {
       return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
     },
     toString: () => self.string(),
-    hex: () => `#${self.rgb().color.map((channel) => Math.round(channel).toString(16).toUpperCase().padStart(2, '0')).join('')}`,
+    hex: () =>
+      `#${self
+        .rgb()
+        .color.map((channel) => Math.round(channel).toString(16).toUpperCase().padStart(2, '0'))
+        .join('')}`,
     fade: (ratio) => self.alpha(self.valpha - self.valpha * ratio),
     darken(ratio) {
       const [h, s, l] = self.hsl().color;
@@ -63,7 +69,8 @@ function make(model: Model, channels: readonly number[], alpha: number): Color {
     isLight: () => !self.isDark(),
     // The Sass mix: `weight` is the share of `mixin`, alphas weigh in.
     mix(mixin, weight = 0.5) {
-      if (!mixin || typeof mixin.rgb !== 'function') throw new Error(`Argument to "mix" was not a Color instance, but rather an instance of ${typeof mixin}`);
+      if (!mixin || typeof mixin.rgb !== 'function')
+        throw new Error(`Argument to "mix" was not a Color instance, but rather an instance of ${typeof mixin}`);
       const one = mixin.rgb();
       const two = self.rgb();
       const w = 2 * weight - 1;
@@ -86,7 +93,8 @@ function fromString(text: string): Color {
   // The reader keeps alpha to 1/255; a colour function's own alpha argument is taken as written.
   const numbers = /^\s*[a-z]+\(/i.test(text) ? (text.match(/[-+]?(?:\d*\.)?\d+(?:e[-+]?\d+)?%?/gi) ?? []) : [];
   const written = numbers.length === 4 ? numbers[3] : undefined;
-  const alpha = written === undefined ? ((argb >>> 24) & 0xff) / 255 : written.endsWith('%') ? parseFloat(written) / 100 : parseFloat(written);
+  const alpha =
+    written === undefined ? ((argb >>> 24) & 0xff) / 255 : written.endsWith('%') ? parseFloat(written) / 100 : parseFloat(written);
   return make('rgb', [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff], alpha);
 }
 
@@ -95,7 +103,8 @@ export default function Color(value?: string | number | Color | null): Color {
   if (value === undefined || value === null) return make('rgb', [0, 0, 0], 1);
   if (typeof value === 'string') return fromString(value);
   if (typeof value === 'number') return make('rgb', [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff], 1);
-  if (typeof value === 'object' && Array.isArray(value.color) && typeof value.valpha === 'number') return make(value.model, value.color, value.valpha);
+  if (typeof value === 'object' && Array.isArray(value.color) && typeof value.valpha === 'number')
+    return make(value.model, value.color, value.valpha);
   throw new Error(`Unable to parse color from object: ${JSON.stringify(value)}`);
 }
 

@@ -33,12 +33,49 @@ describe('orderTotalsTexts', () => {
     [
       'a coupon: the discount between products and total, so the figures add up',
       { taxFrete: 9.9, subtotal: 65.8, total: 69.12 },
-      [['Entrega', 'R$ 9,90'], ['Produtos', 'R$ 65,80'], ['Desconto', `${M} R$ 6,58`], ['Total', 'R$ 69,12']],
+      [
+        ['Entrega', 'R$ 9,90'],
+        ['Produtos', 'R$ 65,80'],
+        ['Desconto', `${M} R$ 6,58`],
+        ['Total', 'R$ 69,12'],
+      ],
     ],
-    ['no discount', { taxFrete: 9.9, subtotal: 65.8, total: 75.7 }, [['Entrega', 'R$ 9,90'], ['Produtos', 'R$ 65,80'], ['Total', 'R$ 75,70']]],
-    ['sums held with binary error are no discount', { taxFrete: 0.1, subtotal: 0.2, total: 0.30000000000000004 }, [['Entrega', 'R$ 0,10'], ['Produtos', 'R$ 0,20'], ['Total', 'R$ 0,30']]],
-    ['a total above the parts is no discount either', { taxFrete: 0, subtotal: 10, total: 11 }, [['Entrega', 'R$ 0,00'], ['Produtos', 'R$ 10,00'], ['Total', 'R$ 11,00']]],
-    ['missing amounts read as zero', { taxFrete: null, subtotal: null, total: null }, [['Entrega', 'R$ 0,00'], ['Produtos', 'R$ 0,00'], ['Total', 'R$ 0,00']]],
+    [
+      'no discount',
+      { taxFrete: 9.9, subtotal: 65.8, total: 75.7 },
+      [
+        ['Entrega', 'R$ 9,90'],
+        ['Produtos', 'R$ 65,80'],
+        ['Total', 'R$ 75,70'],
+      ],
+    ],
+    [
+      'sums held with binary error are no discount',
+      { taxFrete: 0.1, subtotal: 0.2, total: 0.30000000000000004 },
+      [
+        ['Entrega', 'R$ 0,10'],
+        ['Produtos', 'R$ 0,20'],
+        ['Total', 'R$ 0,30'],
+      ],
+    ],
+    [
+      'a total above the parts is no discount either',
+      { taxFrete: 0, subtotal: 10, total: 11 },
+      [
+        ['Entrega', 'R$ 0,00'],
+        ['Produtos', 'R$ 10,00'],
+        ['Total', 'R$ 11,00'],
+      ],
+    ],
+    [
+      'missing amounts read as zero',
+      { taxFrete: null, subtotal: null, total: null },
+      [
+        ['Entrega', 'R$ 0,00'],
+        ['Produtos', 'R$ 0,00'],
+        ['Total', 'R$ 0,00'],
+      ],
+    ],
   ])('%s', (_case, order, texts) => {
     expect(orderTotalsTexts(order)).toEqual(texts);
   });
@@ -46,7 +83,9 @@ describe('orderTotalsTexts', () => {
 
 describe('orderAddressText', () => {
   it('joins city, street, number and CEP, leaving a missing number empty', () => {
-    expect(orderAddressText({ city: 'Campinas', street: 'Rua A', number: '', postcode: '13010001' })).toBe('Campinas, Rua A,  - CEP 13010001');
+    expect(orderAddressText({ city: 'Campinas', street: 'Rua A', number: '', postcode: '13010001' })).toBe(
+      'Campinas, Rua A,  - CEP 13010001',
+    );
     expect(orderAddressText(null)).toBe(', ,  - CEP ');
   });
 });
@@ -73,7 +112,10 @@ function onWhite(argb: number): number[] {
 
 function contrast(a: number[], b: number[]): number {
   const lum = (rgb: number[]) =>
-    rgb.map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    rgb
+      .map((c) => c / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
   const [light, dark] = [lum(a), lum(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
@@ -88,22 +130,25 @@ function hue([r, g, b]: number[]): number {
 }
 
 describe('statusBadgeLook', () => {
-  it.each(['pending', 'pending_payment', 'processing', 'payment_review', 'canceled', 'complete', 'integrated', 'holded'])('the title of %s reads at 4.5:1 on its badge, of the same hue', (status) => {
-    const original = new BuyItemModel({ status }).getColorStatus();
-    const { background, text } = statusBadgeLook(original);
-    const shown = onWhite(background);
-    // The text colour is drawn over the badge (dark text is translucent black).
-    const textAlpha = ((text >>> 24) & 0xff) / 255;
-    const textShown = shown.map((c, i) => [(text >>> 16) & 0xff, (text >>> 8) & 0xff, text & 0xff][i] * textAlpha + c * (1 - textAlpha));
-    expect(contrast(textShown, shown)).toBeGreaterThanOrEqual(4.5);
-    const before = onWhite(original);
-    if (Math.max(...before) - Math.min(...before) > 10) expect(Math.abs(hue(shown) - hue(before))).toBeLessThan(4);
-  });
+  it.each(['pending', 'pending_payment', 'processing', 'payment_review', 'canceled', 'complete', 'integrated', 'holded'])(
+    'the title of %s reads at 4.5:1 on its badge, of the same hue',
+    (status) => {
+      const original = new BuyItemModel({ status }).getColorStatus();
+      const { background, text } = statusBadgeLook(original);
+      const shown = onWhite(background);
+      // The text colour is drawn over the badge (dark text is translucent black).
+      const textAlpha = ((text >>> 24) & 0xff) / 255;
+      const textShown = shown.map((c, i) => [(text >>> 16) & 0xff, (text >>> 8) & 0xff, text & 0xff][i] * textAlpha + c * (1 - textAlpha));
+      expect(contrast(textShown, shown)).toBeGreaterThanOrEqual(4.5);
+      const before = onWhite(original);
+      if (Math.max(...before) - Math.min(...before) > 10) expect(Math.abs(hue(shown) - hue(before))).toBeLessThan(4);
+    },
+  );
 });
 
 describe('commentDateText', () => {
   it.each<[string, string | null, string | null]>([
-    ['the store\'s UTC time, in the phone\'s own time', '2025-03-02T17:06:00.000Z', '02/03/2025 14:06'],
+    ["the store's UTC time, in the phone's own time", '2025-03-02T17:06:00.000Z', '02/03/2025 14:06'],
     ['a UTC time whose local day is the day before', '2025-03-03T01:30:00Z', '02/03/2025 22:30'],
     ['a time with its offset', '2025-03-02T17:06:00-03:00', '02/03/2025 17:06'],
     ['a time without a zone, as written', '2024-05-02 10:00:00', '02/05/2024 10:00'],

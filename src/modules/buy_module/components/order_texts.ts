@@ -17,7 +17,9 @@ export function quantityText(qty: number | null, weighed: boolean | null = null)
 const WHOLE_DRIFT = 1e-6;
 
 /** The order address as one line: city, street, number and the CEP; missing parts read empty. */
-export function orderAddressText(address: { city: string | null; street: string | null; number: string | null; postcode: string | null } | null): string {
+export function orderAddressText(
+  address: { city: string | null; street: string | null; number: string | null; postcode: string | null } | null,
+): string {
   const part = (value: string | null | undefined) => value ?? '';
   return `${part(address?.city)}, ${part(address?.street)}, ${part(address?.number)} - CEP ${part(address?.postcode)}`;
 }

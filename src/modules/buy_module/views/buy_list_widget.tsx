@@ -34,7 +34,9 @@ export const BuyListWidget = observer(function BuyListWidget(_: ScreenArgs<unkno
       <BuyAppBar title="MEUS PEDIDOS" />
       {/* A guest has no orders on the server: the orders controller, whose creation reads the
           list, is only asked for once someone is logged in. */}
-      {loginController.user.token ? <CustomerOrders /> : (
+      {loginController.user.token ? (
+        <CustomerOrders />
+      ) : (
         <View style={styles.centre}>
           <Text style={styles.guest}>{GUEST_ORDERS_TEXT}</Text>
         </View>

@@ -4,7 +4,13 @@ import { ProductModel } from '../../../models/product_model';
 import { HttpClient } from '../../../platform/http/http_client';
 import { RecordingFeedback } from '../../../platform/ui/feedback';
 import { eventually } from '../../../testing/eventually';
-import { type CannedReply, type RecordedRequest, deadEndpoints, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
+import {
+  type CannedReply,
+  type RecordedRequest,
+  deadEndpoints,
+  loopbackRecorderPerSuite,
+  textReply,
+} from '../../../testing/loopback_recorder';
 import { CartController, UPDATING_CART_TOAST, type CartRequestOutcome } from './cart_controller';
 
 interface Line {
@@ -131,8 +137,22 @@ describe('CartController against a loopback store', () => {
     });
 
     it.each<[string, Line[], number]>([
-      ['each line to the cent, as the store adds them: 1.5 × 7.99 is 11.99', [{ id: 1, price: '"7.99"', qty: '1.5', increment: '"0.5"' }, { id: 2, price: '"24.90"', qty: '1' }], 36.89],
-      ['two half cents round up once each', [{ id: 1, price: '"0.01"', qty: '0.5', increment: '"0.5"' }, { id: 2, price: '"0.01"', qty: '0.5', increment: '"0.5"' }], 0.02],
+      [
+        'each line to the cent, as the store adds them: 1.5 × 7.99 is 11.99',
+        [
+          { id: 1, price: '"7.99"', qty: '1.5', increment: '"0.5"' },
+          { id: 2, price: '"24.90"', qty: '1' },
+        ],
+        36.89,
+      ],
+      [
+        'two half cents round up once each',
+        [
+          { id: 1, price: '"0.01"', qty: '0.5', increment: '"0.5"' },
+          { id: 2, price: '"0.01"', qty: '0.5', increment: '"0.5"' },
+        ],
+        0.02,
+      ],
       ['no lines', [], 0],
     ])('give the confirmed value of %s', async (_case, lines, value) => {
       cartLines = lines;
@@ -274,7 +294,8 @@ describe('CartController against a loopback store', () => {
       2: textReply('{"status":false,"message":"Produto sem estoque"}'),
       3: textReply('', 500),
     };
-    const line = (id: number, qty: number) => new CartItemModel({ product: new ProductModel({ id: String(id), name: `Produto ${id}` }), qty });
+    const line = (id: number, qty: number) =>
+      new CartItemModel({ product: new ProductModel({ id: String(id), name: `Produto ${id}` }), qty });
 
     it.each<[string, number[], string, number[]]>([
       ['all taken', [1, 1], 'all-added', []],
@@ -287,7 +308,12 @@ describe('CartController against a loopback store', () => {
       routes['/cart/cartadd'] = (request) => STORE[JSON.parse(request.body).product];
       const outcome = await controller.addLines(ids.map((id, index) => line(id, index + 1.5)));
       expect(outcome.kind).toBe(kind);
-      const refusedNow = outcome.kind === 'some-refused' ? outcome.refused.map((skipped) => Number(skipped.product?.id)) : outcome.kind === 'none-added' ? ids : [];
+      const refusedNow =
+        outcome.kind === 'some-refused'
+          ? outcome.refused.map((skipped) => Number(skipped.product?.id))
+          : outcome.kind === 'none-added'
+            ? ids
+            : [];
       expect(refusedNow).toEqual(refused);
       // One addition per line, in order with its own quantity, none sent again; one read at the end.
       expect(calls()).toEqual([...ids.map(() => 'POST /cart/cartadd'), 'GET /cart/getCartData']);
@@ -346,9 +372,30 @@ describe('CartController against a loopback store', () => {
 
   describe('removing and clearing', () => {
     it.each<[string, (c: CartController) => Promise<CartRequestOutcome>, string, string, () => CannedReply, CartRequestOutcome['kind']]>([
-      ['removeItem', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('{"cart_info":{"cart_items":[]}}'), 'done'],
-      ['removeItem without cart_info in the reply', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('[false]'), 'no-reply'],
-      ['removeItem on status 500', (c) => c.removeItem(c.list[1]), 'POST /cart/cartremove', '{"cart_item_id":2}', () => textReply('', 500), 'no-reply'],
+      [
+        'removeItem',
+        (c) => c.removeItem(c.list[1]),
+        'POST /cart/cartremove',
+        '{"cart_item_id":2}',
+        () => textReply('{"cart_info":{"cart_items":[]}}'),
+        'done',
+      ],
+      [
+        'removeItem without cart_info in the reply',
+        (c) => c.removeItem(c.list[1]),
+        'POST /cart/cartremove',
+        '{"cart_item_id":2}',
+        () => textReply('[false]'),
+        'no-reply',
+      ],
+      [
+        'removeItem on status 500',
+        (c) => c.removeItem(c.list[1]),
+        'POST /cart/cartremove',
+        '{"cart_item_id":2}',
+        () => textReply('', 500),
+        'no-reply',
+      ],
       ['clearCart', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('{"cart_info":{"cart_items":[]}}'), 'done'],
       ['clearCart on status 500', (c) => c.clearCart(), 'GET /cart/clearCart', '', () => textReply('', 500), 'no-reply'],
     ])('%s shows the toast, sends the request and reloads the cart whatever the reply', async (_case, run, call, body, answer, kind) => {

@@ -3,7 +3,16 @@ import { CARD_BRANDS, brandForKind, brandOf, brandsForKind, kindOf, maskedCardNu
 describe('card brands', () => {
   it('offers the credit brands under credit and the debit ones under debit, each after the "no brand" entry', () => {
     expect(brandsForKind('credit').map((brand) => brand.title)).toEqual([
-      'Selecione uma bandeira.', 'Visa', 'Mastercard', 'American Express', 'Diners Club', 'Hipercard', 'Elo', 'Discover', 'Aura', 'Jcb',
+      'Selecione uma bandeira.',
+      'Visa',
+      'Mastercard',
+      'American Express',
+      'Diners Club',
+      'Hipercard',
+      'Elo',
+      'Discover',
+      'Aura',
+      'Jcb',
     ]);
     expect(brandsForKind('debit').map((brand) => brand.flag)).toEqual(['unknown', 'visaelectron', 'maestro']);
     expect(brandsForKind('debit').map((brand) => brand.title)).toEqual(['Selecione uma bandeira.', 'Visa', 'Master']);

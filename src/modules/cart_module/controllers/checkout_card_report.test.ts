@@ -5,7 +5,13 @@ import { type CardFormTexts, cardTextsOf, reportCardForm } from './checkout_card
 
 // Nothing listens there: the controller's own installment request just fails.
 const client = new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' });
-const typed: CardFormTexts = { cardNumber: '4111 1111 1111 1111', expiryDate: '12/27', cardHolderName: 'MARIA A SILVA', cvvCode: '737', isCvvFocused: false };
+const typed: CardFormTexts = {
+  cardNumber: '4111 1111 1111 1111',
+  expiryDate: '12/27',
+  cardHolderName: 'MARIA A SILVA',
+  cvvCode: '737',
+  isCvvFocused: false,
+};
 
 describe('the card form and the order', () => {
   let controller: CheckoutController;
@@ -44,8 +50,20 @@ describe('the card form and the order', () => {
   });
 
   it('shows again what the order holds, the year by its last two digits', () => {
-    const payment = new PaymentDataModel({ cc1Numero: '4111 1111 1111 1111', cc1ExpiracaoMes: '03', cc1ExpiracaoAno: 2005, cc1Nome: 'M', cc1Verificacao: '1' });
-    expect(cardTextsOf(payment)).toEqual({ cardNumber: '4111 1111 1111 1111', expiryDate: '03/05', cardHolderName: 'M', cvvCode: '1', isCvvFocused: false });
+    const payment = new PaymentDataModel({
+      cc1Numero: '4111 1111 1111 1111',
+      cc1ExpiracaoMes: '03',
+      cc1ExpiracaoAno: 2005,
+      cc1Nome: 'M',
+      cc1Verificacao: '1',
+    });
+    expect(cardTextsOf(payment)).toEqual({
+      cardNumber: '4111 1111 1111 1111',
+      expiryDate: '03/05',
+      cardHolderName: 'M',
+      cvvCode: '1',
+      isCvvFocused: false,
+    });
     expect(cardTextsOf(new PaymentDataModel({ cc1ExpiracaoMes: '03' }))).toMatchObject({ cardNumber: '', expiryDate: '' });
   });
 });

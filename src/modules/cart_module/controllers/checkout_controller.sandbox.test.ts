@@ -37,7 +37,12 @@ describe('checkout against the sandbox', () => {
   it('fills the order address from the ViaCEP double', async () => {
     const { controller } = await checkoutFor();
     await controller.setAddressPostCode('13024000');
-    expect(controller.checkout.endereco).toMatchObject({ postcode: '13024000', city: 'Campinas', street: 'Rua Coronel Quirino', bairro: 'Cambuí' });
+    expect(controller.checkout.endereco).toMatchObject({
+      postcode: '13024000',
+      city: 'Campinas',
+      street: 'Rua Coronel Quirino',
+      bairro: 'Cambuí',
+    });
   });
 
   it('places an order that then shows in the order list with its history', async () => {
@@ -46,7 +51,8 @@ describe('checkout against the sandbox', () => {
     await controller.getAdresses();
     controller.setAddress(controller.listAdresses[0]);
     await controller.getShippingTypes();
-    const delivery = controller.listShipping.find((option) => option.shippingCode !== 'freeshipping_freeshipping') ?? controller.listShipping[0];
+    const delivery =
+      controller.listShipping.find((option) => option.shippingCode !== 'freeshipping_freeshipping') ?? controller.listShipping[0];
     controller.setShippingType(delivery.shippingCode!);
     controller.setPaymentMethod('zbagnijgavyqnemimn22');
     controller.setPaymentDataMethod('zbagnijgavyqnemimn22');

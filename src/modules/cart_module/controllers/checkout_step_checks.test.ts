@@ -3,7 +3,13 @@ import { CheckoutModel } from '../../../models/checkout_model';
 import { PaymentDataModel } from '../../../models/payment_data_model';
 import { CHOOSE_ADDRESS_TEXT, CHOOSE_BRAND_TEXT, CHOOSE_SHIPPING_TEXT, FILL_ALL_TEXT, checkStep } from './checkout_step_checks';
 
-const savedAddress = { firstname: 'Maria', postcode: '13024000', street: 'Rua Coronel Quirino', city: 'Campinas', telephone: '(19) 99876-5432' };
+const savedAddress = {
+  firstname: 'Maria',
+  postcode: '13024000',
+  street: 'Rua Coronel Quirino',
+  city: 'Campinas',
+  telephone: '(19) 99876-5432',
+};
 const card = {
   cc1Numero: '4111 1111 1111 1111',
   cc1Nome: 'MARIA A SILVA',

@@ -22,7 +22,12 @@ const useNativeDriver = Platform.OS !== 'web';
 export function CheckoutCardView({ cardNumber, expiryDate, cardHolderName, cvvCode, showBack }: CheckoutCardViewProps) {
   const turn = useRef(new Animated.Value(showBack ? 1 : 0)).current;
   useEffect(() => {
-    const animation = Animated.timing(turn, { toValue: showBack ? 1 : 0, duration: CARD_TURN_MS, easing: Easing.inOut(Easing.ease), useNativeDriver });
+    const animation = Animated.timing(turn, {
+      toValue: showBack ? 1 : 0,
+      duration: CARD_TURN_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver,
+    });
     animation.start();
     return () => animation.stop();
   }, [showBack, turn]);
@@ -42,14 +47,19 @@ export function CheckoutCardView({ cardNumber, expiryDate, cardHolderName, cvvCo
     <View style={styles.frame} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <Animated.View
         onLayout={(event) => setNumberRoom(event.nativeEvent.layout.width - 2 * CARD_PADDING)}
-        style={[styles.card, { opacity: frontOpacity, transform: [{ perspective: 1000 }, { rotateY: front }] }]}>
+        style={[styles.card, { opacity: frontOpacity, transform: [{ perspective: 1000 }, { rotateY: front }] }]}
+      >
         <View style={styles.topRow}>
           <View style={styles.chip} />
           <Text style={styles.network} numberOfLines={1}>
             {network ?? ''}
           </Text>
         </View>
-        <Text style={[styles.number, { fontSize: numberSize, letterSpacing: numberSize * CARD_NUMBER_SPACING }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text
+          style={[styles.number, { fontSize: numberSize, letterSpacing: numberSize * CARD_NUMBER_SPACING }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
           {cardNumber || 'XXXX XXXX XXXX XXXX'}
         </Text>
         <View style={styles.expiryRow}>
@@ -60,7 +70,9 @@ export function CheckoutCardView({ cardNumber, expiryDate, cardHolderName, cvvCo
           {cardHolderName || 'Proprietário do cartão'}
         </Text>
       </Animated.View>
-      <Animated.View style={[styles.card, styles.backFace, { opacity: backOpacity, transform: [{ perspective: 1000 }, { rotateY: back }] }]}>
+      <Animated.View
+        style={[styles.card, styles.backFace, { opacity: backOpacity, transform: [{ perspective: 1000 }, { rotateY: back }] }]}
+      >
         <View style={styles.stripe} />
         <View style={styles.signatureRow}>
           <View style={styles.signature} />
@@ -78,7 +90,11 @@ const CARD_PADDING = 18;
 const styles = StyleSheet.create({
   frame: { width: '100%', maxWidth: 360, aspectRatio: 1.586, alignSelf: 'center', marginVertical: 12 },
   card: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: CARD_COLOR,
     borderRadius: 12,
     padding: CARD_PADDING,

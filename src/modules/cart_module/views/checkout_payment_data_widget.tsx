@@ -46,7 +46,8 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
     setCard(next);
     reportCardForm(checkout, next);
   };
-  const edit = (key: 'cardNumber' | 'expiryDate' | 'cardHolderName' | 'cvvCode', text: string) => report({ ...latest.current, [key]: text });
+  const edit = (key: 'cardNumber' | 'expiryDate' | 'cardHolderName' | 'cvvCode', text: string) =>
+    report({ ...latest.current, [key]: text });
   const focusCvv = (isCvvFocused: boolean) => report({ ...latest.current, isCvvFocused });
 
   // A debit card is paid at once, whatever was chosen under credit.
@@ -114,12 +115,7 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
         autoCapitalize="characters"
       />
       <View style={styles.block}>
-        <CheckoutRadioList
-          horizontal
-          choices={KINDS}
-          selectedKey={kind}
-          onSelect={(key) => chooseKind(key as CardKind)}
-        />
+        <CheckoutRadioList horizontal choices={KINDS} selectedKey={kind} onSelect={(key) => chooseKind(key as CardKind)} />
       </View>
       <View style={styles.block}>
         <CheckoutDropDown
@@ -135,9 +131,7 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
       {kind === 'credit' ? (
         <View style={styles.block}>
           {checkout.installmentsState === 'failed' ? (
-            <LoadFailedView
-              onRetry={() => checkout.getInstallmentsList().catch(() => undefined)}
-            />
+            <LoadFailedView onRetry={() => checkout.getInstallmentsList().catch(() => undefined)} />
           ) : shownInstallment === undefined ? (
             <StepSpinner />
           ) : (

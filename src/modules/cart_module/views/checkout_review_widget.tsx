@@ -92,14 +92,28 @@ function Item({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 8, marginBottom: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+    paddingBottom: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
   headingText: { marginLeft: 8, fontSize: 16, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold' },
   item: { marginBottom: 8 },
   label: { fontSize: 13, color: '#757575', fontFamily: fonts.regular },
   value: { fontSize: 15, color: '#212121', fontFamily: fonts.semiBold, marginTop: 2 },
   items: { fontSize: 13, color: '#757575', fontFamily: fonts.regular, marginBottom: 6 },
   // Label and amount on one line, the amount at the end, wrapping under a large text size.
-  billRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', columnGap: 12, paddingVertical: 3 },
+  billRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 12,
+    paddingVertical: 3,
+  },
   billLabel: { fontSize: 15, color: '#424242', fontFamily: fonts.regular },
   billValue: { fontSize: 15, color: '#212121', fontFamily: fonts.semiBold, marginLeft: 'auto' },
   totalLabel: { fontSize: 16, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },

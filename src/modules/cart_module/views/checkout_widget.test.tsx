@@ -87,9 +87,7 @@ class TestRoot extends Module {
   routes: Route[] = [moduleRoute('/home', () => new TestHome()), moduleRoute('/cart', () => new TestCart())];
 }
 class TestHome extends Module {
-  binds: Bind[] = [
-    lazySingleton(CartController, () => new ScriptedCart(client, login, new RecordingFeedback())),
-  ];
+  binds: Bind[] = [lazySingleton(CartController, () => new ScriptedCart(client, login, new RecordingFeedback()))];
   routes: Route[] = [childRoute('/', Home)];
 }
 class TestCart extends Module {
@@ -100,7 +98,11 @@ class TestCart extends Module {
   routes: Route[] = [childRoute('/checkout', CheckoutWidget)];
 }
 
-const toasts = () => (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [toast.message, toast.backgroundColor === TOAST_GREEN ? 'green' : toast.backgroundColor === TOAST_RED ? 'red' : 'other']);
+const toasts = () =>
+  (appFeedback.showToast as jest.Mock).mock.calls.map(([toast]) => [
+    toast.message,
+    toast.backgroundColor === TOAST_GREEN ? 'green' : toast.backgroundColor === TOAST_RED ? 'red' : 'other',
+  ]);
 const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
 /** A shipping choice is named by its title and its price, as it shows them. */
 const STANDARD_CHOICE = 'Entrega padrão, R$ 9,90';
@@ -154,7 +156,17 @@ beforeEach(() => {
   login = new LoginController(client, emptyStore, noPush);
   runInAction(() => (login.user.token = 'token-maria'));
   calls.length = 0;
-  savedAddresses = () => [new AddressModel({ entityId: '1', firstname: 'Maria', lastname: 'Silva', city: 'Campinas', street: 'Rua A', postcode: '13024000', telephone: '19 9999' })];
+  savedAddresses = () => [
+    new AddressModel({
+      entityId: '1',
+      firstname: 'Maria',
+      lastname: 'Silva',
+      city: 'Campinas',
+      street: 'Rua A',
+      postcode: '13024000',
+      telephone: '19 9999',
+    }),
+  ];
   shippingOffered = () => [new ShippingTypeModel({ shippingCode: 'flatrate_flatrate', title: 'Entrega padrão', price: 9.9 })];
   checkout = new ScriptedCheckout(client, login);
   calls.length = 0;
@@ -200,7 +212,7 @@ describe('CheckoutWidget', () => {
     expect(checkout.checkout.endereco?.telephone).toBe('');
   });
 
-  it('takes a step check\'s refusal away when the step changes, not a toast shown after it has gone', async () => {
+  it("takes a step check's refusal away when the step changes, not a toast shown after it has gone", async () => {
     const hidden = jest.spyOn(toastHost, 'hideToast').mockImplementation(() => undefined);
     await openCheckout();
     forward();
@@ -294,7 +306,7 @@ describe('CheckoutWidget', () => {
       expect(toasts()).toEqual([]);
     });
 
-    it('the second tap of a double tap on the payment step\'s Avançar does not place the order', async () => {
+    it("the second tap of a double tap on the payment step's Avançar does not place the order", async () => {
       answer = () => Promise.resolve({ kind: 'refused', message: 'Recusado' });
       await toReview();
       press('Voltar');

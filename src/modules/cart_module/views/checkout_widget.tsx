@@ -156,7 +156,11 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
                 <StepPage step={leaving.from.step} />
               </Animated.View>
             ) : null}
-            <Animated.View key={`page-${page.id}`} testID="checkout-step" style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}>
+            <Animated.View
+              key={`page-${page.id}`}
+              testID="checkout-step"
+              style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}
+            >
               <StepPage step={step} />
             </Animated.View>
           </>
@@ -169,7 +173,13 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
           ))}
         </View>
         {step === 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" disabled={busy} onPress={cancel} style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            disabled={busy}
+            onPress={cancel}
+            style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}
+          >
             <Text style={styles.cancelText}>Cancelar</Text>
           </Pressable>
         ) : (
@@ -223,7 +233,17 @@ function StepMark({ active }: { active: boolean }) {
   );
 }
 
-function RoundButton({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
+function RoundButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -254,12 +274,30 @@ const styles = StyleSheet.create({
   pageContent: { padding: 20, paddingBottom: 28 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 72, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  marks: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  marks: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mark: { height: 8, borderRadius: 4, marginHorizontal: 3 },
   textButton: { minHeight: 48, minWidth: 64, justifyContent: 'center', paddingHorizontal: 8 },
   cancelText: { color: PRIMARY, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
   round: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', ...shadow },
-  finish: { minHeight: 52, minWidth: 120, paddingHorizontal: 22, borderRadius: 26, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', ...shadow },
+  finish: {
+    minHeight: 52,
+    minWidth: 120,
+    paddingHorizontal: 22,
+    borderRadius: 26,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
   finishText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
 });

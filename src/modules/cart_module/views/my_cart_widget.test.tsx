@@ -39,11 +39,16 @@ interface Line {
 
 /** A cart as the server sends it, read the way the repository reads it. */
 function cartOf(lines: Line[], { total = '10.00', valorMin = '50.00' as string | null } = {}): CartModel {
-  const items = lines.map(({ id, title = `Produto ${id}`, price = '"10.00"', qty, increment = '"1"', weighed = false }) =>
-    `{"cart_item_id":${id},"item_id":"${id}","item_title":"${title}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":${increment},"qtyUsesDecimals":${weighed ? '"1"' : 'null'},"qty":${qty}}`,
+  const items = lines.map(
+    ({ id, title = `Produto ${id}`, price = '"10.00"', qty, increment = '"1"', weighed = false }) =>
+      `{"cart_item_id":${id},"item_id":"${id}","item_title":"${title}","item_price":${price},"thumbnail_pic_url":null,"qtyIncrements":${increment},"qtyUsesDecimals":${weighed ? '"1"' : 'null'},"qty":${qty}}`,
   );
   const min = valorMin === null ? '' : `"valor_min":"${valorMin}",`;
-  return CartModel.fromJson(parseJsonKeepingNumbers(`{"cart":{"cart_items":[${items.join(',')}],"total":"${total}"},${min}"horarios":{"msg":"Aberto das 8h às 20h"}}`));
+  return CartModel.fromJson(
+    parseJsonKeepingNumbers(
+      `{"cart":{"cart_items":[${items.join(',')}],"total":"${total}"},${min}"horarios":{"msg":"Aberto das 8h às 20h"}}`,
+    ),
+  );
 }
 
 const DONE = { kind: 'done' } as const;
@@ -235,7 +240,15 @@ describe('MyCartWidget', () => {
     it.each<[string, Line[], string | null, boolean]>([
       ['below the minimum (49.99 of 50)', [{ id: 1, price: '"49.99"', qty: 1 }], '50.00', false],
       ['exactly at the minimum', [{ id: 1, price: '"25.00"', qty: 2 }], '50.00', true],
-      ['at the minimum with steps of 0.1 adding up with rounding error', [{ id: 1, price: '"100.00"', qty: 0.30000000000000004, increment: '"0.1"' }, { id: 2, price: '"100.00"', qty: 0.2, increment: '"0.1"' }], '50.00', true],
+      [
+        'at the minimum with steps of 0.1 adding up with rounding error',
+        [
+          { id: 1, price: '"100.00"', qty: 0.30000000000000004, increment: '"0.1"' },
+          { id: 2, price: '"100.00"', qty: 0.2, increment: '"0.1"' },
+        ],
+        '50.00',
+        true,
+      ],
       ['on a cart without a minimum', [{ id: 1, price: '"1.00"', qty: 1 }], null, true],
     ])('%s', async (_case, lines, valorMin, opens) => {
       await showCart(cartOf(lines, { valorMin }));
@@ -279,7 +292,12 @@ describe('MyCartWidget', () => {
   });
 
   it('marks a line whose quantity changed here until it is back at the confirmed one', async () => {
-    await showCart(cartOf([{ id: 1, qty: 1 }, { id: 2, qty: 2 }]));
+    await showCart(
+      cartOf([
+        { id: 1, qty: 1 },
+        { id: 2, qty: 2 },
+      ]),
+    );
     expect(screen.queryByText(UNCONFIRMED_TEXT)).toBeNull();
     fireEvent.press(button('Aumentar quantidade', 1));
     expect(screen.getAllByText(UNCONFIRMED_TEXT)).toHaveLength(1);
@@ -292,7 +310,11 @@ describe('MyCartWidget', () => {
   describe('confirming a line', () => {
     it.each<[string, () => Promise<CartChangeOutcome>, [string, string]]>([
       ['changed', () => Promise.resolve(DONE), ['Isso!', 'O item foi alterado com sucesso.']],
-      ['refused with the server’s reason', () => Promise.resolve({ kind: 'refused', message: '"Sem estoque"' }), ['Ocorreu um erro ao tentar editar o item no carrinho.', '"Sem estoque"']],
+      [
+        'refused with the server’s reason',
+        () => Promise.resolve({ kind: 'refused', message: '"Sem estoque"' }),
+        ['Ocorreu um erro ao tentar editar o item no carrinho.', '"Sem estoque"'],
+      ],
       ['without a reply', () => Promise.resolve(NO_REPLY), ['Ops!', ACTION_FAILED_TEXT]],
     ])('%s shows its alert and frees the button', async (_case, update, alert) => {
       script.update = update;
@@ -323,7 +345,11 @@ describe('MyCartWidget', () => {
   describe('the coupon', () => {
     it.each<[string, () => Promise<CartChangeOutcome>, [string, string]]>([
       ['applied', () => Promise.resolve(DONE), ['Isso!', 'O cupom de desconto foi adicionado.']],
-      ['refused', () => Promise.resolve({ kind: 'refused', message: 'Cupom de desconto inválido.' }), ['Ocorreu um erro ao tentar adicionar o cupom.', 'Cupom de desconto inválido.']],
+      [
+        'refused',
+        () => Promise.resolve({ kind: 'refused', message: 'Cupom de desconto inválido.' }),
+        ['Ocorreu um erro ao tentar adicionar o cupom.', 'Cupom de desconto inválido.'],
+      ],
       ['without a reply', () => Promise.resolve(NO_REPLY), ['Ops!', ACTION_FAILED_TEXT]],
     ])('%s: shows its alert, gives "Aplicar" back and keeps the code typed', async (_case, coupon, alert) => {
       let answer!: () => void;
@@ -377,7 +403,12 @@ describe('MyCartWidget', () => {
       ['confirm sends the quantity once', () => fireEvent.press(button('Confirmar quantidade')), () => script.calls, ['update 4 1']],
       ['"Aplicar" sends the coupon once', () => fireEvent.press(screen.getByText('Aplicar')), () => script.calls, ['coupon ZEN10']],
       ['the bin asks once', () => fireEvent.press(button('Remover item')), () => dialogs('Você deseja remover esse item do carrinho?'), 1],
-      ['"Limpar carrinho" asks once', () => fireEvent.press(screen.getByRole('button', { name: 'Limpar carrinho' })), () => dialogs('Você deseja realmente limpar carrinho?'), 1],
+      [
+        '"Limpar carrinho" asks once',
+        () => fireEvent.press(screen.getByRole('button', { name: 'Limpar carrinho' })),
+        () => dialogs('Você deseja realmente limpar carrinho?'),
+        1,
+      ],
     ])('%s', async (_case, press, seen, expected) => {
       await showCart(cartOf([{ id: 4, qty: 1 }]));
       fireEvent.changeText(screen.getByLabelText('Cupom de desconto'), 'ZEN10');
@@ -404,7 +435,12 @@ describe('MyCartWidget', () => {
   });
 
   it('opens the product detail of the line whose picture is tapped', async () => {
-    await showCart(cartOf([{ id: 1, title: 'Arroz', qty: 1 }, { id: 2, title: 'Feijão', qty: 1 }]));
+    await showCart(
+      cartOf([
+        { id: 1, title: 'Arroz', qty: 1 },
+        { id: 2, title: 'Feijão', qty: 1 },
+      ]),
+    );
     fireEvent.press(screen.getByLabelText('Feijão'));
     expect(await screen.findByText('detalhe de Feijão')).toBeTruthy();
     await pageChangesEnd();

@@ -148,10 +148,7 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
         return (
           <Animated.View
             key={slot}
-            style={[
-              styles.slide,
-              { width: slideWidth, height, left: (width - slideWidth) / 2, transform: [{ translateX }, { scale }] },
-            ]}
+            style={[styles.slide, { width: slideWidth, height, left: (width - slideWidth) / 2, transform: [{ translateX }, { scale }] }]}
             accessibilityElementsHidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!shown}

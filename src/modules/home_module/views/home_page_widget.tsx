@@ -11,7 +11,16 @@ import type { ProductModel } from '../../../models/product_model';
 import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
-import { CARD_GAP, CARD_SIZE, GREY, LoadingCard, PRIMARY, ProductCard, ProductController, lightShadow } from '../../product_module/product_public';
+import {
+  CARD_GAP,
+  CARD_SIZE,
+  GREY,
+  LoadingCard,
+  PRIMARY,
+  ProductCard,
+  ProductController,
+  lightShadow,
+} from '../../product_module/product_public';
 import { HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
 import { InboxBell } from './inbox_bell';

@@ -18,14 +18,16 @@ import { nowhere } from '../../../testing/catalogue_harness';
 import { HomeWidget } from './home_widget';
 import { pageChangesEnd } from '../../../testing/page_frames';
 
-
 let home: HomeController;
 let cart: CartController;
 let login: LoginController;
 let cartsMade: number;
 
 class TestRoot extends Module {
-  binds: Bind[] = [lazySingleton(LoginController, () => login), lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore()))];
+  binds: Bind[] = [
+    lazySingleton(LoginController, () => login),
+    lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore())),
+  ];
   routes: Route[] = [moduleRoute('/', () => new TestHome(), 'downToUp')];
 }
 class TestHome extends Module {

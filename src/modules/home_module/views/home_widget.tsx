@@ -189,7 +189,12 @@ const HeldCartBadge = observer(function HeldCartBadge() {
 function CartCount({ count }: { count: number }) {
   const arrival = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const slide = Animated.timing(arrival, { toValue: 1, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
+    const slide = Animated.timing(arrival, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
     slide.start();
     return () => slide.stop();
   }, [arrival]);

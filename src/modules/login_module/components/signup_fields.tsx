@@ -52,7 +52,9 @@ export function RadioChoice({ label, checked, onPress }: { label: string; checke
       onPress={onPress}
       style={({ pressed }) => [styles.radioRow, pressed ? styles.pressed : null]}
     >
-      <View style={[styles.radioOuter, checked ? styles.radioOuterChecked : null]}>{checked ? <View style={styles.radioInner} /> : null}</View>
+      <View style={[styles.radioOuter, checked ? styles.radioOuterChecked : null]}>
+        {checked ? <View style={styles.radioInner} /> : null}
+      </View>
       <Text style={styles.radioLabel}>{label}</Text>
     </Pressable>
   );
@@ -67,7 +69,15 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, fontSize: 12, lineHeight: 16, fontFamily: fonts.regular, marginTop: 4, marginHorizontal: 12 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
   pressed: { opacity: 0.6 },
-  radioOuter: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  radioOuter: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioOuterChecked: { borderColor: colors.primary },
   radioInner: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.primary },
   radioLabel: { marginLeft: 12, fontSize: 16, fontFamily: fonts.regular, color: colors.darkGrey },

@@ -27,7 +27,12 @@ describe('sign-up against the sandbox', () => {
     await controller.onPostCodeChanged('13024000');
     expect(controller.postCodeErrorStatus).toBe(false);
     expect(controller.user).toMatchObject({ city: 'Campinas', street: 'Rua Coronel Quirino', neighborhood: 'Cambuí' });
-    expect([controller.stepOneValidation(), controller.stepTwoValidation(), controller.stepThreeValidation(), controller.stepFourValidation()]).toEqual([true, true, true, true]);
+    expect([
+      controller.stepOneValidation(),
+      controller.stepTwoValidation(),
+      controller.stepThreeValidation(),
+      controller.stepFourValidation(),
+    ]).toEqual([true, true, true, true]);
     expect(await controller.signIn()).toEqual({ created: true });
     await expect(sandbox.login('joao@exemplo.com.br', 'senha-forte-1')).resolves.toEqual({ token: expect.any(String) });
   });

@@ -16,7 +16,6 @@ import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginWidget, SplashScreen } from './login_widget';
 import { RecoverPassWidget } from './recover_pass_widget';
 
-
 class ScriptedLogin extends LoginController {
   logInResult: Promise<LogInOutcome> = Promise.resolve({ kind: 'refused' });
   checkResult: Promise<boolean> = Promise.resolve(false);
@@ -60,7 +59,11 @@ class TestRoot extends Module {
 }
 class TestLogin extends Module {
   binds: Bind[] = [];
-  routes: Route[] = [childRoute('/', SplashScreen, 'fadeIn'), childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/recover_pass', RecoverPassWidget, 'fadeIn')];
+  routes: Route[] = [
+    childRoute('/', SplashScreen, 'fadeIn'),
+    childRoute('/login', LoginWidget, 'fadeIn'),
+    childRoute('/recover_pass', RecoverPassWidget, 'fadeIn'),
+  ];
 }
 class TestHome extends Module {
   binds: Bind[] = [];
@@ -77,10 +80,11 @@ function renderApp(initialRoute: string) {
   );
 }
 
-
 beforeEach(() => {
   login = new ScriptedLogin();
-  catalogue = new CountedCatalogue(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }), { openBox: () => Promise.reject(new Error('no store')) });
+  catalogue = new CountedCatalogue(new HttpClient({ urlApi: 'http://127.0.0.1:9/restconnect', viaCepBase: 'http://127.0.0.1:9/viacep/' }), {
+    openBox: () => Promise.reject(new Error('no store')),
+  });
 });
 afterEach(() => {
   act(() => edgeAlertSlot.clear());
@@ -128,16 +132,23 @@ describe('LoginWidget', () => {
   });
 
   it.each<[string, LogInOutcome, string]>([
-    ['turned away as one attempt too many', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 30 segundos.' }, 'Muitas tentativas. Tente de novo em 30 segundos.'],
+    [
+      'turned away as one attempt too many',
+      { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 30 segundos.' },
+      'Muitas tentativas. Tente de novo em 30 segundos.',
+    ],
     ['without a readable reply', { kind: 'no-reply' }, ACTION_FAILED_TEXT],
-  ])('leaves the busy state and says what happened when the login is %s, never that the password is wrong', async (_case, outcome, text) => {
-    login.logInResult = Promise.resolve(outcome);
-    renderApp('/login');
-    fireEvent.press(screen.getByLabelText('Entre agora'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('Login ou senha inválidos')).toBeNull();
-    expect(screen.getByText('Entre agora')).toBeTruthy();
-  });
+  ])(
+    'leaves the busy state and says what happened when the login is %s, never that the password is wrong',
+    async (_case, outcome, text) => {
+      login.logInResult = Promise.resolve(outcome);
+      renderApp('/login');
+      fireEvent.press(screen.getByLabelText('Entre agora'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('Login ou senha inválidos')).toBeNull();
+      expect(screen.getByText('Entre agora')).toBeTruthy();
+    },
+  );
 
   it('logs in from the keyboard: the e-mail key moves on, the password key sends both fields', async () => {
     login.logInResult = Promise.resolve({ kind: 'in' });
@@ -167,7 +178,12 @@ describe('RecoverPassWidget', () => {
   it.each<[string, RecoveryOutcome, string, string]>([
     ["the store's refusal", { kind: 'refused', message: 'Email não cadastrado.' }, 'Ops!', 'Email não cadastrado.'],
     ['a password sent', { kind: 'sent' }, 'Isso!', 'Sua nova senha foi enviada para o email ana@exemplo.com.br.'],
-    ['a throttled attempt', { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 9 segundos.' }, 'Ops!', 'Muitas tentativas. Tente de novo em 9 segundos.'],
+    [
+      'a throttled attempt',
+      { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 9 segundos.' },
+      'Ops!',
+      'Muitas tentativas. Tente de novo em 9 segundos.',
+    ],
     ['no readable reply', { kind: 'no-reply' }, 'Ops!', ACTION_FAILED_TEXT],
   ])('answers %s with its edge alert and stays open', async (_case, answer, title, description) => {
     login.recoverReply = Promise.resolve(answer);

@@ -45,7 +45,12 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
           setLogoFlown(true);
           // The login screen keeps the login module alive, so the sign-up wizard opened over it
           // finds what was typed there before.
-          Modular.to.pushReplacement(LoginWidget, { transition: 'sizeFromCenter', durationMs: LOGIN_REVEAL_MS, sameModule: true, address: '/login' });
+          Modular.to.pushReplacement(LoginWidget, {
+            transition: 'sizeFromCenter',
+            durationMs: LOGIN_REVEAL_MS,
+            sameModule: true,
+            address: '/login',
+          });
         });
       });
     return () => {
@@ -189,8 +194,17 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
                 contextMenuHidden={false}
                 style={styles.field}
               />
-              <Pressable accessibilityRole="button" accessibilityLabel="Entre agora" onPress={logIn} style={withPress(styles.button, styles.loginButton)}>
-                {loggingIn ? <ProgressIndicator color={colors.white} strokeWidth={4} size={28} /> : <Text style={styles.loginText}>Entre agora</Text>}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Entre agora"
+                onPress={logIn}
+                style={withPress(styles.button, styles.loginButton)}
+              >
+                {loggingIn ? (
+                  <ProgressIndicator color={colors.white} strokeWidth={4} size={28} />
+                ) : (
+                  <Text style={styles.loginText}>Entre agora</Text>
+                )}
               </Pressable>
               <View style={styles.separator}>
                 <View style={styles.rule} />
@@ -263,7 +277,15 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 6, maxHeight: '100%', overflow: 'hidden', ...shadow },
   cardContent: { padding: 20, paddingTop: 24 },
   title: { textAlign: 'center', fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey },
-  subtitle: { textAlign: 'center', fontSize: 14, color: colors.lightGrey, fontFamily: fonts.regular, marginTop: 10, marginBottom: 20, lineHeight: 20 },
+  subtitle: {
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.lightGrey,
+    fontFamily: fonts.regular,
+    marginTop: 10,
+    marginBottom: 20,
+    lineHeight: 20,
+  },
   field: { marginBottom: 14 },
   // A least height, not a fixed one: a label that wraps at a large font size grows the button.
   button: { minHeight: 50, paddingVertical: 6, borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

@@ -53,10 +53,20 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
           onSubmitEditing={recover}
           style={styles.field}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Modificar senha." onPress={recover} style={withPress(styles.button, styles.primaryButton)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Modificar senha."
+          onPress={recover}
+          style={withPress(styles.button, styles.primaryButton)}
+        >
           <Text style={styles.primaryText}>Modificar senha.</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={withPress(styles.button, styles.cancelButton)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={() => Modular.to.pop()}
+          style={withPress(styles.button, styles.cancelButton)}
+        >
           <Text style={styles.cancelText}>Cancelar</Text>
         </Pressable>
       </ScrollView>
@@ -68,7 +78,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
   title: { fontSize: 24, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
-  text: { fontSize: 16, color: colors.lightGrey, textAlign: 'center', fontFamily: fonts.regular, marginTop: 16, marginBottom: 28, lineHeight: 23 },
+  text: {
+    fontSize: 16,
+    color: colors.lightGrey,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    marginTop: 16,
+    marginBottom: 28,
+    lineHeight: 23,
+  },
   field: { marginBottom: 20 },
   // A least height, not a fixed one: a label that wraps at a large font size grows the button.
   button: { minHeight: 50, paddingVertical: 6, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -169,7 +169,13 @@ describe('"Finalizar"', () => {
     await goToAddressPage();
     tapAgain('Finalizar');
     expect(await screen.findByText(CREATED_MESSAGE)).toBeTruthy();
-    expect(edgeAlertSlot.current?.request).toMatchObject({ title: 'Isso!', backgroundColor: 0xff4caf50, icon: 'check', edge: 'top', durationSeconds: 5 });
+    expect(edgeAlertSlot.current?.request).toMatchObject({
+      title: 'Isso!',
+      backgroundColor: 0xff4caf50,
+      icon: 'check',
+      edge: 'top',
+      durationSeconds: 5,
+    });
     await waitFor(() => expect(screen.queryByText('Para finalizar.')).toBeNull());
     expect(screen.getByLabelText('Seu email').props.value).toBe('joao@exemplo.com.br');
     expect(screen.getByLabelText('Sua senha').props.value).toBe('');
@@ -180,10 +186,18 @@ describe('"Finalizar"', () => {
 
   it.each([
     ['a refusal with a text', () => Promise.resolve(reply([false, null, 'Este CPF já está cadastrado.'])), 'Este CPF já está cadastrado.'],
-    ['a refusal with a list of texts', () => Promise.resolve(reply([false, null, ['Este email já está cadastrado.', 'outro']])), 'Este email já está cadastrado.'],
+    [
+      'a refusal with a list of texts',
+      () => Promise.resolve(reply([false, null, ['Este email já está cadastrado.', 'outro']])),
+      'Este email já está cadastrado.',
+    ],
     ['no reply', () => Promise.resolve(null), ACTION_FAILED_TEXT],
     ['a registration that throws', () => Promise.reject(new Error('offline')), ACTION_FAILED_TEXT],
-    ['a throttled attempt', () => Promise.resolve(new Throttled('Muitas tentativas. Tente de novo em 12 segundos.')), 'Muitas tentativas. Tente de novo em 12 segundos.'],
+    [
+      'a throttled attempt',
+      () => Promise.resolve(new Throttled('Muitas tentativas. Tente de novo em 12 segundos.')),
+      'Muitas tentativas. Tente de novo em 12 segundos.',
+    ],
   ])('answers %s with "Ops!", leaves the busy state and keeps every value', async (_case, answer, description) => {
     signin.signInReply = answer;
     await openWizard();
@@ -270,13 +284,20 @@ describe('a second visit after "Cancelar"', () => {
     binds: Bind[] = [
       lazySingleton(HttpClient, offline),
       lazySingleton(LoginController, () => new LoginController(offline(), emptyStore, noPush)),
-      lazySingleton(HomeCatalogue, (i) => new HomeCatalogue(i.get(HttpClient), { openBox: async () => ({ get: () => undefined, put: async () => undefined }) })),
+      lazySingleton(
+        HomeCatalogue,
+        (i) => new HomeCatalogue(i.get(HttpClient), { openBox: async () => ({ get: () => undefined, put: async () => undefined }) }),
+      ),
     ];
     routes: Route[] = [moduleRoute('/', () => new StartLogin(), 'downToUp')];
   }
   class StartLogin extends Module {
     binds: Bind[] = [lazySingleton(SigninSlot, () => new CountingSlot())];
-    routes: Route[] = [childRoute('/', SplashScreen, 'fadeIn'), childRoute('/login', LoginWidget, 'fadeIn'), childRoute('/signin', SigninWidget, 'fadeIn')];
+    routes: Route[] = [
+      childRoute('/', SplashScreen, 'fadeIn'),
+      childRoute('/login', LoginWidget, 'fadeIn'),
+      childRoute('/signin', SigninWidget, 'fadeIn'),
+    ];
   }
 
   it('shows what was typed before, on the login screen the splash opened', async () => {

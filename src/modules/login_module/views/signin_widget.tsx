@@ -147,7 +147,12 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
       <View style={styles.bar}>
         <View style={[styles.side, styles.left]}>
           {step === 0 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => Modular.to.pop()} style={withPress(styles.textButton)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={() => Modular.to.pop()}
+              style={withPress(styles.textButton)}
+            >
               <Text style={styles.cancelText}>Cancelar</Text>
             </Pressable>
           ) : (
@@ -159,7 +164,12 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
         <StepPills step={step} />
         <View style={[styles.side, styles.right]}>
           {step < LAST_STEP ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Avançar" onPress={() => void forwardTaps.tap('forward', forward)} style={withPress(styles.roundButton)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Avançar"
+              onPress={() => void forwardTaps.tap('forward', forward)}
+              style={withPress(styles.roundButton)}
+            >
               <Feather name="chevron-right" size={28} color={colors.primary} />
             </Pressable>
           ) : busy ? (
@@ -167,7 +177,12 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
               <ProgressIndicator color={colors.primary} strokeWidth={4} size={30} />
             </View>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Finalizar" onPress={() => void forwardTaps.tap('forward', finish)} style={withPress(styles.finishButton)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Finalizar"
+              onPress={() => void forwardTaps.tap('forward', finish)}
+              style={withPress(styles.finishButton)}
+            >
               <Text style={styles.finishText}>Finalizar</Text>
             </Pressable>
           )}
@@ -228,8 +243,23 @@ const styles = StyleSheet.create({
   pill: { height: 8, borderRadius: 4, marginHorizontal: 3 },
   textButton: { minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
   cancelText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },
-  roundButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', ...shadow },
-  finishButton: { minHeight: 48, paddingHorizontal: 20, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  roundButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  finishButton: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   finishBusy: { height: 48, width: 52, alignItems: 'center', justifyContent: 'center' },
   finishText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
 });

@@ -12,7 +12,13 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
   const rePasswordField = useRef<TextInput>(null);
 
   const email = { keyboardType: 'email-address', inputMode: 'email', autoCapitalize: 'none', autoCorrect: false } as const;
-  const password = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+  const password = {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  } as const;
 
   return (
     <SignupPage title="Credenciais para acesso." text="Suas credenciais serão utilizadas para inibir a utilização do app por terceiros.">

@@ -23,9 +23,23 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
   // The one tax number of the chosen kind; its own key gives each kind an input of its own.
   const taxNumber =
     user.type === USER_TYPE_PERSON
-      ? { kind: 'cpf', label: 'CPF', mask: CPF_MASK, value: user.cpf, change: (text: string) => user.changeCpf(text), error: controller.cpfError }
+      ? {
+          kind: 'cpf',
+          label: 'CPF',
+          mask: CPF_MASK,
+          value: user.cpf,
+          change: (text: string) => user.changeCpf(text),
+          error: controller.cpfError,
+        }
       : user.type === USER_TYPE_COMPANY
-        ? { kind: 'cnpj', label: 'CNPJ', mask: CNPJ_MASK, value: user.cnpj, change: (text: string) => user.changeCnpj(text), error: controller.cnpjError }
+        ? {
+            kind: 'cnpj',
+            label: 'CNPJ',
+            mask: CNPJ_MASK,
+            value: user.cnpj,
+            change: (text: string) => user.changeCnpj(text),
+            error: controller.cnpjError,
+          }
         : null;
 
   return (

@@ -29,7 +29,14 @@ export interface CategoryDrawerProps {
   onRetry: () => Promise<void>;
 }
 
-export const CategoryDrawer = observer(function CategoryDrawer({ open, categories, selectedId, onChoose, onClose, onRetry }: CategoryDrawerProps) {
+export const CategoryDrawer = observer(function CategoryDrawer({
+  open,
+  categories,
+  selectedId,
+  onChoose,
+  onClose,
+  onRetry,
+}: CategoryDrawerProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, PHONE_MAX_WIDTH);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -41,7 +48,12 @@ export const CategoryDrawer = observer(function CategoryDrawer({ open, categorie
 
   useEffect(() => {
     if (open) setMounted(true);
-    const animation = Animated.timing(slide, { toValue: open ? 1 : 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
+    const animation = Animated.timing(slide, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
     animation.start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
@@ -104,7 +116,9 @@ function CategoryEntries({ categories, level, selectedId, onChoose }: EntriesPro
 function CategoryEntry({ category, level, selectedId, onChoose }: Omit<EntriesProps, 'categories'> & { category: CategoryModel }) {
   const children = level + 1 < LEVELS ? (category.children ?? []) : [];
   // Open where the selected category is, so the customer sees the current choice in place.
-  const [expanded, setExpanded] = useState(() => category.id === selectedId || (selectedId !== null && pathTo(children, selectedId) !== null));
+  const [expanded, setExpanded] = useState(
+    () => category.id === selectedId || (selectedId !== null && pathTo(children, selectedId) !== null),
+  );
   const selected = category.id === selectedId;
   const name = category.name ?? '';
   return (
@@ -131,7 +145,11 @@ function CategoryEntry({ category, level, selectedId, onChoose }: Omit<EntriesPr
           onPress={() => onChoose(category)}
           style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
         >
-          <MaterialIcons name={level === 0 ? 'local-grocery-store' : 'star-border'} size={level === 0 ? 22 : 16} color={selected ? PRIMARY : GREY} />
+          <MaterialIcons
+            name={level === 0 ? 'local-grocery-store' : 'star-border'}
+            size={level === 0 ? 22 : 16}
+            color={selected ? PRIMARY : GREY}
+          />
           <Text style={[styles.name, level === 0 ? styles.topName : null, selected ? styles.selectedName : null]} numberOfLines={2}>
             {name}
           </Text>

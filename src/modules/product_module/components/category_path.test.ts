@@ -12,7 +12,11 @@ const shown = (id: string | null) =>
 
 describe('breadcrumbs', () => {
   it.each<[string, string | null, string[]]>([
-    ['a grandchild: its ancestors as chips, each followed by a separator, then itself plain', '311', ['[Mercearia]', '>', '[Arroz e feijão]', '>', 'Arroz branco']],
+    [
+      'a grandchild: its ancestors as chips, each followed by a separator, then itself plain',
+      '311',
+      ['[Mercearia]', '>', '[Arroz e feijão]', '>', 'Arroz branco'],
+    ],
     ['a category with sub-categories ends with its separator', '30', ['[Mercearia]', '>']],
     ['a top-level category without children is one plain crumb', '70', ['Padaria']],
     ['no category selected', null, []],

@@ -1,9 +1,7 @@
 // Where a category sits in the tree: the breadcrumbs from its top-level ancestor down to it.
 import type { CategoryModel } from '../../../models/category_model';
 
-export type Crumb =
-  | { kind: 'separator'; key: string }
-  | { kind: 'crumb'; key: string; name: string; hasChildren: boolean };
+export type Crumb = { kind: 'separator'; key: string } | { kind: 'crumb'; key: string; name: string; hasChildren: boolean };
 
 const hasChildren = (category: CategoryModel) => (category.children?.length ?? 0) > 0;
 

@@ -53,5 +53,13 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   narrowTitle: { marginRight: 8, fontSize: 15 },
-  title: { flex: 1, marginRight: TITLE_END_ROOM, textAlign: 'center', color: GREY, fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold' },
+  title: {
+    flex: 1,
+    marginRight: TITLE_END_ROOM,
+    textAlign: 'center',
+    color: GREY,
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+  },
 });

@@ -5,9 +5,25 @@ import { Modular } from '../../../platform/modular/modular';
 import { startCatalogueApp, shownAlert, type CatalogueApp } from '../../../testing/catalogue_harness';
 import { ProductCard } from './product_card_widget';
 
-const quarterKilo = new ProductModel({ id: '5', name: 'Tomate', price: 8, increment: 0.25, decimal: true, inStock: true, hasDiscount: false });
+const quarterKilo = new ProductModel({
+  id: '5',
+  name: 'Tomate',
+  price: 8,
+  increment: 0.25,
+  decimal: true,
+  inStock: true,
+  hasDiscount: false,
+});
 const unit = new ProductModel({ id: '7', name: 'Alface', price: 3.5, increment: 1, decimal: false, inStock: true, hasDiscount: false });
-const soldOut = new ProductModel({ id: '9', name: 'Maracujá', price: 12, increment: 1, decimal: false, inStock: false, hasDiscount: false });
+const soldOut = new ProductModel({
+  id: '9',
+  name: 'Maracujá',
+  price: 12,
+  increment: 1,
+  decimal: false,
+  inStock: false,
+  hasDiscount: false,
+});
 const offerSoldOut = new ProductModel({ ...soldOut, id: '10', hasDiscount: true, specialPrice: 9 });
 
 let app: CatalogueApp;

@@ -78,7 +78,11 @@ function TilePrice({ product, quantity, inStock }: { product: ProductModel; quan
     return (
       <View style={styles.priceBox}>
         {regular ? <Text style={styles.struck}>{regular}</Text> : null}
-        {offer ? <Text style={[styles.price, fitting(offer)]} numberOfLines={1}>{offer}</Text> : null}
+        {offer ? (
+          <Text style={[styles.price, fitting(offer)]} numberOfLines={1}>
+            {offer}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -108,7 +112,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     ...lightShadow,
   },
-  picture: { width: 100, height: 100, borderWidth: 1, borderColor: LINE_GREY, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  picture: {
+    width: 100,
+    height: 100,
+    borderWidth: 1,
+    borderColor: LINE_GREY,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   image: { width: '100%', height: '100%' },
   column: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'space-between' },
   name: { color: GREY, fontSize: 18, lineHeight: 22, fontFamily: fonts.regular },
@@ -121,6 +133,14 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterButton: { width: 26, height: 26, borderRadius: 4, backgroundColor: CHIP_GREY },
   quantity: { minWidth: 30, paddingHorizontal: 2, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
-  addButton: { width: 30, height: 26, marginLeft: 6, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
+  addButton: {
+    width: 30,
+    height: 26,
+    marginLeft: 6,
+    borderRadius: 4,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -43,7 +43,11 @@ describe('the quantity counter', () => {
 
   it.each<[string, Parameters<typeof perKiloPriceText>[0], string | null]>([
     ['a weighed product', { decimal: true, price: 12.9, hasDiscount: false, specialPrice: null }, 'R$ 12,90/kg'],
-    ['a weighed product on offer costs its offer price a kilo', { decimal: true, price: 9.98, hasDiscount: true, specialPrice: 7.99 }, 'R$ 7,99/kg'],
+    [
+      'a weighed product on offer costs its offer price a kilo',
+      { decimal: true, price: 9.98, hasDiscount: true, specialPrice: 7.99 },
+      'R$ 7,99/kg',
+    ],
     ['a product sold by the unit', { decimal: false, price: 8.49, hasDiscount: false, specialPrice: null }, null],
     ['a weighed product without a price', { decimal: true, price: null, hasDiscount: false, specialPrice: null }, null],
   ])('the price per kilo of %s', (_, product, text) => {

@@ -16,7 +16,14 @@ describe('the catalogue against the sandbox store', () => {
   it('reads the home categories, leaving out the one without products', async () => {
     const categories = await repository.fetchProductsHome();
     expect(categories).not.toBeNull();
-    expect(categories!.map((c) => c.name)).toEqual(['Hortifrúti', 'Açougue e peixaria', 'Mercearia', 'Bebidas', 'Laticínios e frios', 'Limpeza']);
+    expect(categories!.map((c) => c.name)).toEqual([
+      'Hortifrúti',
+      'Açougue e peixaria',
+      'Mercearia',
+      'Bebidas',
+      'Laticínios e frios',
+      'Limpeza',
+    ]);
     for (const category of categories!) expect(category.products.length).toBeGreaterThan(0);
     const apple = categories![0].products.find((p) => p.id === '1')!;
     expect(apple).toMatchObject({ price: 9.98, hasDiscount: true, specialPrice: 7.99, decimal: true, increment: 0.5, inStock: true });

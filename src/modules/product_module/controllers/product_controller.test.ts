@@ -51,14 +51,14 @@ describe('ProductController', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('starts empty, on page 1, with no search running', () => {
-    expect([controller.selectedCategory, controller.page, controller.isSearching, controller.name, controller.searchList, controller.categoryList]).toEqual([
-      '',
-      1,
-      false,
-      '',
-      [],
-      [],
-    ]);
+    expect([
+      controller.selectedCategory,
+      controller.page,
+      controller.isSearching,
+      controller.name,
+      controller.searchList,
+      controller.categoryList,
+    ]).toEqual(['', 1, false, '', [], []]);
   });
 
   it.each([
@@ -101,13 +101,77 @@ describe('ProductController', () => {
     it.each<[string, number, (c: ProductController) => Promise<unknown>, number[], number, number[][]]>([
       ['a new search with 7 results', 7, newSearch, range(1, 7), 1, [[1, 20]]],
       ['7 results allow no forward step', 7, async (c) => (await newSearch(c), c.stepForward('')), range(1, 7), 1, [[1, 20]]],
-      ['a forward step from 20', 45, forward, range(11, 30), 2, [[1, 20], [3, 10]]],
-      ['a forward step whose reply is empty leaves 10', 20, forward, range(11, 20), 2, [[1, 20], [3, 10]]],
-      ['two forward steps', 45, async (c) => (await forward(c), c.stepForward('')), range(21, 40), 3, [[1, 20], [3, 10], [4, 10]]],
-      ['a backward step from page 2 gives 20', 45, async (c) => (await forward(c), c.stepBackward('')), range(1, 20), 1, [[1, 20], [3, 10], [1, 10]]],
+      [
+        'a forward step from 20',
+        45,
+        forward,
+        range(11, 30),
+        2,
+        [
+          [1, 20],
+          [3, 10],
+        ],
+      ],
+      [
+        'a forward step whose reply is empty leaves 10',
+        20,
+        forward,
+        range(11, 20),
+        2,
+        [
+          [1, 20],
+          [3, 10],
+        ],
+      ],
+      [
+        'two forward steps',
+        45,
+        async (c) => (await forward(c), c.stepForward('')),
+        range(21, 40),
+        3,
+        [
+          [1, 20],
+          [3, 10],
+          [4, 10],
+        ],
+      ],
+      [
+        'a backward step from page 2 gives 20',
+        45,
+        async (c) => (await forward(c), c.stepBackward('')),
+        range(1, 20),
+        1,
+        [
+          [1, 20],
+          [3, 10],
+          [1, 10],
+        ],
+      ],
       ['no backward step at page 1', 45, async (c) => (await newSearch(c), c.stepBackward('')), range(1, 20), 1, [[1, 20]]],
-      ['back over a short last page', 25, async (c) => (await forward(c), c.stepBackward('')), range(1, 20), 1, [[1, 20], [3, 10], [1, 10]]],
-      ['back after an empty forward step', 20, async (c) => (await forward(c), c.stepBackward('')), range(1, 20), 1, [[1, 20], [3, 10], [1, 10]]],
+      [
+        'back over a short last page',
+        25,
+        async (c) => (await forward(c), c.stepBackward('')),
+        range(1, 20),
+        1,
+        [
+          [1, 20],
+          [3, 10],
+          [1, 10],
+        ],
+      ],
+      [
+        'back after an empty forward step',
+        20,
+        async (c) => (await forward(c), c.stepBackward('')),
+        range(1, 20),
+        1,
+        [
+          [1, 20],
+          [3, 10],
+          [1, 10],
+        ],
+      ],
     ])('%s', async (_case, total, steps, expectedIds, expectedPage, asked) => {
       server.respond(catalogue(total));
       await steps(controller);
@@ -187,10 +251,48 @@ describe('ProductController', () => {
     // A step that loaded nothing leaves the list and its page as they were, so the next step
     // neither loads a page twice nor skips one.
     // The third column is the number of the request that fails.
-    it.each<[string, (c: ProductController) => Promise<unknown>, number, (c: ProductController) => Promise<unknown>, number[], number, number[][]]>([
-      ['a failed forward step, then a forward step', (c) => c.stepForward(''), 2, (c) => c.stepForward(''), range(11, 30), 2, [[1, 20], [3, 10], [3, 10]]],
-      ['a failed forward step, then no backward step', (c) => c.stepForward(''), 2, (c) => c.stepBackward(''), range(1, 20), 1, [[1, 20], [3, 10]]],
-      ['a failed backward step, then a backward step', async (c) => (await c.stepForward(''), c.stepBackward('')), 3, (c) => c.stepBackward(''), range(1, 20), 1, [[1, 20], [3, 10], [1, 10], [1, 10]]],
+    it.each<
+      [string, (c: ProductController) => Promise<unknown>, number, (c: ProductController) => Promise<unknown>, number[], number, number[][]]
+    >([
+      [
+        'a failed forward step, then a forward step',
+        (c) => c.stepForward(''),
+        2,
+        (c) => c.stepForward(''),
+        range(11, 30),
+        2,
+        [
+          [1, 20],
+          [3, 10],
+          [3, 10],
+        ],
+      ],
+      [
+        'a failed forward step, then no backward step',
+        (c) => c.stepForward(''),
+        2,
+        (c) => c.stepBackward(''),
+        range(1, 20),
+        1,
+        [
+          [1, 20],
+          [3, 10],
+        ],
+      ],
+      [
+        'a failed backward step, then a backward step',
+        async (c) => (await c.stepForward(''), c.stepBackward('')),
+        3,
+        (c) => c.stepBackward(''),
+        range(1, 20),
+        1,
+        [
+          [1, 20],
+          [3, 10],
+          [1, 10],
+          [1, 10],
+        ],
+      ],
     ])('%s', async (_case, failing, failAt, next, expectedIds, expectedPage, asked) => {
       server.respond(catalogue(45));
       await controller.newSearch('');

@@ -40,7 +40,11 @@ export function FormCard({ picture, intro, submitLabel, onSubmit, note, children
             onPress={() => void guard.tap('submit', onSubmit)}
             style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
           >
-            {busy ? <ProgressIndicator color={colors.white} strokeWidth={4} size={26} /> : <Text style={styles.buttonText}>{submitLabel}</Text>}
+            {busy ? (
+              <ProgressIndicator color={colors.white} strokeWidth={4} size={26} />
+            ) : (
+              <Text style={styles.buttonText}>{submitLabel}</Text>
+            )}
           </Pressable>
           <Pressable
             accessibilityRole="button"

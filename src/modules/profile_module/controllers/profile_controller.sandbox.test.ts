@@ -15,7 +15,11 @@ describe('profile against the sandbox', () => {
   }
 
   it.each([
-    ['accepted, keeping the password', new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida Souza', cpf: '', email: DEMO_PERSON, password: '' }), 'changed'],
+    [
+      'accepted, keeping the password',
+      new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida Souza', cpf: '', email: DEMO_PERSON, password: '' }),
+      'changed',
+    ],
     ['refused without a first name', new ProfileModel({ firstname: '', lastname: 'Souza', email: DEMO_PERSON, password: '' }), 'refused'],
   ])('answers a profile change: %s', async (_case, profile, kind) => {
     expect(await (await profileFor()).changeProfile(profile)).toEqual({ kind });

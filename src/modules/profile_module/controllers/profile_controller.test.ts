@@ -75,19 +75,42 @@ describe('ProfileController', () => {
   describe('changePassword', () => {
     const NEW = new ProfileModel({ firstname: 'Maria', email: 'maria@exemplo.com.br', password: 'novasenha9' });
     /** The store's answers by path; a path left out answers 500. */
-    const store = (replies: Record<string, CannedReply>) =>
-      server.respond((request) => replies[request.url] ?? textReply('', 500));
+    const store = (replies: Record<string, CannedReply>) => server.respond((request) => replies[request.url] ?? textReply('', 500));
     const LOGIN = '/restconnect/customer/login';
     const LOGOUT = '/restconnect/customer/logout';
     const EDIT = '/restconnect/customer/EditCustomer';
     const proof = textReply('{"token":"check-token","name":"Maria"}');
 
     it.each<[string, string, Record<string, CannedReply>, string, string[]]>([
-      ['a wrong current password', 'errada123', { [LOGIN]: textReply('{"code":2,"message":"Login ou senha inválidos"}') }, 'wrong-current', [LOGIN]],
+      [
+        'a wrong current password',
+        'errada123',
+        { [LOGIN]: textReply('{"code":2,"message":"Login ou senha inválidos"}') },
+        'wrong-current',
+        [LOGIN],
+      ],
       ['an empty current password', '', {}, 'wrong-current', []],
-      ['the right current password', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":1}') }, 'changed', [LOGIN, LOGOUT, EDIT]],
-      ['a change the store refuses', 'senha1234', { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":0}') }, 'refused', [LOGIN, LOGOUT, EDIT]],
-      ['the check ended badly, the change still sent', 'senha1234', { [LOGIN]: proof, [EDIT]: textReply('{"code":1}') }, 'changed', [LOGIN, LOGOUT, EDIT]],
+      [
+        'the right current password',
+        'senha1234',
+        { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":1}') },
+        'changed',
+        [LOGIN, LOGOUT, EDIT],
+      ],
+      [
+        'a change the store refuses',
+        'senha1234',
+        { [LOGIN]: proof, [LOGOUT]: textReply('[true]'), [EDIT]: textReply('{"code":0}') },
+        'refused',
+        [LOGIN, LOGOUT, EDIT],
+      ],
+      [
+        'the check ended badly, the change still sent',
+        'senha1234',
+        { [LOGIN]: proof, [EDIT]: textReply('{"code":1}') },
+        'changed',
+        [LOGIN, LOGOUT, EDIT],
+      ],
       ['no reply to the check', 'senha1234', {}, 'no-reply', [LOGIN]],
       [
         'a check the store throttles',
@@ -117,7 +140,11 @@ describe('ProfileController', () => {
   });
 
   it.each([
-    ['a known CEP', jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }), new PostalPlace('Curitiba', 'Rua XV', 'Centro')],
+    [
+      'a known CEP',
+      jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }),
+      new PostalPlace('Curitiba', 'Rua XV', 'Centro'),
+    ],
     ['an unknown CEP', jsonReply({ erro: true }), null],
     ['a failed lookup', textReply('', 500), null],
     ['a reply that cannot be read', jsonReply({ localidade: 12 }), null],
@@ -130,7 +157,11 @@ describe('ProfileController', () => {
   });
 
   it.each<[string, CannedReply, PlaceLookup]>([
-    ['a known CEP', jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }), { kind: 'found', place: new PostalPlace('Curitiba', 'Rua XV', 'Centro') }],
+    [
+      'a known CEP',
+      jsonReply({ localidade: 'Curitiba', logradouro: 'Rua XV', bairro: 'Centro' }),
+      { kind: 'found', place: new PostalPlace('Curitiba', 'Rua XV', 'Centro') },
+    ],
     ['an unknown CEP', jsonReply({ erro: true }), { kind: 'unknown' }],
     ['a failed lookup', textReply('', 500), { kind: 'no-reply' }],
     ['a reply that cannot be read', jsonReply({ localidade: 12 }), { kind: 'no-reply' }],

@@ -1,12 +1,5 @@
 import { PASSWORDS_DIFFER_MESSAGE, SHORT_PASSWORD_MESSAGE } from '../../../shared/customer_rules';
-import {
-  currentProfile,
-  passwordChangeErrors,
-  profileFormErrors,
-  splitName,
-  taxNumberOf,
-  type ProfileSource,
-} from './profile_form_rules';
+import { currentProfile, passwordChangeErrors, profileFormErrors, splitName, taxNumberOf, type ProfileSource } from './profile_form_rules';
 
 const person: ProfileSource = { type: null, name: 'Maria Aparecida da Silva', email: 'maria@exemplo.com.br', cpf: '52998224725', cnpj: '' };
 
@@ -31,7 +24,13 @@ describe('profile form rules', () => {
   it.each([
     ['valid values', 'maria@exemplo.com.br', '529.982.247-25', false, { email: null, cpf: null }],
     ['empty values', '', '', false, { email: 'Este campo é obrigatório', cpf: 'Este campo é obrigatório' }],
-    ['a bad e-mail and CPF', 'maria@exemplo', '52998224726', false, { email: 'Insira um email válido', cpf: 'O CPF digitado não é válido' }],
+    [
+      'a bad e-mail and CPF',
+      'maria@exemplo',
+      '52998224726',
+      false,
+      { email: 'Insira um email válido', cpf: 'O CPF digitado não é válido' },
+    ],
     ['a CPF where a CNPJ is due', 'maria@exemplo.com.br', '52998224725', true, { email: null, cpf: 'O CNPJ digitado não é válido' }],
     ['a valid CNPJ', 'empresa@exemplo.com.br', '11.222.333/0001-81', true, { email: null, cpf: null }],
   ])('checks %s with the sign-up messages', (_case, email, cpf, company, errors) => {

@@ -14,7 +14,17 @@ describe('AddressFormWidget', () => {
   beforeEach(() => {
     sent.length = 0;
     app = startProfileScreen(AddressFormWidget, {
-      customer: { token: 't', addressId: '7', postCode: '13024000', city: 'Campinas', neighborhood: 'Cambuí', street: 'Rua Coronel Quirino', number: '1200', complement: '', phone: '' },
+      customer: {
+        token: 't',
+        addressId: '7',
+        postCode: '13024000',
+        city: 'Campinas',
+        neighborhood: 'Cambuí',
+        street: 'Rua Coronel Quirino',
+        number: '1200',
+        complement: '',
+        phone: '',
+      },
       profile: {
         lookUpCep: (cep: string) => lookup(cep),
         changeAddress: async (address: AddressModal) => {
@@ -64,7 +74,10 @@ describe('AddressFormWidget', () => {
     await act(async () => undefined);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ enderecoId: '7', number: '123', telephone: '', postcode: '13024000', bairro: 'Cambuí' });
-    expect(app.alerts.mock.calls[0][0]).toMatchObject({ title: 'Ops!', description: 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.' });
+    expect(app.alerts.mock.calls[0][0]).toMatchObject({
+      title: 'Ops!',
+      description: 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.',
+    });
     expect(screen.getByLabelText('Número').props.value).toBe('123');
   });
 

@@ -57,9 +57,21 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
   const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, style: styles.field } as const;
   return (
     <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" onSubmit={change}>
-      <OutlinedTextField label="Digite a sua senha atual_" value={current} onChangeText={setCurrent} autoComplete="current-password" {...secret} />
+      <OutlinedTextField
+        label="Digite a sua senha atual_"
+        value={current}
+        onChangeText={setCurrent}
+        autoComplete="current-password"
+        {...secret}
+      />
       <FieldError message={currentError} />
-      <OutlinedTextField label="Digite a sua nova senha_" value={newPassword} onChangeText={setNewPassword} autoComplete="new-password" {...secret} />
+      <OutlinedTextField
+        label="Digite a sua nova senha_"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        autoComplete="new-password"
+        {...secret}
+      />
       <FieldError message={errors.newPassword} />
       <OutlinedTextField label="Repita sua nova senha_" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />
       <FieldError message={errors.repeat} />

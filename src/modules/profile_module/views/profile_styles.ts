@@ -49,7 +49,15 @@ export const formStyles = StyleSheet.create({
   error: { fontSize: 12, color: colors.error, fontFamily: fonts.regular, marginTop: 4, marginLeft: 14 },
   note: { fontSize: 13, lineHeight: 18, color: colors.secondary, fontFamily: fonts.regular, textAlign: 'center', marginTop: 16 },
   // A least height, not a fixed one: a label that wraps at a large font size grows the button.
-  button: { minHeight: 50, paddingVertical: 6, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary, marginTop: 20 },
+  button: {
+    minHeight: 50,
+    paddingVertical: 6,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    marginTop: 20,
+  },
   buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
   textButton: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   textButtonText: { color: colors.primary, fontSize: 16, fontFamily: fonts.semiBold },

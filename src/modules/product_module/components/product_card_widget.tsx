@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   tagText: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterButton: { width: 30, height: 30, borderRadius: 4, backgroundColor: CHIP_GREY },
-  // The 80 of the design at least, and the room between the buttons for a weight with its unit.
+  // The counter's usual 80 at least, and the room between the buttons for a weight with its unit.
   quantity: { flex: 1, minWidth: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
   actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   closeButton: {

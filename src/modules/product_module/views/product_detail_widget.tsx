@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterButton: { width: 40, height: 40, borderRadius: 20 },
-  // At least the 80 of the design; a weight with its unit ("10,000 kg") takes more.
+  // At least the counter's usual 80; a weight with its unit ("10,000 kg") takes more.
   quantity: { minWidth: 80, paddingHorizontal: 4, textAlign: 'center', color: DARK_GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold },
   addButton: {
     height: 40,

@@ -1,15 +1,18 @@
 // What a customer sees when the app cannot start (the start sequence failed): a plain page
 // in the app's colours with a way to try again. It needs nothing the failed start may have
 // left unmade (no fonts, no modules, no store).
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor } from './platform/ui/argb';
 import { theme } from './platform/ui/theme';
+import { dismissPageLogin } from './platform/web/page_login';
 
 export const START_FAILED_TEXT = 'Não foi possível iniciar o aplicativo.';
 export const START_RETRY_TEXT = 'Tentar novamente';
 
 export function StartFailedScreen({ onRetry }: { onRetry: () => void }) {
+  // The page's own login form, if it is up, would cover this page and take input for nothing.
+  useEffect(dismissPageLogin, []);
   return (
     <View style={styles.page}>
       <Text style={styles.text} accessibilityRole="header">

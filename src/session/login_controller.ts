@@ -10,6 +10,7 @@ import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../models/user_m
 import { type HttpClient } from '../platform/http/http_client';
 import { initLocalStore } from '../platform/local_store';
 import { createAppPush } from '../platform/push/push';
+import { rememberLoginKept } from '../platform/web/page_login';
 import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
 import { logFailure } from '../repositories/failure_log';
 import { Throttled, UserRepository } from '../repositories/user_repository';
@@ -156,7 +157,14 @@ export class LoginController {
    * writes the renewed token back; the user's address is the kept one until `restoreAddress`.
    * Any failure resolves as false: the splash then shows the login screen instead of waiting.
    */
-  async checkLogin({ onStoredLogin }: CheckLoginOptions = {}): Promise<boolean> {
+  async checkLogin(options: CheckLoginOptions = {}): Promise<boolean> {
+    const kept = await this.restoreStoredLogin(options);
+    // The web page decides from this mark whether a first screen is the login form.
+    rememberLoginKept(kept);
+    return kept;
+  }
+
+  private async restoreStoredLogin({ onStoredLogin }: CheckLoginOptions): Promise<boolean> {
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       const stored = box.get(LOGGED_USER_KEY);
@@ -243,6 +251,7 @@ export class LoginController {
     const record = toLoggedUser(this.user);
     const box = await this.store.openBox(LOGIN_BOX);
     await box.put(LOGGED_USER_KEY, record);
+    rememberLoginKept(true);
   }
 
   /**
@@ -293,6 +302,7 @@ export class LoginController {
     const email = this.user.email ?? '';
     // The user goes first, so requests still on their way can no longer speak for the customer.
     this.resetUser();
+    rememberLoginKept(false);
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       await box.delete(LOGGED_USER_KEY);

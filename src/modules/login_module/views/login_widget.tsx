@@ -1,6 +1,6 @@
 // The splash screen, which restores a stored login, and the login screen.
 import { observer } from 'mobx-react-lite';
-import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
+import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 // React Native's Image for the logo: the first screens load no image library.
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modular, useInject } from '../../../platform/modular';
@@ -11,6 +11,14 @@ import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useMounted } from '../../../platform/ui/use_mounted';
+import {
+  carryFocus,
+  dismissPageLogin,
+  pageLoginSettled,
+  pageLoginShown,
+  takePageLogin,
+  type PageLoginInput,
+} from '../../../platform/web/page_login';
 import { settings } from '../../../settings';
 import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { LoginController, type LogInOutcome } from '../../../session/login_controller';
@@ -25,7 +33,8 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
   const catalogue = useInject(HomeCatalogue);
   const page = useRef<View>(null);
   const logo = useRef<View>(null);
-  const [logoFlown, setLogoFlown] = useState(false);
+  // On a browser's first visit the page has drawn its own login form; this splash stays out of sight under it.
+  const [logoFlown, setLogoFlown] = useState(pageLoginShown);
 
   useEffect(() => {
     let current = true;
@@ -37,7 +46,16 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
       .then((loggedIn) => {
         if (!current) return;
         if (loggedIn) {
+          dismissPageLogin();
           appNavigator.pushReplacementNamed('/home');
+          return;
+        }
+        if (pageLoginShown()) {
+          // The page's form has played the reveal; the login screen takes its place as it stands.
+          void pageLoginSettled().then(() => {
+            if (current)
+              Modular.to.pushReplacement(LoginWidget, { transition: 'fadeIn', durationMs: 0, sameModule: true, address: '/login' });
+          });
           return;
         }
         flyLogoToLogin(page.current, logo.current).finally(() => {
@@ -109,12 +127,25 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
   const [password, setPassword] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
   // The page comes up with its header and an empty card, and the card's fields and buttons follow
   // in a render of their own that yields to the browser: the page grows from a line meanwhile,
   // and a phone is not held up by the whole form at once while the first screen's code settles.
   const formShown = useDeferredValue(true, false);
+  const [takenOver, setTakenOver] = useState<PageLoginInput | null>(null);
+
+  // The page's own form, where a first visit may have typed already: its text comes in here
+  // before this form is painted, so the customer sees one form throughout.
+  useLayoutEffect(() => {
+    if (!formShown) return;
+    const input = takePageLogin();
+    if (!input) return;
+    if (input.email) setEmail(input.email);
+    if (input.password) setPassword(input.password);
+    setTakenOver(input);
+  }, [formShown]);
 
   // Back from a successful sign-up: the new e-mail is already in, only the password is missing.
   useEffect(
@@ -153,6 +184,22 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     appNavigator.pushReplacementNamed('/home');
   };
 
+  // Then the focus and the caret, and what was pressed there, once the texts are in this form.
+  useLayoutEffect(() => {
+    if (!takenOver) return;
+    carryFocus(takenOver.focused?.field === 'password' ? passwordField.current : emailField.current, takenOver);
+    const press = takenOver.pressed === null ? undefined : pageLoginPresses[takenOver.pressed];
+    press?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the press is made once, with the texts of that render
+  }, [takenOver]);
+
+  const pageLoginPresses: Record<string, () => void> = {
+    'Entre agora': () => void logIn(),
+    'Entrar como visitante': () => void enterAsGuest(),
+    'Crie sua conta': () => appNavigator.pushNamed('/signin'),
+    'Esqueci a senha': () => appNavigator.pushNamed('/recover_pass'),
+  };
+
   return (
     <View style={styles.loginPage}>
       <View style={styles.header}>
@@ -166,6 +213,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               <Text style={styles.title}>{settings.APP_NAME}</Text>
               <Text style={styles.subtitle}>{'Entre com o seu email e senha\npara começar a comprar.'}</Text>
               <OutlinedTextField
+                ref={emailField}
                 label="Seu email"
                 value={email}
                 onChangeText={setEmail}

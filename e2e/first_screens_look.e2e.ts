@@ -195,22 +195,23 @@ test('the splash shows the seal centred on yellow while a stored login is checke
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
 });
 
-test('the login screen grows from the centre line while the seal flies to its header, both played by the browser', async ({
+test('the login screen shows from the centre line while the seal flies to its header, both played by the browser', async ({
   page,
 }, info) => {
   await page.goto('/');
   await expect(page.getByTestId('login-card')).toBeAttached();
-  // Every moving part is a CSS animation: no frame of the first screen waits on the page's script.
+  // Every moving part is a browser animation: no frame of the first screen waits on a script.
   const moving = await page.evaluate(() =>
     document.getAnimations().map((animation) => {
       const effect = animation.effect as KeyframeEffect;
-      return { duration: effect.getTiming().duration, keyframes: effect.getKeyframes().map((frame) => frame.transform ?? frame.clipPath) };
+      return { duration: effect.getTiming().duration, keyframes: effect.getKeyframes().map((frame) => frame.transform) };
     }),
   );
   expect(moving).toEqual(
     expect.arrayContaining([
-      // Clipped from the centre line, not squeezed: the form stands where it stays.
-      { duration: 1000, keyframes: [expect.stringMatching(/^inset\(50%/), expect.stringMatching(/^inset\(0/)] },
+      // The splash's yellow drawn off each half from the centre line: the form stands where it stays.
+      { duration: 1000, keyframes: ['translate(0px, 0%)', 'translate(0px, -100%)'] },
+      { duration: 1000, keyframes: ['translate(0px, 0%)', 'translate(0px, 100%)'] },
       { duration: 1000, keyframes: [expect.stringMatching(/^translate\(-?[\d.]+px, -?[\d.]+px\) scale\(1\.5, 1\.5\)$/), 'none'] },
     ]),
   );

@@ -66,7 +66,8 @@ export function dismissPageLogin(): void {
 export function carryFocus(field: unknown, input: PageLoginInput): void {
   if (!input.focused || !(field instanceof HTMLInputElement)) return;
   field.focus();
-  field.setSelectionRange(input.focused.start, input.focused.end);
+  // An e-mail field has no selection to set (the browser throws); its caret stays at the end.
+  if (field.selectionStart !== null) field.setSelectionRange(input.focused.start, input.focused.end);
 }
 
 /** Notes for the page whether a login is kept on this device. */

@@ -6,13 +6,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor } from './platform/ui/argb';
 import { theme } from './platform/ui/theme';
 import { dismissPageLogin } from './platform/web/page_login';
+import { removePageSnapshot } from './platform/web/page_snapshot';
 
 export const START_FAILED_TEXT = 'Não foi possível iniciar o aplicativo.';
 export const START_RETRY_TEXT = 'Tentar novamente';
 
 export function StartFailedScreen({ onRetry }: { onRetry: () => void }) {
-  // The page's own login form, if it is up, would cover this page and take input for nothing.
-  useEffect(dismissPageLogin, []);
+  // What the page drew before the app (its login form, a copy of the home) would cover this page.
+  useEffect(() => {
+    dismissPageLogin();
+    removePageSnapshot();
+  }, []);
   return (
     <View style={styles.page}>
       <Text style={styles.text} accessibilityRole="header">

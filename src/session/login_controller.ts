@@ -11,6 +11,7 @@ import { type HttpClient } from '../platform/http/http_client';
 import { initLocalStore } from '../platform/local_store';
 import { createAppPush } from '../platform/push/push';
 import { rememberLoginKept } from '../platform/web/page_login';
+import { forgetPageSnapshot } from '../platform/web/page_snapshot';
 import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
 import { logFailure } from '../repositories/failure_log';
 import { Throttled, UserRepository } from '../repositories/user_repository';
@@ -161,6 +162,7 @@ export class LoginController {
     const kept = await this.restoreStoredLogin(options);
     // The web page decides from this mark whether a first screen is the login form.
     rememberLoginKept(kept);
+    if (!kept) forgetPageSnapshot();
     return kept;
   }
 
@@ -303,6 +305,8 @@ export class LoginController {
     // The user goes first, so requests still on their way can no longer speak for the customer.
     this.resetUser();
     rememberLoginKept(false);
+    // The copy of the customer's home the web page would draw at the next start.
+    forgetPageSnapshot();
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       await box.delete(LOGGED_USER_KEY);

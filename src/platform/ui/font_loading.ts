@@ -13,3 +13,8 @@ export function loadFonts(set: FontSet): Promise<void> {
 export function offerFonts(set: FontSet): Promise<void> {
   return Font.loadAsync(set);
 }
+
+/** Phones draw no copy of a page before the app: there are no style rules to give. */
+export function loadedFaceRules(): string[] {
+  return [];
+}

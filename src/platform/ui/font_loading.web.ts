@@ -14,6 +14,7 @@ interface WebAsset {
 }
 
 const faces = new Map<string, FontFace>();
+const addresses = new Map<string, string>();
 
 function addressOf(file: number): string {
   const asset = registry.getAssetByID(file);
@@ -33,7 +34,18 @@ function faceOf(family: string, source: FontSource): FontFace {
   const face = new FontFace(family, `url("${address}") format("woff2")`, { display: (display as FontDisplay | undefined) ?? 'swap' });
   document.fonts.add(face);
   faces.set(family, face);
+  addresses.set(family, address);
   return face;
+}
+
+/** The faces that have been drawn with, as style rules (a copy of the page drawn before any script needs them). */
+export function loadedFaceRules(): string[] {
+  return [...faces]
+    .filter(([, face]) => face.status === 'loaded')
+    .map(
+      ([family]) =>
+        `@font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(addresses.get(family))}) format("woff2"); font-display: swap; }`,
+    );
 }
 
 /** Resolves once every font of the set can draw. */

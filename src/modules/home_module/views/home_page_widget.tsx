@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
 import type { ProductModel } from '../../../models/product_model';
 import { useInject } from '../../../platform/modular';
+import { dismissPageSnapshot, usePageSnapshot } from '../../../platform/web/page_snapshot';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import {
@@ -21,7 +22,7 @@ import {
   ProductController,
   lightShadow,
 } from '../../product_module/product_public';
-import { HomeController } from '../controllers/home_controller';
+import { HOME_TAB, HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
 import { InboxBell } from './inbox_bell';
 import { appNavigator } from '../../../app_routes';
@@ -115,6 +116,16 @@ const ProductArea = observer(function ProductArea() {
   const homeController = useInject(HomeController);
   const [retrying, retry] = useRetry(() => homeController.refreshCategoryList());
   const categories = homeController.categoryList;
+  const drawn = (categories?.length ?? 0) > 0;
+  // The web page's copy of this home, drawn before the app's code ran, gives way to it; and the
+  // store's catalogue at rest is what the next start's copy shows.
+  useEffect(() => {
+    if (drawn) dismissPageSnapshot();
+  }, [drawn]);
+  usePageSnapshot(
+    drawn && homeController.categoryListFromStore,
+    () => appNavigator.currentPath === '/home' && homeController.pageIndex === HOME_TAB.home,
+  );
   if (categories === null && !retrying) return <LoadFailedView onRetry={retry} style={styles.fill} />;
   if (categories === null || categories.length === 0) {
     return (

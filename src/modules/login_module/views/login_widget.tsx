@@ -19,6 +19,7 @@ import {
   takePageLogin,
   type PageLoginInput,
 } from '../../../platform/web/page_login';
+import { removePageSnapshot } from '../../../platform/web/page_snapshot';
 import { settings } from '../../../settings';
 import { HomeCatalogue } from '../../../shared/home_catalogue';
 import { LoginController, type LogInOutcome } from '../../../session/login_controller';
@@ -50,6 +51,8 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
           appNavigator.pushReplacementNamed('/home');
           return;
         }
+        // A copy of the home the page drew for a kept login that is no longer valid.
+        removePageSnapshot();
         if (pageLoginShown()) {
           // The page's form has played the reveal; the login screen takes its place as it stands.
           void pageLoginSettled().then(() => {

@@ -4,7 +4,8 @@
 // - the login form usable: from the start of the page to the first tap on "Seu email" that
 //   focuses it (from the moment the field is in the page, a tap every 50 ms where it stands at rest);
 // - a returning customer (login kept) to the first product picture on the home, with the
-//   browser's cache warm and cold (the stored login and whatever the app keeps are left).
+//   browser's cache warm and cold (the stored login and whatever the app keeps are left), and,
+//   with no goal, to the app's own home (its tab bar; taps go through the page's copy to it).
 // It reports; it never fails on a goal.
 //   BENCH_PORT (default 8097): the sandbox's port; the build is made for it.
 //   BENCH_WEB_DIR: measure this ready build instead of building one (it must talk to BENCH_PORT).
@@ -72,13 +73,17 @@ export async function run(): Promise<void> {
     const login: number[] = [];
     const warm: number[] = [];
     const cold: number[] = [];
+    const warmApp: number[] = [];
+    const coldApp: number[] = [];
     // Interleaved, so a slower moment of the machine weighs on both sides alike.
     for (let i = 0; i < RUNS; i++) {
       form.push(await freshPage(browser, (page) => timeToUsableField(page, formUrl, formField)));
       login.push(await freshPage(browser, (page) => timeToUsableField(page, appUrl, loginField)));
-      const [warmMs, coldMs] = await returningCustomer(browser, appUrl);
-      warm.push(warmMs);
-      cold.push(coldMs);
+      const [warmTimes, coldTimes] = await returningCustomer(browser, appUrl);
+      warm.push(warmTimes.pictureMs);
+      cold.push(coldTimes.pictureMs);
+      warmApp.push(warmTimes.appHomeMs);
+      coldApp.push(coldTimes.appHomeMs);
     }
     const formMs = median(form);
     console.log(`first use, Chromium at ${THROTTLING.cpuRate}x CPU, ${THROTTLING.latencyMs} ms RTT, 1.6 Mbit/s, median of ${RUNS} runs:`);
@@ -86,6 +91,9 @@ export async function run(): Promise<void> {
     row('login form usable', login, formMs, `goal <= ${GOALS.loginRatio}x`, median(login) <= GOALS.loginRatio * formMs);
     row('returning, first product picture, warm', warm, formMs, `goal <= ${GOALS.warmPictureMs} ms`, median(warm) <= GOALS.warmPictureMs);
     row('returning, first product picture, cold', cold, formMs, `goal <= ${GOALS.coldPictureMs} ms`, median(cold) <= GOALS.coldPictureMs);
+    // Until then the page's copy of the home is a picture: this is when taps reach the app's own.
+    row("returning, the app's own home, warm", warmApp, formMs);
+    row("returning, the app's own home, cold", coldApp, formMs);
   } finally {
     await browser.close();
     await stop(sandbox);
@@ -174,6 +182,7 @@ declare global {
   interface Window {
     __focusedAt?: number;
     __pictureAt?: number;
+    __appHomeAt?: number;
   }
 }
 
@@ -243,7 +252,13 @@ async function inPage<R>(page: Page, fn: (arg: string) => R, arg: string): Promi
  * Logs the demo customer in once (unthrottled), then opens the app again with the login kept:
  * once with the browser's cache as that visit left it, once with it emptied.
  */
-async function returningCustomer(browser: Browser, url: string): Promise<[number, number]> {
+interface ReturnTimes {
+  pictureMs: number;
+  /** The app's own home shell drawn (its tab bar): taps reach it, through the page's copy if that is still up. */
+  appHomeMs: number;
+}
+
+async function returningCustomer(browser: Browser, url: string): Promise<[ReturnTimes, ReturnTimes]> {
   const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
@@ -264,13 +279,14 @@ async function returningCustomer(browser: Browser, url: string): Promise<[number
   }
 }
 
-async function timeToFirstPicture(page: Page, url: string, clearCache: boolean): Promise<number> {
+async function timeToFirstPicture(page: Page, url: string, clearCache: boolean): Promise<ReturnTimes> {
   await throttle(page, { clearCache });
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(() => window.__pictureAt, undefined, { timeout: 60_000, polling: 100 });
-  const ms = (await at.jsonValue()) as number;
+  const picture = await page.waitForFunction(() => window.__pictureAt, undefined, { timeout: 60_000, polling: 100 });
+  const appHome = await page.waitForFunction(() => window.__appHomeAt, undefined, { timeout: 60_000, polling: 100 });
+  const times = { pictureMs: (await picture.jsonValue()) as number, appHomeMs: (await appHome.jsonValue()) as number };
   await page.close();
-  return ms;
+  return times;
 }
 
 /**
@@ -303,6 +319,9 @@ const NOTE_PICTURES = `(() => {
     });
   }
   new MutationObserver(function (records) {
+    if (window.__appHomeAt === undefined && document.querySelector('#root [role="tab"]')) {
+      window.__appHomeAt = performance.now();
+    }
     records.forEach(function (record) {
       if (record.type === 'attributes') watch(record.target);
       else record.addedNodes.forEach(watch);

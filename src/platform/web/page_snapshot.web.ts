@@ -12,8 +12,8 @@ export const PAGE_SNAPSHOT_KEY = 'zentrova.pageSnapshot';
 export const PAGE_SNAPSHOT_ID = 'page-snapshot';
 /** A copy larger than this is not kept: drawing it would cost the start more than it gives. */
 export const PAGE_SNAPSHOT_MAX_CHARS = 600_000;
-/** How long the app waits for its own pictures before the copy gives way anyway. */
-const PICTURES_WAIT_MS = 600;
+/** How long the app waits for its own pictures before the copy gives way anyway (taps reach the app through the copy meanwhile). */
+const PICTURES_WAIT_MS = 250;
 /** How long a screen stays at rest before it is written down. */
 const QUIET_MS = 1000;
 
@@ -21,6 +21,8 @@ export interface PageSnapshot {
   readonly width: number;
   readonly height: number;
   readonly css: string;
+  /** The fonts' rules, which the page adds once the app's code is in, so they never share the line with it. */
+  readonly fonts: string;
   readonly html: string;
 }
 
@@ -55,15 +57,20 @@ function visibleCopy(element: Element): Element | null {
     copy.removeAttribute('value');
     copy.textContent = '';
   }
+  // A wide picture (a banner) leaves the line to the app's code and the product pictures first.
+  if (copy instanceof HTMLImageElement) {
+    const box = element.getBoundingClientRect();
+    if (box.width > 1.5 * box.height) copy.setAttribute('fetchpriority', 'low');
+  }
   // The copy is a picture: it names nothing the app's own elements are found by.
   for (const name of NAMING_ATTRIBUTES) copy.removeAttribute(name);
   for (const attribute of [...copy.attributes]) if (attribute.name.startsWith('aria-')) copy.removeAttribute(attribute.name);
   return kept || inWindow(element.getBoundingClientRect()) ? copy : null;
 }
 
-/** Every style rule the app has put in the page (the page's own sheet is in the page already), and its fonts. */
+/** Every style rule the app has put in the page (the page's own sheet is in the page already). */
 function appStyleRules(): string {
-  const rules: string[] = loadedFaceRules();
+  const rules: string[] = [];
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
     if (owner instanceof Element && (owner.id === 'expo-reset' || owner.closest(`#${PAGE_SNAPSHOT_ID}`))) continue;
@@ -82,7 +89,13 @@ export function keepPageSnapshot(): boolean {
   if (!root) return false;
   const copy = visibleCopy(root);
   if (!copy) return false;
-  const snapshot: PageSnapshot = { width: innerWidth, height: innerHeight, css: appStyleRules(), html: copy.innerHTML };
+  const snapshot: PageSnapshot = {
+    width: innerWidth,
+    height: innerHeight,
+    css: appStyleRules(),
+    fonts: loadedFaceRules().join('\n'),
+    html: copy.innerHTML,
+  };
   const text = JSON.stringify(snapshot);
   try {
     if (text.length > PAGE_SNAPSHOT_MAX_CHARS) {

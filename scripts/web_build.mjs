@@ -292,8 +292,9 @@ function compileFirstScriptsWhileLoading(page, dir) {
 const FONT_PRELOAD = /\s*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>/g;
 
 /**
- * The page's scripts are asked for by a small loader at the end of the body, in their order,
- * and the first screen's fonts follow the last script, so the code has the line to itself.
+ * The page's scripts are asked for by a small loader where the page marks it (<!-- app-scripts -->,
+ * before whatever else the page draws and fetches), in their order, and the first screen's fonts
+ * follow the last script, so the code has the line to itself.
  */
 function startAppScripts(page) {
   const scripts = [];
@@ -328,7 +329,7 @@ function startAppScripts(page) {
       start();
     })();
   </script>`;
-  page.insertBefore('</body>', `${loader}\n`, 'the end of the body');
+  page.replaceAll(/<!-- app-scripts:[^>]*-->/g, () => loader, "the place for the app's scripts");
 }
 
 function listFiles(dir) {

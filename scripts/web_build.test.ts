@@ -83,7 +83,9 @@ describe('finishing an export of the bundler', () => {
     it("leaves no script tag: the loader asks for the first screen's chunks, in the order of the page, once the splash is painted", () => {
       expect(page).not.toMatch(/<script[^>]+src=/);
       expect(page.match(/\["\/_expo[^\]]*\]/g)).toEqual([JSON.stringify([RUNTIME, INDEX])]);
-      expect(page.indexOf('</script>\n</body>')).toBeGreaterThan(page.indexOf('<div id="root">'));
+      // Where the page marks it, before the root: nothing the page fetches after it goes first.
+      expect(page).not.toContain('app-scripts');
+      expect(page.indexOf('function preloadFonts()')).toBeLessThan(page.indexOf('<div id="root">'));
     });
 
     it('names the shared lazy code for the app to load before a lazy module, and every chunk the page does not run for prefetching', () => {
@@ -179,6 +181,11 @@ describe('finishing an export of the bundler', () => {
       'no place for the font preloads',
       editFile('index.html', /<!-- web-fonts:[^>]*-->/, ''),
       /index\.html: the place for the font preloads was not found \(pattern .*web-fonts/,
+    ],
+    [
+      "no place for the app's scripts",
+      editFile('index.html', /<!-- app-scripts:[^>]*-->/, ''),
+      /index\.html: the place for the app's scripts was not found \(pattern .*app-scripts/,
     ],
     [
       'no place for the splash logo',

@@ -9,7 +9,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
 import type { ProductModel } from '../../../models/product_model';
 import { useInject } from '../../../platform/modular';
-import { dismissPageSnapshot, usePageSnapshot } from '../../../platform/web/page_snapshot';
+import { dismissPageSnapshot } from '../../../platform/web/page_snapshot';
+import { usePageSnapshot } from '../../../platform/web/page_snapshot_keeper';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import {

@@ -120,3 +120,26 @@ test('a kept login starts on the splash, never on the page form; after "Sair" th
   await expect(page.getByLabel('Seu email')).toBeVisible();
   expect(await pageFormAtStart()).toBe(true);
 });
+
+test("without the page's form (a mark left by a login no longer kept), the app's own reveal takes a tap from its first frames", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(pageForm(page)).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('zentrova.loginKept', '1'));
+  await page.reload();
+  await expect(pageForm(page)).toHaveCount(0);
+  const field = page.getByLabel('Seu email');
+  await field.waitFor();
+  const box = (await field.boundingBox())!;
+  // A plain tap where the field stands, while the curtains are still being drawn off.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [focused, stillRevealing] = await page.evaluate(() => [
+    document.activeElement?.getAttribute('aria-label'),
+    document.getAnimations().some((animation) => animation.playState === 'running'),
+  ]);
+  expect(stillRevealing).toBe(true);
+  expect(focused).toBe('Seu email');
+  // The mark now says what the device keeps: the next start has the page's form again.
+  expect(await page.evaluate(() => localStorage.getItem('zentrova.loginKept'))).toBeNull();
+});

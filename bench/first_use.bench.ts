@@ -3,6 +3,7 @@
 // way in the same run, median of BENCH_FIRST_USE_RUNS (default 5):
 // - the login form usable: from the start of the page to the first tap on "Seu email" that
 //   focuses it (from the moment the field is in the page, a tap every 50 ms where it stands at rest);
+// - then the longest key press (to the next paint) while the customer types on as the app starts;
 // - a returning customer (login kept) to the first product picture on the home, with the
 //   browser's cache warm and cold (the stored login and whatever the app keeps are left), and,
 //   with no goal, to the app's own home (its tab bar; taps go through the page's copy to it).
@@ -27,6 +28,8 @@ const THROTTLING = { cpuRate: 4, latencyMs: 150, downloadBitsPerSecond: 1.6 * 10
 const GOALS = {
   /** Login form usable, as a multiple of the one-form page's. */
   loginRatio: 1.5,
+  /** The longest key press, to the next paint, while the app starts under the customer's typing. */
+  typingMs: 200,
   warmPictureMs: 1200,
   coldPictureMs: 2000,
 };
@@ -71,14 +74,20 @@ export async function run(): Promise<void> {
     const loginField = await freshPage(browser, (page) => restingCentre(page, appUrl));
     const form: number[] = [];
     const login: number[] = [];
+    const formTyping: number[] = [];
+    const loginTyping: number[] = [];
     const warm: number[] = [];
     const cold: number[] = [];
     const warmApp: number[] = [];
     const coldApp: number[] = [];
     // Interleaved, so a slower moment of the machine weighs on both sides alike.
     for (let i = 0; i < RUNS; i++) {
-      form.push(await freshPage(browser, (page) => timeToUsableField(page, formUrl, formField)));
-      login.push(await freshPage(browser, (page) => timeToUsableField(page, appUrl, loginField)));
+      const formTimes = await freshPage(browser, (page) => timeToUsableField(page, formUrl, formField));
+      const loginTimes = await freshPage(browser, (page) => timeToUsableField(page, appUrl, loginField));
+      form.push(formTimes.usableMs);
+      login.push(loginTimes.usableMs);
+      formTyping.push(formTimes.longestKeyMs);
+      loginTyping.push(loginTimes.longestKeyMs);
       const [warmTimes, coldTimes] = await returningCustomer(browser, appUrl);
       warm.push(warmTimes.pictureMs);
       cold.push(coldTimes.pictureMs);
@@ -89,6 +98,16 @@ export async function run(): Promise<void> {
     console.log(`first use, Chromium at ${THROTTLING.cpuRate}x CPU, ${THROTTLING.latencyMs} ms RTT, 1.6 Mbit/s, median of ${RUNS} runs:`);
     row('one-form React page, form usable', form, formMs);
     row('login form usable', login, formMs, `goal <= ${GOALS.loginRatio}x`, median(login) <= GOALS.loginRatio * formMs);
+    // Beside the one-form page's own longest key.
+    const formKeyMs = median(formTyping);
+    row('one-form page, longest key while typing', formTyping, formKeyMs);
+    row(
+      'login, longest key while the app starts',
+      loginTyping,
+      formKeyMs,
+      `goal <= ${GOALS.typingMs} ms`,
+      median(loginTyping) <= GOALS.typingMs,
+    );
     row('returning, first product picture, warm', warm, formMs, `goal <= ${GOALS.warmPictureMs} ms`, median(warm) <= GOALS.warmPictureMs);
     row('returning, first product picture, cold', cold, formMs, `goal <= ${GOALS.coldPictureMs} ms`, median(cold) <= GOALS.coldPictureMs);
     // Until then the page's copy of the home is a picture: this is when taps reach the app's own.
@@ -102,6 +121,7 @@ export async function run(): Promise<void> {
   }
 }
 
+/** One figure, its median beside the one-form page's own (`formMs`), and its goal. */
 function row(name: string, runs: number[], formMs: number, goal?: string, met?: boolean): void {
   const value = median(runs);
   const ratio = `${(value / formMs).toFixed(2)}x the one-form page`;
@@ -181,6 +201,7 @@ async function throttle(page: Page, { clearCache = false } = {}): Promise<void> 
 declare global {
   interface Window {
     __focusedAt?: number;
+    __longestKey?: number;
     __pictureAt?: number;
     __appHomeAt?: number;
   }
@@ -202,11 +223,23 @@ async function restingCentre(page: Page, url: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+interface UsableTimes {
+  /** From the page's start to the first tap that focuses the e-mail field. */
+  usableMs: number;
+  /** The longest key press (input to the next paint, Event Timing) while typing from then on until TYPING_UNTIL_MS. */
+  longestKeyMs: number;
+}
+
+/** The customer types from the moment the field takes the focus until this long after the page's start. */
+const TYPING_UNTIL_MS = 4000;
+const TYPING_TEXT = 'maria@exemplo.com.br';
+
 /**
  * Milliseconds from the page's start to the first tap on the e-mail field that focuses it: from
- * the moment the field is in the page, a tap every 50 ms where it stands at rest.
+ * the moment the field is in the page, a tap every 50 ms where it stands at rest. Then the
+ * customer types on, a key every 150 ms, while the page goes on starting.
  */
-async function timeToUsableField(page: Page, url: string, at: Point): Promise<number> {
+async function timeToUsableField(page: Page, url: string, at: Point): Promise<UsableTimes> {
   await page.addInitScript((label) => {
     document.addEventListener(
       'focusin',
@@ -216,9 +249,26 @@ async function timeToUsableField(page: Page, url: string, at: Point): Promise<nu
       },
       true,
     );
+    window.__longestKey = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.startsWith('key')) window.__longestKey = Math.max(window.__longestKey ?? 0, entry.duration);
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   }, EMAIL_LABEL);
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
+  const usableMs = await firstFocusingTap(page, at);
+  for (let i = 0; (await page.evaluate(() => performance.now())) < TYPING_UNTIL_MS; i++) {
+    await page.keyboard.type(TYPING_TEXT[i % TYPING_TEXT.length]);
+    await page.waitForTimeout(150);
+  }
+  // The last key's entry comes with its paint.
+  await page.waitForTimeout(300);
+  return { usableMs, longestKeyMs: await page.evaluate(() => window.__longestKey ?? 0) };
+}
+
+async function firstFocusingTap(page: Page, at: Point): Promise<number> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     type Seen = { focusedAt: number } | { drawn: boolean } | null;
@@ -236,7 +286,7 @@ async function timeToUsableField(page: Page, url: string, at: Point): Promise<nu
     if (seen?.drawn) await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
     await page.waitForTimeout(50);
   }
-  throw new Error(`no tap focused "${EMAIL_LABEL}" on ${url} within a minute`);
+  throw new Error(`no tap focused "${EMAIL_LABEL}" within a minute`);
 }
 
 /** Evaluates in the page; null while a navigation swaps the document under it. */

@@ -56,3 +56,18 @@ export async function pressAgain(button: Locator, how: 'click' | 'dblclick' = 'c
   await (how === 'click' ? button.click() : button.dblclick());
   lastPress.set(page, Date.now());
 }
+
+/**
+ * Keeps the app's code from arriving until the returned function is called: only what the page
+ * draws by itself (its login form, its copy of the home) is up meanwhile. The page's load waits
+ * for the held code, so such a journey opens the page up to its DOMContentLoaded.
+ */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,23 +1,12 @@
 // The page's own login form on a first visit: it takes typing before the app's code has run,
 // and the app's form takes over without the customer losing a letter, the caret or a press.
 import type { Page } from '@playwright/test';
-import { expect, MARIA, resetSandbox, test } from './fixtures';
+import { expect, holdAppCode, MARIA, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(resetSandbox);
-
-/** Keeps the app's code from arriving until `release` is called: only the page's own form is up meanwhile. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const pageForm = (page: Page) => page.locator('#page-login');
 

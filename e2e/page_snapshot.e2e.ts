@@ -1,7 +1,7 @@
 // A returning customer's start on the web: the page draws the copy of the home the app kept,
 // before any of the app's code has run, and the app's own home takes its place.
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, holdAppCode, logIn, MARIA, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -16,16 +16,6 @@ async function homeKept(page: Page) {
   await logIn(page);
   await waitForStoredLogin(page, MARIA.email);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY), { timeout: 15_000 }).toBe(true);
-}
-
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 test('the next start draws the kept home before the code runs, inert and nameless, and the app takes its place', async ({ page }) => {

@@ -71,6 +71,16 @@ export function throttledMessage(refusal: Throttled): string {
   return refusal.message ?? THROTTLED_MESSAGE;
 }
 
+/**
+ * What the web page draws at its next start, before any script runs, follows whether a login is
+ * kept: its own login form without one; with one, the copy of the customer's home, which goes
+ * with the login.
+ */
+function noteForNextPageStart(loginKept: boolean): void {
+  rememberLoginKept(loginKept);
+  if (!loginKept) forgetPageSnapshot();
+}
+
 export class LoginController {
   user: UserModel = new UserModel();
 
@@ -160,9 +170,7 @@ export class LoginController {
    */
   async checkLogin(options: CheckLoginOptions = {}): Promise<boolean> {
     const kept = await this.restoreStoredLogin(options);
-    // The web page decides from this mark whether a first screen is the login form.
-    rememberLoginKept(kept);
-    if (!kept) forgetPageSnapshot();
+    noteForNextPageStart(kept);
     return kept;
   }
 
@@ -253,7 +261,7 @@ export class LoginController {
     const record = toLoggedUser(this.user);
     const box = await this.store.openBox(LOGIN_BOX);
     await box.put(LOGGED_USER_KEY, record);
-    rememberLoginKept(true);
+    noteForNextPageStart(true);
   }
 
   /**
@@ -304,9 +312,7 @@ export class LoginController {
     const email = this.user.email ?? '';
     // The user goes first, so requests still on their way can no longer speak for the customer.
     this.resetUser();
-    rememberLoginKept(false);
-    // The copy of the customer's home the web page would draw at the next start.
-    forgetPageSnapshot();
+    noteForNextPageStart(false);
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       await box.delete(LOGGED_USER_KEY);

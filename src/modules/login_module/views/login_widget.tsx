@@ -196,11 +196,14 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the press is made once, with the texts of that render
   }, [takenOver]);
 
+  const openSignUp = () => appNavigator.pushNamed('/signin');
+  const openRecovery = () => appNavigator.pushNamed('/recover_pass');
+  // The page's form names its buttons as this one does.
   const pageLoginPresses: Record<string, () => void> = {
     'Entre agora': () => void logIn(),
     'Entrar como visitante': () => void enterAsGuest(),
-    'Crie sua conta': () => appNavigator.pushNamed('/signin'),
-    'Esqueci a senha': () => appNavigator.pushNamed('/recover_pass'),
+    'Crie sua conta': openSignUp,
+    'Esqueci a senha': openRecovery,
   };
 
   return (
@@ -277,7 +280,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Crie sua conta"
-                onPress={() => appNavigator.pushNamed('/signin')}
+                onPress={openSignUp}
                 style={withPress(styles.button, styles.whiteButton)}
               >
                 <Text style={styles.signUpText}>Crie sua conta</Text>
@@ -285,7 +288,7 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Esqueci a senha"
-                onPress={() => appNavigator.pushNamed('/recover_pass')}
+                onPress={openRecovery}
                 style={withPress(styles.button, styles.whiteButton)}
               >
                 <Text style={styles.forgotText}>Esqueci a senha</Text>

@@ -8,6 +8,7 @@ import { ModularNavigator } from './platform/modular/modular_navigator';
 import { appFeedback } from './platform/ui/app_feedback';
 import { showActionFailed } from './platform/ui/failure_feedback';
 import { cssColor } from './platform/ui/argb';
+import { ErrorBoundary } from './platform/ui/error_boundary';
 import { FeedbackHost } from './platform/ui/feedback_host';
 import { iconFontFiles, textFontFiles } from './platform/ui/font_files';
 import { loadFonts, offerFonts, type FontSet } from './platform/ui/font_loading';
@@ -53,6 +54,15 @@ const ADDRESSES = { prefixes: ['zentrova://'] };
 
 // A customer's page opened by its address waits for a login.
 Modular.to.mayOpen = (path) => !CUSTOMER_PATHS.has(path) || Boolean(Modular.get(LoginController).user.token);
+
+/**
+ * The navigator is made again from the first screen (which restores the login and opens the
+ * shell); on the web the page's address goes there first, or the failed page would open again.
+ * Pages the old navigator held let go of their modules with the new navigator's first change.
+ */
+function startAgain(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+}
 
 /** Long enough for the first screen to be drawn before the rest competes with it for the network. */
 const LATER_FONTS_DELAY_MS = 300;
@@ -127,7 +137,9 @@ export function AppWidget() {
         <View style={styles.window}>
           <View style={styles.phone} testID="app-root">
             <OfflineArea>
-              <ModularNavigator initialRoute="/" addresses={ADDRESSES} />
+              <ErrorBoundary name="the navigator" onHome={startAgain}>
+                <ModularNavigator initialRoute="/" addresses={ADDRESSES} />
+              </ErrorBoundary>
             </OfflineArea>
             {feedbackShown ? <FeedbackHost /> : null}
           </View>

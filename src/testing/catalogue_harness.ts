@@ -44,6 +44,8 @@ export interface CatalogueApp {
   cart: TestCart;
   /** Every push by path, with its argument. */
   opened: [string, unknown][];
+  /** Every address opened, as written. */
+  addresses: string[];
   pops: () => number;
   /** How many times every screen above the home shell was closed. */
   shellCloses: () => number;
@@ -82,8 +84,10 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   jest.spyOn(Modular.to, 'pushNamed').mockImplementation((path, data) => void opened.push([path, data]));
   jest.spyOn(Modular.to, 'pop').mockImplementation(() => void (pops += 1));
   jest.spyOn(Modular.to, 'closeToShell').mockImplementation(() => void (shellCloses += 1));
+  const addresses: string[] = [];
+  jest.spyOn(Modular.to, 'openAddress').mockImplementation((address) => void addresses.push(address));
   edgeAlertSlot.clear();
-  return { login, home, product, cart, opened, pops: () => pops, shellCloses: () => shellCloses, cartsAsked: () => cartsAsked };
+  return { login, home, product, cart, opened, addresses, pops: () => pops, shellCloses: () => shellCloses, cartsAsked: () => cartsAsked };
 }
 
 /** The alert on screen now: its title and text. */

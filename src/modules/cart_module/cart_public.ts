@@ -1,6 +1,8 @@
 // What the other areas may use of the cart: the controller that the home shell, the product
 // screens and the orders share with the cart tab, and the outcomes of its actions. Its screens
-// stay inside.
+// stay inside, and its tab is opened by the shell's address.
+import { Modular } from '../../platform/modular';
+
 export {
   CartController,
   type AddItemOutcome,
@@ -9,3 +11,17 @@ export {
   type CartLoginSource,
   type CartRequestOutcome,
 } from './controllers/cart_controller';
+
+/**
+ * Brings the shell's cart tab to the front from any page, closing every page above the shell.
+ * It goes by the shell's address, so a page need not reach the shell's own controller, which
+ * may not be made yet when that page was opened first (a reload, a link).
+ */
+export function openCartTab(): void {
+  const shellOpen = Modular.to.isOpen(CART_TAB_ADDRESS.path);
+  Modular.to.openAddress(`${CART_TAB_ADDRESS.path}?tab=${CART_TAB_ADDRESS.tab}`);
+  // With no shell on the stack the address waits for one: the shell opens, on the cart tab.
+  if (!shellOpen) Modular.to.closeToShell();
+}
+
+const CART_TAB_ADDRESS = { path: '/home', tab: 'cart' } as const;

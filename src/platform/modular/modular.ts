@@ -193,6 +193,17 @@ export class AppNavigator implements Navigator {
     if (!this.popTo(shell)) this.replaceAllNamed(shell);
   }
 
+  /**
+   * To the start of the app: the shell on its first tab, with every page above it closed (a
+   * guest's shell too; the first screens when there is no shell).
+   */
+  backToStart(): void {
+    const shell = this.shellPath;
+    if (shell === null) return;
+    if (this.isOpen(shell)) this.openAddress(shell);
+    else this.replaceAllNamed(shell);
+  }
+
   /** Calls `listener` whenever the pages change (also when the navigator mounts later); returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     return this.ref.addListener('state', listener);

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions, type StackScreenProp
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 import { cssColor } from '../ui/argb';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { theme } from '../ui/theme';
 import type { AddressParams } from './address';
 import { DIRECT_SCREEN, Modular, type AppNavigator, type PageParams, type RootParamList } from './modular';
@@ -87,7 +88,17 @@ export function PageHost({ route, navigation }: StackScreenProps<RootParamList>)
   if (page.kind === 'screen' && page.transition === 'sizeFromCenter' && PAGE_PLAYS_REVEAL) {
     content = <PageReveal durationMs={page.durationMs ?? DEFAULT_TRANSITION_MS}>{content}</PageReveal>;
   }
-  return <AddressContext.Provider value={context}>{content}</AddressContext.Provider>;
+  return (
+    <AddressContext.Provider value={context}>
+      <ErrorBoundary name={`page ${route.name}`} onHome={backToStart}>
+        {content}
+      </ErrorBoundary>
+    </AddressContext.Provider>
+  );
+}
+
+function backToStart(): void {
+  Modular.to.backToStart();
 }
 
 function directOptions({ route }: { route: { key: string; params?: PageParams } }): StackNavigationOptions {

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { cssColor } from '../ui/argb';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { theme } from '../ui/theme';
 import { Modular } from './modular';
 import { navigationTheme } from './modular_navigator';
@@ -67,9 +68,19 @@ function MountedOutlet({ module, resolved }: { module: ModuleKey; resolved: Reso
         <OutletStack.Navigator
           screenOptions={{ headerShown: false, cardStyle: { backgroundColor: cssColor(theme.backgroundColor), flex: 1 } }}
         >
-          <OutletStack.Screen name={outlet.resolved.fullPath}>{() => <Screen data={undefined} />}</OutletStack.Screen>
+          <OutletStack.Screen name={outlet.resolved.fullPath}>
+            {() => (
+              <ErrorBoundary name={`tab ${outlet.resolved.fullPath}`} onHome={backToStart}>
+                <Screen data={undefined} />
+              </ErrorBoundary>
+            )}
+          </OutletStack.Screen>
         </OutletStack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
   );
+}
+
+function backToStart(): void {
+  Modular.to.backToStart();
 }

@@ -2,7 +2,7 @@
 // host that `FeedbackHost` draws.
 import { edgeAlertSlot } from './edge_alert';
 import type { EdgeAlertRequest, EdgePosition, Feedback, ToastRequest } from './feedback';
-import { hideToast, showToast } from './toast';
+import { endToast, hideToast, showToast } from './toast';
 
 export const appFeedback: Feedback = {
   showEdgeAlert(request: EdgeAlertRequest): void {
@@ -15,5 +15,8 @@ export const appFeedback: Feedback = {
   },
   dismissEdgeAlert(edge: EdgePosition): void {
     edgeAlertSlot.dismiss(edge);
+  },
+  endToast(request: ToastRequest): void {
+    endToast(request);
   },
 };

@@ -1,6 +1,7 @@
 // The edge alert: one banner at a time sliding in from the top or bottom edge. The slot keeps
-// the timing so every screen shares one banner and a second request while one shows is
-// dropped rather than queued (queued alerts would report results the user has moved past).
+// the timing so every screen shares one banner. A new request replaces the banner on screen:
+// the newest answer is the true one (a coupon taken after one refused, a retried add that
+// went in), and queued alerts would report results the user has moved past.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef } from 'react';
@@ -41,9 +42,8 @@ export class EdgeAlertSlot {
     });
   }
 
-  /** Shows the alert unless one is already on screen; tells whether it was shown. */
+  /** Shows the alert in place of any on screen, at either edge; always true. */
   show(request: EdgeAlertRequest): boolean {
-    if (this.current && !this.dismissed) return false;
     this.timers.forEach(clearTimeout);
     this.dismissed = false;
     const seconds = request.durationSeconds ?? EDGE_ALERT_SHORT_SECONDS;

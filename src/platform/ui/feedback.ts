@@ -35,12 +35,30 @@ export interface Feedback {
   showToast(request: ToastRequest): void;
   /** Sends away the banner showing at that edge, if any, and lets the next one in at once. */
   dismissEdgeAlert?(edge: EdgePosition): void;
+  /** Takes the toast made from `request` (that very object) off the screen; a newer toast stays. */
+  endToast?(request: ToastRequest): void;
+}
+
+/**
+ * Shows a progress toast ("Atualizando...") for as long as `work` runs: it goes when the work
+ * ends, whatever its outcome, so it never outlives the request it announced.
+ */
+export async function withProgressToast<T>(feedback: Feedback, request: ToastRequest, work: () => Promise<T>): Promise<T> {
+  const toast = { ...request };
+  feedback.showToast(toast);
+  try {
+    return await work();
+  } finally {
+    feedback.endToast?.(toast);
+  }
 }
 
 /** A Feedback that remembers what it was asked to show; for tests and for start-up before the views exist. */
 export class RecordingFeedback implements Feedback {
   readonly edgeAlerts: EdgeAlertRequest[] = [];
   readonly toasts: ToastRequest[] = [];
+  /** The toasts taken away when their work ended. */
+  readonly endedToasts: ToastRequest[] = [];
   /** Every request in the order it came: `alert`, `toast` or `dismiss <edge>`. */
   readonly sequence: string[] = [];
 
@@ -56,5 +74,9 @@ export class RecordingFeedback implements Feedback {
 
   dismissEdgeAlert(edge: EdgePosition): void {
     this.sequence.push(`dismiss ${edge}`);
+  }
+
+  endToast(request: ToastRequest): void {
+    this.endedToasts.push(request);
   }
 }

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-nat
 import { alertDialogStack, showAlertDialog } from './alert_dialog';
 import { appFeedback } from './app_feedback';
 import { edgeAlertSlot } from './edge_alert';
+import { withProgressToast } from './feedback';
 import { FeedbackHost } from './feedback_host';
 
 const ops = { title: 'Ops!', description: 'Primeiro aviso', backgroundColor: 0xfff44336, icon: 'alert-triangle', durationSeconds: 5 };
@@ -30,22 +31,25 @@ describe('FeedbackHost', () => {
     jest.useRealTimers();
   });
 
-  it('shows one edge alert at a time and ignores a request made while it shows', () => {
+  it.each([
+    ['top', 'top'],
+    ['top', 'bottom'],
+    ['bottom', 'top'],
+    ['bottom', 'bottom'],
+  ] as const)('a new edge alert (%s, then %s) replaces the one on screen and keeps its own full time', (first, second) => {
     render(<FeedbackHost />);
-    act(() => appFeedback.showEdgeAlert(ops));
-    act(() => appFeedback.showEdgeAlert(isso));
-    expect(screen.getByText('Primeiro aviso')).toBeTruthy();
-    expect(screen.queryByText('Segundo aviso')).toBeNull();
+    act(() => appFeedback.showEdgeAlert({ ...ops, edge: first }));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => appFeedback.showEdgeAlert({ ...isso, edge: second }));
+    expect(screen.queryByText('Primeiro aviso')).toBeNull();
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
 
     // 750 ms in, 5 s on screen, then removed 700 ms after it starts leaving.
     act(() => jest.advanceTimersByTime(750 + 5000 + 699));
-    expect(screen.getByText('Primeiro aviso')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Primeiro aviso')).toBeNull();
-
-    // The slot is free again: the next request shows.
-    act(() => appFeedback.showEdgeAlert(isso));
     expect(screen.getByText('Segundo aviso')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Segundo aviso')).toBeNull();
+    expect(edgeAlertSlot.current).toBeNull();
   });
 
   it('draws a toast with the app-wide defaults and hides it after 3 seconds', () => {
@@ -74,13 +78,26 @@ describe('FeedbackHost', () => {
     expect(screen.queryByText('Adicionando produto ao carrinho...') !== null).toBe(toastStays);
   });
 
-  it('keeps the toast when a bottom banner is dropped because another one shows', () => {
+  it('a progress toast goes when its work ends, whatever the outcome, and never takes a newer toast with it', async () => {
     render(<FeedbackHost />);
-    act(() => appFeedback.showEdgeAlert(ops));
-    act(() => appFeedback.showToast({ message: 'Adicionando produto ao carrinho...' }));
-    act(() => appFeedback.showEdgeAlert({ ...isso, edge: 'bottom' }));
+    const progress = { message: 'Adicionando produto ao carrinho...', durationMs: 60_000 };
+    await act(() => withProgressToast(appFeedback, progress, () => Promise.reject(new Error('no reply'))).catch(() => undefined));
     act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Adicionando produto ao carrinho...')).toBeNull();
+
+    let finish: () => void = () => undefined;
+    let work: Promise<void> = Promise.resolve();
+    act(() => {
+      work = withProgressToast(appFeedback, progress, () => new Promise<void>((resolve) => (finish = resolve)));
+    });
     expect(screen.getByText('Adicionando produto ao carrinho...')).toBeTruthy();
+    act(() => appFeedback.showToast({ message: 'Carrinho esvaziado', durationMs: 60_000 }));
+    await act(async () => {
+      finish();
+      await work;
+    });
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Carrinho esvaziado')).toBeTruthy();
   });
 
   it('a banner sent away slides out at once and the next request takes its place', () => {
@@ -111,10 +128,9 @@ describe('FeedbackHost', () => {
     render(<FeedbackHost />);
     act(() => appFeedback.showEdgeAlert(ops));
     act(() => appFeedback.dismissEdgeAlert?.('bottom'));
-    act(() => appFeedback.showEdgeAlert(isso));
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Primeiro aviso')).toBeTruthy();
-    expect(screen.queryByText('Segundo aviso')).toBeNull();
+    expect(edgeAlertSlot.leaving).toBe(false);
   });
 
   it('draws a toast with the look its caller gives', () => {

@@ -36,8 +36,11 @@ interface ToastLook {
 }
 
 let nextToastId = 1;
+/** The request of the toast on screen (or last shown), so its end takes away only that toast. */
+let shownRequest: ToastRequest | null = null;
 
 export function showToast(request: ToastRequest): void {
+  shownRequest = request;
   const padding = request.textPadding ?? TOAST_DEFAULTS.textPadding;
   const look: ToastLook = {
     id: nextToastId++,
@@ -59,7 +62,13 @@ export function showToast(request: ToastRequest): void {
 
 /** Takes the toast showing off the screen, once what it announced is over. */
 export function hideToast(): void {
+  shownRequest = null;
   Toast.hide();
+}
+
+/** Takes away the toast shown for `request`, unless a newer toast has taken its place. */
+export function endToast(request: ToastRequest): void {
+  if (shownRequest === request) hideToast();
 }
 
 const useNativeDriver = Platform.OS !== 'web';

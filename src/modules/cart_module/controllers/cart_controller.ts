@@ -8,7 +8,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import { CartModel } from '../../../models/cart_model';
 import { parseIntegerText } from '../../../models/record_reading';
 import { HttpClient } from '../../../platform/http/http_client';
-import { Feedback, ToastRequest } from '../../../platform/ui/feedback';
+import { Feedback, ToastRequest, withProgressToast } from '../../../platform/ui/feedback';
 import { CartRepository, type CartChangeReply } from '../../../repositories/cart_repository';
 import { linesValue } from './cart_rules';
 
@@ -160,8 +160,9 @@ export class CartController {
 
   /** Confirms a line's quantity on the server; a refusal comes with the store's text. */
   async updateItem(line: CartItemModel): Promise<CartChangeOutcome> {
-    this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    const reply = await this.repository.updateItem(line.cartItemId, line.qty ?? 0);
+    const reply = await withProgressToast(this.feedback, UPDATING_CART_TOAST, () =>
+      this.repository.updateItem(line.cartItemId, line.qty ?? 0),
+    );
     if (reply === null) return NO_REPLY;
     if (!reply.accepted) await this.repository.fetchCart();
     void this.refreshCart();
@@ -173,24 +174,21 @@ export class CartController {
    * the server answered with the lines left, so a screen can say when it did not.
    */
   async removeItem(line: CartItemModel): Promise<CartRequestOutcome> {
-    this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    const left = await this.repository.removeItem(line.cartItemId);
+    const left = await withProgressToast(this.feedback, UPDATING_CART_TOAST, () => this.repository.removeItem(line.cartItemId));
     void this.refreshCart();
     return left === null ? NO_REPLY : DONE;
   }
 
   /** Empties the cart on the server; whatever the reply, the cart is then read again. */
   async clearCart(): Promise<CartRequestOutcome> {
-    this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    const left = await this.repository.removeAll();
+    const left = await withProgressToast(this.feedback, UPDATING_CART_TOAST, () => this.repository.removeAll());
     void this.refreshCart();
     return left === null ? NO_REPLY : DONE;
   }
 
   /** Applies a coupon; the cart is read again only when the store took it. */
   async addCoupon(code: string): Promise<CartChangeOutcome> {
-    this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    const reply = await this.repository.addCoupon(code);
+    const reply = await withProgressToast(this.feedback, UPDATING_CART_TOAST, () => this.repository.addCoupon(code));
     if (reply?.accepted) void this.refreshCart();
     return outcomeOf(reply);
   }

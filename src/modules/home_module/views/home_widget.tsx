@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular, ModuleOutlet, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
+import { ErrorBoundary } from '../../../platform/ui/error_boundary';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
 import { CartController } from '../../cart_module/cart_public';
@@ -88,7 +89,9 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
       <View style={styles.fill}>
         {/* All four pages stay mounted once built, so each keeps its scroll and state. */}
         <TabPage visible={selected === 0}>
-          <HomePageTab />
+          <ErrorBoundary name="tab /home" onHome={() => Modular.to.backToStart()}>
+            <HomePageTab />
+          </ErrorBoundary>
         </TabPage>
         <TabPage visible={selected === 1}>{buildOthers ? <TabOutlet path="/buy" /> : null}</TabPage>
         <TabPage visible={selected === 2}>{buildOthers ? <TabOutlet path="/cart" /> : null}</TabPage>

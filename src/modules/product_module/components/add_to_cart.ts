@@ -3,7 +3,7 @@ import { CartItemModel } from '../../../models/cart_item_model';
 import type { ProductModel } from '../../../models/product_model';
 import type { AddItemOutcome } from '../../cart_module/cart_public';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
-import type { EdgeAlertRequest, Feedback, ToastRequest } from '../../../platform/ui/feedback';
+import { withProgressToast, type EdgeAlertRequest, type Feedback, type ToastRequest } from '../../../platform/ui/feedback';
 
 export const ADDING_TOAST: Readonly<ToastRequest> = Object.freeze({
   message: 'Adicionando produto ao carrinho...',
@@ -46,8 +46,7 @@ export type AddOutcome = 'added' | 'refused' | 'failed';
 export async function addToCart(cart: CartAdder, product: ProductModel, quantity: number, feedback: Feedback): Promise<AddOutcome> {
   // The banner of an add moments ago still shows where the toast goes: it makes way.
   feedback.dismissEdgeAlert?.('bottom');
-  feedback.showToast({ ...ADDING_TOAST });
-  const outcome = await cart.addItem(new CartItemModel({ product, qty: quantity }));
+  const outcome = await withProgressToast(feedback, ADDING_TOAST, () => cart.addItem(new CartItemModel({ product, qty: quantity })));
   if (outcome.kind === 'added') {
     feedback.showEdgeAlert({ ...ADDED_ALERT });
     return 'added';

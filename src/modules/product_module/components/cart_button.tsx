@@ -4,10 +4,9 @@ import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
-import { CartController } from '../../cart_module/cart_public';
-import { HOME_TAB, HomeController } from '../../home_module/home_public';
+import { CartController, openCartTab } from '../../cart_module/cart_public';
 import { PRIMARY, softShadow } from './catalogue_style';
 import { useSignedIn } from './use_signed_in';
 
@@ -32,18 +31,14 @@ const HeldCartButton = observer(function HeldCartButton({ alwaysShown, style }: 
 });
 
 function RoundCartButton({ count, style }: { count: number | null; style?: StyleProp<ViewStyle> }) {
-  const homeController = useInject(HomeController);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Carrinho"
       accessibilityValue={count === null ? undefined : { text: String(count) }}
-      onPress={() => {
-        homeController.changePageIndex(HOME_TAB.cart);
-        // A detail opened from the search or a list lies over more than the shell: closing only
-        // itself would land on the results, and the cart would seem not to open.
-        Modular.to.closeToShell();
-      }}
+      // A detail opened from the search or a list lies over more than the shell: closing only
+      // itself would land on the results, and the cart would seem not to open.
+      onPress={openCartTab}
       style={({ pressed }) => [styles.button, style, pressed ? styles.pressed : null]}
     >
       <Feather name="shopping-cart" size={22} color="#FFFFFF" />

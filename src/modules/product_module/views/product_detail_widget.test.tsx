@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ProductModel } from '../../../models/product_model';
+import { HomeController } from '../../home_module/home_public';
 import { Modular } from '../../../platform/modular/modular';
 import { startCatalogueApp, shownAlert, type CatalogueApp } from '../../../testing/catalogue_harness';
 import { ProductDetail } from './product_detail_widget';
@@ -79,8 +80,13 @@ describe('ProductDetail', () => {
     expect(app.cartsAsked()).toBe(0);
   });
 
-  it('the cart button counts the lines once a cart is held, and brings the cart tab forward over every screen', () => {
+  it.each([
+    ['over the shell', true, 0],
+    ['with no shell under it (a page opened alone)', false, 1],
+  ])('the cart button counts the lines once a cart is held, and opens the cart tab by its address %s', (_case, shellOpen, shellCloses) => {
     app = startCatalogueApp('a-token');
+    jest.spyOn(Modular.to, 'isOpen').mockImplementation((path) => path === '/home' && shellOpen);
+    const asked = jest.spyOn(Modular, 'get');
     render(<ProductDetail data={new ProductModel({ id: '3', price: 1, inStock: true })} />);
     expect(screen.getByText('Produto sem nome')).toBeTruthy();
     expect(screen.getByText('Sem descrição.')).toBeTruthy();
@@ -89,8 +95,10 @@ describe('ProductDetail', () => {
     act(() => app.cart.holdLines(3));
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(cartButton);
-    // Opened from the search or a list, the detail is not the only screen above the shell.
-    expect([app.home.pageIndex, app.shellCloses(), app.pops()]).toEqual([2, 1, 0]);
+    // Opened from the search or a list, the detail is not the only screen above the shell; the
+    // shell's address closes them all, and the shell itself may not be made yet (a reload here).
+    expect([app.addresses, app.shellCloses(), app.pops()]).toEqual([['/home?tab=cart'], shellCloses, 0]);
+    expect(asked.mock.calls.map(([type]) => type)).not.toContain(HomeController);
   });
 });
 

@@ -365,21 +365,46 @@ describe('database file', () => {
   });
 
   // The layout the sandbox made before its files carried a schema version: today's tables
-  // without the tokens' expiry index, user_version 0.
+  // with tokens naming no device and without their expiry index, user_version 0. Answers a
+  // token kept in it.
   const makePreviousLayout = async (path: string) => {
     const first = await buildSandbox({ dbPath: path, webDir: null });
     expect((await register(first)).json()[0]).toBe(true);
-    first.sandbox.db.exec('DROP INDEX tokens_expiry');
+    const login = await first.inject({
+      method: 'POST',
+      url: `${API}/customer/login`,
+      payload: { username: 'novo@exemplo.com.br', password: 'senhanova1', pushkey: 'device-key' },
+    });
+    first.sandbox.db.exec(`
+      CREATE TABLE old_tokens (
+        token_hash TEXT PRIMARY KEY,
+        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      INSERT INTO old_tokens SELECT token_hash, customer_id, created_at, expires_at FROM tokens;
+      DROP TABLE tokens;
+      ALTER TABLE old_tokens RENAME TO tokens;
+      CREATE INDEX tokens_customer ON tokens(customer_id);
+    `);
     first.sandbox.db.pragma('user_version = 0');
     await first.close();
+    return login.json().token as string;
   };
 
   it('migrates a file of the previous layout step by step, keeping its data', async () => {
     const path = join(dir, 'previous.db');
-    await makePreviousLayout(path);
+    const token = await makePreviousLayout(path);
     const lines: string[] = [];
     const again = await buildSandbox({ dbPath: path, webDir: null, log: (line) => lines.push(line) });
     expect(lines.join('\n')).toContain(`from schema version 0 to ${SCHEMA_VERSION}`);
+    const status = await again.inject({ method: 'GET', url: `${API}/customer/status`, headers: { api_token: token } });
+    expect(status.json()).toMatchObject({ token, pushkey: 'device-key' }); // the session kept goes on
+    // It names no device, so its logout leaves the customer's push key alone.
+    await again.inject({ method: 'POST', url: `${API}/customer/logout`, headers: { api_token: token } });
+    expect(again.sandbox.db.prepare("SELECT pushkey FROM customers WHERE email = 'novo@exemplo.com.br'").get()).toEqual({
+      pushkey: 'device-key',
+    });
     expect(await loginStatus(again)).toBeUndefined(); // the customer registered before is still there
     expect(again.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(again.sandbox.db.prepare("SELECT 1 AS found FROM sqlite_master WHERE name = 'tokens_expiry'").get()).toEqual({ found: 1 });

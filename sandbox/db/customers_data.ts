@@ -24,6 +24,18 @@ function demoPasswordHash(): string {
   return demoHash;
 }
 
+/**
+ * A token also keeps the push key its login was sent with: that names the device holding the
+ * session, so its logout can stop the customer's news reaching that device.
+ */
+export const TOKENS_TABLE = `CREATE TABLE IF NOT EXISTS tokens (
+        token_hash TEXT PRIMARY KEY,
+        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        pushkey TEXT NOT NULL DEFAULT ''
+      )`;
+export const TOKENS_CUSTOMER_INDEX = 'CREATE INDEX IF NOT EXISTS tokens_customer ON tokens(customer_id)';
 /** Lets the hourly sweep of expired tokens find them without reading the whole table. */
 export const TOKENS_EXPIRY_INDEX = 'CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)';
 
@@ -45,13 +57,8 @@ export const customersData: DataModule = {
         pushkey TEXT NOT NULL DEFAULT '',
         created_at TEXT NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS tokens (
-        token_hash TEXT PRIMARY KEY,
-        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS tokens_customer ON tokens(customer_id);
+      ${TOKENS_TABLE};
+      ${TOKENS_CUSTOMER_INDEX};
       ${TOKENS_EXPIRY_INDEX};
       CREATE TABLE IF NOT EXISTS addresses (
         id INTEGER PRIMARY KEY,

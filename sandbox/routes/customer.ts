@@ -13,13 +13,15 @@ import { newToken, tokenHash } from '../lib/tokens';
 /** A renewed token's predecessor keeps working this long, for requests already under way. */
 export const TOKEN_GRACE_MS = 5 * 60 * 1000;
 
-export function issueToken(db: Database.Database, customerId: number, now: number): string {
+/** A new session; `pushkey` is the device's, as its login sent it ('' for none). */
+export function issueToken(db: Database.Database, customerId: number, now: number, pushkey = ''): string {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (token_hash, customer_id, created_at, expires_at, pushkey) VALUES (?, ?, ?, ?, ?)').run(
     tokenHash(token),
     customerId,
     now,
     now + TOKEN_LIFETIME_MS,
+    pushkey,
   );
   return token;
 }
@@ -139,7 +141,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     if (!row || !accepted) return { code: 2, message: 'Login ou senha inválidos' };
     await guard.accepted();
     if (pushkey) claimPushKey(db, row.id, pushkey);
-    const token = issueToken(db, row.id, ctx.now());
+    const token = issueToken(db, row.id, ctx.now(), pushkey ?? '');
     return customerJson(customerById(db, row.id)!, token);
   });
 
@@ -147,13 +149,14 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const token = ctx.tokenOf(request);
     const now = ctx.now();
     const row = token
-      ? (db.prepare('SELECT customer_id, created_at FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash(token), now) as
-          { customer_id: number; created_at: number } | undefined)
+      ? (db
+          .prepare('SELECT customer_id, created_at, pushkey FROM tokens WHERE token_hash = ? AND expires_at > ?')
+          .get(tokenHash(token), now) as { customer_id: number; created_at: number; pushkey: string } | undefined)
       : undefined;
     if (!token || !row) return reply.type('text/plain; charset=utf-8').send('false');
     let current = token;
     if (now - row.created_at >= TOKEN_RENEW_AFTER_MS) {
-      current = issueToken(db, row.customer_id, now);
+      current = issueToken(db, row.customer_id, now, row.pushkey);
       db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(now + TOKEN_GRACE_MS, tokenHash(token));
     }
     return customerJson(customerById(db, row.customer_id)!, current);

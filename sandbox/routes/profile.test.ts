@@ -1,4 +1,4 @@
-import { DEMO_CUSTOMERS } from '../db/customers_data';
+import { DEMO_CUSTOMERS, DEMO_PASSWORD } from '../db/customers_data';
 import { type Caller, sandboxCaller } from '../test_support';
 
 const API = '/restconnect';
@@ -168,6 +168,41 @@ describe('logout', () => {
     expect((await sandbox.call('GET', `${API}/customer/status`, { token })).text).toBe('false');
     expect((await sandbox.call('POST', `${API}/customer/getAddress`, { token })).status).toBe(401);
     expect((await record(other)).token).toBe(other);
+  });
+
+  const loginOn = async (device: string, email: string = MARIA) =>
+    (await sandbox.call('POST', `${API}/customer/login`, { body: { username: email, password: DEMO_PASSWORD, pushkey: device } })).json
+      .token as string;
+  const pushKeyOf = (email: string) =>
+    (sandbox.app.sandbox.db.prepare('SELECT pushkey FROM customers WHERE email = ?').get(email) as { pushkey: string }).pushkey;
+  const logout = (as: string) => sandbox.call('POST', `${API}/customer/logout`, { token: as });
+
+  it("clears the customer's push key when it is the leaving device's, so her news stop reaching it", async () => {
+    const onPhone = await loginOn('phone-key');
+    expect(pushKeyOf(MARIA)).toBe('phone-key');
+    expect((await logout(onPhone)).json[0]).toBe(true);
+    expect(pushKeyOf(MARIA)).toBe('');
+  });
+
+  it.each([
+    ['another device of hers logged in after it', async () => loginOn('tablet-key'), MARIA, 'tablet-key'],
+    [
+      'another customer logged in on it after her',
+      async () => loginOn('phone-key', DEMO_CUSTOMERS.empresa.email),
+      DEMO_CUSTOMERS.empresa.email,
+      'phone-key',
+    ],
+  ])('keeps the push key when %s', async (_case, later, owner, key) => {
+    const onPhone = await loginOn('phone-key');
+    await later();
+    expect((await logout(onPhone)).json[0]).toBe(true);
+    expect(pushKeyOf(owner)).toBe(key);
+  });
+
+  it('keeps the push key of her device when a session opened without one logs out', async () => {
+    await loginOn('phone-key');
+    expect((await logout(await loginOn(''))).json[0]).toBe(true);
+    expect(pushKeyOf(MARIA)).toBe('phone-key');
   });
 });
 

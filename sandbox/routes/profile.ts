@@ -146,7 +146,15 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/customer/logout', async (request, reply) => {
     const customer = ctx.requireCustomer(request, reply);
     if (!customer) return reply;
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(ctx.tokenOf(request)!));
+    const hash = tokenHash(ctx.tokenOf(request)!);
+    // The customer's news stop reaching the device that leaves, unless another customer (or
+    // another of her devices) has taken the push key since.
+    db.transaction(() => {
+      db.prepare(
+        "UPDATE customers SET pushkey = '' WHERE id = ? AND pushkey <> '' AND pushkey = (SELECT pushkey FROM tokens WHERE token_hash = ?)",
+      ).run(customer.id, hash);
+      db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    })();
     return [true, 'Sessão encerrada.'];
   });
 }

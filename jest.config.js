@@ -25,6 +25,7 @@ const screenProject = (platform) => ({
     'react-native-gesture-handler/jestSetup.js',
     '<rootDir>/src/testing/netinfo_jest_setup.js',
     '<rootDir>/src/testing/instant_animations_jest_setup.js',
+    '<rootDir>/src/testing/native_version_jest_setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/testing/screen_jest_setup.ts'],
 });
@@ -38,6 +39,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/src/testing/close_servers_jest_setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns `process.env` reads into an import of expo/virtual/env, an ES module;

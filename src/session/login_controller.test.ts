@@ -136,15 +136,16 @@ const STORED = new LoggedUserModel({
   addressId: 'old',
 });
 
-let api: Awaited<ReturnType<typeof startApi>> | undefined;
+// A test may start more than one store (a second controller); each is closed after it.
+let apis: Awaited<ReturnType<typeof startApi>>[] = [];
 afterEach(async () => {
-  await api?.close();
-  api = undefined;
+  await Promise.all(apis.map((started) => started.close()));
+  apis = [];
 });
 
 function controllerFor(routes: Routes, push: Push = new RecordingPush(), store = new MemoryStore()) {
   return startApi(routes).then((started) => {
-    api = started;
+    apis.push(started);
     return { controller: new LoginController(started.client, store, push), store, api: started };
   });
 }

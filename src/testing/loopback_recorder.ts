@@ -45,6 +45,17 @@ export const jsonReply = (value: unknown, status = 200): CannedReply => ({
 /** The store sends JSON as plain text. */
 export const textReply = (body: string, status = 200): CannedReply => ({ status, body, contentType: 'text/html; charset=utf-8' });
 
+/** Every recorder a test file started and has not closed yet. */
+const open = new Set<LoopbackRecorder>();
+
+/**
+ * Closes the recorders a test file left open, so that `npx jest FILE` exits by itself; run after
+ * every file of the node project (`close_servers_jest_setup.ts`).
+ */
+export async function closeOpenLoopbackRecorders(): Promise<void> {
+  await Promise.all([...open].map((recorder) => recorder.close()));
+}
+
 export async function startLoopbackRecorder(initial: Responder = () => textReply('')): Promise<LoopbackRecorder> {
   const requests: RecordedRequest[] = [];
   let responder = initial;
@@ -76,7 +87,7 @@ export async function startLoopbackRecorder(initial: Responder = () => textReply
   const base = `http://127.0.0.1:${port}`;
   const urlApi = `${base}/restconnect`;
   const viaCepBase = `${base}/viacep/`;
-  return {
+  const recorder: LoopbackRecorder = {
     requests,
     base,
     urlApi,
@@ -87,10 +98,13 @@ export async function startLoopbackRecorder(initial: Responder = () => textReply
     client: () => new HttpClient({ urlApi, viaCepBase }),
     close: () =>
       new Promise<void>((resolve) => {
+        open.delete(recorder);
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+  open.add(recorder);
+  return recorder;
 }
 
 /**

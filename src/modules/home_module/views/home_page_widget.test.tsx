@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 import { BannerModel } from '../../../models/banner_model';
 import { CategoryModel } from '../../../models/category_model';
@@ -37,7 +38,9 @@ describe('HomePageWidget', () => {
     expect(await screen.findAllByText('Tentar novamente')).toHaveLength(2);
     const loaded = [new CategoryModel({ id: '12', name: null, products: [product('1')] })];
     jest.spyOn(app.home, 'refreshCategoryList').mockImplementation(async () => {
-      app.home.categoryList = loaded;
+      runInAction(() => {
+        app.home.categoryList = loaded;
+      });
     });
     await act(async () => fireEvent.press(screen.getAllByText('Tentar novamente')[1]));
     // A category without a name is headed "Categoria"; "Ver mais" still opens its search.

@@ -2,6 +2,7 @@
 // its guard against a second press, and the e-mail handed back to the login screen. The
 // registration is scripted; the field rules are the real controller's.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 import { HttpClient } from '../../../platform/http/http_client';
 import { Modular } from '../../../platform/modular/modular';
@@ -69,24 +70,27 @@ async function openWizard() {
 
 /** Everything valid, with the area check answered inside the area, so only "Finalizar" is left. */
 function fillEveryPage() {
-  act(() => {
-    Object.assign(signin.user, {
-      type: 1,
-      cpf: '111.444.777-35',
-      name: 'João Pereira Lima',
-      phone: '(19) 9 8888-7777',
-      email: 'joao@exemplo.com.br',
-      reEmail: 'joao@exemplo.com.br',
-      password: 'senha-forte-1',
-      rePassword: 'senha-forte-1',
-      postCode: '13024000',
-      city: 'Campinas',
-      street: 'Rua Coronel Quirino',
-      neighborhood: 'Cambuí',
-      number: '42',
-    });
-    signin.postCodeErrorStatus = false;
-  });
+  // What a customer would type, set at once as the fields' own actions would.
+  act(() =>
+    runInAction(() => {
+      Object.assign(signin.user, {
+        type: 1,
+        cpf: '111.444.777-35',
+        name: 'João Pereira Lima',
+        phone: '(19) 9 8888-7777',
+        email: 'joao@exemplo.com.br',
+        reEmail: 'joao@exemplo.com.br',
+        password: 'senha-forte-1',
+        rePassword: 'senha-forte-1',
+        postCode: '13024000',
+        city: 'Campinas',
+        street: 'Rua Coronel Quirino',
+        neighborhood: 'Cambuí',
+        number: '42',
+      });
+      signin.postCodeErrorStatus = false;
+    }),
+  );
 }
 
 /** A press that is a tap gesture of its own, as a person's next tap is. */

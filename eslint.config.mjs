@@ -10,6 +10,15 @@ const MODULES = ['buy', 'cart', 'home', 'login', 'notification', 'product', 'pro
 // A module's insides: another module may not reach into them (its public file is the way in).
 const insidesOf = (module) => `(^|/)${module}_module/(views|controllers|components|rules)(/|$)`;
 
+// Names that hold a secret: a token (session, push service), a password, a card's number, code, holder or expiry.
+const SECRET_NAMES = '/token|passw|senha|^card(?!Validator|Texts)|cvv|cvc|holder|expir/i';
+// Log calls: the console, the failure log and a server's logger (app.log.info, request.log.warn).
+const LOG_CALLS = [
+  "[callee.object.name='console']",
+  "[callee.name='logFailure']",
+  "[callee.object.property.name='log']",
+];
+
 /** Import patterns a file in `folder` may not use, with why. */
 const boundaries = [
   {
@@ -114,6 +123,20 @@ export default tseslint.config(
     // The compiler already knows every name a TypeScript file uses.
     files: ['**/*.{ts,tsx}'],
     rules: { 'no-undef': 'off' },
+  },
+  {
+    // Tokens, passwords and card data never reach a log: no argument of a log call may be a name that
+    // holds one, or be built from one (a template, a concatenation, an object with such a field).
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...LOG_CALLS.map((call) => ({
+          selector: `CallExpression:matches(${call}) > * :matches(Identifier, PrivateIdentifier)[name=${SECRET_NAMES}], CallExpression:matches(${call}) > :matches(Identifier, PrivateIdentifier)[name=${SECRET_NAMES}]`,
+          message: 'A token, a password or card data never reaches a log: log what happened, not the value.',
+        })),
+      ],
+    },
   },
   ...boundaries.map(({ files, patterns }) => ({
     files,

@@ -143,9 +143,9 @@ export async function run(): Promise<void> {
         ` (${logins} logins in ${seconds.toFixed(1)} s, ${refused} answered 429)`,
     );
   }
-  const { wrongPassword, unknownEmail } = await refusalMedians();
+  const { wrongPassword: knownMs, unknownEmail: unknownMs } = await refusalMedians();
   console.log(
-    `refused login median: wrong password ${wrongPassword.toFixed(1)} ms, unknown e-mail ${unknownEmail.toFixed(1)} ms, ratio ${(unknownEmail / wrongPassword).toFixed(2)} (goal: about 1, so the reply does not tell which)`,
+    `refused login median: wrong password ${knownMs.toFixed(1)} ms, unknown e-mail ${unknownMs.toFixed(1)} ms, ratio ${(unknownMs / knownMs).toFixed(2)} (goal: about 1, so the reply does not tell which)`,
   );
 }
 

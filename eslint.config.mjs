@@ -13,11 +13,7 @@ const insidesOf = (module) => `(^|/)${module}_module/(views|controllers|componen
 // Names that hold a secret: a token (session, push service), a password, a card's number, code, holder or expiry.
 const SECRET_NAMES = '/token|passw|senha|^card(?!Validator|Texts)|cvv|cvc|holder|expir/i';
 // Log calls: the console, the failure log and a server's logger (app.log.info, request.log.warn).
-const LOG_CALLS = [
-  "[callee.object.name='console']",
-  "[callee.name='logFailure']",
-  "[callee.object.property.name='log']",
-];
+const LOG_CALLS = ["[callee.object.name='console']", "[callee.name='logFailure']", "[callee.object.property.name='log']"];
 
 /** Import patterns a file in `folder` may not use, with why. */
 const boundaries = [

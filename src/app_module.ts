@@ -6,6 +6,7 @@ import { NOTIFICATION_ROUTES } from './modules/notification_module/notification_
 import { PRODUCT_ROUTES } from './modules/product_module/product_routes';
 import { PROFILE_ROUTES } from './modules/profile_module/profile_routes';
 import { LoginController } from './session/login_controller';
+import { FavoriteProducts } from './session/favorite_products';
 import { NotificationInbox } from './session/notification_inbox';
 import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
@@ -36,6 +37,8 @@ export class AppModule extends Module {
     }),
     // Made with the push wiring at start, so every notification of the run is kept.
     lazySingleton(NotificationInbox, (i) => new NotificationInbox(i.get(LoginController))),
+    // App-wide: the catalogue's hearts and the profile's list show the same favourites.
+    lazySingleton(FavoriteProducts, (i) => new FavoriteProducts(i.get(LoginController))),
   ];
 
   // The first screens come with the app; every other area is a chunk of its own on the web,

@@ -16,6 +16,7 @@ export interface AppRouteArguments {
   '/product': string | undefined;
   '/product/detail': ProductModel;
   '/product/list': ProductModel[];
+  '/product/favorites': undefined;
   '/cart': undefined;
   '/cart/checkout': undefined;
   '/profile': undefined;
@@ -41,6 +42,7 @@ export const CUSTOMER_PATHS: ReadonlySet<string> = new Set<AppPath>([
   '/profile/profile_edit',
   '/profile/manage_address',
   '/profile/change_password',
+  '/product/favorites',
   '/buy',
   '/buy/detail',
 ]);

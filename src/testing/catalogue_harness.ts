@@ -11,6 +11,7 @@ import { edgeAlertSlot } from '../platform/ui/edge_alert';
 import { CartController, type AddItemOutcome } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
 import { LoginController } from '../session/login_controller';
+import { FavoriteProducts } from '../session/favorite_products';
 import { NotificationInbox } from '../session/notification_inbox';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
 import { emptyStore, memoryInboxStore, noPush } from './quiet_device';
@@ -42,6 +43,8 @@ export interface CatalogueApp {
   home: HomeController;
   product: ProductController;
   cart: TestCart;
+  /** The customer's favourites, kept in memory. */
+  favorites: FavoriteProducts;
   /** Every push by path, with its argument. */
   opened: [string, unknown][];
   /** Every address opened, as written. */
@@ -63,11 +66,13 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   const home = new HomeController(client);
   const product = new ProductController(client);
   const cart = new TestCart();
+  const favorites = new FavoriteProducts(login, memoryInboxStore());
   let cartsAsked = 0;
   class Root extends Module {
     binds: Bind[] = [
       lazySingleton(LoginController, () => login),
       lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore())),
+      lazySingleton(FavoriteProducts, () => favorites),
       lazySingleton(HomeController, () => home),
       lazySingleton(ProductController, () => product),
       lazySingleton(CartController, () => {
@@ -87,7 +92,18 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   const addresses: string[] = [];
   jest.spyOn(Modular.to, 'openAddress').mockImplementation((address) => void addresses.push(address));
   edgeAlertSlot.clear();
-  return { login, home, product, cart, opened, addresses, pops: () => pops, shellCloses: () => shellCloses, cartsAsked: () => cartsAsked };
+  return {
+    login,
+    home,
+    product,
+    cart,
+    favorites,
+    opened,
+    addresses,
+    pops: () => pops,
+    shellCloses: () => shellCloses,
+    cartsAsked: () => cartsAsked,
+  };
 }
 
 /** The alert on screen now: its title and text. */

@@ -46,4 +46,6 @@ export const PRODUCT_ROUTES = [
   { path: '/', transition: 'downToUp', address: searchAddress },
   { path: '/detail', transition: 'downToUp', address: detailAddress },
   { path: '/list', transition: 'downToUp', address: listAddress },
+  // The customer's favourites, read from the device and the store when it opens.
+  { path: '/favorites', transition: 'downToUp' },
 ] as const satisfies readonly RouteDeclaration[];

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 import { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular/modular';
+import { alertDialogStack } from '../../../platform/ui/alert_dialog';
 import { startCatalogueApp, shownAlert, type CatalogueApp } from '../../../testing/catalogue_harness';
 import { ProductCard } from './product_card_widget';
 
@@ -157,5 +159,30 @@ describe('ProductCard for a guest', () => {
     expect(screen.getByText('Maracujá')).toBeTruthy();
     expect(screen.queryByText('Esgotado')).toBeNull();
     expect(screen.queryByText(/R\$/)).toBeNull();
+  });
+});
+
+describe("ProductCard's heart", () => {
+  afterEach(() => act(() => alertDialogStack.clear()));
+
+  it('marks a signed-in customer’s favourite and unmarks it', async () => {
+    app = startCatalogueApp('a-token');
+    runInAction(() => (app.login.user.email = 'maria@exemplo.com.br'));
+    render(<ProductCard product={unit} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Adicionar aos favoritos')));
+    expect(app.favorites.products.map((kept) => kept.id)).toEqual(['7']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Remover dos favoritos')));
+    expect(app.favorites.products).toEqual([]);
+    expect(screen.getByLabelText('Adicionar aos favoritos')).toBeTruthy();
+  });
+
+  it('asks a guest to log in, keeping nothing', async () => {
+    app = startCatalogueApp(null);
+    render(<ProductCard product={unit} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Adicionar aos favoritos')));
+    expect(alertDialogStack.dialogs.map((dialog) => [dialog.options.title, dialog.options.buttons.map((button) => button.text)])).toEqual([
+      ['Favoritos', ['Agora não', 'Entrar']],
+    ]);
+    expect(app.favorites.products).toEqual([]);
   });
 });

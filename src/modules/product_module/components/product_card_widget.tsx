@@ -9,6 +9,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
 import { CounterButton } from './counter_button';
+import { FavoriteHeart } from './favorite_heart';
 import { OfferBand, ProductPicture } from './product_picture';
 import { isInStock, perKiloPriceText, priceText, quantityText } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
@@ -51,6 +52,7 @@ export const ProductCard = observer(function ProductCard({ product, offersCart =
           {product.name ?? ''}
         </Text>
       </Pressable>
+      <FavoriteHeart product={product} style={styles.heart} />
       <View style={styles.spacer} />
       {counterOpen && signedIn && inStock ? (
         <View>
@@ -156,6 +158,8 @@ const styles = StyleSheet.create({
   },
   picture: { height: 90, borderWidth: 1, borderColor: LINE_GREY, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   image: { width: '100%', height: '100%' },
+  // Over the picture's top end corner, clear of the offer band at the other corner.
+  heart: { position: 'absolute', top: 6, right: 6 },
   // Two lines are always reserved, so a short name leaves the price where the others have it.
   name: { marginTop: 3, height: 36, color: GREY, fontSize: 16, lineHeight: 18, fontFamily: fonts.regular, textAlign: 'left' },
   nameOneLine: { height: 18 },

@@ -9,6 +9,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './catalogue_style';
 import { CounterButton } from './counter_button';
+import { FavoriteHeart } from './favorite_heart';
 import { OfferBand, ProductPicture } from './product_picture';
 import { isInStock, priceText, quantityText } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
@@ -43,6 +44,7 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
         <Text style={styles.name} numberOfLines={2}>
           {product.name ?? 'Produto sem nome'}
         </Text>
+        <FavoriteHeart product={product} style={styles.heart} />
         <View style={styles.row}>
           <TilePrice product={product} quantity={quantity} inStock={inStock} />
           {signedIn && !inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
@@ -123,7 +125,9 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   column: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'space-between' },
-  name: { color: GREY, fontSize: 18, lineHeight: 22, fontFamily: fonts.regular },
+  // The heart sits at the name's end; the name wraps before it.
+  name: { color: GREY, fontSize: 18, lineHeight: 22, fontFamily: fonts.regular, marginRight: 36 },
+  heart: { position: 'absolute', top: -8, right: -8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   priceBox: { flexShrink: 1, marginRight: 4 },
   price: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },

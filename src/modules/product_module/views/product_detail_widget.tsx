@@ -15,6 +15,7 @@ import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { CartButton } from '../components/cart_button';
 import { DARK_GREY, GREY, LIGHT_GREY, PRIMARY, lightShadow, softShadow } from '../components/catalogue_style';
 import { CounterButton } from '../components/counter_button';
+import { FavoriteHeart } from '../components/favorite_heart';
 import { APP_BAR_HEIGHT, APP_BAR_MARGIN, ProductAppBar } from '../components/product_app_bar';
 import { OfferBand, ProductPicture } from '../components/product_picture';
 import { isInStock, perKiloPriceText, priceText, quantityText } from '../components/quantity';
@@ -93,7 +94,10 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
           <ProductPicture photo={product.photo} style={styles.image} />
           {product.hasDiscount ? <OfferBand /> : null}
         </View>
-        <Text style={styles.name}>{product.name ?? 'Produto sem nome'}</Text>
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, styles.nameText]}>{product.name ?? 'Produto sem nome'}</Text>
+          <FavoriteHeart product={product} size={28} style={styles.heart} />
+        </View>
         <Text style={styles.description}>{product.description ?? 'Sem descrição.'}</Text>
         {inStock ? <DetailPrice product={product} quantity={quantity} /> : null}
       </ScrollView>
@@ -177,6 +181,9 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   name: { marginTop: 20, color: GREY, fontSize: 26, fontFamily: fonts.medium, fontWeight: '500' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  nameText: { flex: 1 },
+  heart: { marginTop: 18, marginRight: -10 },
   description: { marginTop: 10, color: LIGHT_GREY, fontSize: 16, lineHeight: 22, fontFamily: fonts.regular },
   prices: { marginTop: 16 },
   struck: { color: LIGHT_GREY, fontSize: 18, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },

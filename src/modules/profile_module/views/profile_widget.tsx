@@ -26,7 +26,7 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
   const profileController = useInject(ProfileController);
   const mounted = useMounted();
   // A double tap on a row would open its screen twice, or send the logout twice.
-  const taps = useTapGuard<'edit' | 'address' | 'password' | 'logout' | 'login'>();
+  const taps = useTapGuard<'edit' | 'address' | 'password' | 'favorites' | 'logout' | 'login'>();
   // While the logout finishes the tab keeps showing who is leaving, not an empty profile.
   const [leavingAs, setLeavingAs] = useState<string | null>(null);
   const user = loginController.user;
@@ -65,6 +65,12 @@ export const ProfileWidget = observer(function ProfileWidget(_: ScreenArgs<unkno
             icon="lock"
             label="Alterar senha"
             onPress={() => void taps.tap('password', () => appNavigator.pushNamed('/profile/change_password'))}
+          />
+          <View style={styles.line} />
+          <MenuRow
+            icon="heart"
+            label="Meus favoritos"
+            onPress={() => void taps.tap('favorites', () => appNavigator.pushNamed('/product/favorites'))}
           />
           <View style={styles.line} />
           <MenuRow icon="log-out" label="Sair" onPress={() => void taps.tap('logout', logOut)} busy={leavingAs !== null} />
@@ -106,7 +112,7 @@ function ProfileHeader({ name }: { name: string }) {
 }
 
 interface MenuRowProps {
-  icon: 'edit' | 'map-pin' | 'lock' | 'log-out';
+  icon: 'edit' | 'map-pin' | 'lock' | 'heart' | 'log-out';
   label: string;
   onPress: () => void;
   busy?: boolean;

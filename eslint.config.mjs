@@ -7,8 +7,8 @@ import tseslint from 'typescript-eslint';
 
 const MODULES = ['buy', 'cart', 'home', 'login', 'notification', 'product', 'profile'];
 
-// A module's insides: another module may not reach into them (its public file is the way in).
-const insidesOf = (module) => `(^|/)${module}_module/(views|controllers|components|rules)(/|$)`;
+// A module's files: another module reaches only its public file (`cart_module/cart_public`).
+const insidesOf = (module) => `(^|/)${module}_module/(?!${module}_public$)`;
 
 // Names that hold a secret: a token (session, push service), a password, a card's number, code, holder or expiry.
 const SECRET_NAMES = '/token|passw|senha|^card(?!Validator|Texts)|cvv|cvc|holder|expir/i';
@@ -53,7 +53,8 @@ const boundaries = [
       regex: MODULES.filter((other) => other !== own)
         .map(insidesOf)
         .join('|'),
-      message: 'Modules meet through what the app module provides or a module’s public file, never another module’s views or controllers.',
+      message:
+        'Modules meet through what the app module provides or a module’s public file (<area>_public.ts), never another module’s other files.',
     };
     return [
       { files: [`src/modules/${own}_module/**/*.{ts,tsx}`], patterns: [apart] },

@@ -13,6 +13,7 @@ import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Route, type AnyBind } from './platform/modular/types';
 import { HomeCatalogue } from './shared/home_catalogue';
 import { LocalStorageHive } from './shared/local_storage_hive';
+import { PlacedOrders } from './shared/placed_orders';
 import { buildConfig, settings } from './settings';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
@@ -35,6 +36,8 @@ export class AppModule extends Module {
       login.onSessionExpired = openLoginAfterExpiry;
       return login;
     }),
+    // The checkout tells the order list of a placed order through it.
+    lazySingleton(PlacedOrders, () => new PlacedOrders()),
     // Made with the push wiring at start, so every notification of the run is kept.
     lazySingleton(NotificationInbox, (i) => new NotificationInbox(i.get(LoginController))),
     // App-wide: the catalogue's hearts and the profile's list show the same favourites.

@@ -1,7 +1,7 @@
 // The app's one table of paths with the argument each carries. Screens navigate through
 // `appNavigator`, so a path outside the table, or a path with the wrong argument, does not compile.
 import type { ProductModel } from './models/product_model';
-import type { OrderId } from './modules/buy_module/buy_routes';
+import type { OrderId } from './models/buy_item_model';
 import { Modular } from './platform/modular/modular';
 import type { RouteNavigator } from './platform/modular/types';
 

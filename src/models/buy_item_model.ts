@@ -82,6 +82,9 @@ function readOrderAddress(json: JsonObject): AddressModal {
   return address;
 }
 
+/** An order's id as the list, a notification or an address hands it over (the store's number, or its text). */
+export type OrderId = number | string;
+
 /** One order of the customer, as the order list and the order detail show it. */
 export class BuyItemModel {
   /** The database id: fetches the order again and is the detail screen's argument. */

@@ -1,8 +1,7 @@
 // The orders module's routes as the app knows them from the start (its code is a chunk of its
 // own). An order's address carries its id, from which the detail reads the order again.
+import type { OrderId } from '../../models/buy_item_model';
 import type { RouteAddress, RouteDeclaration } from '../../platform/modular/types';
-
-export type OrderId = number | string;
 
 const orderAddress: RouteAddress<OrderId | null> = {
   params: (id) => ({ id: id === null ? undefined : String(id) }),

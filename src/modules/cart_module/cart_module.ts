@@ -4,7 +4,7 @@ import { Module, declaredRoutes, lazySingleton, type Route, type AnyBind } from 
 import { appFeedback } from '../../platform/ui/app_feedback';
 import { LoginController } from '../../session/login_controller';
 import { ProfileController } from '../profile_module/profile_public';
-import { refreshOrdersIfOpen } from '../buy_module/placed_orders';
+import { PlacedOrders } from '../../shared/placed_orders';
 import { CartController } from './controllers/cart_controller';
 import { CheckoutController } from './controllers/checkout_controller';
 import { MyCartWidget } from './views/my_cart_widget';
@@ -20,7 +20,8 @@ export class CartModule extends Module {
         new CheckoutController(i.get(HttpClient), i.get(LoginController), {
           // The cart the screens share at that moment (the home shell's, while it is open).
           resetCart: () => void i.get(CartController).init(),
-          refreshOrders: refreshOrdersIfOpen,
+          // The order list, when it is open, reads itself again.
+          refreshOrders: () => i.get(PlacedOrders).announce(),
         }),
     ),
     // The root module's login controller answers first; this bind is never reached.

@@ -1,7 +1,9 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
 import { RecordReadError } from '../../../models/record_reading';
 import { HttpError } from '../../../platform/http/http_client';
+import { PlacedOrders } from '../../../shared/placed_orders';
 import { type CannedReply, type RecordedRequest, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
+import { eventually } from '../../../testing/eventually';
 import { BuyController, HISTORY_SENDER, OrderNotFoundError } from './buy_controller';
 
 function order(id: string, coments: unknown[] = []): Record<string, unknown> {
@@ -49,6 +51,20 @@ describe('BuyController', () => {
     server.requests.length = 0;
     return controller;
   }
+
+  it('reads the list again after each placed order while it is held, and no more once its module let it go', async () => {
+    const placed = new PlacedOrders();
+    const controller = new BuyController(server.client(), { user }, placed);
+    await controller.ready;
+    server.requests.length = 0;
+    routes['/restconnect/pedidos'] = () => textReply(JSON.stringify([order('59'), order('57'), order('58')]));
+    placed.announce();
+    await eventually(() => expect(controller.list.map((item) => item.id)).toEqual([59, 57, 58]));
+    controller.dispose();
+    placed.announce();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((request) => request.url)).toEqual(['/restconnect/pedidos']);
+  });
 
   it('fetches the list when made, with the token of the current user', async () => {
     const controller = new BuyController(server.client(), { user });

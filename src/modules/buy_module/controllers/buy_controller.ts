@@ -9,6 +9,7 @@ import type { ArgbColor } from '../../../platform/ui/feedback';
 import { BuyRepository } from '../../../repositories/buy_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
+import type { PlacedOrders } from '../../../shared/placed_orders';
 
 /** One entry of an order's history, drawn as a message received from the store. */
 export interface ChatMessage {
@@ -72,9 +73,12 @@ export class BuyController {
 
   private repository: BuyRepository | null = null;
 
+  private readonly stopHearingOrders: () => void;
+
   constructor(
     private readonly client: HttpClient,
     private readonly login: TokenSource,
+    placedOrders?: PlacedOrders,
   ) {
     makeObservable(
       this,
@@ -91,6 +95,15 @@ export class BuyController {
     );
     // The list screen shows its empty view when this fails; it is not reported otherwise.
     this.ready = this.init().catch((error: unknown) => logFailure('BuyController', 'init', error));
+    // An order placed while the list is held (the shell's tab) shows in it at once.
+    this.stopHearingOrders =
+      placedOrders?.onPlaced(() => void this.fetchBuy().catch((error: unknown) => logFailure('BuyController', 'fetchBuy', error))) ??
+      (() => undefined);
+  }
+
+  /** The module let go of the list: placed orders no longer read it again. */
+  dispose(): void {
+    this.stopHearingOrders();
   }
 
   /**

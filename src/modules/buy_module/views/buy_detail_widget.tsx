@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BuyItemModel } from '../../../models/buy_item_model';
+import type { BuyItemModel, OrderId } from '../../../models/buy_item_model';
 import { Modular, useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -23,11 +23,8 @@ import { OrderProductCard } from '../components/order_product_card';
 import { OrderSummaryCard } from '../components/order_summary_card';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
-import { onOrderNews } from '../../notification_module/order_news';
+import { onOrderNews } from '../../notification_module/notification_public';
 import { BuyController, chatMessagesOf } from '../controllers/buy_controller';
-
-/** The order id, as the list or a notification hands it over. */
-export type OrderId = number | string;
 
 type Load = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'loaded'; order: BuyItemModel };
 

@@ -6,7 +6,9 @@
 // Login counts refused attempts per e-mail and client address together, so a stranger's wrong
 // guesses hold up only the stranger: the customer, from an address that has not failed, always
 // gets in with the right password. A ceiling per e-mail far above that stops a guess spread over
-// many addresses; once it is reached only addresses that have not failed for that e-mail may try.
+// many addresses: once it is reached, the addresses that had failed for that e-mail by then are
+// held until its window ends. Any other address keeps its own allowance, so the customer's typo
+// after a stranger brought her e-mail to the ceiling does not lock her out.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
@@ -71,9 +73,12 @@ const OPEN: Throttle = {
   forget: () => undefined,
 };
 
+// Orders every count of every counter, so "which came first" has an answer even within one millisecond.
+let countsMade = 0;
+
 /** Counts per key in fixed windows that start at a key's first count. */
 export class WindowCounter {
-  private readonly counts = new Map<string, { count: number; endsAt: number }>();
+  private readonly counts = new Map<string, { count: number; endsAt: number; countingSince: number | null; fullSince: number | null }>();
   private sinceSweep = 0;
 
   constructor(
@@ -97,11 +102,27 @@ export class WindowCounter {
     return this.count(key) >= this.limit.max;
   }
 
+  /** Since which count (of any counter) the key's count has been above zero without a pause, or null while it is zero. */
+  countingSince(key: string): number | null {
+    return this.count(key) > 0 ? (this.counts.get(key)?.countingSince ?? null) : null;
+  }
+
+  /** Since which count (of any counter) the key has been at its limit in this window, or null while it is below. */
+  spentSince(key: string): number | null {
+    return this.spent(key) ? (this.counts.get(key)?.fullSince ?? null) : null;
+  }
+
   add(key: string, by = 1): void {
     const now = this.now();
-    const entry = this.counts.get(key);
+    const order = ++countsMade;
+    let entry = this.counts.get(key);
     if (entry && entry.endsAt > now) entry.count = Math.max(0, entry.count + by);
-    else if (by > 0) this.counts.set(key, { count: by, endsAt: now + this.limit.windowMs });
+    else if (by > 0) this.counts.set(key, (entry = { count: by, endsAt: now + this.limit.windowMs, countingSince: null, fullSince: null }));
+    else entry = undefined;
+    if (entry) {
+      entry.countingSince = entry.count > 0 ? (entry.countingSince ?? order) : null;
+      entry.fullSince = entry.count >= this.limit.max ? (entry.fullSince ?? order) : null;
+    }
     // Spent windows are dropped now and then, so a stream of made-up e-mails cannot grow the map for ever.
     if (++this.sinceSweep >= 10_000) {
       this.sinceSweep = 0;
@@ -174,8 +195,10 @@ export async function installThrottle(app: FastifyInstance, settings: ThrottleSe
       }
       const emailKey = email.trim().toLowerCase();
       const pairKey = `${emailKey}\n${request.ip}`;
-      const failedHere = pairs.count(pairKey) > 0;
-      if (pairs.spent(pairKey) || (failedHere && emails.spent(emailKey))) {
+      const ceilingSince = emails.spentSince(emailKey);
+      const failingHereSince = pairs.countingSince(pairKey);
+      const heldByCeiling = ceilingSince !== null && failingHereSince !== null && failingHereSince <= ceilingSince;
+      if (pairs.spent(pairKey) || heldByCeiling) {
         refuse(reply, pairs.spent(pairKey) ? pairs.secondsLeft(pairKey) : emails.secondsLeft(emailKey));
         return { admitted: false, accepted: async () => undefined };
       }

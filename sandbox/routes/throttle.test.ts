@@ -61,10 +61,26 @@ describe('throttling', () => {
     expectThrottled(await login(MARIA, 'senha1234', '198.51.100.3'));
     expectThrottled(await login(MARIA, 'errada99', '198.51.100.1'));
     expect((await login(MARIA, 'senha1234', '198.51.100.9')).json.token).toEqual(expect.any(String));
-    // A new address gets its guess, and is held like the others once it has failed.
-    expect((await login(MARIA, 'errada99', '198.51.100.10')).json.code).toBe(2);
+    // An address that first fails past the ceiling keeps its own allowance, and only that.
+    for (let i = 0; i < 3; i += 1) expect((await login(MARIA, 'errada99', '198.51.100.10')).json.code).toBe(2);
     expectThrottled(await login(MARIA, 'senha1234', '198.51.100.10'));
     expect((await login(EMPRESA, 'errada99', '198.51.100.1')).json.code).toBe(2);
+  });
+
+  it('lets the customer in after her own typo when strangers from many addresses brought her e-mail past the ceiling', async () => {
+    const strangers = Array.from({ length: 4 }, (_, i) => `198.51.100.${20 + i}`);
+    for (const from of strangers) for (let i = 0; i < 3; i += 1) await login(MARIA, 'errada99', from);
+    expectThrottled(await login(MARIA, 'errada99', strangers[0]));
+    expectThrottled(await login(MARIA, 'senha1234', strangers[1])); // held by the ceiling, right password included
+    expect((await login(MARIA, 'errada', '192.0.2.50')).json.code).toBe(2);
+    expect((await login(MARIA, 'senha1234', '192.0.2.50')).json.token).toEqual(expect.any(String));
+  });
+
+  it('does not count a successful login from an address as a failure there once the ceiling is reached', async () => {
+    expect((await login(MARIA, 'senha1234', '192.0.2.50')).json.token).toEqual(expect.any(String));
+    for (const from of ['198.51.100.30', '198.51.100.31']) for (let i = 0; i < 3; i += 1) await login(MARIA, 'errada99', from);
+    expect((await login(MARIA, 'errada', '192.0.2.50')).json.code).toBe(2);
+    expect((await login(MARIA, 'senha1234', '192.0.2.50')).json.token).toEqual(expect.any(String));
   });
 
   it('counts parallel wrong guesses before they are judged', async () => {
@@ -104,4 +120,31 @@ describe('throttling', () => {
     const token = await sandbox.login(MARIA);
     for (let i = 0; i < 12; i += 1) expect((await sandbox.call('GET', `${API}/cart/getCartData`, { token })).status).toBe(200);
   });
+});
+
+describe('throttling with the limits it starts with', () => {
+  it('lets the customer in after a typo once 17 addresses have each sent 20 wrong passwords for her e-mail', async () => {
+    const store = await sandboxCaller();
+    try {
+      const wrong = (from: string) =>
+        store.call('POST', `${API}/customer/login`, { body: { username: MARIA, password: 'errada99', pushkey: '' }, from });
+      const strangers = Array.from({ length: 17 }, (_, i) => `198.51.100.${100 + i}`);
+      const answers = await Promise.all(
+        strangers.map(async (from) => {
+          const statuses: number[] = [];
+          for (let i = 0; i < 20; i += 1) statuses.push((await wrong(from)).status);
+          return statuses;
+        }),
+      );
+      expect(answers.flat()).toContain(429); // the ceiling per e-mail was reached
+      expect((await wrong('192.0.2.50')).json.code).toBe(2);
+      const right = await store.call('POST', `${API}/customer/login`, {
+        body: { username: MARIA, password: 'senha1234', pushkey: '' },
+        from: '192.0.2.50',
+      });
+      expect(right.json.token).toEqual(expect.any(String));
+    } finally {
+      await store.close();
+    }
+  }, 30_000);
 });

@@ -21,7 +21,26 @@ export function formatQuantity(qty: number, weighed: boolean): string {
   return String(Math.trunc(qty + (qty < 0 ? -DRIFT : DRIFT)));
 }
 
+/** The unit of a product sold in packs of several. */
+export const PIECE_UNIT = 'un.';
+
 /** A price per kilo beside the price of the chosen weight: "R$ 7,99/kg". */
 export function perKiloText(moneyText: string): string {
   return `${moneyText}/${WEIGHT_UNIT}`;
+}
+
+/** What one unit costs, a kilo or a piece: "R$ 5,49/kg", "R$ 3,99/un.". */
+export function perUnitText(moneyText: string, weighed: boolean): string {
+  return weighed ? perKiloText(moneyText) : `${moneyText}/${PIECE_UNIT}`;
+}
+
+/**
+ * One step of a product as a shopper names it: grams below a kilo ("500 g", "250 g"), kilos with
+ * a comma from one up ("1,5 kg"), pieces of a pack ("6 un.").
+ */
+export function stepText(step: number, weighed: boolean): string {
+  if (!weighed) return `${formatQuantity(step, false)} ${PIECE_UNIT}`;
+  if (step < 1 - DRIFT) return `${Math.round(step * 1000)} g`;
+  const kilos = String(Math.round(step * 1000) / 1000).replace('.', ',');
+  return `${kilos} ${WEIGHT_UNIT}`;
 }

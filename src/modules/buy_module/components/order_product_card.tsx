@@ -1,5 +1,5 @@
 // One bought product in the order detail: picture, name, quantity times unit price, and the
-// unit price again on a badge over the card's bottom-left corner.
+// line's total on a badge over the card's bottom-left corner.
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BuyItemProductModal } from '../../../models/buy_item_product_model';
@@ -7,15 +7,14 @@ import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { NetworkImageView } from '../../../shared/network_image_view';
 import { theme } from '../../../platform/ui/theme';
-import { formatValue } from '../../../shared/my_money_format_settings';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { buildConfig } from '../../../settings';
-import { quantityText } from './order_texts';
+import { orderLineTexts } from './order_texts';
 
 export function OrderProductCard({ line }: { line: BuyItemProductModal }) {
   const address = line.photo ? line.photo : buildConfig.PLACEHOLDER_PRODUCT;
   const picture = useMemo(() => new NetworkImageSSL(address), [address]);
-  const price = formatValue(line.price ?? 0);
+  const texts = orderLineTexts(line);
   return (
     <View style={styles.card}>
       <NetworkImageView source={picture} style={styles.picture} contentFit="cover" accessibilityLabel={line.name ?? undefined} />
@@ -23,10 +22,10 @@ export function OrderProductCard({ line }: { line: BuyItemProductModal }) {
         <Text style={styles.name} numberOfLines={2}>
           {line.name ?? ''}
         </Text>
-        <Text style={styles.quantity}>{`${quantityText(line.qty, line.decimal)} x ${price}`}</Text>
+        <Text style={styles.quantity}>{texts.quantity}</Text>
       </View>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{price}</Text>
+        <Text style={styles.badgeText}>{texts.total}</Text>
       </View>
     </View>
   );

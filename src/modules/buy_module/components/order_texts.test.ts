@@ -1,5 +1,13 @@
 import { BuyItemModel } from '../../../models/buy_item_model';
-import { commentDateText, orderAddressText, orderTotalsTexts, quantityText, statusBadgeLook, statusTextColor } from './order_texts';
+import {
+  commentDateText,
+  orderAddressText,
+  orderLineTexts,
+  orderTotalsTexts,
+  quantityText,
+  statusBadgeLook,
+  statusTextColor,
+} from './order_texts';
 
 const WHITE = 0xffffffff;
 const DARK = 0xde000000;
@@ -24,6 +32,25 @@ describe('quantityText', () => {
     ['a dozen units', 12, false, '12'],
   ])('%s, as the store says it is sold', (_case, qty, weighed, text) => {
     expect(quantityText(qty, weighed)).toBe(text);
+  });
+});
+
+describe('orderLineTexts', () => {
+  it.each<[string, { qty: number | null; price: number | null; decimal: boolean | null }, { quantity: string; total: string }]>([
+    [
+      "a weighed line: the price is a kilo's, the total the line's",
+      { qty: 2.75, price: 47.9, decimal: true },
+      { quantity: '2,750 kg x R$ 47,90/kg', total: 'R$ 131,73' },
+    ],
+    [
+      'a fraction is taken for a weight when the store does not say',
+      { qty: 1.5, price: 7.99, decimal: null },
+      { quantity: '1,500 kg x R$ 7,99/kg', total: 'R$ 11,99' },
+    ],
+    ['units', { qty: 12, price: 3.99, decimal: false }, { quantity: '12 x R$ 3,99', total: 'R$ 47,88' }],
+    ['a line without figures', { qty: null, price: null, decimal: null }, { quantity: '0 x R$ 0,00', total: 'R$ 0,00' }],
+  ])('%s', (_case, line, texts) => {
+    expect(orderLineTexts(line)).toEqual(texts);
   });
 });
 

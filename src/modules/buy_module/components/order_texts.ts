@@ -2,7 +2,7 @@
 import { readableUnderWhite } from '../../../platform/ui/argb';
 import type { ArgbColor } from '../../../platform/ui/feedback';
 import { formatValue, toCents } from '../../../shared/my_money_format_settings';
-import { formatQuantity } from '../../../shared/quantity_format';
+import { formatQuantity, perUnitText } from '../../../shared/quantity_format';
 
 /**
  * An order line's quantity: kilos for a product sold by weight ("1,000 kg"), units otherwise
@@ -10,11 +10,33 @@ import { formatQuantity } from '../../../shared/quantity_format';
  */
 export function quantityText(qty: number | null, weighed: boolean | null = null): string {
   const value = qty ?? 0;
-  return formatQuantity(value, weighed ?? Math.abs(value - Math.round(value)) > WHOLE_DRIFT);
+  return formatQuantity(value, isWeighed(value, weighed));
 }
 
 /** Quantities come as decimal texts of four places; anything finer is no fraction. */
 const WHOLE_DRIFT = 1e-6;
+
+function isWeighed(qty: number, weighed: boolean | null): boolean {
+  return weighed ?? Math.abs(qty - Math.round(qty)) > WHOLE_DRIFT;
+}
+
+/**
+ * An order line as it reads: how much at what unit price ("2,750 kg x R$ 47,90/kg", "2 x R$ 3,99")
+ * and what the line came to, to the cent the store charged (R$ 131,73), so the lines add up to
+ * the products' figure.
+ */
+export function orderLineTexts(line: { qty: number | null; price: number | null; decimal: boolean | null }): {
+  quantity: string;
+  total: string;
+} {
+  const qty = line.qty ?? 0;
+  const weighed = isWeighed(qty, line.decimal);
+  const unitPrice = formatValue(line.price ?? 0);
+  return {
+    quantity: `${formatQuantity(qty, weighed)} x ${weighed ? perUnitText(unitPrice, true) : unitPrice}`,
+    total: formatValue((line.price ?? 0) * qty),
+  };
+}
 
 /** The order address as one line: city, street, number and the CEP; missing parts read empty. */
 export function orderAddressText(

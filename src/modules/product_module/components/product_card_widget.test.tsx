@@ -44,9 +44,9 @@ describe('ProductCard for a signed-in customer', () => {
     app = startCatalogueApp('a-token');
   });
 
-  it('counts a quarter-kilo product in kilos and prices the quantity, with the price of a kilo beside it', () => {
+  it('counts a quarter-kilo product in kilos and prices one step with its weight, with the price of a kilo beside it', () => {
     render(<ProductCard product={quarterKilo} />);
-    expect(screen.getByText('R$ 2,00')).toBeTruthy(); // 0.250 × 8.00
+    expect(screen.getByText('R$ 2,00 / 250 g')).toBeTruthy(); // 0.250 × 8.00
     expect(screen.getByText('R$ 8,00/kg')).toBeTruthy();
     tap('Escolher quantidade');
     expect(screen.getByText('0,250 kg')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('ProductCard for a signed-in customer', () => {
     tap('Diminuir quantidade', 5);
     expect(screen.getByText('0,250 kg')).toBeTruthy();
     tap('Fechar');
-    expect(screen.getByText('R$ 2,00')).toBeTruthy();
+    expect(screen.getByText('R$ 2,00 / 250 g')).toBeTruthy();
   });
 
   it('shows no price per kilo for a product sold by the unit', () => {
@@ -76,7 +76,7 @@ describe('ProductCard for a signed-in customer', () => {
     expect(screen.getByText('5')).toBeTruthy();
   });
 
-  it('adds the chosen quantity, says "Isso!", closes the counter and keeps the quantity', async () => {
+  it('adds the chosen quantity, says "Isso!", closes the counter and keeps the quantity and the product\'s price', async () => {
     render(<ProductCard product={quarterKilo} />);
     tap('Escolher quantidade');
     tap('Aumentar quantidade');
@@ -84,7 +84,9 @@ describe('ProductCard for a signed-in customer', () => {
     expect(app.cart.added.map((line) => [line.product, line.qty])).toEqual([[quarterKilo, 0.5]]);
     expect(shownAlert()).toEqual({ title: 'Isso!', description: 'Produto adicionado ao carrinho' });
     expect(screen.queryByLabelText('Adicionar ao carrinho')).toBeNull();
-    expect(screen.getByText('R$ 4,00')).toBeTruthy();
+    // The line's R$ 4,00 is the cart's to show; the card still says what the product costs.
+    expect(screen.getByText('R$ 2,00 / 250 g')).toBeTruthy();
+    expect(screen.queryByText('R$ 4,00')).toBeNull();
   });
 
   it.each([

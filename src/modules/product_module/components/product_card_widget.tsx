@@ -11,7 +11,7 @@ import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './
 import { CounterButton } from './counter_button';
 import { FavoriteHeart } from './favorite_heart';
 import { OfferBand, ProductPicture } from './product_picture';
-import { isInStock, perKiloPriceText, priceText, quantityText } from './quantity';
+import { isInStock, keepWhole, quantityText, unitPriceTexts } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
 import { useQuantity } from './use_quantity';
 import { useSignedIn } from './use_signed_in';
@@ -96,50 +96,42 @@ export const ProductCard = observer(function ProductCard({ product, offersCart =
                 accessibilityRole="button"
                 accessibilityLabel="Escolher quantidade"
                 onPress={() => setCounterOpen(true)}
-                style={({ pressed }) => [styles.openButton, pressed ? styles.pressed : null]}
+                style={({ pressed }) => [styles.openTarget, pressed ? styles.pressed : null]}
               >
-                <Feather name="plus" size={16} color="#FFFFFF" />
+                <View style={styles.openButton}>
+                  <Feather name="plus" size={18} color="#FFFFFF" />
+                </View>
               </Pressable>
             ) : null}
           </View>
-          {inStock ? <PerKilo product={product} /> : null}
-          {inStock ? <CardPrice product={product} quantity={quantity} /> : null}
+          {inStock ? <CardPrice product={product} /> : null}
         </View>
       )}
     </View>
   );
 });
 
-function CardPrice({ product, quantity }: { product: ProductModel; quantity: number }) {
-  const regular = priceText(product.price, quantity);
-  if (product.hasDiscount) {
-    const offer = priceText(product.specialPrice, quantity);
-    return (
-      <View style={styles.priceColumn}>
-        {regular ? <Text style={styles.struck}>{regular}</Text> : null}
-        {offer ? <PriceTag text={offer} /> : null}
+// The product's own price, not the chosen quantity's: after an add the card still says what the
+// product costs, and the cart says what the line costs.
+function CardPrice({ product }: { product: ProductModel }) {
+  const { regular, offer, perUnit } = unitPriceTexts(product);
+  const onOffer = product.hasDiscount === true;
+  const tag = onOffer ? offer : regular;
+  return (
+    <View style={styles.priceColumn}>
+      <View style={styles.priceNotes}>
+        {onOffer && regular ? <Text style={styles.struck}>{regular}</Text> : null}
+        {perUnit ? <Text style={styles.perKilo}>{keepWhole(perUnit)}</Text> : null}
       </View>
-    );
-  }
-  return regular ? <PriceTag text={regular} /> : null;
-}
-
-/** Between the button and the tag, so the card keeps its height. */
-function PerKilo({ product }: { product: ProductModel }) {
-  const text = perKiloPriceText(product);
-  return text === null ? null : (
-    <Text style={styles.perKilo} numberOfLines={2}>
-      {text}
-    </Text>
+      {tag ? <PriceTag text={tag} /> : null}
+    </View>
   );
 }
 
 function PriceTag({ text }: { text: string }) {
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.tagText}>{keepWhole(text)}</Text>
     </View>
   );
 }
@@ -165,30 +157,33 @@ const styles = StyleSheet.create({
   nameOneLine: { height: 18 },
   spacer: { flex: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  openButton: { width: 28, height: 28, borderRadius: 4, backgroundColor: LIGHT_GREY, alignItems: 'center', justifyContent: 'center' },
+  // A fingertip's square, reaching into the card's padding, around the small square it shows.
+  openTarget: { width: 44, height: 44, marginLeft: -6, marginBottom: -6, alignItems: 'center', justifyContent: 'center' },
+  openButton: { width: 32, height: 32, borderRadius: 4, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
   soldOutBox: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: CHIP_GREY },
   soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
-  priceColumn: { alignItems: 'flex-end' },
-  perKilo: { flex: 1, marginHorizontal: 4, textAlign: 'right', color: GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans },
+  priceColumn: { flexShrink: 1, marginLeft: 4, alignItems: 'flex-end' },
+  priceNotes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 6 },
+  perKilo: { color: GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans },
   struck: { color: LIGHT_GREY, fontSize: 11, lineHeight: 13, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
   tag: {
     minWidth: 80,
-    height: 25,
-    paddingHorizontal: 6,
+    minHeight: 25,
+    paddingHorizontal: 4,
     borderRadius: 4,
     backgroundColor: PRIMARY,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagText: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  tagText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  counterButton: { width: 30, height: 30, borderRadius: 4, backgroundColor: CHIP_GREY },
+  counterButton: { width: 44, height: 44, borderRadius: 6, backgroundColor: CHIP_GREY },
   // The counter's usual 80 at least, and the room between the buttons for a weight with its unit.
   quantity: { flex: 1, minWidth: 80, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
   actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   closeButton: {
-    width: 30,
-    height: 30,
+    width: 44,
+    height: 44,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: LINE_GREY,
@@ -198,7 +193,7 @@ const styles = StyleSheet.create({
   },
   addButton: {
     width: 80,
-    height: 30,
+    height: 44,
     marginLeft: 5,
     borderRadius: 4,
     backgroundColor: PRIMARY,

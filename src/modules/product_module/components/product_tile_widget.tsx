@@ -11,13 +11,14 @@ import { CHIP_GREY, GREY, LIGHT_GREY, LINE_GREY, PRIMARY, lightShadow } from './
 import { CounterButton } from './counter_button';
 import { FavoriteHeart } from './favorite_heart';
 import { OfferBand, ProductPicture } from './product_picture';
-import { isInStock, priceText, quantityText } from './quantity';
+import { isInStock, keepWhole, quantityText, unitPriceTexts } from './quantity';
 import { useAddToCart } from './use_add_to_cart';
 import { useQuantity } from './use_quantity';
 import { useSignedIn } from './use_signed_in';
 import { appNavigator } from '../../../app_routes';
 
-export const TILE_HEIGHT = 120;
+// The picture and the texts beside it, then the counter's row of fingertip-sized buttons.
+export const TILE_HEIGHT = 166;
 /** A tile with its margins above and below: what one row of a list of tiles takes. */
 export const TILE_ROW_HEIGHT = TILE_HEIGHT + 10;
 
@@ -31,89 +32,83 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
 
   return (
     <View style={[styles.tile, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.name || 'Produto sem nome'}
-        onPress={() => openDetail(product)}
-        style={styles.picture}
-      >
-        <ProductPicture photo={product.photo} style={styles.image} />
-        {product.hasDiscount ? <OfferBand /> : null}
-      </Pressable>
-      <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={2}>
-          {product.name ?? 'Produto sem nome'}
-        </Text>
-        <FavoriteHeart product={product} style={styles.heart} />
-        <View style={styles.row}>
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={product.name || 'Produto sem nome'}
+          onPress={() => openDetail(product)}
+          style={styles.picture}
+        >
+          <ProductPicture photo={product.photo} style={styles.image} />
+          {product.hasDiscount ? <OfferBand /> : null}
+        </Pressable>
+        <View style={styles.column}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name ?? 'Produto sem nome'}
+          </Text>
+          <FavoriteHeart product={product} style={styles.heart} />
           <TilePrice product={product} quantity={quantity} inStock={inStock} />
-          {signedIn && !inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
-          {signedIn && inStock ? (
-            <View style={styles.counter}>
-              <CounterButton direction="minus" step={minus} style={styles.counterButton} />
-              <Text style={styles.quantity} numberOfLines={1}>
-                {quantityText(quantity, product.decimal)}
-              </Text>
-              <CounterButton direction="plus" step={plus} style={styles.counterButton} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Adicionar ao carrinho"
-                accessibilityState={{ busy: adder.busy }}
-                onPress={() => void adder.add(quantity)}
-                style={({ pressed }) => [styles.addButton, pressed ? styles.pressed : null]}
-              >
-                {adder.busy ? <ProgressIndicator color="#FFFFFF" size={16} /> : <Feather name="shopping-cart" size={15} color="#FFFFFF" />}
-              </Pressable>
-            </View>
-          ) : null}
         </View>
+      </View>
+      <View style={styles.row}>
+        {signedIn && !inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
+        {signedIn && inStock ? (
+          <View style={styles.counter}>
+            <CounterButton direction="minus" step={minus} style={styles.counterButton} />
+            <Text style={styles.quantity} numberOfLines={1}>
+              {quantityText(quantity, product.decimal)}
+            </Text>
+            <CounterButton direction="plus" step={plus} style={styles.counterButton} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Adicionar ao carrinho"
+              accessibilityState={{ busy: adder.busy }}
+              onPress={() => void adder.add(quantity)}
+              style={({ pressed }) => [styles.addButton, pressed ? styles.pressed : null]}
+            >
+              {adder.busy ? <ProgressIndicator color="#FFFFFF" size={16} /> : <Feather name="shopping-cart" size={18} color="#FFFFFF" />}
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     </View>
   );
 });
 
+// The price of the quantity the counter holds, naming that quantity, and what a kilo or a piece costs.
 function TilePrice({ product, quantity, inStock }: { product: ProductModel; quantity: number; inStock: boolean }) {
+  const { regular, offer, perUnit } = unitPriceTexts(product, quantity);
+  const perUnitText = perUnit === null ? null : <Text style={styles.perUnit}>{perUnit}</Text>;
   if (product.hasDiscount) {
     // An offer shows its prices even when sold out, so the customer sees what it will cost.
-    const regular = priceText(product.price, quantity);
-    const offer = priceText(product.specialPrice, quantity);
     return (
       <View style={styles.priceBox}>
         {regular ? <Text style={styles.struck}>{regular}</Text> : null}
-        {offer ? (
-          <Text style={[styles.price, fitting(offer)]} numberOfLines={1}>
-            {offer}
-          </Text>
-        ) : null}
+        {offer ? <Text style={styles.price}>{keepWhole(offer)}</Text> : null}
+        {perUnitText}
       </View>
     );
   }
   if (!inStock) return <View style={styles.priceBox} />;
-  const text = priceText(product.price, quantity) ?? 'Produto sem preço';
   return (
     <View style={styles.priceBox}>
-      <Text style={[styles.price, fitting(text)]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.price}>{keepWhole(regular ?? 'Produto sem preço')}</Text>
+      {perUnitText}
     </View>
   );
 }
-
-// Beside the counter there is room for about nine characters at full size; a price in the
-// thousands steps down a little rather than being cut.
-const fitting = (text: string) => (text.length > 9 ? styles.longPrice : null);
 
 const styles = StyleSheet.create({
   tile: {
     height: TILE_HEIGHT,
     marginVertical: 5,
     padding: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'space-between',
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     ...lightShadow,
   },
+  top: { flexDirection: 'row' },
   picture: {
     width: 100,
     height: 100,
@@ -124,24 +119,24 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   image: { width: '100%', height: '100%' },
-  column: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'space-between' },
+  column: { flex: 1, marginLeft: 10 },
   // The heart sits at the name's end; the name wraps before it.
   name: { color: GREY, fontSize: 18, lineHeight: 22, fontFamily: fonts.regular, marginRight: 36 },
   heart: { position: 'absolute', top: -8, right: -8 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  priceBox: { flexShrink: 1, marginRight: 4 },
-  price: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
-  longPrice: { fontSize: 15 },
-  struck: { color: LIGHT_GREY, fontSize: 13, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 44 },
+  priceBox: { marginTop: 2 },
+  price: { color: GREY, fontSize: 18, lineHeight: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
+  perUnit: { color: GREY, fontSize: 13, lineHeight: 16, fontFamily: fonts.openSans },
+  struck: { color: LIGHT_GREY, fontSize: 13, lineHeight: 16, fontFamily: fonts.openSans, textDecorationLine: 'line-through' },
   soldOut: { color: GREY, fontSize: 18, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  counterButton: { width: 26, height: 26, borderRadius: 4, backgroundColor: CHIP_GREY },
-  quantity: { minWidth: 30, paddingHorizontal: 2, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
+  counterButton: { width: 44, height: 44, borderRadius: 6, backgroundColor: CHIP_GREY },
+  quantity: { minWidth: 72, paddingHorizontal: 4, textAlign: 'center', color: GREY, fontSize: 16, fontFamily: fonts.openSansSemiBold },
   addButton: {
-    width: 30,
-    height: 26,
-    marginLeft: 6,
-    borderRadius: 4,
+    width: 56,
+    height: 44,
+    marginLeft: 8,
+    borderRadius: 6,
     backgroundColor: PRIMARY,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { ProductModel } from '../../../models/product_model';
-import { isInStock, minusStep, perKiloPriceText, plusStep, priceText, quantityText, stepOf } from './quantity';
+import { isInStock, keepWhole, minusStep, plusStep, priceText, quantityText, stepOf, unitPriceTexts } from './quantity';
 
 /** `count` steps from `start`, each by `increment`. */
 function steps(start: number, increment: number, direction: 'plus' | 'minus', count: number): number {
@@ -41,17 +41,82 @@ describe('the quantity counter', () => {
     expect(priceText(null, 0.5)).toBeNull();
   });
 
-  it.each<[string, Parameters<typeof perKiloPriceText>[0], string | null]>([
-    ['a weighed product', { decimal: true, price: 12.9, hasDiscount: false, specialPrice: null }, 'R$ 12,90/kg'],
+  const product = (fields: Partial<Parameters<typeof unitPriceTexts>[0]>) => ({
+    decimal: false,
+    increment: 1,
+    price: null,
+    hasDiscount: false,
+    specialPrice: null,
+    ...fields,
+  });
+  it.each<[string, Parameters<typeof unitPriceTexts>[0], ReturnType<typeof unitPriceTexts>]>([
     [
-      'a weighed product on offer costs its offer price a kilo',
-      { decimal: true, price: 9.98, hasDiscount: true, specialPrice: 7.99 },
-      'R$ 7,99/kg',
+      'half a kilo of bananas: the step in grams, the kilo beside it (2.745 rounds up)',
+      product({ decimal: true, increment: 0.5, price: 5.49 }),
+      { regular: 'R$ 2,75 / 500 g', offer: null, perUnit: 'R$ 5,49/kg' },
     ],
-    ['a product sold by the unit', { decimal: false, price: 8.49, hasDiscount: false, specialPrice: null }, null],
-    ['a weighed product without a price', { decimal: true, price: null, hasDiscount: false, specialPrice: null }, null],
-  ])('the price per kilo of %s', (_, product, text) => {
-    expect(perKiloPriceText(product)).toBe(text);
+    [
+      'a quarter kilo of tomatoes',
+      product({ decimal: true, increment: 0.25, price: 8.99 }),
+      { regular: 'R$ 2,25 / 250 g', offer: null, perUnit: 'R$ 8,99/kg' },
+    ],
+    [
+      'a kilo and a half, in kilos with a comma',
+      product({ decimal: true, increment: 1.5, price: 4 }),
+      { regular: 'R$ 6,00 / 1,5 kg', offer: null, perUnit: 'R$ 4,00/kg' },
+    ],
+    [
+      'a product weighed by the kilo says so',
+      product({ decimal: true, increment: 1, price: 12.9 }),
+      { regular: 'R$ 12,90/kg', offer: null, perUnit: null },
+    ],
+    [
+      'a pack of six cans, with the price of one',
+      product({ increment: 6, price: 3.99 }),
+      { regular: 'R$ 23,94 / 6 un.', offer: null, perUnit: 'R$ 3,99/un.' },
+    ],
+    ['a product sold by the unit is its plain price', product({ price: 8.49 }), { regular: 'R$ 8,49', offer: null, perUnit: null }],
+    [
+      'an offer: the struck price has no unit, the offer and the kilo are at the offer price',
+      product({ decimal: true, increment: 0.5, price: 9.98, hasDiscount: true, specialPrice: 7.99 }),
+      { regular: 'R$ 4,99', offer: 'R$ 4,00 / 500 g', perUnit: 'R$ 7,99/kg' },
+    ],
+    [
+      'a unit offer',
+      product({ price: 3.5, hasDiscount: true, specialPrice: 2.99 }),
+      { regular: 'R$ 3,50', offer: 'R$ 2,99', perUnit: null },
+    ],
+    ['a weighed product without a price', product({ decimal: true, increment: 0.5 }), { regular: null, offer: null, perUnit: null }],
+    [
+      'a product read without a step moves by one',
+      product({ increment: null, price: 2 }),
+      { regular: 'R$ 2,00', offer: null, perUnit: null },
+    ],
+  ])('the price texts of %s', (_, priced, texts) => {
+    expect(unitPriceTexts(priced)).toEqual(texts);
+  });
+
+  it.each<[string, Parameters<typeof unitPriceTexts>[0], number, ReturnType<typeof unitPriceTexts>]>([
+    [
+      'three steps of half a kilo',
+      product({ decimal: true, increment: 0.5, price: 7.99 }),
+      1.5,
+      { regular: 'R$ 11,99 / 1,5 kg', offer: null, perUnit: 'R$ 7,99/kg' },
+    ],
+    [
+      'two steps of half a kilo make a kilo',
+      product({ decimal: true, increment: 0.5, price: 10 }),
+      1,
+      { regular: 'R$ 10,00/kg', offer: null, perUnit: null },
+    ],
+    ['two packs of six', product({ increment: 6, price: 3.99 }), 12, { regular: 'R$ 47,88 / 12 un.', offer: null, perUnit: 'R$ 3,99/un.' }],
+    ['three of a unit product', product({ price: 2 }), 3, { regular: 'R$ 6,00 / 3 un.', offer: null, perUnit: 'R$ 2,00/un.' }],
+  ])('a chosen quantity is priced and named: %s', (_, priced, quantity, texts) => {
+    expect(unitPriceTexts(priced, quantity)).toEqual(texts);
+  });
+
+  it('a price may break only before its step, never inside an amount or a unit', () => {
+    expect(keepWhole('R$ 1.234,56 / 500 g')).toBe('R$\u00A01.234,56 / 500\u00A0g');
   });
 
   it.each<[boolean | null, boolean]>([

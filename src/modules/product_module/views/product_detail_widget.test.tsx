@@ -30,11 +30,15 @@ describe('ProductDetail', () => {
     app = startCatalogueApp('a-token');
     render(<ProductDetail data={halfKilo} />);
     expect(screen.getByText('0,500 kg')).toBeTruthy();
-    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.getByText('R$ 5,00 / 500 g')).toBeTruthy();
     expect(screen.getByText('R$ 10,00/kg')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
     expect(screen.getByText('1,000 kg')).toBeTruthy();
-    expect(screen.getByText('R$ 10,00')).toBeTruthy();
+    expect(screen.getByText('R$ 10,00/kg')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
+    expect(screen.getByText('R$ 15,00 / 1,5 kg')).toBeTruthy();
+    expect(screen.getByText('R$ 10,00/kg')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Diminuir quantidade'));
     await act(async () => fireEvent.press(screen.getByText('Adicionar')));
     // The store gets the quantity itself, not its text.
     expect(app.cart.added.map((line) => line.qty)).toEqual([1]);
@@ -46,7 +50,7 @@ describe('ProductDetail', () => {
     app = startCatalogueApp(null);
     render(<ProductDetail data={new ProductModel({ ...halfKilo, id: '4', price: 9.98, hasDiscount: true, specialPrice: 7.99 })} />);
     expect(screen.getByText('R$ 4,99')).toBeTruthy(); // 0.5 × 9.98, struck through
-    expect(screen.getByText('R$ 4,00')).toBeTruthy(); // 0.5 × 7.99 = 3.995, rounded up
+    expect(screen.getByText('R$ 4,00 / 500 g')).toBeTruthy(); // 0.5 × 7.99 = 3.995, rounded up
     expect(screen.getByText('R$ 7,99/kg')).toBeTruthy();
   });
 
@@ -74,7 +78,7 @@ describe('ProductDetail', () => {
   it('a guest sees the price but no counter, no "Adicionar" and no "Esgotado"', () => {
     app = startCatalogueApp(null);
     render(<ProductDetail data={halfKilo} />);
-    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.getByText('R$ 5,00 / 500 g')).toBeTruthy();
     expect(screen.queryByLabelText('Aumentar quantidade')).toBeNull();
     expect(screen.queryByText('Adicionar')).toBeNull();
     expect(app.cartsAsked()).toBe(0);

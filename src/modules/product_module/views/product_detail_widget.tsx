@@ -18,7 +18,7 @@ import { CounterButton } from '../components/counter_button';
 import { FavoriteHeart } from '../components/favorite_heart';
 import { APP_BAR_HEIGHT, APP_BAR_MARGIN, ProductAppBar } from '../components/product_app_bar';
 import { OfferBand, ProductPicture } from '../components/product_picture';
-import { isInStock, perKiloPriceText, priceText, quantityText } from '../components/quantity';
+import { isInStock, keepWhole, quantityText, unitPriceTexts } from '../components/quantity';
 import { useAddToCart } from '../components/use_add_to_cart';
 import { useQuantity } from '../components/use_quantity';
 import { useSignedIn } from '../components/use_signed_in';
@@ -142,24 +142,25 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
   );
 });
 
+// The price of the chosen quantity, naming that quantity, and what a kilo or a piece costs.
 function DetailPrice({ product, quantity }: { product: ProductModel; quantity: number }) {
-  const perKilo = perKiloPriceText(product);
-  const perKiloText = perKilo === null ? null : <Text style={styles.perKilo}>{perKilo}</Text>;
+  const { regular, offer, perUnit } = unitPriceTexts(product, quantity);
+  const perUnitText = perUnit === null ? null : <Text style={styles.perKilo}>{keepWhole(perUnit)}</Text>;
   if (product.hasDiscount) {
     return (
       <View style={styles.prices}>
-        <Text style={styles.struck}>{priceText(product.price, quantity) ?? ''}</Text>
+        <Text style={styles.struck}>{regular ?? ''}</Text>
         <View style={[styles.priceRow, styles.offerRow]}>
-          <Text style={styles.offer}>{priceText(product.specialPrice, quantity) ?? ''}</Text>
-          {perKiloText}
+          <Text style={styles.offer}>{keepWhole(offer ?? '')}</Text>
+          {perUnitText}
         </View>
       </View>
     );
   }
   return (
     <View style={[styles.prices, styles.priceRow]}>
-      <Text style={styles.price}>{priceText(product.price, quantity) ?? 'Produto sem preço'}</Text>
-      {perKiloText}
+      <Text style={styles.price}>{keepWhole(regular ?? 'Produto sem preço')}</Text>
+      {perUnitText}
     </View>
   );
 }
@@ -209,11 +210,11 @@ const styles = StyleSheet.create({
     ...softShadow,
   },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  counterButton: { width: 40, height: 40, borderRadius: 20 },
+  counterButton: { width: 44, height: 44, borderRadius: 22 },
   // At least the counter's usual 80; a weight with its unit ("10,000 kg") takes more.
   quantity: { minWidth: 80, paddingHorizontal: 4, textAlign: 'center', color: DARK_GREY, fontSize: 20, fontFamily: fonts.openSansSemiBold },
   addButton: {
-    height: 40,
+    height: 44,
     marginLeft: 10,
     paddingHorizontal: 18,
     flexDirection: 'row',

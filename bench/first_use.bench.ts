@@ -1,7 +1,7 @@
 // What a customer on a phone waits for, in Chromium at phone throttling (4x CPU, 150 ms RTT,
 // 1.6 Mbit/s down, through DevTools), each figure beside a one-form React page served the same
 // way in the same run, median of BENCH_FIRST_USE_RUNS (default 5):
-// - the login form usable: from the start of the page to the first tap on "Seu email" that
+// - the login form usable: from the start of the page to the first tap on "Seu e-mail" that
 //   focuses it (from the moment the field is in the page, a tap every 50 ms where it stands at rest);
 // - then the longest key press (to the next paint) while the customer types on as the app starts;
 // - a returning customer (login kept) to the first product picture on the home, with the
@@ -35,7 +35,7 @@ const GOALS = {
 };
 
 const DEMO_CUSTOMER = { email: 'maria@exemplo.com.br', password: 'senha1234' };
-const EMAIL_LABEL = 'Seu email';
+const EMAIL_LABEL = 'Seu e-mail';
 
 interface WebBuildModule {
   ensureWebBuild(outDir: string, values: Record<string, string>, options?: { log?: (line: string) => void }): void;

@@ -13,7 +13,7 @@ function OneForm() {
       onSubmit={(event) => event.preventDefault()}
     >
       <h1 style={{ fontSize: 18, textAlign: 'center' }}>Bem-vindo ao Zentrova Delivery</h1>
-      <input aria-label="Seu email" type="email" value={email} onChange={(event) => setEmail(event.target.value)} style={{ height: 48 }} />
+      <input aria-label="Seu e-mail" type="email" value={email} onChange={(event) => setEmail(event.target.value)} style={{ height: 48 }} />
       <input
         aria-label="Sua senha"
         type="password"

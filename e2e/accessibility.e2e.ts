@@ -61,7 +61,7 @@ test('the first screens and every sign-up page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await check(page, 'login');
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill('senha-errada');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByText('Login ou senha inválidos')).toBeVisible();
@@ -88,8 +88,8 @@ test('the first screens and every sign-up page', async ({ page }) => {
   await expect(page.getByText('Credenciais para acesso.')).toBeVisible();
   await check(page, 'sign-up: credentials');
   for (const [label, text] of [
-    ['Email', 'joao.lima@exemplo.com.br'],
-    ['Confirme seu email', 'joao.lima@exemplo.com.br'],
+    ['E-mail', 'joao.lima@exemplo.com.br'],
+    ['Confirme seu e-mail', 'joao.lima@exemplo.com.br'],
     ['Senha', 'senha-forte-1'],
     ['Confirme sua senha', 'senha-forte-1'],
   ]) {
@@ -138,7 +138,7 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
   await expect(page.getByTestId('cart-line').first()).toBeVisible();
   await check(page, 'cart');
   await page.getByRole('button', { name: 'Limpar carrinho' }).click();
-  await expect(page.getByText('Você deseja realmente limpar carrinho?')).toBeVisible();
+  await expect(page.getByText('Deseja limpar o carrinho?')).toBeVisible();
   await check(page, 'cart: confirm dialog');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Finalizar compra' }).click();

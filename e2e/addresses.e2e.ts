@@ -10,7 +10,7 @@ const homeList = (page: Page) => page.getByTestId('categorias');
 const orderTile = (page: Page, id: number) => page.getByTestId(`order-${id}`);
 
 async function logInHere(page: Page) {
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
 }

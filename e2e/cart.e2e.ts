@@ -206,7 +206,7 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 
   await pressAgain(page.getByRole('button', { name: 'Limpar carrinho' }));
-  await expect(page.getByText('Você deseja realmente limpar carrinho?')).toBeVisible();
+  await expect(page.getByText('Deseja limpar o carrinho?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 

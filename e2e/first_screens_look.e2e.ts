@@ -93,10 +93,10 @@ test('login and recovery fit a phone: nothing clipped, targets big enough, label
   await expectTapTargets(page, ['Entre agora', 'Entrar como visitante', 'Crie sua conta', 'Esqueci a senha']);
   expect(await overflowingTexts(page)).toEqual([]);
 
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill('errada123');
   await picture(page, info, '02_login_filled');
-  await expectLabelOnOutline(page, 'Seu email');
+  await expectLabelOnOutline(page, 'Seu e-mail');
   await expectLabelOnOutline(page, 'Sua senha');
 
   await page.getByRole('button', { name: 'Entre agora' }).click();
@@ -114,8 +114,8 @@ test('login and recovery fit a phone: nothing clipped, targets big enough, label
   await expectTapTargets(page, ['Modificar senha.', 'Cancelar']);
   expect(await overflowingTexts(page)).toEqual([]);
 
-  await page.getByLabel('Email', { exact: true }).fill('ninguem@exemplo.com.br');
-  await page.getByLabel('Email', { exact: true }).press('Enter');
+  await page.getByLabel('E-mail', { exact: true }).fill('ninguem@exemplo.com.br');
+  await page.getByLabel('E-mail', { exact: true }).press('Enter');
   const ops = page.getByRole('alert').filter({ hasText: 'Ops!' });
   await expect(ops).toBeVisible();
   await picture(page, info, '05_recovery_ops');
@@ -125,7 +125,7 @@ test('login and recovery fit a phone: nothing clipped, targets big enough, label
   expect(await overflowingTexts(page)).toEqual([]);
   await expect(ops).toBeHidden({ timeout: 10_000 });
 
-  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Isso!' })).toBeVisible();
   await picture(page, info, '06_recovery_isso');
@@ -155,7 +155,7 @@ test('the home shell as a guest and as a customer: a full tab bar on the bottom 
 
   await page.reload();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByLabel('Sua senha').press('Enter');
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
@@ -216,8 +216,8 @@ test('the login screen shows from the centre line while the seal flies to its he
     ]),
   );
   // A tap on a field that shows takes it, reveal or not.
-  await page.getByLabel('Seu email').click();
-  await expect(page.getByLabel('Seu email')).toBeFocused();
+  await page.getByLabel('Seu e-mail').click();
+  await expect(page.getByLabel('Seu e-mail')).toBeFocused();
   await picture(page, info, '00_login_revealed');
   // Landed: the flying copy is gone and the header's own seal shows, 100 by 100, 60 below the top.
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);

@@ -34,7 +34,7 @@ export async function resetSandbox({ request }: { request: APIRequestContext }) 
 export async function logIn(page: Page, who: { email: string; password: string } = MARIA) {
   await page.goto('/');
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  await page.getByLabel('Seu email').fill(who.email);
+  await page.getByLabel('Seu e-mail').fill(who.email);
   await page.getByLabel('Sua senha').fill(who.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();

@@ -17,7 +17,7 @@ async function openLogin(page: Page) {
 }
 
 async function fillLogin(page: Page, email: string, password: string) {
-  await page.getByLabel('Seu email').fill(email);
+  await page.getByLabel('Seu e-mail').fill(email);
   await page.getByLabel('Sua senha').fill(password);
 }
 
@@ -26,7 +26,7 @@ const homeShell = (page: Page) => page.getByRole('tab', { name: 'INÍCIO' });
 test('the first start shows the login screen with the store name', async ({ page }) => {
   await openLogin(page);
   await expect(page.getByText('Zentrova Delivery', { exact: true })).toBeVisible();
-  await expect(page.getByText('Entre com o seu email e senha')).toBeVisible();
+  await expect(page.getByText('Entre com o seu e-mail e senha')).toBeVisible();
   for (const label of ['Entre agora', 'Entrar como visitante', 'Crie sua conta', 'Esqueci a senha']) {
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   }
@@ -37,7 +37,7 @@ test('a wrong password shows the toast and keeps both fields', async ({ page }) 
   await fillLogin(page, MARIA.email, 'errada123');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByText('Login ou senha inválidos')).toBeVisible();
-  await expect(page.getByLabel('Seu email')).toHaveValue(MARIA.email);
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue(MARIA.email);
   await expect(page.getByLabel('Sua senha')).toHaveValue('errada123');
   await expect(page.getByRole('button', { name: 'Entre agora' })).toHaveText('Entre agora');
   await expect(homeShell(page)).toHaveCount(0);
@@ -81,17 +81,17 @@ test('password recovery answers an unknown e-mail with "Ops!" and a known one wi
   await page.getByRole('button', { name: 'Esqueci a senha' }).click();
   await expect(page.getByText('Esqueceu a sua senha?')).toBeVisible();
 
-  await page.getByLabel('Email', { exact: true }).fill('ninguem@exemplo.com.br');
+  await page.getByLabel('E-mail', { exact: true }).fill('ninguem@exemplo.com.br');
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByText('Ops!')).toBeVisible();
   await expect(page.getByText('Não encontramos nenhum cadastro com este email.')).toBeVisible();
   // One banner at a time: wait for it to leave before asking again.
   await expect(page.getByText('Ops!')).toBeHidden({ timeout: 10_000 });
 
-  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByText('Isso!')).toBeVisible();
-  await expect(page.getByText(`Sua nova senha foi enviada para o email ${MARIA.email}.`)).toBeVisible();
+  await expect(page.getByText(`Sua nova senha foi enviada para o e-mail ${MARIA.email}.`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();

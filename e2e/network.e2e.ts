@@ -156,7 +156,7 @@ test("a throttled login shows the store's own text, not that the password is wro
     }),
   );
   await page.goto('/');
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByText('Muitas tentativas. Tente de novo em 30 segundos.')).toBeVisible();

@@ -55,7 +55,7 @@ test("Maria's list shows her orders newest first, each status with its title and
     [7, 'Pendente', 'rgb(168, 100, 0)'],
     [6, 'Pagamento Pendente', 'rgb(255, 193, 7)'],
     [5, 'Integrado', 'rgb(41, 125, 163)'],
-    [4, 'Analise', 'rgb(168, 100, 0)'],
+    [4, 'Análise', 'rgb(168, 100, 0)'],
     [3, 'Em Espera', 'rgb(56, 113, 209)'],
     [2, 'Cancelado', 'rgb(4, 136, 7)'],
     [1, 'Completo', 'rgb(57, 131, 60)'],

@@ -39,7 +39,7 @@ test('typing on the page before the code arrives: the app takes over the text, t
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   const drawnByPage = await formLayout(page);
 
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').click();
   await page.keyboard.type('senha');
   await page.keyboard.press('ArrowLeft');
@@ -47,7 +47,7 @@ test('typing on the page before the code arrives: the app takes over the text, t
   release();
 
   await expect(pageForm(page)).toHaveCount(0);
-  await expect(page.getByLabel('Seu email')).toHaveValue(MARIA.email);
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue(MARIA.email);
   await expect(page.getByLabel('Sua senha')).toBeFocused();
   // The caret stayed two letters from the end: the next keys land there.
   await page.keyboard.type('12');
@@ -74,7 +74,7 @@ test('"Entre agora" pressed on the page before the code arrives logs in once the
   const release = await holdAppCode(page);
   // The page's load waits for the held code; its own form is there long before.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await page.getByRole('button', { name: 'Entre agora' }).click();
@@ -92,7 +92,7 @@ test('a kept login starts on the splash, never on the page form; after "Sair" th
   const pageFormAtStart = () => page.evaluate(() => (window as unknown as { pageFormAtStart: boolean }).pageFormAtStart);
   await page.goto('/');
   expect(await pageFormAtStart()).toBe(true);
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
@@ -106,7 +106,7 @@ test('a kept login starts on the splash, never on the page form; after "Sair" th
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await page.reload();
-  await expect(page.getByLabel('Seu email')).toBeVisible();
+  await expect(page.getByLabel('Seu e-mail')).toBeVisible();
   expect(await pageFormAtStart()).toBe(true);
 });
 
@@ -118,7 +118,7 @@ test("without the page's form (a mark left by a login no longer kept), the app's
   await page.evaluate(() => localStorage.setItem('zentrova.loginKept', '1'));
   await page.reload();
   await expect(pageForm(page)).toHaveCount(0);
-  const field = page.getByLabel('Seu email');
+  const field = page.getByLabel('Seu e-mail');
   await field.waitFor();
   const box = (await field.boundingBox())!;
   // A plain tap where the field stands, while the curtains are still being drawn off.
@@ -128,7 +128,7 @@ test("without the page's form (a mark left by a login no longer kept), the app's
     document.getAnimations().some((animation) => animation.playState === 'running'),
   ]);
   expect(stillRevealing).toBe(true);
-  expect(focused).toBe('Seu email');
+  expect(focused).toBe('Seu e-mail');
   // The mark now says what the device keeps: the next start has the page's form again.
   expect(await page.evaluate(() => localStorage.getItem('zentrova.loginKept'))).toBeNull();
 });

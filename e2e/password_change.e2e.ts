@@ -23,9 +23,9 @@ async function storeAccepts(request: APIRequestContext, password: string): Promi
 }
 
 async function fillPasswords(page: Page, current: string) {
-  await page.getByLabel('Digite a sua senha atual_').fill(current);
-  await page.getByLabel('Digite a sua nova senha_').fill(NEW_PASSWORD);
-  await page.getByLabel('Repita sua nova senha_').fill(NEW_PASSWORD);
+  await page.getByLabel('Digite a sua senha atual').fill(current);
+  await page.getByLabel('Digite a sua nova senha').fill(NEW_PASSWORD);
+  await page.getByLabel('Repita sua nova senha').fill(NEW_PASSWORD);
   // A tap of its own: the second try comes soon after the first, which a double tap would not send.
   await pressAgain(page.getByRole('button', { name: 'Alterar senha' }));
 }

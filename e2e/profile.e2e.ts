@@ -25,7 +25,7 @@ async function openProfileAs(page: Page, who: 'maria' | 'guest') {
   await page.goto('/');
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   if (who === 'maria') {
-    await page.getByLabel('Seu email').fill(MARIA.email);
+    await page.getByLabel('Seu e-mail').fill(MARIA.email);
     await page.getByLabel('Sua senha').fill(MARIA.password);
     await page.getByRole('button', { name: 'Entre agora' }).click();
   } else {
@@ -79,7 +79,7 @@ test('a refused or invalid profile edit keeps the screen and every typed value',
   await page.getByLabel('CPF').fill('52998224726');
   // A second press within one tap gesture is ignored, so the edit below is pressed as a tap of its own.
   await pressAgain(page.getByRole('button', { name: 'Alterar perfil' }));
-  await expect(page.getByText('Insira um email válido')).toBeVisible();
+  await expect(page.getByText('Insira um e-mail válido')).toBeVisible();
   await expect(page.getByText('O CPF digitado não é válido')).toBeVisible();
   await shot(page, 'profile_edit_invalid');
 
@@ -90,7 +90,7 @@ test('a refused or invalid profile edit keeps the screen and every typed value',
   await page.getByLabel('Sobrenome').fill('Sem Nome');
   await pressAgain(page.getByRole('button', { name: 'Alterar perfil' }));
   await expect(page.getByText('Ocorreu um erro ao tentar editar o seu perfil, tente novamente mais tarde.')).toBeVisible();
-  await expect(page.getByText('Insira um email válido')).toHaveCount(0);
+  await expect(page.getByText('Insira um e-mail válido')).toHaveCount(0);
   await shot(page, 'profile_edit_refused');
   await expect(page.getByLabel('Sobrenome')).toHaveValue('Sem Nome');
   await expect(page.getByLabel('CPF')).toHaveValue('529.982.247-25');

@@ -28,7 +28,7 @@ async function putRiceInMariasCart(request: APIRequestContext) {
 }
 
 async function logIn(page: Page) {
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
 }
@@ -68,7 +68,7 @@ test('a session ended on the server sends the customer to the login once, and th
   await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
   await expect(page.getByText(EXPIRED)).toBeVisible();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  await expect(page.getByLabel('Seu email')).toHaveValue(MARIA.email);
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue(MARIA.email);
   await expect(page.getByText('DETALHES DO PRODUTO')).toHaveCount(0);
   // The detail's own failure banner would only blur the one thing to do.
   await page.waitForTimeout(300);

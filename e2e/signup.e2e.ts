@@ -46,9 +46,9 @@ async function aboutYou(page: Page, name = 'João Pereira Lima') {
 
 /** Types the four credentials, moving on with the keyboard's own key as a person would. */
 async function credentials(page: Page, email: string, password: string) {
-  await type(page, 'Email', email);
+  await type(page, 'E-mail', email);
   for (const [label, text] of [
-    ['Confirme seu email', email],
+    ['Confirme seu e-mail', email],
     ['Senha', password],
     ['Confirme sua senha', password],
   ]) {
@@ -88,7 +88,7 @@ test('a new person registers end to end and logs in with the new credentials', a
   await expect(page.getByText('Isso!')).toBeVisible();
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  await expect(page.getByLabel('Seu email')).toHaveValue('joao.lima@exemplo.com.br');
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue('joao.lima@exemplo.com.br');
   // The next person to sign up on this phone starts from an empty form.
   await page.getByRole('button', { name: 'Crie sua conta' }).click();
   await expect(page.getByText('Escolha um tipo de usuário para continuar')).toBeVisible();
@@ -96,7 +96,7 @@ test('a new person registers end to end and logs in with the new credentials', a
   await expect(page.getByLabel('CPF')).toHaveValue('');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
-  await expect(page.getByLabel('Seu email')).toHaveValue('joao.lima@exemplo.com.br');
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue('joao.lima@exemplo.com.br');
   await page.getByLabel('Sua senha').fill('senha-forte-1');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
@@ -116,7 +116,7 @@ test('a company registers with a CNPJ', async ({ page }) => {
   await campinasAddress(page);
   await pressAgain(finish(page));
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
-  await expect(page.getByLabel('Seu email')).toHaveValue('compras@bompreco.com.br');
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue('compras@bompreco.com.br');
 });
 
 test('wrong CPF, name and phone show their messages and the chevron stays', async ({ page }) => {
@@ -196,7 +196,7 @@ test("an e-mail already used shows the store's reason and keeps every value", as
   await campinasAddress(page);
   await pressAgain(finish(page));
   await expect(page.getByText('Ops!')).toBeVisible();
-  await expect(page.getByText('Este email já está cadastrado.')).toBeVisible();
+  await expect(page.getByText('Este e-mail já está cadastrado.')).toBeVisible();
   await expect(page.getByText('Para finalizar.')).toBeVisible();
   await expect(page.getByLabel('Número')).toHaveValue('42');
   await expect(finish(page)).toBeVisible();

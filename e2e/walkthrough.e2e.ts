@@ -32,7 +32,7 @@ test('Maria goes from the login through a product, the cart and the checkout to 
   await page.goto('/');
   await expect(page.getByText('Bem-vindo ao')).toBeVisible();
   await shot(page, 'maria-01-login');
-  await page.getByLabel('Seu email').fill(MARIA.email);
+  await page.getByLabel('Seu e-mail').fill(MARIA.email);
   await page.getByLabel('Sua senha').fill(MARIA.password);
   await page.getByRole('button', { name: 'Entre agora' }).click();
 

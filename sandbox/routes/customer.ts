@@ -188,7 +188,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const type = taxvatType(taxvat);
     const refuse = (reason: string | string[]) => [false, null, reason];
 
-    if (!looksLikeEmail(email)) return refuse('Informe um email válido.');
+    if (!looksLikeEmail(email)) return refuse('Informe um e-mail válido.');
     if (!firstname) return refuse('Informe o seu nome.');
     if (body.password.length < MIN_PASSWORD_LENGTH) return refuse('A senha precisa de pelo menos 8 caracteres.');
     if (type === null) return refuse(taxvat.length > 11 ? 'O CNPJ informado não é válido.' : 'O CPF informado não é válido.');
@@ -199,7 +199,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
       return refuse(type === 1 ? 'Este CPF já está cadastrado.' : 'Este CNPJ já está cadastrado.');
     }
     // Given as a list on purpose: the app accepts the reason as a text or as a list holding it.
-    if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) return refuse(['Este email já está cadastrado.']);
+    if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) return refuse(['Este e-mail já está cadastrado.']);
 
     const place = placeOfCep(db, postcode);
     const lastname = (body.lastname ?? '').trim();

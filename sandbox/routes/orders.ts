@@ -61,7 +61,7 @@ export const STATUS_TITLES: Record<string, string> = {
   pending: 'Pendente',
   canceled: 'Cancelado',
   complete: 'Completo',
-  payment_review: 'Analise',
+  payment_review: 'Análise',
   integrated: 'Integrado',
   holded: 'Em Espera',
 };

@@ -56,9 +56,9 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const firstname = (body.firstname ?? '').trim();
     const email = (body.email ?? '').trim();
     if (!firstname) return refuse('Informe o seu nome.');
-    if (!looksLikeEmail(email)) return refuse('Informe um email válido.');
+    if (!looksLikeEmail(email)) return refuse('Informe um e-mail válido.');
     if (db.prepare('SELECT 1 FROM customers WHERE email = ? AND id <> ?').get(email, customer.id)) {
-      return refuse('Este email já está em uso por outro cadastro.');
+      return refuse('Este e-mail já está em uso por outro cadastro.');
     }
     // An empty tax number, gender or password keeps the one on file: the form leaves them blank.
     let taxvat = customer.taxvat;

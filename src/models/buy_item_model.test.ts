@@ -177,7 +177,7 @@ describe('order status', () => {
     ['pending', 'Pendente', 0x1f000000],
     ['canceled', 'Cancelado', 0xf900b404],
     ['complete', 'Completo', 0xff4caf50],
-    ['payment_review', 'Analise', 0xffff9800],
+    ['payment_review', 'Análise', 0xffff9800],
     ['integrated', 'Integrado', 0xff40c4ff],
     ['holded', 'Em Espera', 0xff448aff],
     ['shipped', 'shipped', 0xff448aff],

@@ -36,7 +36,7 @@ const STATUS_TITLES: Readonly<Record<string, string>> = {
   pending: 'Pendente',
   canceled: 'Cancelado',
   complete: 'Completo',
-  payment_review: 'Analise',
+  payment_review: 'Análise',
   integrated: 'Integrado',
   holded: 'Em Espera',
 };

@@ -430,8 +430,8 @@ describe('checkLogin', () => {
 
 describe('recoverPass', () => {
   it("sends the e-mail and gives the store's refusal with its text", async () => {
-    const { controller, api } = await controllerFor({ '/customer/forgotpwd': json({ code: 0, message: 'Email não cadastrado' }) });
-    await expect(controller.recoverPass('ninguem@exemplo.com.br')).resolves.toEqual({ kind: 'refused', message: 'Email não cadastrado' });
+    const { controller, api } = await controllerFor({ '/customer/forgotpwd': json({ code: 0, message: 'E-mail não cadastrado' }) });
+    await expect(controller.recoverPass('ninguem@exemplo.com.br')).resolves.toEqual({ kind: 'refused', message: 'E-mail não cadastrado' });
     expect(JSON.parse(api.seen[0].body)).toEqual({ email: 'ninguem@exemplo.com.br' });
   });
 

@@ -3,7 +3,7 @@
 export { isValidCnpj, isValidCpf } from './tax_number';
 
 export const REQUIRED_MESSAGE = 'Este campo é obrigatório';
-export const INVALID_EMAIL_MESSAGE = 'Insira um email válido';
+export const INVALID_EMAIL_MESSAGE = 'Insira um e-mail válido';
 export const INVALID_CPF_MESSAGE = 'O CPF digitado não é válido';
 export const INVALID_CNPJ_MESSAGE = 'O CNPJ digitado não é válido';
 export const SHORT_PASSWORD_MESSAGE = 'Sua senha precisa de pelo menos 8 caracteres';

@@ -19,7 +19,7 @@ describe("the page's own first screens", () => {
   });
 
   it("names the form's fields as the app's form reads them", () => {
-    expect(page).toMatch(/<input name="email" type="email" aria-label="Seu email"/);
+    expect(page).toMatch(/<input name="email" type="email" aria-label="Seu e-mail"/);
     expect(page).toMatch(/<input name="password" type="password" aria-label="Sua senha"/);
   });
 });

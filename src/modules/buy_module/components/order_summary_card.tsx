@@ -11,7 +11,7 @@ export function OrderSummaryCard({ order }: { order: BuyItemModel }) {
     ['Código:', order.pedidoId ?? ''],
     ['Cliente:', `${order.firstname ?? ''} ${order.lastname ?? ''}`],
     ['Criado em:', order.creatAt ?? ''],
-    ['Metodo de pagamento:', order.pay ?? ''],
+    ['Método de pagamento:', order.pay ?? ''],
     ['Endereço de entrega:', orderAddressText(order.address)],
     ['Status:', order.getTitleStatus()],
   ];

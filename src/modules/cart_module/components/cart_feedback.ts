@@ -53,4 +53,4 @@ export function confirmFirst(title: string, subtitle: string, action: () => void
 
 export const confirmRemoveItem = (action: () => void) => confirmFirst('Remover item', 'Você deseja remover esse item do carrinho?', action);
 
-export const confirmClearCart = (action: () => void) => confirmFirst('Limpar carrinho', 'Você deseja realmente limpar carrinho?', action);
+export const confirmClearCart = (action: () => void) => confirmFirst('Limpar carrinho', 'Deseja limpar o carrinho?', action);

@@ -374,7 +374,7 @@ describe('MyCartWidget', () => {
       script.removed = removed;
       await showCart(cartOf([{ id: 1, qty: 1 }]));
       fireEvent.press(screen.getByText('Limpar carrinho'));
-      expect(screen.getByText('Você deseja realmente limpar carrinho?')).toBeTruthy();
+      expect(screen.getByText('Deseja limpar o carrinho?')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByText('Continuar')));
       expect(script.calls).toEqual(['clear']);
       expect(toasts()).toEqual(toastTexts);
@@ -406,7 +406,7 @@ describe('MyCartWidget', () => {
       [
         '"Limpar carrinho" asks once',
         () => fireEvent.press(screen.getByRole('button', { name: 'Limpar carrinho' })),
-        () => dialogs('Você deseja realmente limpar carrinho?'),
+        () => dialogs('Deseja limpar o carrinho?'),
         1,
       ],
     ])('%s', async (_case, press, seen, expected) => {

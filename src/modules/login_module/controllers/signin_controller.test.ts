@@ -98,9 +98,9 @@ describe('field rules', () => {
       error: (c) => c.emailError,
       cases: [
         ['empty', { email: '' }, REQUIRED_MESSAGE],
-        ['no at sign', { email: 'maria.exemplo.com' }, 'Insira um email válido'],
-        ['a hyphen in the domain before its first dot', { email: 'maria@meu-site.com.br' }, 'Insira um email válido'],
-        ['no dot after the at sign', { email: 'maria@exemplo' }, 'Insira um email válido'],
+        ['no at sign', { email: 'maria.exemplo.com' }, 'Insira um e-mail válido'],
+        ['a hyphen in the domain before its first dot', { email: 'maria@meu-site.com.br' }, 'Insira um e-mail válido'],
+        ['no dot after the at sign', { email: 'maria@exemplo' }, 'Insira um e-mail válido'],
         ['a plain address', { email: 'maria@exemplo.com' }, null],
         ['several dots after the at sign', { email: 'maria@exemplo.com.br' }, null],
         ['trailing characters after a valid prefix', { email: 'maria@exemplo.c0m!!' }, null],
@@ -111,10 +111,10 @@ describe('field rules', () => {
       validate: (c) => c.validateReEmail(),
       error: (c) => c.reEmailError,
       cases: [
-        ['no e-mail yet', { email: '', reEmail: 'maria@exemplo.com' }, 'Preencha primeiro o campo email'],
+        ['no e-mail yet', { email: '', reEmail: 'maria@exemplo.com' }, 'Preencha primeiro o campo e-mail'],
         ['empty', { email: 'maria@exemplo.com', reEmail: '' }, REQUIRED_MESSAGE],
-        ['not an address', { email: 'maria@exemplo.com', reEmail: 'maria' }, 'Este email não é válido'],
-        ['different case', { email: 'maria@exemplo.com', reEmail: 'Maria@exemplo.com' }, 'Os emails não conferem'],
+        ['not an address', { email: 'maria@exemplo.com', reEmail: 'maria' }, 'Este e-mail não é válido'],
+        ['different case', { email: 'maria@exemplo.com', reEmail: 'Maria@exemplo.com' }, 'Os e-mails não conferem'],
         ['the same', { email: 'maria@exemplo.com', reEmail: 'maria@exemplo.com' }, null],
       ],
     },
@@ -262,7 +262,7 @@ describe('step validations', () => {
     const controller = controllerWith({ email: 'maria', reEmail: 'x', password: '1', rePassword: '2' });
     Object.assign(controller, { reEmailError: 'r', passwordError: 'p', rePasswordError: 'rp' });
     expect(controller.stepThreeValidation()).toBe(false);
-    expect(controller.emailError).toBe('Insira um email válido');
+    expect(controller.emailError).toBe('Insira um e-mail válido');
     expect([controller.reEmailError, controller.passwordError, controller.rePasswordError]).toEqual(['r', 'p', 'rp']);
   });
 

@@ -163,10 +163,10 @@ export class SigninController {
 
   validateReEmail(): boolean {
     const { email, reEmail } = this.user;
-    if (isEmpty(email)) return this.fail('reEmailError', 'Preencha primeiro o campo email');
+    if (isEmpty(email)) return this.fail('reEmailError', 'Preencha primeiro o campo e-mail');
     if (isEmpty(reEmail)) return this.fail('reEmailError', REQUIRED_MESSAGE);
-    if (!EMAIL_PATTERN.test(reEmail)) return this.fail('reEmailError', 'Este email não é válido');
-    if (reEmail !== email) return this.fail('reEmailError', 'Os emails não conferem');
+    if (!EMAIL_PATTERN.test(reEmail)) return this.fail('reEmailError', 'Este e-mail não é válido');
+    if (reEmail !== email) return this.fail('reEmailError', 'Os e-mails não conferem');
     return this.pass('reEmailError');
   }
 

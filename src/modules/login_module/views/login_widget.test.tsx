@@ -120,13 +120,13 @@ describe('SplashScreen', () => {
 describe('LoginWidget', () => {
   it('keeps both fields and shows the toast when the login is refused', async () => {
     renderApp('/login');
-    fireEvent.changeText(screen.getByLabelText('Seu email'), ' maria@exemplo.com.br ');
+    fireEvent.changeText(screen.getByLabelText('Seu e-mail'), ' maria@exemplo.com.br ');
     fireEvent.changeText(screen.getByLabelText('Sua senha'), 'errada');
     fireEvent.press(screen.getByLabelText('Entre agora'));
     expect(await screen.findByText('Login ou senha inválidos')).toBeTruthy();
     // Sent as typed, not trimmed.
     expect(login.calls).toEqual([['logIn', ' maria@exemplo.com.br ', 'errada']]);
-    expect(screen.getByLabelText('Seu email').props.value).toBe(' maria@exemplo.com.br ');
+    expect(screen.getByLabelText('Seu e-mail').props.value).toBe(' maria@exemplo.com.br ');
     expect(screen.getByLabelText('Sua senha').props.value).toBe('errada');
     expect(screen.getByText('Entre agora')).toBeTruthy();
   });
@@ -153,8 +153,8 @@ describe('LoginWidget', () => {
   it('logs in from the keyboard: the e-mail key moves on, the password key sends both fields', async () => {
     login.logInResult = Promise.resolve({ kind: 'in' });
     renderApp('/login');
-    fireEvent.changeText(screen.getByLabelText('Seu email'), 'maria@exemplo.com.br');
-    fireEvent(screen.getByLabelText('Seu email'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('Seu e-mail'), 'maria@exemplo.com.br');
+    fireEvent(screen.getByLabelText('Seu e-mail'), 'submitEditing');
     expect(login.calls).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Sua senha'), 'senha1234');
     fireEvent(screen.getByLabelText('Sua senha'), 'submitEditing');
@@ -176,8 +176,8 @@ describe('LoginWidget', () => {
 
 describe('RecoverPassWidget', () => {
   it.each<[string, RecoveryOutcome, string, string]>([
-    ["the store's refusal", { kind: 'refused', message: 'Email não cadastrado.' }, 'Ops!', 'Email não cadastrado.'],
-    ['a password sent', { kind: 'sent' }, 'Isso!', 'Sua nova senha foi enviada para o email ana@exemplo.com.br.'],
+    ["the store's refusal", { kind: 'refused', message: 'E-mail não cadastrado.' }, 'Ops!', 'E-mail não cadastrado.'],
+    ['a password sent', { kind: 'sent' }, 'Isso!', 'Sua nova senha foi enviada para o e-mail ana@exemplo.com.br.'],
     [
       'a throttled attempt',
       { kind: 'throttled', message: 'Muitas tentativas. Tente de novo em 9 segundos.' },
@@ -188,7 +188,7 @@ describe('RecoverPassWidget', () => {
   ])('answers %s with its edge alert and stays open', async (_case, answer, title, description) => {
     login.recoverReply = Promise.resolve(answer);
     renderApp('/recover_pass');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@exemplo.com.br');
     fireEvent.press(screen.getByLabelText('Modificar senha.'));
     expect(await screen.findByText(description)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
@@ -199,8 +199,8 @@ describe('RecoverPassWidget', () => {
   it("sends the request from the keyboard's own key too", async () => {
     login.recoverReply = Promise.resolve({ kind: 'sent' });
     renderApp('/recover_pass');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
-    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@exemplo.com.br');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
     expect(await screen.findByText('Isso!')).toBeTruthy();
     expect(login.calls).toEqual([['recoverPass', 'ana@exemplo.com.br']]);
   });

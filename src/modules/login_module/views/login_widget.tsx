@@ -217,10 +217,10 @@ export const LoginWidget = observer(function LoginWidget({ data }: ScreenArgs<un
             <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
               <Text style={styles.title}>Bem-vindo ao</Text>
               <Text style={styles.title}>{settings.APP_NAME}</Text>
-              <Text style={styles.subtitle}>{'Entre com o seu email e senha\npara começar a comprar.'}</Text>
+              <Text style={styles.subtitle}>{'Entre com o seu e-mail e senha\npara começar a comprar.'}</Text>
               <OutlinedTextField
                 ref={emailField}
-                label="Seu email"
+                label="Seu e-mail"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"

@@ -26,7 +26,7 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
     } else {
       appFeedback.showEdgeAlert({
         title: 'Isso!',
-        description: `Sua nova senha foi enviada para o email ${typed}.`,
+        description: `Sua nova senha foi enviada para o e-mail ${typed}.`,
         backgroundColor: ISSO_GREEN,
         icon: 'check',
         edge: 'top',
@@ -41,7 +41,7 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
         <Text style={styles.title}>Esqueceu a sua senha?</Text>
         <Text style={styles.text}>Não se preocupe! Digite o seu email no campo abaixo e enviaremos uma nova senha para ele.</Text>
         <OutlinedTextField
-          label="Email"
+          label="E-mail"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"

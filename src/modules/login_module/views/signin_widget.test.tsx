@@ -181,7 +181,7 @@ describe('"Finalizar"', () => {
       durationSeconds: 5,
     });
     await waitFor(() => expect(screen.queryByText('Para finalizar.')).toBeNull());
-    expect(screen.getByLabelText('Seu email').props.value).toBe('joao@exemplo.com.br');
+    expect(screen.getByLabelText('Seu e-mail').props.value).toBe('joao@exemplo.com.br');
     expect(screen.getByLabelText('Sua senha').props.value).toBe('');
     // The next visit starts from an empty form, not with this person's data.
     const next = new ScriptedSignin();
@@ -192,8 +192,8 @@ describe('"Finalizar"', () => {
     ['a refusal with a text', () => Promise.resolve(reply([false, null, 'Este CPF já está cadastrado.'])), 'Este CPF já está cadastrado.'],
     [
       'a refusal with a list of texts',
-      () => Promise.resolve(reply([false, null, ['Este email já está cadastrado.', 'outro']])),
-      'Este email já está cadastrado.',
+      () => Promise.resolve(reply([false, null, ['Este e-mail já está cadastrado.', 'outro']])),
+      'Este e-mail já está cadastrado.',
     ],
     ['no reply', () => Promise.resolve(null), ACTION_FAILED_TEXT],
     ['a registration that throws', () => Promise.reject(new Error('offline')), ACTION_FAILED_TEXT],

@@ -23,7 +23,7 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
   return (
     <SignupPage title="Credenciais para acesso." text="Suas credenciais serão utilizadas para inibir a utilização do app por terceiros.">
       <SignupField
-        label="Email"
+        label="E-mail"
         value={user.email ?? ''}
         onChangeText={(text) => user.changeEmail(text)}
         error={controller.emailError}
@@ -33,7 +33,7 @@ export const UserFormWidget = observer(function UserFormWidget({ controller }: {
       />
       <SignupField
         ref={reEmailField}
-        label="Confirme seu email"
+        label="Confirme seu e-mail"
         value={user.reEmail ?? ''}
         onChangeText={(text) => user.changeReEmail(text)}
         error={controller.reEmailError}

@@ -29,7 +29,7 @@ describe('profile form rules', () => {
       'maria@exemplo',
       '52998224726',
       false,
-      { email: 'Insira um email válido', cpf: 'O CPF digitado não é válido' },
+      { email: 'Insira um e-mail válido', cpf: 'O CPF digitado não é válido' },
     ],
     ['a CPF where a CNPJ is due', 'maria@exemplo.com.br', '52998224725', true, { email: null, cpf: 'O CNPJ digitado não é válido' }],
     ['a valid CNPJ', 'empresa@exemplo.com.br', '11.222.333/0001-81', true, { email: null, cpf: null }],

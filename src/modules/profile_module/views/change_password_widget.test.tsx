@@ -34,18 +34,18 @@ describe('ChangePasswordWidget', () => {
     // Each press is a tap of its own, as the customer's corrections between them make it.
     const nextGesture = gestureClock();
     render(<ModularNavigator initialRoute="/" />);
-    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'senha1234');
-    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'curta');
+    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual'), 'senha1234');
+    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha'), 'curta');
     await act(async () => fireEvent.press(screen.getByLabelText('Alterar senha')));
     expect(screen.getByText('Sua senha precisa de pelo menos 8 caracteres')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
-    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha8');
+    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha'), 'novasenha9');
+    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha'), 'novasenha8');
     nextGesture();
     await act(async () => fireEvent.press(screen.getByLabelText('Alterar senha')));
     expect(screen.getByText('As senhas não conferem')).toBeTruthy();
     expect(sent).toEqual([]);
 
-    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha9');
+    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha'), 'novasenha9');
     outcomes.push({ kind: 'changed' });
     nextGesture();
     fireEvent.press(screen.getByLabelText('Alterar senha'));
@@ -69,14 +69,14 @@ describe('ChangePasswordWidget', () => {
   it('says under the current password that it is wrong, shows no alert, and keeps what was typed', async () => {
     const nextGesture = gestureClock();
     render(<ModularNavigator initialRoute="/" />);
-    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual_'), 'errada123');
-    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha_'), 'novasenha9');
-    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha_'), 'novasenha9');
+    fireEvent.changeText(await screen.findByLabelText('Digite a sua senha atual'), 'errada123');
+    fireEvent.changeText(screen.getByLabelText('Digite a sua nova senha'), 'novasenha9');
+    fireEvent.changeText(screen.getByLabelText('Repita sua nova senha'), 'novasenha9');
     outcomes.push({ kind: 'wrong-current' });
     fireEvent.press(screen.getByLabelText('Alterar senha'));
     expect(await screen.findByText('Senha atual incorreta.')).toBeTruthy();
     expect(app.alerts).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Digite a sua nova senha_').props.value).toBe('novasenha9');
+    expect(screen.getByLabelText('Digite a sua nova senha').props.value).toBe('novasenha9');
 
     outcomes.push({ kind: 'no-reply' });
     nextGesture();

@@ -58,7 +58,7 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
   return (
     <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar sua senha:" submitLabel="Alterar senha" onSubmit={change}>
       <OutlinedTextField
-        label="Digite a sua senha atual_"
+        label="Digite a sua senha atual"
         value={current}
         onChangeText={setCurrent}
         autoComplete="current-password"
@@ -66,14 +66,14 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
       />
       <FieldError message={currentError} />
       <OutlinedTextField
-        label="Digite a sua nova senha_"
+        label="Digite a sua nova senha"
         value={newPassword}
         onChangeText={setNewPassword}
         autoComplete="new-password"
         {...secret}
       />
       <FieldError message={errors.newPassword} />
-      <OutlinedTextField label="Repita sua nova senha_" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />
+      <OutlinedTextField label="Repita sua nova senha" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />
       <FieldError message={errors.repeat} />
     </FormCard>
   );

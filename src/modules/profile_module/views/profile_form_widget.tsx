@@ -53,7 +53,7 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
     <FormCard
       picture={PICTURE}
       intro="Utilize os campos abaixo para alterar suas informações da conta:"
-      note="Apenas preencha o campo senha caso deseje altera-la!"
+      note="Apenas preencha o campo senha caso deseje alterá-la!"
       submitLabel="Alterar perfil"
 
       onSubmit={save}

@@ -5,11 +5,14 @@ const { FileStore } = require('metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBaseAddress } = require('./config/base_address');
 const { buildDefaults } = require('./config/build_defaults');
+const { assertProductionValues } = require('./config/build_profile');
 const { webStandInFor } = require('./config/web_stand_ins');
 
 // Refuse the build itself when the store address is unsafe, so no such bundle exists.
 assertBaseAddress(process.env.EXPO_PUBLIC_URL_BASE || buildDefaults.EXPO_PUBLIC_URL_BASE);
 assertBaseAddress(process.env.EXPO_PUBLIC_VIACEP_BASE || buildDefaults.EXPO_PUBLIC_VIACEP_BASE, 'the postal-code service base address');
+// A production build (eas.json) with the sandbox's addresses or the placeholder push id is refused too.
+assertProductionValues();
 
 const config = getDefaultConfig(__dirname);
 

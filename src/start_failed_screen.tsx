@@ -4,6 +4,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor } from './platform/ui/argb';
+import { hideStaticSplash } from './platform/ui/static_splash';
 import { theme } from './platform/ui/theme';
 import { dismissPageLogin } from './platform/web/page_login';
 import { removePageSnapshot } from './platform/web/page_snapshot';
@@ -12,8 +13,10 @@ export const START_FAILED_TEXT = 'Não foi possível iniciar o aplicativo.';
 export const START_RETRY_TEXT = 'Tentar novamente';
 
 export function StartFailedScreen({ onRetry }: { onRetry: () => void }) {
-  // What the page drew before the app (its login form, a copy of the home) would cover this page.
+  // What the page drew before the app (its splash, its login form, a copy of the home) or the
+  // phone's launch screen would cover this page.
   useEffect(() => {
+    hideStaticSplash();
     dismissPageLogin();
     removePageSnapshot();
   }, []);

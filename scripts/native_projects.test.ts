@@ -24,6 +24,9 @@ const STORE_VALUES = {
   EXPO_PUBLIC_STORE_AVATAR: 'https://loja.zentrova.com.br/images/store_avatar.png',
 };
 
+// A prebuild takes a few seconds, more on a busy machine.
+jest.setTimeout(120_000);
+
 const easProfiles: Record<string, { env: Record<string, string> }> = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')).build;
 
 /** The environment of a build, without this machine's own build-time values. */
@@ -185,6 +188,10 @@ describe('the native projects of a local build', () => {
     expect(await sharp(storeIcon).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
     expect(await pixel(storeIcon, 4, 4)).toEqual(YELLOW);
     expect((await pixel(join(dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'), 2, 2))[3]).toBe(0);
+    // The Play Store listing takes its icon apart from the build: 512 px, opaque.
+    const listingIcon = join(ROOT, 'native_assets/play_store.png');
+    expect(await sharp(listingIcon).metadata()).toMatchObject({ width: 512, height: 512, hasAlpha: false });
+    expect(await pixel(listingIcon, 2, 2)).toEqual(YELLOW);
   });
 
   it('start on the app splash’s yellow and logo', () => {

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import plist from '@expo/plist';
 import sharp from 'sharp';
 
+import { buildNumberOf } from '../app.config';
 import { productionValuesProblem } from '../config/build_profile';
 
 const ROOT = resolve(__dirname, '..');
@@ -212,6 +213,20 @@ describe('the native projects of a local build', () => {
     expect(read(dir, 'android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
+  });
+});
+
+describe('the build number', () => {
+  it.each([
+    ['1.0.0', 10_000],
+    ['1.2.3', 10_203],
+    ['2.10.99', 21_099],
+  ])('of version %s is %d, rising with every release', (appVersion, number) => {
+    expect(buildNumberOf(appVersion)).toBe(number);
+  });
+
+  it.each([['1.0'], ['1.100.0'], ['1.0.100'], ['v1.0.0']])('is refused for version %s', (appVersion) => {
+    expect(() => buildNumberOf(appVersion)).toThrow(appVersion);
   });
 });
 

@@ -4,7 +4,7 @@
 // buttons at 200 % zoom keep their labels whole.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -20,12 +20,6 @@ test.beforeEach(resetSandbox);
 /** Lets a screen's entrance slide end, so axe sees it as the customer does. */
 async function settled(page: Page) {
   await page.waitForTimeout(450);
-}
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function check(page: Page, screen: string) {

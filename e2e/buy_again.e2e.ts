@@ -1,18 +1,10 @@
 // "Comprar novamente" on an order's detail: every line of Maria's order goes back into her cart
 // on the store with the order's quantity, and the cart tab's badge counts them.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { MARIA, expect, logIn, resetSandbox, test } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
+import type { APIRequestContext } from '@playwright/test';
+import { MARIA, expect, logIn, resetSandbox, test, shot } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Maria's cart as the store holds it: product id and quantity of each line. */
 async function mariaCart(request: APIRequestContext): Promise<[string, number][]> {

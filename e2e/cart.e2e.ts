@@ -1,7 +1,7 @@
 // The cart tab against a fresh sandbox store: Maria's lines, quantities changed in the app and
 // confirmed on the server, removal, coupons, the minimum order and emptying the cart.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot } from './fixtures';
 
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' }; // R$ 24,90 on offer, by the unit
 const PEAR = { id: 2, name: 'Pera Williams' }; // R$ 12,90 a kilo, in steps of 0.5 kg
@@ -44,10 +44,6 @@ function cartRequests(page: Page): string[] {
     if (request.url().includes('/restconnect/cart/')) seen.push(request.url().replace(/^.*\/restconnect/, ''));
   });
   return seen;
-}
-
-async function shot(page: Page, name: string) {
-  if (process.env.CART_SHOTS) await page.screenshot({ path: `${process.env.CART_SHOTS}/${name}.png` });
 }
 
 test('two lines with the badge 2; plus and minus change the line at once without a request; confirm saves it', async ({

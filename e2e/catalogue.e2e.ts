@@ -1,9 +1,7 @@
 // The catalogue against a fresh sandbox store: the home tab, the banners, the search with its
 // categories and paging, the product detail and adding to the cart, as a customer and a guest.
 import type { Page, Request } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
-
-const SHOTS = '/work/tmp/catalogue';
+import { expect, logIn, MARIA, resetSandbox, test, shot } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -13,11 +11,6 @@ async function enterAsGuest(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar como visitante' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Waits until the page has sent nothing for a while: the strips scrolled in have their pictures. */
@@ -53,12 +46,18 @@ test('a banner with one product opens its detail, with several the list', async 
   await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await shot(page, 'detail');
-  // The round cart button floats below the bar, so the bar's title keeps the centre to itself.
-  const title = (await page.getByRole('heading', { name: 'DETALHES DO PRODUTO' }).boundingBox())!;
-  const cartButton = (await page.getByRole('button', { name: 'Carrinho' }).boundingBox())!;
-  expect(Math.abs(title.x + title.width / 2 - 390 / 2)).toBeLessThan(2);
-  expect(cartButton.y).toBeGreaterThan(title.y + title.height);
-  expect(cartButton.x + cartButton.width).toBeGreaterThan(390 - 20);
+  // The round cart button floats below the bar, so the bar's title keeps the centre to itself
+  // (measured once the page's slide has come to rest).
+  const layout = async () => {
+    const title = (await page.getByRole('heading', { name: 'DETALHES DO PRODUTO' }).boundingBox())!;
+    const cartButton = (await page.getByRole('button', { name: 'Carrinho' }).boundingBox())!;
+    return {
+      titleOffCentre: Math.abs(title.x + title.width / 2 - 390 / 2) < 2 ? 'centred' : 'off centre',
+      cartBelowTitle: cartButton.y > title.y + title.height,
+      cartAtRightEdge: cartButton.x + cartButton.width > 390 - 20,
+    };
+  };
+  await expect.poll(layout).toEqual({ titleOffCentre: 'centred', cartBelowTitle: true, cartAtRightEdge: true });
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
   await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();

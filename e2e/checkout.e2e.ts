@@ -2,7 +2,7 @@
 // through the store API, opens the checkout from the cart screen, goes through the five steps
 // and places the order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot, api, apiToken, shotsWanted } from './fixtures';
 
 const COMPANY = 'empresa@exemplo.com.br';
 // A card of the networks' public test ranges, never a real one.
@@ -14,7 +14,6 @@ const PICKUP = 'Retirar na loja';
 const EXPRESS = 'Entrega expressa (no mesmo dia)';
 // Two olive oils on offer, R$ 65,80: above the store's minimum of R$ 50,00.
 const OLIVE_OIL = { id: 38, qty: 2, stock: 30 };
-const SHOTS = process.env.CHECKOUT_SHOTS;
 
 // Traces, failure screenshots and the page snapshot of a failure would keep the typed card in
 // the test output.
@@ -41,31 +40,8 @@ test.afterEach(() => {
   expect(leaks, 'card data in the browser console').toEqual([]);
 });
 
-async function apiToken(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post('/restconnect/customer/login', { data: { username: email, password: MARIA.password, pushkey: null } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).token as string;
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
-  const headers = { api_token: token };
-  const reply =
-    data === undefined
-      ? await request.get(`/restconnect${path}`, { headers })
-      : await request.post(`/restconnect${path}`, { headers, data });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
 async function fillCart(request: APIRequestContext, token: string, qty = OLIVE_OIL.qty) {
   expect((await api(request, token, '/cart/cartadd', { product: OLIVE_OIL.id, qty })).status).toBe(true);
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let the step's slide and the card's turn settle.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Logs Maria in and opens the checkout from the cart screen. */
@@ -122,7 +98,7 @@ async function bill(page: Page): Promise<string[]> {
 
 /** The review's bill in view on a 390 × 844 phone, for a look at it. */
 async function billShot(page: Page, name: string) {
-  if (!SHOTS) return;
+  if (!shotsWanted()) return;
   const phone = page.viewportSize()!;
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('checkout-summary').scrollIntoViewIfNeeded();

@@ -1,5 +1,7 @@
 // `test` for journeys that must not leave anything in the browser's error log: every page
 // error and console error of the journey fails it, listed at the end.
+import { basename } from 'node:path';
+
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const test = base.extend<{ browserErrors: string[]; expectedBrowserErrors: RegExp[] }>({
@@ -24,6 +26,38 @@ export { expect };
 
 /** The sandbox's demo customer. */
 export const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
+
+/** Logs `email` in through the store API (the demo password) and hands back the token. */
+export async function apiToken(request: APIRequestContext, email = MARIA.email): Promise<string> {
+  const reply = await request.post('/restconnect/customer/login', { data: { username: email, password: MARIA.password, pushkey: null } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).token as string;
+}
+
+/** A store API call as `token`'s customer: a GET without `data`, a POST with it; the reply's JSON. */
+export async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
+  const headers = { api_token: token };
+  const reply =
+    data === undefined
+      ? await request.get(`/restconnect${path}`, { headers })
+      : await request.post(`/restconnect${path}`, { headers, data });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+/** Where screenshots go when someone wants to look at the screens: E2E_SHOTS_DIR, or none. */
+export const shotsWanted = (): boolean => Boolean(process.env.E2E_SHOTS_DIR);
+
+/**
+ * A screenshot named after the journey's file and `name`, when E2E_SHOTS_DIR names a folder;
+ * slides, toasts and pictures are given `settleMs` to come to rest first.
+ */
+export async function shot(page: Page, name: string, settleMs = 700): Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${dir}/${basename(test.info().file, '.e2e.ts')}-${name}.png` });
+}
 
 /** For `test.beforeEach`: each journey starts on the sandbox's demo data, untouched by the last. */
 export async function resetSandbox({ request }: { request: APIRequestContext }) {

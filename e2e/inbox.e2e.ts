@@ -2,19 +2,12 @@
 // bar's bell until she opens the list, kept across a reload, and gone from the device once she
 // leaves, so the next customer on it finds an empty inbox.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test, shot } from './fixtures';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const EMPRESA = { email: 'empresa@exemplo.com.br', password: 'senha1234' };
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function pushToMaria(request: APIRequestContext, title: string, body: string, data: Record<string, unknown>) {
   const reply = await request.post('/sandbox/push', { data: { title, body, to: MARIA.email, data } });

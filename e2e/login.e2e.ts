@@ -1,10 +1,8 @@
 // The first screens against a fresh sandbox store: login, guest entry, the stored login
 // restored by the splash, and password recovery.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, MARIA } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
-
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 
 test.beforeEach(async ({ request }) => {
   const reset = await request.post('/sandbox/reset');

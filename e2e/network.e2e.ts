@@ -1,7 +1,7 @@
 // A bad network against a fresh sandbox: requests that never answer, a device that goes
 // offline, an order whose reply is lost after the store took it, and a throttled login.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, api, apiToken, shot } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 // Requests the journeys drop or leave unanswered on purpose are reported by the browser.
@@ -18,24 +18,6 @@ const PAST_READ_LIMIT_MS = 20_000 + 8_000;
 
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 test.beforeEach(resetSandbox);
-
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post('/restconnect/customer/login', {
-    data: { username: MARIA.email, password: MARIA.password, pushkey: null },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).token as string;
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
-  const headers = { api_token: token };
-  const reply =
-    data === undefined
-      ? await request.get(`/restconnect${path}`, { headers })
-      : await request.post(`/restconnect${path}`, { headers, data });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 // Each press is a tap of its own: the wizard takes two presses closer together as one double tap.
@@ -136,7 +118,7 @@ test('offline, a bar says "Sem conexão"; back online it goes and the failed hom
   const bar = page.getByText('Sem conexão');
   await expect(bar).toBeVisible();
   await expect(page.locator('[aria-live="polite"]').filter({ hasText: 'Sem conexão' })).toHaveCount(1);
-  if (process.env.NETWORK_SHOTS) await page.screenshot({ path: `${process.env.NETWORK_SHOTS}/offline.png` });
+  await shot(page, 'offline', 0);
   failing = false;
   await context.setOffline(false);
   await expect(bar).toHaveCount(0);

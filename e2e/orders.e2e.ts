@@ -2,17 +2,9 @@
 // their statuses, an order's lines, totals and history, pull-to-refresh after a status change,
 // one request per opened detail, a failed detail load and its retry, and a guest.
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
+import { expect, logIn, MARIA, resetSandbox, test, shot } from './fixtures';
 
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openOrdersTab(page: Page) {
   await page.getByRole('tab', { name: 'COMPRAS' }).click();

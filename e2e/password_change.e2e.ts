@@ -1,19 +1,12 @@
 // Changing the password from the profile tab: the current password is proven with the store's
 // own login first, so a wrong one changes nothing, and the right one lets the new one in.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MARIA, expect, logIn, pressAgain, resetSandbox, test } from './fixtures';
+import { MARIA, expect, logIn, pressAgain, resetSandbox, test, shot } from './fixtures';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const NEW_PASSWORD = 'novasenha9';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Whether the store lets Maria in with this password. */
 async function storeAccepts(request: APIRequestContext, password: string): Promise<boolean> {

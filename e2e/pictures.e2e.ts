@@ -1,18 +1,12 @@
 // The store's pictures as a customer sees them: banners and product pictures on the home tab,
 // the profile's placeholder and the store's avatar in an order's history.
-// PICTURE_SHOTS=dir keeps phone-size screenshots of them.
+// E2E_SHOTS_DIR=dir keeps phone-size screenshots of them.
 import type { Page, Response } from '@playwright/test';
-import { expect, logIn, resetSandbox, test } from './fixtures';
+import { expect, logIn, resetSandbox, test, shot } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!process.env.PICTURE_SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${process.env.PICTURE_SHOTS}/${name}.png` });
-}
 
 /**
  * Widths of the decoded pictures on the page, of those a customer can see: rendered (not inside

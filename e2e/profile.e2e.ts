@@ -1,11 +1,8 @@
 // The profile tab against a fresh sandbox store: editing the profile and the address, a refused
 // edit, logging out for good, and a guest's way to the login screen.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, pressAgain, test } from './fixtures';
+import { expect, pressAgain, test, shot, MARIA } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
-
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -15,11 +12,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** A picture of the screen for a person to look at, when the run asks for them. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openProfileAs(page: Page, who: 'maria' | 'guest') {
   await page.goto('/');

@@ -2,17 +2,9 @@
 // service would deliver them: the dialog of each kind, an order opened from its dialog, two
 // dialogs in a row, and the news of an order whose status the store changed.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
+import { expect, logIn, MARIA, resetSandbox, test, shot } from './fixtures';
 
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Sends a notification to Maria's device, the one of the push key her login sent. */
 async function pushToMaria(request: APIRequestContext, title: string, body: string, data?: Record<string, unknown>) {

@@ -2,9 +2,8 @@
 // token): the next refused request tells the customer once and opens the login screen with the
 // e-mail, and logging in again finds the cart as the server kept it.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, MARIA, shot } from './fixtures';
 
-const MARIA = { email: 'maria@exemplo.com.br', password: 'senha1234' };
 const RICE = { id: 27, name: 'Arroz branco tipo 1 (5 kg)' };
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
@@ -73,7 +72,7 @@ test('a session ended on the server sends the customer to the login once, and th
   // The detail's own failure banner would only blur the one thing to do.
   await page.waitForTimeout(300);
   await expect(page.getByText('Ops!')).toHaveCount(0);
-  if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/session_expired.png` });
+  await shot(page, 'session_expired', 0);
   await expect(page.getByText(EXPIRED)).toBeHidden({ timeout: 8000 });
   expect(toasts).toBe(1);
 

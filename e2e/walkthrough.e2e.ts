@@ -1,27 +1,19 @@
 // One pass through every screen of the app, as Maria and as a guest, on a fresh sandbox
 // store: each screen must come up with its main content and leave nothing in the browser's
 // error log. The other journeys check each screen's behaviour; this one checks that the
-// screens hold together along the main path. WALKTHROUGH_SHOTS names a folder for a
+// screens hold together along the main path. E2E_SHOTS_DIR names a folder for a
 // screenshot of each screen.
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
 const OLIVE_OIL = 'Azeite de oliva extravirgem (500 ml)';
-const SHOTS = process.env.WALKTHROUGH_SHOTS;
 
 // The typed card must not land in a trace or a failure snapshot.
 test.use({ viewport: { width: 390, height: 844 }, trace: 'off', screenshot: 'off', video: 'off' });
 
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let slides, toasts and pictures settle.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));

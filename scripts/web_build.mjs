@@ -324,9 +324,9 @@ function startAppScripts(page) {
           document.head.appendChild(link);
         });
       }
-      // At once, beside the splash logo (11 KB, asked for first and at high priority from the
-      // page's head): waiting for its paint kept the form's code off the line for ~0.45 s at
-      // phone speed, while Lighthouse's largest paint stays where it was (0.91 s).
+      // At once, beside the splash logo (small, asked for first and at high priority from the
+      // page's head): waiting for its paint kept the form's code off the line for a round trip
+      // and more at phone speed, and the largest paint does not wait for the code either way.
       start();
     })();
   </script>`;

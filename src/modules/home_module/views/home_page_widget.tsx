@@ -27,6 +27,7 @@ import { HOME_TAB, HomeController } from '../controllers/home_controller';
 import { BannerCarousel } from './banner_carousel';
 import { InboxBell } from './inbox_bell';
 import { appNavigator } from '../../../app_routes';
+import { settings } from '../../../settings';
 
 export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
 
@@ -68,7 +69,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 60 + insets.top }]}>
         <View style={styles.side} />
-        <Image source={LOGO_WHITE} style={styles.logo} contentFit="contain" accessibilityLabel="Zentrova Delivery" />
+        <Image source={LOGO_WHITE} style={styles.logo} contentFit="contain" accessibilityLabel={settings.APP_NAME} />
         <View style={[styles.side, styles.actions]}>
           <InboxBell />
           <Pressable

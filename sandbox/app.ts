@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { checkedPublicBase, makeContext, type SandboxContext } from './context';
 import { deleteExpiredTokens } from './db/customers_data';
 import type Database from 'better-sqlite3';
-import { dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
+import { checkWrite, dataModules, migrateDatabase, openDatabase, prepareDatabase, resetDatabase } from './db';
 import { type DatabaseWatch, NO_WATCH, watchDatabase, writeHolderNote } from './db/file_hold';
 import { SCHEMA_VERSION } from './db/migrations';
 import {
@@ -143,7 +143,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       throttle.forget();
       ctx.catalogueChanged();
     },
-    databaseProblem: () => databaseProblem(db, watch),
+    databaseProblem: () => databaseProblem(db, watch, now()),
     publicBase:
       options.publicBase !== undefined ? checkedPublicBase(options.publicBase) : checkedPublicBase(process.env.SANDBOX_PUBLIC_URL),
     listeningPort: () => {
@@ -160,7 +160,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     if (!watch.check()) sendError(reply, 503, WRITES_STOPPED);
   });
   // Also between requests, so the loss is told (and the store copied) as soon as possible.
-  const fileCheck = setInterval(() => watch.check(), FILE_CHECK_MS);
+  const fileCheck = setInterval(() => watch.tend(), FILE_CHECK_MS);
   fileCheck.unref();
   app.server.on('checkExpectation', answerUnmetExpectation);
   app.addHook('preValidation', async (request) => {
@@ -207,14 +207,13 @@ export const COMPRESS_FROM_BYTES = 1024;
 export const FILE_CHECK_MS = 2_000;
 
 /**
- * Why the database cannot take writes now, or null: its file is gone or replaced, or a write
- * (the file's own header, rewritten unchanged) fails, as on a full disk.
+ * Why the database cannot take writes now, or null: its file is gone, replaced, emptied or
+ * overwritten, or a write of a row that needs fresh room fails, as on a full disk.
  */
-function databaseProblem(db: Database.Database, watch: DatabaseWatch): string | null {
+function databaseProblem(db: Database.Database, watch: DatabaseWatch, now: number): string | null {
   if (!watch.check()) return `${watch.lost}; writes are refused until the sandbox is restarted`;
   try {
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version}`);
+    checkWrite(db, now);
     return null;
   } catch (error) {
     return `a write fails: ${error instanceof Error ? error.message : String(error)}`;

@@ -1,8 +1,22 @@
 // The sandbox's promises about its database file, checked on real processes over files in a
-// temporary directory: one sandbox per file, and a file deleted under a running sandbox
-// neither swallows later writes nor gets a new store made over what is left of it.
+// temporary directory: one sandbox per file, and a file deleted, replaced, emptied or
+// overwritten under a running sandbox neither swallows later writes nor gets a new store made
+// over what is left of it.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,14 +34,22 @@ interface Sandbox {
 
 /** Starts `npm run sandbox` on a free port; rejects with the exit code and stderr when it refuses to start. */
 function start(db: string, ...extra: string[]): Promise<Sandbox> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--web', join(db, '..', 'no-web'), '--db', db, ...extra],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return launch(db, extra, null);
+}
+
+/**
+ * `fileCeiling`: no file of the process may grow past this many bytes (the shell's `ulimit -f`,
+ * in blocks of 512), so every write that needs more room fails as on a full disk.
+ */
+function launch(db: string, extra: string[], fileCeiling: number | null): Promise<Sandbox> {
+  const args = ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--web', join(db, '..', 'no-web'), '--db', db, ...extra];
+  const child =
+    fileCeiling === null
+      ? spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] })
+      : spawn('/bin/sh', ['-c', `ulimit -f ${fileCeiling / 512} && exec "$0" "$@"`, process.execPath, ...args], {
+          cwd: ROOT,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
   let out = '';
   let err = '';
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -76,6 +98,15 @@ async function call(sandbox: Sandbox, method: 'GET' | 'POST', path: string, body
   return { status: response.status, json: (await response.json()) as any };
 }
 
+const cartIds = async (sandbox: Sandbox, token: string) =>
+  (await call(sandbox, 'GET', `${API}/cart/getCartData`, undefined, token)).json.cart.cart_items
+    .map((line: { item_id: string }) => Number(line.item_id))
+    .sort((a: number, b: number) => a - b);
+const rescuedCopy = () =>
+  join(
+    dir,
+    readdirSync(dir).find((name) => name.startsWith('store.db.rescued-'))!,
+  );
 const login = async (sandbox: Sandbox) => (await call(sandbox, 'POST', `${API}/customer/login`, MARIA)).json.token as string;
 const cartQty = async (sandbox: Sandbox, token: string) =>
   (await call(sandbox, 'GET', `${API}/cart/getCartData`, undefined, token)).json.cart.cart_items.map((line: { qty: number }) => line.qty);
@@ -195,4 +226,137 @@ describe('a database file deleted while the sandbox runs', () => {
     },
     20_000,
   );
+});
+
+describe('a database file emptied or overwritten in place while the sandbox runs', () => {
+  // Products sold by the unit or by weight that are in stock: one cart line each.
+  const PRODUCTS = [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 18, 19, 20, 21, 22, 23, 24, 25, 27, 28, 29, 30, 31];
+
+  it('loses no acknowledged write when the file is emptied under writes, then refuses writes, says so once and answers /health with 503', async () => {
+    const db = join(dir, 'store.db');
+    const sandbox = await started(db);
+    const token = await login(sandbox);
+    const acknowledged: number[] = [];
+    const endings: number[] = [];
+    // Three clients add lines at once; the file is emptied under them after the sixth.
+    await Promise.all(
+      [0, 1, 2].map(async (client) => {
+        for (const product of PRODUCTS.filter((_, i) => i % 3 === client)) {
+          const answer = await call(sandbox, 'POST', `${API}/cart/cartadd`, { product, qty: 1 }, token);
+          if (answer.status !== 200) {
+            endings.push(answer.status);
+            return;
+          }
+          expect(answer.json.status).toBe(true);
+          acknowledged.push(product);
+          if (acknowledged.length === 6) truncateSync(db, 0);
+        }
+        endings.push(200);
+      }),
+    );
+    expect(endings).toEqual([503, 503, 503]);
+    expect(acknowledged.length).toBeGreaterThanOrEqual(6);
+    expect(await call(sandbox, 'GET', '/health')).toEqual({
+      status: 503,
+      json: { status: 'degraded', database: expect.stringMatching(/emptied/) },
+    });
+    const told = sandbox
+      .stderr()
+      .split('\n')
+      .filter((line) => line.includes('emptied'));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain(db);
+    expect(await cartIds(sandbox, token)).toEqual([...acknowledged].sort((a, b) => a - b)); // reads go on from the store it holds
+    expect(await sandbox.stop()).toBe(0);
+
+    // The next start makes no store over what is left, and says how to go on with the copy.
+    const refused = await refusal(db);
+    expect(refused.stderr).toMatch(new RegExp(`${db} is (missing or empty|malformed).*move the copy ${db}\\.rescued-`));
+    renameSync(db, join(dir, 'emptied.db'));
+    renameSync(rescuedCopy(), db);
+    for (const leftover of [`${db}-wal`, `${db}-shm`]) rmSync(leftover, { force: true });
+    const again = await started(db);
+    expect(await cartIds(again, token)).toEqual([...acknowledged].sort((a, b) => a - b));
+  }, 40_000);
+
+  it.each([
+    ['its first bytes overwritten', (db: string) => overwrite(db, 0, Buffer.from('not a database any more'))],
+    ['another page size written in its header', (db: string) => overwrite(db, 16, Buffer.from([0x20, 0x00]))],
+    ['it cut short by a page', (db: string) => truncateSync(db, statSync(db).size - 4096)],
+  ])(
+    'treats a file with %s as lost, and copies its store',
+    async (_case, spoil) => {
+      const db = join(dir, 'store.db');
+      const sandbox = await started(db);
+      const token = await login(sandbox);
+      expect((await call(sandbox, 'POST', `${API}/cart/cartadd`, { product: RICE_5KG, qty: 2 }, token)).json.status).toBe(true);
+      spoil(db);
+      expect((await call(sandbox, 'POST', `${API}/cart/cartadd`, { product: 1, qty: 1 }, token)).status).toBe(503);
+      expect((await call(sandbox, 'GET', '/health')).status).toBe(503);
+      expect(sandbox.stderr()).toMatch(/writes are refused from now on/);
+      await sandbox.stop();
+      const again = await started(rescuedCopy());
+      expect(await cartQty(again, token)).toEqual([2]);
+    },
+    40_000,
+  );
+
+  it.each([[[]], [['--fresh']]])(
+    'refuses to start over a malformed file (%j), keeping it as it was and saying what to do',
+    async (extra) => {
+      const db = join(dir, 'store.db');
+      const first = await started(db);
+      await first.stop();
+      // A page in the middle no longer holds its table.
+      overwrite(db, 4096 * 3, Buffer.alloc(4096, 0xee));
+      const before = readFileSync(db);
+      const refused = await refusal(db, ...extra);
+      expect(refused.code).not.toBe(0);
+      expect(refused.stderr).toMatch(new RegExp(`${db} is malformed .*move it away to start a new demo store.*--db FILE`));
+      expect(readFileSync(db).equals(before)).toBe(true);
+    },
+    40_000,
+  );
+});
+
+/** Writes `bytes` at `offset` of the file itself, in place, as another program could. */
+function overwrite(path: string, offset: number, bytes: Buffer): void {
+  const fd = openSync(path, 'r+');
+  try {
+    writeSync(fd, bytes, 0, bytes.length, offset);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+describe('a full disk', () => {
+  it('answers /health with 503 once writes fail for want of room, and keeps every acknowledged write', async () => {
+    const db = join(dir, 'store.db');
+    const token = await login(await started(db));
+    await running.pop()!.stop();
+
+    const full = await launch(db, [], 128 * 1024);
+    running.push(full);
+    expect((await call(full, 'GET', '/health')).status).toBe(200);
+    const acknowledged: number[] = [];
+    let refused: Awaited<ReturnType<typeof call>> | null = null;
+    for (const product of [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 18, 19, 20, 21, 22, 23, 24, 25, 27, 28, 29, 30, 31]) {
+      const answer = await call(full, 'POST', `${API}/cart/cartadd`, { product, qty: 1 }, token);
+      if (answer.status !== 200) {
+        refused = answer;
+        break;
+      }
+      acknowledged.push(product);
+    }
+    expect(refused).toEqual({ status: 500, json: { error: expect.any(String) } });
+    expect(await call(full, 'GET', '/health')).toEqual({
+      status: 503,
+      json: { status: 'degraded', database: expect.stringMatching(/^a write fails: /) },
+    });
+    expect(await full.stop()).toBe(0);
+
+    const again = await started(db);
+    expect(await cartIds(again, token)).toEqual(acknowledged);
+    expect((await call(again, 'GET', '/health')).status).toBe(200);
+  }, 40_000);
 });

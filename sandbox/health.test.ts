@@ -28,6 +28,30 @@ describe('/health', () => {
       json: { status: 'degraded', database: expect.stringMatching(/^a write fails: .*readonly/) },
     });
   });
+
+  it('answers 503 on a full disk, where a write needing fresh room fails but a page could still be rewritten', async () => {
+    const { db } = sandbox.app.sandbox;
+    // SQLite's own ceiling on the file's pages answers SQLITE_FULL, as a full disk does: the
+    // file may not grow, and the rows below take up every free page left in it.
+    db.exec('CREATE TABLE filler (room BLOB)');
+    const pages = Number(db.pragma('page_count', { simple: true }));
+    db.pragma(`max_page_count = ${pages}`);
+    try {
+      expect(() => {
+        for (;;) db.prepare('INSERT INTO filler VALUES (zeroblob(1000))').run();
+      }).toThrow(expect.objectContaining({ code: 'SQLITE_FULL' }));
+      db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`); // a page rewritten still goes through
+      expect(await sandbox.call('GET', '/health')).toMatchObject({
+        status: 503,
+        json: { status: 'degraded', database: expect.stringMatching(/^a write fails: database or disk is full/) },
+      });
+    } finally {
+      db.pragma('max_page_count = 1073741823');
+      db.exec('DROP TABLE filler');
+    }
+    expect(await sandbox.call('GET', '/health')).toMatchObject({ status: 200, json: { status: 'ok' } });
+    expect(db.prepare('SELECT count(*) AS rows FROM sandbox_health').get()).toEqual({ rows: 0 });
+  });
 });
 
 describe('failing writes in the log', () => {

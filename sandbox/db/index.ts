@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { catalogData } from './catalog_data';
 import { customersData } from './customers_data';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
-import { DatabaseProblem, inUseProblem, isBusy, refuseLeftovers } from './file_hold';
+import { DatabaseProblem, inUseProblem, isBusy, malformedProblem, refuseLeftovers } from './file_hold';
 import type { DataModule } from './module';
 import { ordersData } from './orders_data';
 import { storeData } from './store_data';
@@ -50,6 +50,34 @@ function registerFunctions(db: Database.Database): void {
 }
 
 const META = 'CREATE TABLE IF NOT EXISTS sandbox_meta (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)';
+// The rows of /health's write check, each deleted straight after it is written.
+const HEALTH = 'CREATE TABLE IF NOT EXISTS sandbox_health (id INTEGER PRIMARY KEY, written_at TEXT NOT NULL, room BLOB NOT NULL)';
+/** The sandbox's own tables, outside the data modules' layout. */
+const OWN_TABLES = ['sandbox_meta', 'sandbox_health'];
+
+/**
+ * The bytes /health's row carries: many pages of fresh room in the write-ahead log, more than a
+ * write refused on a full disk may have left allocated at its end, which a one-page write
+ * would fit in and pass.
+ */
+export const WRITE_CHECK_BYTES = 64 * 1024;
+
+/**
+ * Proves a write is kept: a row in a table of its own, inserted and then deleted, each commit
+ * synced to the disk. Throws what SQLite answers when it is not (a full disk, a read-only file).
+ */
+export function checkWrite(db: Database.Database, now: number): void {
+  const synchronous = Number(db.pragma('synchronous', { simple: true }));
+  db.pragma('synchronous = FULL');
+  try {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO sandbox_health (written_at, room) VALUES (?, zeroblob(?))')
+      .run(new Date(now).toISOString(), WRITE_CHECK_BYTES);
+    db.prepare('DELETE FROM sandbox_health WHERE id = ?').run(lastInsertRowid);
+  } finally {
+    db.pragma(`synchronous = ${synchronous}`);
+  }
+}
 
 export { DatabaseProblem } from './file_hold';
 
@@ -83,7 +111,13 @@ export function openDatabase(path: string): Database.Database {
   try {
     // Exclusive from the first write on, until the connection closes (also the end of the
     // process, however it ends): a second sandbox cannot even read the file, let alone reset it.
-    if (onDisk) db.pragma('locking_mode = EXCLUSIVE');
+    if (onDisk) {
+      db.pragma('locking_mode = EXCLUSIVE');
+      // Room for the whole store in memory, read in at once by the check: a store copied from the
+      // open connection after its file was emptied or overwritten comes from here, not the disk.
+      db.pragma(`cache_size = -${STORE_CACHE_KIB}`);
+      assertSound(db, path);
+    }
     assertWritable(db, path);
     if (onDisk) db.pragma('journal_mode = WAL');
   } catch (error) {
@@ -94,6 +128,24 @@ export function openDatabase(path: string): Database.Database {
   registerFunctions(db);
   preparingOnce(db);
   return db;
+}
+
+/** Pages of the store kept in memory, in KiB: far above a sandbox's store. */
+export const STORE_CACHE_KIB = 256 * 1024;
+
+/** Reads every page of the file (SQLite's quick check): a malformed file stops the start. */
+export function assertSound(db: Database.Database, path: string): void {
+  let verdict: string;
+  try {
+    verdict = String(db.pragma('quick_check(1)', { simple: true }));
+  } catch (error) {
+    if (isBusy(error)) throw error;
+    const code = String((error as { code?: unknown }).code ?? '');
+    if (!code.startsWith('SQLITE_CORRUPT') && !code.startsWith('SQLITE_NOTADB')) throw error;
+    verdict = reasonOf(error);
+  }
+  // SQLite's verdict spans lines ("*** in database main ***" first); the refusal is one line.
+  if (verdict !== 'ok') throw malformedProblem(path, verdict.replace(/\s+/g, ' ').trim());
 }
 
 /** Writes the file's header once (its own schema version, unchanged): refused on a read-only file. */
@@ -116,6 +168,7 @@ export function schemaVersion(db: Database.Database): number {
 /** Creates missing tables and seeds every module that has not been seeded in this file yet. */
 export function prepareDatabase(db: Database.Database, modules: DataModule[] = dataModules): void {
   db.exec(META);
+  db.exec(HEALTH);
   const seeded = new Set((db.prepare('SELECT module FROM sandbox_meta').all() as { module: string }[]).map((row) => row.module));
   const mark = db.prepare('INSERT OR REPLACE INTO sandbox_meta (module, seeded_at) VALUES (?, ?)');
   db.transaction(() => {
@@ -131,11 +184,12 @@ export function prepareDatabase(db: Database.Database, modules: DataModule[] = d
 
 function schemaFingerprint(db: Database.Database): string {
   const rows = db
-    .prepare(
-      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' AND name <> 'sandbox_meta' ORDER BY type, name",
-    )
+    .prepare("SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type, name")
     .all() as { type: string; name: string; sql: string }[];
-  return rows.map((row) => `${row.type} ${row.name}: ${row.sql}`).join('\n');
+  return rows
+    .filter((row) => !OWN_TABLES.includes(row.name))
+    .map((row) => `${row.type} ${row.name}: ${row.sql}`)
+    .join('\n');
 }
 
 function expectedFingerprint(modules: DataModule[]): string {

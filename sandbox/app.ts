@@ -216,7 +216,9 @@ function databaseProblem(db: Database.Database, watch: DatabaseWatch, now: numbe
     checkWrite(db, now);
     return null;
   } catch (error) {
-    return `a write fails: ${error instanceof Error ? error.message : String(error)}`;
+    // Read as a field: an error made by the native module need not be an Error of this realm.
+    const message = (error as { message?: unknown } | null)?.message;
+    return `a write fails: ${typeof message === 'string' ? message : String(error)}`;
   }
 }
 

@@ -2,7 +2,7 @@
 // the quantity held in the app, and the quantity row. Plus and minus change only the app's
 // quantity; the check sends it.
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { CartItemModel } from '../../../models/cart_item_model';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
@@ -10,6 +10,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { Feather, MaterialIcons } from '../../../platform/ui/icons';
 import { NetworkImageView } from '../../../shared/network_image_view';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useRovingFocus } from '../../../platform/ui/roving_focus';
 import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { NetworkImageSSL } from '../../../shared/network_image_ssl';
 import { formatValue } from '../../../shared/my_money_format_settings';
@@ -36,6 +37,8 @@ type Control = 'confirm' | 'remove' | 'minus';
 
 export const CartItemCard = React.memo(function CartItemCard({ line, qty, controller, compact = false }: CartItemCardProps) {
   const guard = useTapGuard<Control>();
+  // The picture, the bin, minus, plus and the check: one Tab stop for the line.
+  const roving = useRovingFocus(5);
   const busy = guard.busy;
   const product = line.product;
   const name = product?.name ?? '';
@@ -74,8 +77,9 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
     });
 
   return (
-    <View style={[styles.card, compact ? styles.compactCard : null]} testID="cart-line">
+    <View style={[styles.card, compact ? styles.compactCard : null]} testID="cart-line" {...roving.group}>
       <Pressable
+        {...roving.item(0)}
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => product && openProduct(line)}
@@ -89,21 +93,41 @@ export const CartItemCard = React.memo(function CartItemCard({ line, qty, contro
         </Text>
         <Text style={styles.total}>{formatValue(lineTotal(held))}</Text>
         <View style={styles.quantityRow}>
-          <RoundButton label="Remover item" color={cartColors.remove} onPress={remove} disabled={busy !== null}>
+          <RoundButton
+            label="Remover item"
+            color={cartColors.remove}
+            onPress={remove}
+            disabled={busy !== null}
+            style={styles.removeGap}
+            focus={roving.item(1)}
+          >
             {busy === 'remove' ? (
               <ProgressIndicator color="#FFFFFF" strokeWidth={2} size={16} />
             ) : (
               <MaterialIcons name="delete" size={18} color="#FFFFFF" />
             )}
           </RoundButton>
-          <RoundButton label="Diminuir quantidade" color={cartColors.stepButton} onPress={stepDown} disabled={busy !== null}>
+          <RoundButton
+            label="Diminuir quantidade"
+            color={cartColors.stepButton}
+            onPress={stepDown}
+            disabled={busy !== null}
+            focus={roving.item(2)}
+          >
             <Feather name="minus" size={16} color={cartColors.stepIcon} />
           </RoundButton>
           <Text style={styles.quantity}>{quantityText(held)}</Text>
-          <RoundButton label="Aumentar quantidade" color={cartColors.stepButton} onPress={stepUp} disabled={busy !== null}>
+          <RoundButton
+            label="Aumentar quantidade"
+            color={cartColors.stepButton}
+            onPress={stepUp}
+            disabled={busy !== null}
+            focus={roving.item(3)}
+          >
             <Feather name="plus" size={16} color={cartColors.stepIcon} />
           </RoundButton>
           <Pressable
+            {...roving.item(4)}
             accessibilityRole="button"
             accessibilityLabel="Confirmar quantidade"
             accessibilityState={{ busy: busy === 'confirm', disabled: busy !== null }}
@@ -132,22 +156,28 @@ function RoundButton({
   color,
   onPress,
   disabled,
+  style,
+  focus,
   children,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   disabled: boolean;
+  style?: ViewStyle;
+  /** Where the line's keyboard focus stands. */
+  focus: object;
   children: React.ReactNode;
 }) {
   return (
     <Pressable
+      {...focus}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.round, { backgroundColor: color }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.round, { backgroundColor: color }, style, pressed ? styles.pressed : null]}
     >
       {children}
     </Pressable>
@@ -163,7 +193,8 @@ function openProduct(line: CartItemModel): void {
   }
 }
 
-const BUTTON = 32;
+// A fingertip's size.
+const BUTTON = 44;
 
 const styles = StyleSheet.create({
   card: {
@@ -188,7 +219,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, lineHeight: 19, color: cartColors.text, fontFamily: fonts.medium },
   total: { fontSize: 15, color: cartColors.text, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 4 },
   // Wraps on narrow phones and large text rather than running out of the card.
-  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 6 },
+  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
+  // Set apart from minus, so a tap meant to step down does not land on the bin.
+  removeGap: { marginRight: 12 },
   round: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 48, textAlign: 'center', fontSize: 15, color: cartColors.text, fontFamily: fonts.semiBold },
   unconfirmed: { marginTop: 6, textAlign: 'right', fontSize: 12, color: cartColors.unconfirmed, fontFamily: fonts.medium },

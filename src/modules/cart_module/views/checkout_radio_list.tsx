@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
+import { useRovingFocus } from '../../../platform/ui/roving_focus';
 import { theme } from '../../../platform/ui/theme';
 
 export interface RadioChoice {
@@ -23,13 +24,24 @@ export interface CheckoutRadioListProps {
 }
 
 export function CheckoutRadioList({ choices, selectedKey, onSelect, horizontal = false }: CheckoutRadioListProps) {
+  // One Tab stop for the list, on its checked choice; the arrows move and check, Space checks.
+  const pick = (index: number) => {
+    const choice = choices[index];
+    if (choice && choice.key !== selectedKey) onSelect(choice.key);
+  };
+  const roving = useRovingFocus(choices.length, {
+    current: choices.findIndex((choice) => choice.key === selectedKey),
+    onMove: pick,
+    onSpace: pick,
+  });
   return (
-    <View accessibilityRole="radiogroup" style={[styles.group, horizontal ? styles.row : null]}>
-      {choices.map((choice) => {
+    <View accessibilityRole="radiogroup" style={[styles.group, horizontal ? styles.row : null]} {...roving.group}>
+      {choices.map((choice, index) => {
         const checked = choice.key === selectedKey;
         return (
           <Pressable
             key={choice.key}
+            {...roving.item(index)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
             aria-checked={checked}

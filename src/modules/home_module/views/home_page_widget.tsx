@@ -205,10 +205,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   // Both sides as wide as the two buttons, so the logo stays in the middle.
-  side: { width: 96 },
+  side: { width: 100 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
   logo: { flex: 1, height: 40, width: 80 },
-  search: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   bannerArea: {
     backgroundColor: PRIMARY,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   section: { height: SECTION_HEIGHT },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   categoryName: { flex: 1, marginLeft: 6, color: GREY, fontSize: 16, lineHeight: 20, fontFamily: fonts.semiBold },
-  more: { paddingVertical: 6, paddingLeft: 10 },
+  more: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 10 },
   moreText: { color: PRIMARY, fontSize: 14, fontFamily: fonts.bold, fontWeight: 'bold' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingLeft: 20, paddingTop: 6, alignItems: 'flex-start' },

@@ -33,7 +33,7 @@ export const InboxBell = observer(function InboxBell() {
 });
 
 const styles = StyleSheet.create({
-  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { centsOf, decimalText, lineCents, moneyText } from './money';
 import { hashPassword, hashPasswordAtStart, verifyPassword } from './passwords';
 import { isMultipleOfStep, stepText } from './quantities';
 import { TAX_NUMBER_CASES } from '../../src/testing/tax_number_cases';
-import { isValidCnpj, isValidCpf, taxvatType } from './taxvat';
+import { documentOf, readTaxvat } from './taxvat';
 
 describe('money texts', () => {
   it.each([
@@ -68,15 +68,30 @@ describe('quantity steps', () => {
 describe('tax numbers', () => {
   const TYPE = { cpf: 1, cnpj: 2 } as const;
 
-  it.each(TAX_NUMBER_CASES)('%s: %s is %s once stripped to its digits', (_case, text, kind) => {
-    const digits = text.replace(/\D/g, '');
-    expect(taxvatType(digits)).toBe(kind === null ? null : TYPE[kind]);
-    expect(isValidCpf(digits)).toBe(kind === 'cpf');
-    expect(isValidCnpj(digits)).toBe(kind === 'cnpj');
+  it.each(TAX_NUMBER_CASES)('%s: %s is %s as typed', (_case, text, kind) => {
+    expect(readTaxvat(text)?.type ?? null).toBe(kind === null ? null : TYPE[kind]);
   });
 
-  it.each(['529.982.247-25', '11.222.333/0001-81', ' 52998224725'])('refuses %s as it stands: the routes strip the mask first', (text) => {
-    expect(taxvatType(text)).toBeNull();
+  it.each([
+    ['a masked CPF', '529.982.247-25', { taxvat: '52998224725', type: 1 }],
+    ['a masked CNPJ', '11.222.333/0001-81', { taxvat: '11222333000181', type: 2 }],
+    ['an alphanumeric CNPJ in lower case', '12.abc.345/01de-35', { taxvat: '12ABC34501DE35', type: 2 }],
+  ])('keeps %s without its mask, letters in upper case', (_case, text, kept) => {
+    expect(readTaxvat(text)).toEqual(kept);
+  });
+
+  it.each([
+    ['a CPF', '52998224725', '52998224725'],
+    ['a masked CNPJ', '11.222.333/0001-81', '11222333000181'],
+    ['an alphanumeric CNPJ in lower case', '12abc34501de35', '12ABC34501DE35'],
+    ['a CPF-long number whatever its check digits', '12345678900', '12345678900'],
+    ['twelve digits', '123456789012', null],
+    ['a letter among the check digits', '12ABC34501DE3A', null],
+    ['a letter in a CPF-long number', '5299822472X', null],
+    ['a symbol outside the mask', '529 982 247 25', null],
+    ['nothing', null, null],
+  ])("takes the card holder's document of %s by its shape", (_case, text, document) => {
+    expect(documentOf(text)).toBe(document);
   });
 });
 

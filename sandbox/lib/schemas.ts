@@ -41,7 +41,7 @@ export function withBody(schema: object) {
   return { schema: { body: schema } };
 }
 
-/** Digits only: CPFs, CNPJs and CEPs are compared without their mask punctuation. */
+/** Digits only: CEPs are compared without their mask punctuation. */
 export function digitsOf(value: string | null | undefined): string {
   return (value ?? '').replace(/\D/g, '');
 }

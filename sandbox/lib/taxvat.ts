@@ -1,45 +1,49 @@
-// Brazilian tax numbers, checked by their two modulo-11 check digits, for digits only (the
-// routes strip a typed mask before they ask). The store has its own check rather than the
-// app's, so a fault in either one shows when the app is tested against the sandbox.
+// Brazilian tax numbers as the store takes them: a CPF (a person) or a CNPJ (a company), numeric
+// or alphanumeric, checked by brazilian-utils. The store keeps them without the mask's
+// punctuation and with letters in upper case, which is also how they are compared.
+import { isValidCnpj } from '@brazilian-utils/brazilian-utils/is-valid-cnpj';
+import { isValidCpf } from '@brazilian-utils/brazilian-utils/is-valid-cpf';
 
-const DIGITS = /^\d+$/;
+const MASK_PUNCTUATION = /[./-]/g;
+// Only what the masks hold: anything else is refused, never stripped into a valid number (the
+// library itself lets spaces through).
+const CPF_CHARACTERS = /^[0-9.-]+$/;
+const CNPJ_CHARACTERS = /^[0-9A-Za-z./-]+$/;
+const CPF_SHAPE = /^\d{11}$/;
+const CNPJ_SHAPE = /^[0-9A-Z]{12}\d{2}$/;
+
+export interface Taxvat {
+  /** Without the mask's punctuation, letters in upper case. */
+  taxvat: string;
+  /** 1 a person (CPF), 2 a company (CNPJ). */
+  type: 1 | 2;
+}
+
+function unmasked(text: string): string {
+  return text.replace(MASK_PUNCTUATION, '').toUpperCase();
+}
+
+/** A valid CPF or CNPJ as typed (masked or not, letters in either case), or null. */
+export function readTaxvat(text: string | null | undefined): Taxvat | null {
+  const typed = text ?? '';
+  if (CPF_CHARACTERS.test(typed) && isValidCpf(typed)) return { taxvat: unmasked(typed), type: 1 };
+  if (CNPJ_CHARACTERS.test(typed) && isValidCnpj(typed, { version: 2 })) return { taxvat: unmasked(typed), type: 2 };
+  return null;
+}
 
 /**
- * The check digit that follows `body`. Weights start at 2 on the rightmost digit and grow by
- * one to the left; past `topWeight` they start again at 2 (a CNPJ's do, a CPF's never get there).
+ * A card holder's document, judged by its shape only, as the payment always was: 11 digits, or a
+ * CNPJ's 12 places and 2 digits. The unmasked text, or null.
  */
-function checkDigitAfter(body: string, topWeight: number): number {
-  let sum = 0;
-  let weight = 2;
-  for (let i = body.length - 1; i >= 0; i -= 1) {
-    sum += Number(body[i]) * weight;
-    weight = weight === topWeight ? 2 : weight + 1;
-  }
-  const rest = sum % 11;
-  return rest < 2 ? 0 : 11 - rest;
+export function documentOf(text: string | null | undefined): string | null {
+  const typed = text ?? '';
+  if (!CNPJ_CHARACTERS.test(typed)) return null;
+  const document = unmasked(typed);
+  return CPF_SHAPE.test(document) || CNPJ_SHAPE.test(document) ? document : null;
 }
 
-function checkDigitsHold(digits: string, length: number, topWeight: number): boolean {
-  if (digits.length !== length || !DIGITS.test(digits)) return false;
-  // A number of one repeated digit passes the arithmetic but is never issued.
-  if (new Set(digits).size === 1) return false;
-  const body = digits.slice(0, -2);
-  const first = checkDigitAfter(body, topWeight);
-  const second = checkDigitAfter(body + String(first), topWeight);
-  return digits.endsWith(`${first}${second}`);
-}
-
-export function isValidCpf(digits: string): boolean {
-  return checkDigitsHold(digits, 11, 11);
-}
-
-export function isValidCnpj(digits: string): boolean {
-  return checkDigitsHold(digits, 14, 9);
-}
-
-/** 1 for a valid CPF, 2 for a valid CNPJ, null for anything else (digits only). */
-export function taxvatType(digits: string): 1 | 2 | null {
-  if (isValidCpf(digits)) return 1;
-  if (isValidCnpj(digits)) return 2;
-  return null;
+/** The kind a number without its check is taken for, for the refusal's words. */
+export function looksLikeCnpj(text: string | null | undefined): boolean {
+  const document = unmasked(text ?? '');
+  return document.length > 11 || /[A-Z]/.test(document);
 }

@@ -245,6 +245,7 @@ describe('placing an order', () => {
     ['a brand the store does not take', null, { payment: { cc_1_bandeira: 'paypal' } }, /Bandeira/],
     ['no cardholder name', null, { payment: { cc_1_nome: '  ' } }, /titular/],
     ['a document of 12 digits', null, { payment: { cc_1_documento: '123456789012' } }, /CPF ou CNPJ/],
+    ['a document with a letter among its last two', null, { payment: { cc_1_documento: '12ABC34501DE3A' } }, /CPF ou CNPJ/],
     ['month 13', null, { payment: { cc_1_expiracao_mes: '13' } }, /expiração/],
     ['no expiry year', null, { payment: { cc_1_expiracao_ano: null } }, /expiração/],
     ['a card that expired last month', null, { payment: { cc_1_expiracao_mes: '05', cc_1_expiracao_ano: 2025 } }, /vencido/],
@@ -313,6 +314,15 @@ describe('placing an order', () => {
     await add(RICE_5KG, 3);
     const answer = await saveOrder(orderBody({ payment: { cc_1_expiracao_mes: '06', cc_1_expiracao_ano: 2025 } }));
     expect(answer.json.code).not.toBe(0);
+  });
+
+  it.each([
+    ['a CNPJ', '11222333000181'],
+    ['an alphanumeric CNPJ', '12ABC34501DE35'],
+    ['a masked alphanumeric CNPJ in lower case', '12.abc.345/01de-35'],
+  ])("accepts %s as the card holder's document", async (_case, document) => {
+    await add(RICE_5KG, 3);
+    expect((await saveOrder(orderBody({ payment: { cc_1_documento: document } }))).json.code).not.toBe(0);
   });
 
   it('refuses an empty cart with code 0', async () => {

@@ -13,6 +13,7 @@ import {
 import { minOrderValue } from '../db/store_data';
 import { centsOf, decimalText } from '../lib/money';
 import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, withBody } from '../lib/schemas';
+import { documentOf } from '../lib/taxvat';
 import { cartOf, emptyCart, quantityProblem, reais } from './cart';
 
 /** The card brands the gateway takes, by the code the app sends, with how receipts name them. */
@@ -209,8 +210,7 @@ function checkCard(payment: PaymentData | null | undefined, maxParcelas: number,
   if (!brand || brand === 'unknown') return refuse('Selecione a bandeira do cartão.');
   if (!CARD_BRANDS[brand]) return refuse('Bandeira de cartão não aceita.');
   if (!filled(payment.cc_1_nome)) return refuse('Informe o nome do titular do cartão.');
-  const document = digitsOf(payment.cc_1_documento);
-  if (document.length !== 11 && document.length !== 14) return refuse('Informe o CPF ou CNPJ do titular do cartão.');
+  if (documentOf(payment.cc_1_documento) === null) return refuse('Informe o CPF ou CNPJ do titular do cartão.');
   const month = /^\d{1,2}$/.test(payment.cc_1_expiracao_mes ?? '') ? Number(payment.cc_1_expiracao_mes) : 0;
   const year = payment.cc_1_expiracao_ano ?? 0;
   if (month < 1 || month > 12 || year < 2000 || year > 2099) return refuse('Data de expiração do cartão inválida.');

@@ -198,6 +198,18 @@ describe('registration', () => {
     expect((await status(token)).json).toMatchObject({ taxvat: '45678912000155', name: 'Padaria', gender: null });
   });
 
+  it('registers a company under an alphanumeric CNPJ, kept without its mask and in upper case', async () => {
+    const answer = await register(
+      newCustomer({ email: 'nova@exemplo.com.br', firstname: 'Nova', taxvat: '12.abc.345/01de-35', gender: null }),
+    );
+    expect(answer.json[0]).toBe(true);
+    const token = await sandbox.login('nova@exemplo.com.br', 'minhasenha');
+    expect((await status(token)).json).toMatchObject({ taxvat: '12ABC34501DE35', name: 'Nova Pedro Souza' });
+    // The same company typed another way is the same number.
+    const again = await register(newCustomer({ email: 'outra@exemplo.com.br', taxvat: '12ABC34501DE35' }));
+    expect(again.json).toEqual([false, null, 'Este CNPJ já está cadastrado.']);
+  });
+
   // Element 2 is the reason: a text, or a list whose first element is the text.
   it.each([
     ['a CPF already registered (masked)', { taxvat: '529.982.247-25' }, 'string'],
@@ -205,6 +217,10 @@ describe('registration', () => {
     ['an e-mail already used, in another case', { email: 'Maria@Exemplo.com.br' }, 'list'],
     ['a CPF with wrong check digits', { taxvat: '111.444.777-36' }, 'string'],
     ['a CPF of one repeated digit', { taxvat: '111.111.111-11' }, 'string'],
+    ['a CPF with a letter after it', { taxvat: '11144477735x' }, 'string'],
+    ['a CPF with spaces between its groups', { taxvat: '111 444 777 35' }, 'string'],
+    ['an alphanumeric CNPJ with a wrong check digit', { taxvat: '12.ABC.345/01DE-36' }, 'string'],
+    ['an alphanumeric CNPJ with a letter among its check digits', { taxvat: '12ABC34501DE3A' }, 'string'],
     ['a password of 7 characters', { password: 'curta12' }, 'string'],
     ['an e-mail without domain', { email: 'joao@' }, 'string'],
     ['an empty first name', { firstname: '  ' }, 'string'],

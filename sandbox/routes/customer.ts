@@ -7,7 +7,7 @@ import { TOKEN_LIFETIME_MS, TOKEN_RENEW_AFTER_MS } from '../db/customers_data';
 import { deliversTo, REGION_IDS, viaCepEntry } from '../db/store_data';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, plainText, text, withBody } from '../lib/schemas';
-import { taxvatType } from '../lib/taxvat';
+import { looksLikeCnpj, readTaxvat } from '../lib/taxvat';
 import { newToken, tokenHash } from '../lib/tokens';
 
 /** A renewed token's predecessor keeps working this long, for requests already under way. */
@@ -183,15 +183,15 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     if (!(await ctx.throttle.admit('register', request, reply, body.email)).admitted) return reply;
     const email = body.email.trim();
     const firstname = body.firstname.trim();
-    const taxvat = digitsOf(body.taxvat);
     const postcode = digitsOf(body.postcode);
-    const type = taxvatType(taxvat);
+    const read = readTaxvat(body.taxvat);
     const refuse = (reason: string | string[]) => [false, null, reason];
 
     if (!looksLikeEmail(email)) return refuse('Informe um e-mail válido.');
     if (!firstname) return refuse('Informe o seu nome.');
     if (body.password.length < MIN_PASSWORD_LENGTH) return refuse('A senha precisa de pelo menos 8 caracteres.');
-    if (type === null) return refuse(taxvat.length > 11 ? 'O CNPJ informado não é válido.' : 'O CPF informado não é válido.');
+    if (read === null) return refuse(looksLikeCnpj(body.taxvat) ? 'O CNPJ informado não é válido.' : 'O CPF informado não é válido.');
+    const { taxvat, type } = read;
     if (postcode.length !== 8) return refuse('Informe um CEP válido.');
     // Hashed before the duplicate checks, so no other request runs between them and the insert.
     const passwordHash = await hashPassword(body.password);

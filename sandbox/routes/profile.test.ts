@@ -59,15 +59,20 @@ describe('profile edit', () => {
     await expect(sandbox.login(MARIA)).rejects.toThrow();
   });
 
-  it('takes a company number typed under "cpf" and makes the customer a company', async () => {
-    expect((await editProfile(profile({ cpf: '45.678.912/0001-55' }))).json.code).toBe(1);
-    expect((await record()).taxvat).toBe('45678912000155');
+  it.each([
+    ['a company number', '45.678.912/0001-55', '45678912000155'],
+    ['an alphanumeric company number in lower case', '12.abc.345/01de-35', '12ABC34501DE35'],
+  ])('takes %s typed under "cpf", kept without its mask, and makes the customer a company', async (_case, cpf, kept) => {
+    expect((await editProfile(profile({ cpf }))).json.code).toBe(1);
+    expect((await record()).taxvat).toBe(kept);
   });
 
   it.each([
     ['an e-mail of another customer', { email: DEMO_CUSTOMERS.empresa.email }],
     ['the CNPJ of another customer', { cpf: '11.222.333/0001-81' }],
     ['a CPF with wrong check digits', { cpf: '529.982.247-26' }],
+    ['a CPF with a letter after it', { cpf: '52998224725x' }],
+    ['an alphanumeric CNPJ with a letter among its check digits', { cpf: '12ABC34501DE3A' }],
     ['a new password of 7 characters', { password: 'curta12' }],
     ['an empty first name', { firstname: '' }],
     ['an e-mail that is not one', { email: 'maria' }],

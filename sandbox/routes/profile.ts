@@ -5,7 +5,7 @@ import { revokeOtherTokens } from '../db/customers_data';
 import { notFound } from '../lib/errors';
 import { hashPassword } from '../lib/passwords';
 import { digitsOf, nullableInteger, nullablePlainText, nullableText, objectBody, withBody } from '../lib/schemas';
-import { taxvatType } from '../lib/taxvat';
+import { readTaxvat } from '../lib/taxvat';
 import { tokenHash } from '../lib/tokens';
 import { looksLikeEmail, MIN_PASSWORD_LENGTH, placeOfCep } from './customer';
 
@@ -63,15 +63,14 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     // An empty tax number, gender or password keeps the one on file: the form leaves them blank.
     let taxvat = customer.taxvat;
     let type: 1 | 2 = customer.type;
-    const typed = digitsOf(body.cpf);
-    if (typed) {
-      const typedType = taxvatType(typed);
-      if (typedType === null) return refuse('O CPF ou CNPJ informado não é válido.');
-      if (db.prepare('SELECT 1 FROM customers WHERE taxvat = ? AND id <> ?').get(typed, customer.id)) {
+    if (body.cpf) {
+      const typed = readTaxvat(body.cpf);
+      if (typed === null) return refuse('O CPF ou CNPJ informado não é válido.');
+      if (db.prepare('SELECT 1 FROM customers WHERE taxvat = ? AND id <> ?').get(typed.taxvat, customer.id)) {
         return refuse('Este CPF ou CNPJ já está em uso por outro cadastro.');
       }
-      taxvat = typed;
-      type = typedType;
+      taxvat = typed.taxvat;
+      type = typed.type;
     }
     const gender = body.gender ?? customer.gender;
     if (gender !== null && gender !== 1 && gender !== 2) return refuse('Gênero inválido.');

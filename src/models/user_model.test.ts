@@ -85,6 +85,7 @@ describe('UserModel.fromJson', () => {
   it.each([
     ['11 characters', { taxvat: '12345678909' }, '12345678909', ''],
     ['14 characters', { taxvat: '11222333000181' }, '', '11222333000181'],
+    ['14 characters with letters', { taxvat: '12ABC34501DE35' }, '', '12ABC34501DE35'],
     ['a masked CPF of 14 characters', { taxvat: '123.456.789-09' }, '', '123.456.789-09'],
     ['12 characters', { taxvat: '123456789012' }, '', ''],
     ['no characters', { taxvat: '' }, '', ''],
@@ -251,11 +252,12 @@ describe('UserModel.toJson', () => {
   });
 
   it.each([
-    ['a person with CPF', USER_TYPE_PERSON, '123.456.789-09'],
-    ['a company that also typed a CPF', USER_TYPE_COMPANY, '11.222.333/0001-81'],
-    ['a record without a type', null, '11.222.333/0001-81'],
-  ])('writes taxvat of %s', (_, type, taxvat) => {
-    expect(user({ type, name: 'A', cpf: '123.456.789-09', cnpj: '11.222.333/0001-81' }).toJson().taxvat).toBe(taxvat);
+    ['a person with CPF', USER_TYPE_PERSON, '123.456.789-09', '12345678909'],
+    ['a company that also typed a CPF', USER_TYPE_COMPANY, '11.222.333/0001-81', '11222333000181'],
+    ['a company with an alphanumeric CNPJ', USER_TYPE_COMPANY, '12.ABC.345/01DE-35', '12ABC34501DE35'],
+    ['a record without a type', null, '11.222.333/0001-81', '11222333000181'],
+  ])('writes taxvat of %s without the mask', (_, type, cnpj, taxvat) => {
+    expect(user({ type, name: 'A', cpf: '123.456.789-09', cnpj }).toJson().taxvat).toBe(taxvat);
   });
 
   it('cannot build a request without a name', () => {

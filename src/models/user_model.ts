@@ -2,6 +2,7 @@
 // working copy, the login reply read in and the registration request written out.
 import { action, makeObservable, observable } from 'mobx';
 
+import { unmaskedTaxNumber } from '../shared/unmasked_tax_number';
 import { RecordReadError, hasKey, integerOrNull, readObject, textOrNull } from './record_reading';
 
 /** The registration request, in the key order the server expects. */
@@ -28,6 +29,11 @@ export const USER_TYPE_COMPANY = 2;
 
 const CPF_LENGTH = 11;
 const CNPJ_LENGTH = 14;
+
+/** The registration sends the number as typed without the mask's punctuation, letters included. */
+function taxvatOf(typed: string | null): string | null {
+  return typed === null ? null : unmaskedTaxNumber(typed);
+}
 
 export class UserModel {
   type: number | null = null;
@@ -231,7 +237,7 @@ export class UserModel {
       email: this.email,
       firstname: words[0],
       lastname: words.slice(1).join(' '),
-      taxvat: this.type === USER_TYPE_PERSON ? this.cpf : this.cnpj,
+      taxvat: taxvatOf(this.type === USER_TYPE_PERSON ? this.cpf : this.cnpj),
       gender: this.gender,
       default_mobile_number: this.phone,
       postcode: this.postCode,

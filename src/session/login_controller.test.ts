@@ -534,6 +534,7 @@ describe('keeping the user in step with the profile', () => {
   it.each([
     ['a CPF', '529.982.247-25', { type: 1, cpf: '52998224725', cnpj: '' }],
     ['a CNPJ', '11222333000181', { type: 2, cpf: '', cnpj: '11222333000181' }],
+    ['an alphanumeric CNPJ, masked and in lower case', '12.abc.345/01de-35', { type: 2, cpf: '', cnpj: '12ABC34501DE35' }],
     ['no tax number, which keeps the one on file', '', { type: null, cpf: '12345678909', cnpj: '' }],
   ])('takes an accepted profile change with %s into the user and the stored login', async (_case, cpf, kind) => {
     const { controller, store } = await loggedIn();

@@ -17,6 +17,7 @@ import { logFailure } from '../repositories/failure_log';
 import { Throttled, UserRepository } from '../repositories/user_repository';
 import { settings } from '../settings';
 import { openSharedBoxSettingDamageAside } from '../shared/damaged_box';
+import { unmaskedTaxNumber } from '../shared/unmasked_tax_number';
 
 export const LOGIN_BOX = 'login';
 export const LOGGED_USER_KEY = 'logged_user';
@@ -361,7 +362,7 @@ export class LoginController {
         .filter((part) => part !== '')
         .join(' ');
       user.email = (profile.email ?? '').trim();
-      const taxvat = (profile.cpf ?? '').replace(/\D/g, '');
+      const taxvat = unmaskedTaxNumber(profile.cpf ?? '');
       if (taxvat.length === 11) {
         user.type = USER_TYPE_PERSON;
         user.cpf = taxvat;

@@ -8,6 +8,7 @@ import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { applyMask } from '../../../platform/ui/mask';
 import { useFocused } from '../../../platform/ui/use_focused';
+import { cnpjPlaces } from '../../../shared/tax_number';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { brandOf, brandsForKind, kindOf, type CardKind } from '../controllers/checkout_card_brands';
 import { cardTextsOf, reportCardForm, type CardFormTexts } from '../controllers/checkout_card_report';
@@ -151,11 +152,13 @@ export const CheckoutPaymentDataWidget = observer(function CheckoutPaymentDataWi
         label="Documento (CPF ou CNPJ)"
         value={document}
         onChangeText={(text) => {
-          const digits = text.replace(/\D/g, '').slice(0, DOCUMENT_MAX);
-          setDocument(digits);
-          checkout.setPaymentDataDocument(digits === '' ? null : digits);
+          // A CPF's digits, or a CNPJ's places: letters only before its two check digits.
+          const places = cnpjPlaces(text);
+          setDocument(places);
+          checkout.setPaymentDataDocument(places === '' ? null : places);
         }}
-        keyboardType="number-pad"
+        autoCapitalize="characters"
+        autoCorrect={false}
         maxLength={DOCUMENT_MAX}
         counter={`${document.length}/${DOCUMENT_MAX}`}
       />

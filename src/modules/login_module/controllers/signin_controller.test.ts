@@ -60,6 +60,7 @@ describe('field rules', () => {
         ['wrong check digits', { type: 1, cpf: '529.982.247-52' }, 'O CPF digitado não é válido'],
         ['right check digits', { type: 1, cpf: '52998224725' }, null],
         ['right check digits, masked', { type: 1, cpf: '529.982.247-25' }, null],
+        ['right check digits and a letter after them', { type: 1, cpf: '52998224725x' }, 'O CPF digitado não é válido'],
       ],
     },
     validateCnpj: {
@@ -71,6 +72,10 @@ describe('field rules', () => {
         ['one digit repeated, masked', { type: 2, cnpj: '00.000.000/0000-00' }, 'O CNPJ digitado não é válido'],
         ['right check digits', { type: 2, cnpj: '11222333000181' }, null],
         ['right check digits, masked', { type: 2, cnpj: '11.222.333/0001-81' }, null],
+        ['alphanumeric, masked', { type: 2, cnpj: '12.ABC.345/01DE-35' }, null],
+        ['alphanumeric, in lower case', { type: 2, cnpj: '12.abc.345/01de-35' }, null],
+        ['alphanumeric, a wrong check digit', { type: 2, cnpj: '12.ABC.345/01DE-36' }, 'O CNPJ digitado não é válido'],
+        ['alphanumeric, a letter among the check digits', { type: 2, cnpj: '12.ABC.345/01DE-3A' }, 'O CNPJ digitado não é válido'],
       ],
     },
     validateName: {
@@ -466,6 +471,16 @@ describe('registration', () => {
     const body = JSON.parse(server.requests[0].body);
     expect(server.requests[0].url).toBe('/restconnect/customer/register');
     expect(body).toMatchObject({ firstname: 'Mercado', lastname: 'Bom Preço', taxvat: '11222333000181' });
+  });
+
+  it.each([
+    ['a CPF', 1, '529.982.247-25', '', '52998224725'],
+    ['an alphanumeric CNPJ', 2, '', '12.ABC.345/01DE-35', '12ABC34501DE35'],
+  ])('sends %s as typed without the mask', async (_case, type, cpf, cnpj, taxvat) => {
+    const controller = new SigninController(server.client());
+    Object.assign(controller.user, { type, name: 'Nova Empresa', cpf, cnpj, email: 'c@x.io', password: 'senha1234' });
+    await controller.signIn();
+    expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ taxvat });
   });
 
   it.each([

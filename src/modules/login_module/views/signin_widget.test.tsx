@@ -140,6 +140,26 @@ describe('moving between pages', () => {
     expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
   });
 
+  it('takes letters, in capitals, in the first twelve places of a CNPJ and only digits in the last two', async () => {
+    await openWizard();
+    fireEvent.press(screen.getByLabelText('Pessoa física'));
+    expect(screen.getByLabelText('CPF').props.keyboardType).toBe('numeric');
+    fireEvent.changeText(screen.getByLabelText('CPF'), '529a98224725');
+    expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
+
+    fireEvent.press(screen.getByLabelText('Pessoa jurídica'));
+    const cnpj = () => screen.getByLabelText('CNPJ');
+    expect(cnpj().props).toMatchObject({ keyboardType: 'default', autoCapitalize: 'characters' });
+    fireEvent.changeText(cnpj(), '12abc34501de');
+    expect(cnpj().props.value).toBe('12.ABC.345/01DE');
+    fireEvent.changeText(cnpj(), '12.ABC.345/01DEX');
+    expect(cnpj().props.value).toBe('12.ABC.345/01DE');
+    fireEvent.changeText(cnpj(), '12.ABC.345/01DE35');
+    expect(cnpj().props.value).toBe('12.ABC.345/01DE-35');
+    tapAgain('Avançar');
+    expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+  });
+
   it('shows the name and phone errors again when coming back from the credentials', async () => {
     await openWizard();
     fillEveryPage();

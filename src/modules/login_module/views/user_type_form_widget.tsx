@@ -3,13 +3,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
-import { applyMask } from '../../../platform/ui/mask';
+import { maskCnpj, maskCpf } from '../../../shared/tax_number';
 import { RadioChoice, SignupField, SignupPage } from '../components/signup_fields';
 import type { SigninController } from '../controllers/signin_controller';
 import { colors, fonts } from './login_styles';
-
-export const CPF_MASK = '999.999.999-99';
-export const CNPJ_MASK = '99.999.999/9999-99';
 
 export const UserTypeFormWidget = observer(function UserTypeFormWidget({ controller }: { controller: SigninController }) {
   const { user } = controller;
@@ -26,7 +23,9 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
       ? {
           kind: 'cpf',
           label: 'CPF',
-          mask: CPF_MASK,
+          mask: maskCpf,
+          // A CPF is digits only.
+          keyboard: { keyboardType: 'numeric', inputMode: 'numeric' } as const,
           value: user.cpf,
           change: (text: string) => user.changeCpf(text),
           error: controller.cpfError,
@@ -35,7 +34,9 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
         ? {
             kind: 'cnpj',
             label: 'CNPJ',
-            mask: CNPJ_MASK,
+            mask: maskCnpj,
+            // A CNPJ may hold letters: the full keyboard, in capitals.
+            keyboard: { keyboardType: 'default', inputMode: 'text', autoCapitalize: 'characters', autoCorrect: false } as const,
             value: user.cnpj,
             change: (text: string) => user.changeCnpj(text),
             error: controller.cnpjError,
@@ -53,10 +54,9 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
           key={taxNumber.kind}
           label={taxNumber.label}
           value={taxNumber.value ?? ''}
-          onChangeText={(text) => taxNumber.change(applyMask(taxNumber.mask, text))}
+          onChangeText={(text) => taxNumber.change(taxNumber.mask(text))}
           error={taxNumber.error}
-          keyboardType="numeric"
-          inputMode="numeric"
+          {...taxNumber.keyboard}
           autoComplete="off"
           returnKeyType="done"
         />

@@ -33,6 +33,14 @@ describe('profile form rules', () => {
     ],
     ['a CPF where a CNPJ is due', 'maria@exemplo.com.br', '52998224725', true, { email: null, cpf: 'O CNPJ digitado não é válido' }],
     ['a valid CNPJ', 'empresa@exemplo.com.br', '11.222.333/0001-81', true, { email: null, cpf: null }],
+    ['a valid alphanumeric CNPJ', 'empresa@exemplo.com.br', '12.ABC.345/01DE-35', true, { email: null, cpf: null }],
+    [
+      'a CPF with a letter where a number is due',
+      'maria@exemplo.com.br',
+      '52998224725x',
+      false,
+      { email: null, cpf: 'O CPF digitado não é válido' },
+    ],
   ])('checks %s with the sign-up messages', (_case, email, cpf, company, errors) => {
     expect(profileFormErrors({ email, cpf }, company)).toEqual(errors);
   });

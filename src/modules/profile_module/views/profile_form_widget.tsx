@@ -8,6 +8,7 @@ import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { useMounted } from '../../../platform/ui/use_mounted';
 import { ProfileModel } from '../../../models/profile_model';
 import { LoginController } from '../../../session/login_controller';
+import { maskCnpj } from '../../../shared/tax_number';
 import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { type ProfileFormErrors, hasErrors, isCompany, profileFormErrors, splitName, taxNumberOf } from '../controllers/profile_form_rules';
@@ -23,12 +24,18 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
   // The initial texts come from the logged-in user each time the screen opens.
   const [initial] = useState(() => {
     const user = loginController.user;
-    return { ...splitName(user.name), email: user.email ?? '', cpf: taxNumberOf(user), company: isCompany(user) };
+    const company = isCompany(user);
+    const taxNumber = taxNumberOf(user);
+    return { ...splitName(user.name), email: user.email ?? '', cpf: company ? maskCnpj(taxNumber) : taxNumber, company };
   });
   const [firstname, setFirstname] = useState(initial.firstname);
   const [lastname, setLastname] = useState(initial.lastname);
   const [email, setEmail] = useState(initial.email);
   const [cpf, setCpf] = useState(initial.cpf);
+  // A company's number takes the CNPJ mask, letters included; a person's is shown as typed.
+  const taxNumberInput = initial.company
+    ? ({ onChangeText: (text: string) => setCpf(maskCnpj(text)), autoCapitalize: 'characters', autoCorrect: false } as const)
+    : ({ onChangeText: setCpf, keyboardType: 'numeric', inputMode: 'numeric' } as const);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<ProfileFormErrors>(NO_ERRORS);
 
@@ -72,7 +79,7 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
         style={styles.field}
       />
       <FieldError message={errors.email} />
-      <OutlinedTextField label="CPF" value={cpf} onChangeText={setCpf} keyboardType="numeric" inputMode="numeric" style={styles.field} />
+      <OutlinedTextField label="CPF" value={cpf} {...taxNumberInput} style={styles.field} />
       <FieldError message={errors.cpf} />
       <OutlinedTextField
         label="Senha"

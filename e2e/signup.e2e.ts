@@ -1,6 +1,7 @@
 // The sign-up wizard against a fresh sandbox store: a person registers and logs in, a company
-// registers, the field messages hold the wizard on its page, a CEP outside the delivery area,
-// an e-mail already used, and a double press of "Finalizar".
+// registers (one with an alphanumeric CNPJ, which then logs in), the field messages hold the
+// wizard on its page, a CEP outside the delivery area, an e-mail already used, and a double
+// press of "Finalizar".
 import type { Page } from '@playwright/test';
 import { expect, pressAgain, test } from './fixtures';
 
@@ -100,6 +101,38 @@ test('a new person registers end to end and logs in with the new credentials', a
   await page.getByLabel('Sua senha').fill('senha-forte-1');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+});
+
+test('a company with an alphanumeric CNPJ signs up, logs in and finds the number in its profile', async ({ page, request }) => {
+  const sent: unknown[] = [];
+  page.on('request', (sending) => {
+    if (sending.url().endsWith('/customer/register')) sent.push(JSON.parse(sending.postData() ?? 'null')?.taxvat);
+  });
+  await openWizard(page);
+  await page.getByRole('radio', { name: 'Pessoa jurídica' }).click();
+  // Typed in lower case, and a letter where a check digit goes, which the mask leaves out.
+  await type(page, 'CNPJ', '12abc34501deX35');
+  await expect(page.getByLabel('CNPJ')).toHaveValue('12.ABC.345/01DE-35');
+  await pressAgain(forward(page));
+  await aboutYou(page, 'Nova Empresa Ltda');
+  await credentials(page, 'contato@novaempresa.com.br', 'senha-forte-3');
+  await campinasAddress(page);
+  await pressAgain(finish(page));
+  await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
+  expect(sent).toEqual(['12ABC34501DE35']);
+
+  await expect(page.getByLabel('Seu email')).toHaveValue('contato@novaempresa.com.br');
+  await page.getByLabel('Sua senha').fill('senha-forte-3');
+  await page.getByRole('button', { name: 'Entre agora' }).click();
+  await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();
+  const login = await request.post('/restconnect/customer/login', {
+    data: { username: 'contato@novaempresa.com.br', password: 'senha-forte-3', pushkey: '' },
+  });
+  expect(JSON.parse(await login.text())).toMatchObject({ taxvat: '12ABC34501DE35' });
+
+  await page.getByRole('tab', { name: 'PERFIL' }).click();
+  await page.getByRole('button', { name: 'Editar Perfil' }).click();
+  await expect(page.getByLabel('CPF')).toHaveValue('12.ABC.345/01DE-35');
 });
 
 test('a company registers with a CNPJ', async ({ page }) => {

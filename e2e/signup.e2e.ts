@@ -121,7 +121,7 @@ test('a company with an alphanumeric CNPJ signs up, logs in and finds the number
   await expect(page.getByText('O seu perfil foi criado com sucesso. Use seu login e senha pra entrar.')).toBeVisible();
   expect(sent).toEqual(['12ABC34501DE35']);
 
-  await expect(page.getByLabel('Seu email')).toHaveValue('contato@novaempresa.com.br');
+  await expect(page.getByLabel('Seu e-mail')).toHaveValue('contato@novaempresa.com.br');
   await page.getByLabel('Sua senha').fill('senha-forte-3');
   await page.getByRole('button', { name: 'Entre agora' }).click();
   await expect(page.getByRole('tab', { name: 'INÍCIO' })).toBeVisible();

@@ -119,7 +119,7 @@ test('Maria through the catalogue, the cart and each checkout step to the push a
   await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await check(page, 'product detail');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
   await expect(page.getByText('Produto adicionado ao carrinho')).toBeVisible();
   await check(page, 'product detail: added alert');
   await back(page);

@@ -17,8 +17,12 @@ import { CHIP_GREY, DARK_GREY, GREY, LIGHT_GREY, lightShadow } from '../componen
 import { CategoryDrawer } from '../components/category_drawer';
 import { breadcrumbsFor, pathTo, type Crumb } from '../components/category_path';
 import { LoadingCard } from '../components/loading_card';
-import { ProductTile, TILE_ROW_HEIGHT } from '../components/product_tile_widget';
+import { ProductTile, TILE_ROW_HEIGHT, openDetail } from '../components/product_tile_widget';
+import { RecentSearchList, SuggestionList } from '../components/search_assist';
+import type { ProductModel } from '../../../models/product_model';
 import { ProductController, STEP_PAGE_SIZE } from '../controllers/product_controller';
+import { RecentSearches } from '../controllers/recent_searches';
+import { SearchSuggestions } from '../controllers/search_suggestions';
 import { SHOPPING_APP_PICTURE } from './product_list_widget';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -31,6 +35,10 @@ export const EMPTY_SEARCH_TEXT = 'Utilize os filtros acima\n para encontrar prod
 
 export const ProductSearch = observer(function ProductSearch({ data: initialCategory }: ScreenArgs<string | null | undefined>) {
   const productController = useInject(ProductController);
+  const suggestions = useInject(SearchSuggestions);
+  const recent = useInject(RecentSearches);
+  // True from a key press until a search is made: only then are names offered under the box.
+  const [editing, setEditing] = useState(false);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   // The search made is the page's address ("/product?name=arroz&category=12"), so it can be sent
   // as a link, and a reload or an opened link makes it again.
@@ -46,6 +54,9 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
 
   const newSearch = () => {
     void productController.newSearch(typedNow.current);
+    void recent.add(typedNow.current);
+    suggestions.clear();
+    setEditing(false);
     setAddress({ name: typedNow.current.trim() || undefined, category: productController.selectedCategory ?? undefined });
   };
 
@@ -80,6 +91,26 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     newSearch();
     Keyboard.dismiss();
   };
+  const type = (text: string) => {
+    setTyped(text);
+    setEditing(true);
+    suggestions.typed(text);
+  };
+  const openSuggestion = (product: ProductModel) => {
+    void recent.add(typedNow.current);
+    suggestions.clear();
+    setEditing(false);
+    Keyboard.dismiss();
+    openDetail(product);
+  };
+  const searchAgain = (name: string) => {
+    setTyped(name);
+    typedNow.current = name;
+    newSearch();
+    Keyboard.dismiss();
+  };
+  useEffect(() => () => suggestions.clear(), [suggestions]);
+
   const choose = (category: CategoryModel) => {
     setSelected(category);
     productController.changeSelectedCategory(category.id);
@@ -128,7 +159,8 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
         <View style={styles.field}>
           <TextInput
             value={typed}
-            onChangeText={setTyped}
+            onChangeText={type}
+            autoFocus
             placeholder="O que você procura?"
             placeholderTextColor={LIGHT_GREY}
             accessibilityLabel="O que você procura?"
@@ -186,6 +218,12 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
         {searching ? <LoadingCard /> : null}
         {results.length > 0 || searching ? <View style={[styles.bottomBar, { height: 50 + insets.bottom }]} pointerEvents="none" /> : null}
         <CartButton alwaysShown={false} style={[styles.cartButton, { bottom: 24 + insets.bottom }]} />
+        {typed === '' && results.length === 0 && !searching && recent.names.length > 0 ? (
+          <RecentSearchList recent={recent} onChoose={searchAgain} />
+        ) : null}
+        {editing && suggestions.products.length > 0 && suggestions.forText === typed.trim() ? (
+          <SuggestionList suggestions={suggestions} onChoose={openSuggestion} />
+        ) : null}
       </View>
       <CategoryDrawer
         open={drawerOpen}

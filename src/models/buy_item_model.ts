@@ -11,6 +11,7 @@ import {
   requiredList,
   requiredObject,
   textOrNull,
+  valueAt,
 } from './record_reading';
 
 export interface BuyItemFields {
@@ -28,6 +29,7 @@ export interface BuyItemFields {
   address?: AddressModal | null;
   comments?: BuyItemCommentModal[] | null;
   taxFrete?: number | null;
+  shippingMethod?: string | null;
 }
 
 const STATUS_TITLES: Readonly<Record<string, string>> = {
@@ -103,6 +105,8 @@ export class BuyItemModel {
   address: AddressModal | null;
   comments: BuyItemCommentModal[] | null;
   taxFrete: number | null;
+  /** How the order travels ("freeshipping_freeshipping" is pickup at the store); null when the store does not say. */
+  shippingMethod: string | null;
 
   constructor(fields: BuyItemFields = {}) {
     this.id = fields.id ?? null;
@@ -119,6 +123,7 @@ export class BuyItemModel {
     this.address = fields.address ?? null;
     this.comments = fields.comments ?? null;
     this.taxFrete = fields.taxFrete ?? null;
+    this.shippingMethod = fields.shippingMethod ?? null;
   }
 
   /** Reads an order reply whole; any value of the wrong type fails the reading. */
@@ -140,6 +145,8 @@ export class BuyItemModel {
       products: readEach(requiredList(object, 'itens', record), BuyItemProductModal.fromOrderLine),
       taxFrete: decimalText(object, 'tax_frete', record),
       address: readOrderAddress(requiredObject(object, 'address', record)),
+      // Only the order's progress reads it, so a store that sends something else loses nothing more.
+      shippingMethod: typeof valueAt(object, 'shipping_method') === 'string' ? (valueAt(object, 'shipping_method') as string) : null,
     });
   }
 

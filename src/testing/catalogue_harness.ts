@@ -11,6 +11,8 @@ import { edgeAlertSlot } from '../platform/ui/edge_alert';
 import { CartController, type AddItemOutcome } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
 import { LoginController } from '../session/login_controller';
+import { RecentSearches } from '../modules/product_module/controllers/recent_searches';
+import { SearchSuggestions } from '../modules/product_module/controllers/search_suggestions';
 import { FavoriteProducts } from '../session/favorite_products';
 import { NotificationInbox } from '../session/notification_inbox';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
@@ -73,6 +75,8 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
       lazySingleton(LoginController, () => login),
       lazySingleton(NotificationInbox, () => new NotificationInbox(login, memoryInboxStore())),
       lazySingleton(FavoriteProducts, () => favorites),
+      lazySingleton(SearchSuggestions, () => new SearchSuggestions(client)),
+      lazySingleton(RecentSearches, () => new RecentSearches(memoryInboxStore())),
       lazySingleton(HomeController, () => home),
       lazySingleton(ProductController, () => product),
       lazySingleton(CartController, () => {

@@ -14,9 +14,11 @@ import { commentDateText } from './order_texts';
 export interface OrderHistoryListProps {
   messages: readonly ChatMessage[];
   pull?: PullPastEdgeProps;
+  /** Drawn above the messages (the order's progress). */
+  header?: React.ReactElement;
 }
 
-export function OrderHistoryList({ messages, pull }: OrderHistoryListProps) {
+export function OrderHistoryList({ messages, pull, header }: OrderHistoryListProps) {
   const avatar = useMemo(() => new NetworkImageSSL(buildConfig.STORE_AVATAR), []);
   return (
     <FlatList
@@ -25,6 +27,7 @@ export function OrderHistoryList({ messages, pull }: OrderHistoryListProps) {
       {...pull}
       contentContainerStyle={styles.content}
       testID="order-history"
+      ListHeaderComponent={header}
       renderItem={({ item }) => {
         const written = commentDateText(item.createdAt);
         return (

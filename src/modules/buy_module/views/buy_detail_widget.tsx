@@ -21,6 +21,7 @@ import { BuyAppBar } from '../components/buy_app_bar';
 import { OrderHistoryList } from '../components/order_history_list';
 import { OrderProductCard } from '../components/order_product_card';
 import { OrderSummaryCard } from '../components/order_summary_card';
+import { OrderTimeline } from '../components/order_timeline';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
 import { onOrderNews } from '../../notification_module/notification_public';
@@ -160,7 +161,7 @@ const OrderHistory = observer(function OrderHistory({
   pull: PullPastEdgeProps;
 }) {
   const messages = controller.currentOrder === order ? controller.messageList : chatMessagesOf(order);
-  return <OrderHistoryList messages={messages} pull={pull} />;
+  return <OrderHistoryList messages={messages} pull={pull} header={<OrderTimeline order={order} />} />;
 });
 
 const styles = StyleSheet.create({

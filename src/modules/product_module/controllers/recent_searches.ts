@@ -38,7 +38,10 @@ export class RecentSearches {
 
   constructor(private readonly store: InboxStore = appInboxStore) {
     makeObservable<RecentSearches, 'setNames'>(this, { names: observableRef, setNames: action });
-    this.loading = this.read().then((names) => this.setNames(names));
+    this.loading = this.read().then((names) => {
+      // Nothing kept draws nothing new.
+      if (names.length > 0) this.setNames(names);
+    });
   }
 
   /** A search for `name` was made. */

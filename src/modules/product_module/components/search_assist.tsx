@@ -23,19 +23,19 @@ export const SuggestionList = observer(function SuggestionList({
   return (
     <View style={[styles.panel, styles.dropDown]} role="list" aria-label="Sugestões">
       {suggestions.products.map((product) => (
-        <Pressable
-          key={product.id ?? product.name}
-          role="listitem"
-          accessibilityRole="button"
-          accessibilityLabel={product.name ?? ''}
-          onPress={() => onChoose(product)}
-          style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-        >
-          <Feather name="search" size={16} color={GREY} />
-          <Text style={styles.rowText} numberOfLines={2}>
-            {product.name}
-          </Text>
-        </Pressable>
+        <View key={product.id ?? product.name} role="listitem">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={product.name ?? ''}
+            onPress={() => onChoose(product)}
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+          >
+            <Feather name="search" size={16} color={GREY} />
+            <Text style={styles.rowText} numberOfLines={2}>
+              {product.name}
+            </Text>
+          </Pressable>
+        </View>
       ))}
     </View>
   );

@@ -12,15 +12,14 @@ import { ACTION_FAILED_TEXT } from '../../../platform/ui/failure_feedback';
 import { throttledMessage } from '../../../session/login_controller';
 import {
   EMAIL_PATTERN,
-  INVALID_CNPJ_MESSAGE,
-  INVALID_CPF_MESSAGE,
-  INVALID_EMAIL_MESSAGE,
   MIN_PASSWORD_LENGTH,
   PASSWORDS_DIFFER_MESSAGE,
   REQUIRED_MESSAGE,
   SHORT_PASSWORD_MESSAGE,
-  isValidCnpj,
-  isValidCpf,
+  cnpjError,
+  cpfError,
+  emailError,
+  passwordError,
 } from '../../../shared/customer_rules';
 
 export const OUTSIDE_AREA_MESSAGE = 'O CEP não está dentro da área de entrega';
@@ -126,18 +125,12 @@ export class SigninController {
 
   validateCpf(): boolean {
     if (this.user.type !== USER_TYPE_PERSON) return true;
-    const cpf = this.user.cpf;
-    if (isEmpty(cpf)) return this.fail('cpfError', REQUIRED_MESSAGE);
-    if (!isValidCpf(cpf)) return this.fail('cpfError', INVALID_CPF_MESSAGE);
-    return this.pass('cpfError');
+    return this.check('cpfError', cpfError(this.user.cpf));
   }
 
   validateCnpj(): boolean {
     if (this.user.type !== USER_TYPE_COMPANY) return true;
-    const cnpj = this.user.cnpj;
-    if (isEmpty(cnpj)) return this.fail('cnpjError', REQUIRED_MESSAGE);
-    if (!isValidCnpj(cnpj)) return this.fail('cnpjError', INVALID_CNPJ_MESSAGE);
-    return this.pass('cnpjError');
+    return this.check('cnpjError', cnpjError(this.user.cnpj));
   }
 
   validateName(): boolean {
@@ -155,10 +148,7 @@ export class SigninController {
   }
 
   validateEmail(): boolean {
-    const email = this.user.email;
-    if (isEmpty(email)) return this.fail('emailError', REQUIRED_MESSAGE);
-    if (!EMAIL_PATTERN.test(email)) return this.fail('emailError', INVALID_EMAIL_MESSAGE);
-    return this.pass('emailError');
+    return this.check('emailError', emailError(this.user.email));
   }
 
   validateReEmail(): boolean {
@@ -171,10 +161,7 @@ export class SigninController {
   }
 
   validatePassword(): boolean {
-    const password = this.user.password;
-    if (isEmpty(password)) return this.fail('passwordError', REQUIRED_MESSAGE);
-    if (length(password) < MIN_PASSWORD_LENGTH) return this.fail('passwordError', SHORT_PASSWORD_MESSAGE);
-    return this.pass('passwordError');
+    return this.check('passwordError', passwordError(this.user.password));
   }
 
   validateRePassword(): boolean {
@@ -361,6 +348,11 @@ export class SigninController {
   private pass(field: ErrorField): true {
     this[field] = null;
     return true;
+  }
+
+  /** Shows a shared rule's verdict under its field. */
+  private check(field: ErrorField, message: string | null): boolean {
+    return message === null ? this.pass(field) : this.fail(field, message);
   }
 }
 

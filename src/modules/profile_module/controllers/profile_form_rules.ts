@@ -3,16 +3,11 @@
 import { ProfileModel } from '../../../models/profile_model';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
 import {
-  EMAIL_PATTERN,
-  INVALID_CNPJ_MESSAGE,
-  INVALID_CPF_MESSAGE,
-  INVALID_EMAIL_MESSAGE,
   MIN_PASSWORD_LENGTH,
   PASSWORDS_DIFFER_MESSAGE,
-  REQUIRED_MESSAGE,
   SHORT_PASSWORD_MESSAGE,
-  isValidCnpj,
-  isValidCpf,
+  emailError,
+  taxNumberError,
 } from '../../../shared/customer_rules';
 
 /** The fields of the logged-in user the forms read. */
@@ -53,18 +48,6 @@ export function currentProfile(user: ProfileSource, password: string): ProfileMo
 export interface ProfileFormErrors {
   email: string | null;
   cpf: string | null;
-}
-
-export function emailError(email: string): string | null {
-  if (email === '') return REQUIRED_MESSAGE;
-  return EMAIL_PATTERN.test(email) ? null : INVALID_EMAIL_MESSAGE;
-}
-
-/** The sign-up's check of the customer's kind of tax number, with its messages. */
-export function taxNumberError(taxNumber: string, company: boolean): string | null {
-  if (taxNumber === '') return REQUIRED_MESSAGE;
-  if (company) return isValidCnpj(taxNumber) ? null : INVALID_CNPJ_MESSAGE;
-  return isValidCpf(taxNumber) ? null : INVALID_CPF_MESSAGE;
 }
 
 export function profileFormErrors(fields: { email: string; cpf: string }, company: boolean): ProfileFormErrors {

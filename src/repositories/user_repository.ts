@@ -104,11 +104,13 @@ export class UserRepository extends BaseRepository {
 
   /**
    * Sets the token on the shared client, then asks whether it is still valid. Nothing when the
-   * request fails or gets no reply within `limitMs` (by default the read limit).
+   * request fails or gets no reply within `limitMs` (by default the read limit). `pushKey`, when
+   * given, is the device's push id for the store to address this customer's device by.
    */
-  async checkIsLogged(token: string, { limitMs }: { limitMs?: number } = {}): Promise<LoginStatus | null> {
+  async checkIsLogged(token: string, { limitMs, pushKey }: { limitMs?: number; pushKey?: string } = {}): Promise<LoginStatus | null> {
     this.addToken(token);
-    const reply = await this.caught('checkIsLogged', () => this.get('/customer/status', { ...LOGIN_CALL, limitMs }));
+    const path = pushKey ? `/customer/status?pushkey=${urlValue(pushKey)}` : '/customer/status';
+    const reply = await this.caught('checkIsLogged', () => this.get(path, { ...LOGIN_CALL, limitMs }));
     if (reply === null) return null;
     if (reply.text === 'false') return { kind: 'ended' };
     try {

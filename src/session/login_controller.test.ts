@@ -98,6 +98,19 @@ class RecordingPush implements Push {
     if (this.state instanceof Error) throw this.state;
     return this.state;
   }
+  /** The id the device already held; none unless a test gives one. */
+  kept: string | null = null;
+  /** What the controller told the service of sessions beginning and ending. */
+  readonly session: string[] = [];
+  async keptUserId() {
+    return this.kept;
+  }
+  async signOut() {
+    this.session.push('sign out');
+  }
+  async resume() {
+    this.session.push('resume');
+  }
 }
 
 const CUSTOMER = {
@@ -369,6 +382,7 @@ describe('checkLogin', () => {
     const checked = controller.checkLogin({ onStoredLogin: () => heard.push(`told after ${api.seen.length} requests`) });
     await expect(checked).resolves.toBe(true);
     expect(heard).toEqual(['told after 0 requests']);
+    await api.close();
     const { controller: fresh } = await controllerFor({});
     await fresh.checkLogin({ onStoredLogin: () => heard.push('told again') });
     expect(heard).toHaveLength(1);
@@ -377,7 +391,8 @@ describe('checkLogin', () => {
   it("takes the store's address once the home asks, with the renewed token, only once", async () => {
     const { controller, api } = await controllerFor(
       { '/customer/status': json({ token: 'tok-renewed' }), '/customer/getAddress': json([ADDRESS]) },
-      new RecordingPush(),
+      // The device's push id is the one kept with the login: nothing to tell the store.
+      new RecordingPush({ hasPermission: true, userId: STORED.pushKey }),
       storeWith(STORED),
     );
     await controller.checkLogin();
@@ -466,9 +481,35 @@ describe('push set-up', () => {
     ]);
     const delivered: PushNotification[] = [];
     controller.onNotificationReceived = (notification) => delivered.push(notification);
-    const notification = { notificationId: 'n1', title: 'Pedido 57', body: 'Saiu', additionalData: { type: 'ORDER', pedido: 57 } };
+    const notification = { notificationId: 'n1', title: 'Oferta', body: 'Frutas', additionalData: { type: 'PROMOCAO' } };
     push.received?.(notification);
     expect(delivered).toEqual([notification]);
+  });
+
+  const orderNews = { notificationId: 'n1', title: 'Pedido 57', body: 'Saiu', additionalData: { type: 'ORDER', pedido: 57 } };
+  const promotion = { notificationId: 'n2', title: 'Oferta', body: 'Frutas', additionalData: { type: 'PROMOCAO' } };
+  const plain = { notificationId: 'n3', title: 'Aviso', body: 'Fechado', additionalData: null };
+  it.each([
+    ['nobody (the login screen)', async () => undefined, [promotion, plain]],
+    ['a guest', (controller: LoginController) => controller.logIn('', '', { isGuest: true }), [promotion, plain]],
+    ['a customer', (controller: LoginController) => controller.logIn('maria@exemplo.com.br', 'senha1234'), [orderNews, promotion, plain]],
+    [
+      'nobody after a customer left',
+      async (controller: LoginController) => {
+        await controller.logIn('maria@exemplo.com.br', 'senha1234');
+        await controller.endSession();
+      },
+      [promotion, plain],
+    ],
+  ])('shows order news only with a customer in: %s', async (_case, signIn, shown) => {
+    const push = new RecordingPush();
+    const { controller } = await controllerFor(LOGIN_ROUTES, push);
+    await signIn(controller);
+    await eventually(() => push.received !== null);
+    const delivered: PushNotification[] = [];
+    controller.onNotificationReceived = (notification) => delivered.push(notification);
+    for (const notification of [orderNews, promotion, plain]) push.received?.(notification);
+    expect(delivered).toEqual(shown);
   });
 
   const signIns: [string, (controller: LoginController) => Promise<LogInOutcome>][] = [
@@ -476,16 +517,16 @@ describe('push set-up', () => {
     ['a guest', (controller) => controller.logIn('', '', { isGuest: true })],
   ];
 
-  it.each(signIns)('waits for %s where the service asks so, and then runs once before the push key is read', async (_case, signIn) => {
+  it.each(signIns)('starts the set-up at %s where the service asks so, once, and never before', async (_case, signIn) => {
     const push = Object.assign(new RecordingPush(), { startsOnSignIn: true });
     const { controller, api } = await controllerFor(LOGIN_ROUTES, push);
     await new Promise((resolve) => setImmediate(resolve));
     expect(push.calls).toEqual([]);
     await expect(signIn(controller)).resolves.toEqual({ kind: 'in' });
     await signIn(controller);
+    await eventually(() => push.calls.includes('in-app handler'));
     expect(push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
-    // The set-up's own device-state read comes before the one whose key goes with the login.
-    expect(push.calls.slice(4, 7)).toEqual(['in-app handler', 'device state', 'device state']);
+    // A device with no kept id gives the login the id its set-up brought.
     if (api.seen.length > 0) expect(JSON.parse(api.seen[0].body).pushkey).toBe('device-7');
   });
 });
@@ -702,5 +743,134 @@ describe('a session the server ends in mid-run', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(expired).toEqual([]);
     expect(store.opened).toEqual([]);
+  });
+});
+
+describe('push at the start and the end of a session', () => {
+  /** A push service that never answers: its set-up and its device state stay pending. */
+  class SilentServicePush extends RecordingPush {
+    async initialize(appId: string, options: object) {
+      await super.initialize(appId, options);
+      await new Promise(() => undefined);
+    }
+    async getDeviceState(): Promise<PushDeviceState> {
+      return new Promise(() => undefined);
+    }
+  }
+
+  function storeHolding(record: LoggedUserModel): MemoryStore {
+    const store = new MemoryStore();
+    store.records.set('login/logged_user', record);
+    return store;
+  }
+
+  it.each<[string, () => RecordingPush, string]>([
+    ['the kept id at once, while the service does not answer', () => Object.assign(new SilentServicePush(), { kept: 'kept-3' }), 'kept-3'],
+    ['no key once the short wait is over, on a device that never had an id', () => new SilentServicePush(), ''],
+    ["the service's new id on a device that never had one", () => new RecordingPush(), 'device-7'],
+  ])('logs in with %s', async (_case, makePush, pushkey) => {
+    const { controller, api, store } = await controllerFor(LOGIN_ROUTES, makePush());
+    controller.firstPushIdWaitMs = 20;
+    const written = store.nextWrite();
+    await expect(controller.logIn('maria@exemplo.com.br', 'senha1234')).resolves.toEqual({ kind: 'in' });
+    await written;
+    expect(JSON.parse(api.seen[0].body).pushkey).toBe(pushkey);
+    expect([controller.user.pushKey, store.stored()?.pushKey]).toEqual([pushkey, pushkey]);
+  });
+
+  it('lets a guest in while the push service does not answer, never waiting for it', async () => {
+    const push = new SilentServicePush();
+    const { controller } = await controllerFor({}, push);
+    // Far longer than any test: a guest entry that waited for the service would never end.
+    controller.firstPushIdWaitMs = 3_600_000;
+    await expect(controller.logIn('', '', { isGuest: true })).resolves.toEqual({ kind: 'in' });
+    expect(controller.user.name).toBe(GUEST_NAME);
+  });
+
+  it('tells the service that someone is in at each sign-in, and that the customer left at "Sair"', async () => {
+    const push = new RecordingPush();
+    const { controller, store } = await controllerFor(LOGIN_ROUTES, push);
+    await controller.logIn('', '', { isGuest: true });
+    await eventually(() => push.session.length === 1);
+    const written = store.nextWrite();
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    await written;
+    await eventually(() => push.session.length >= 2);
+    await controller.endSession();
+    expect(push.session.filter((call) => call === 'sign out')).toEqual(['sign out']);
+    expect(push.session.at(-1)).toBe('sign out');
+  });
+
+  it('tells the service and the session-end listeners when the store refused the kept login, keeping the record', async () => {
+    const push = new RecordingPush();
+    const store = storeHolding(STORED);
+    const { controller } = await controllerFor({ '/customer/status': { body: 'false' } }, push, store);
+    const ended: string[] = [];
+    controller.onSessionEnd((email) => void ended.push(email));
+    await expect(controller.checkLogin()).resolves.toBe(false);
+    expect([push.session, ended]).toEqual([['sign out'], [STORED.email]]);
+    expect(store.stored()).toBe(STORED);
+  });
+
+  it('leaves the push service alone when the check of a kept login could not be read', async () => {
+    const push = new RecordingPush();
+    const { controller } = await controllerFor({ '/customer/status': { body: 'not json' } }, push, storeHolding(STORED));
+    const ended: string[] = [];
+    controller.onSessionEnd((email) => void ended.push(email));
+    await expect(controller.checkLogin()).resolves.toBe(false);
+    expect([push.session, ended]).toEqual([[], []]);
+  });
+
+  it("gives the store a kept login's new push id with the status check, and keeps it with the login", async () => {
+    const store = storeHolding(STORED);
+    const { controller, api } = await controllerFor(
+      {
+        '/customer/status': json({ token: 'tok-renewed' }),
+        '/customer/status?pushkey=device-7': json({ token: 'tok-renewed' }),
+      },
+      new RecordingPush({ hasPermission: true, userId: 'device-7' }),
+      store,
+    );
+    const rewritten = store.nextWrite().then(() => store.nextWrite());
+    await expect(controller.checkLogin()).resolves.toBe(true);
+    await rewritten;
+    expect(api.seen.map((seen) => [seen.url, seen.headers.api_token])).toEqual([
+      ['/restconnect/customer/status', 'tok-stored'],
+      ['/restconnect/customer/status?pushkey=device-7', 'tok-renewed'],
+    ]);
+    expect([controller.user.pushKey, controller.user.token]).toEqual(['device-7', 'tok-renewed']);
+    expect([store.stored()?.pushKey, store.stored()?.token]).toEqual(['device-7', 'tok-renewed']);
+  });
+
+  it('gives the store the push id a login was made without, once the service has one', async () => {
+    let answer: (state: PushDeviceState) => void = () => undefined;
+    const late = new Promise<PushDeviceState>((resolve) => (answer = resolve));
+    const push = new (class extends RecordingPush {
+      async getDeviceState() {
+        return late;
+      }
+    })();
+    const { controller, api, store } = await controllerFor(
+      { ...LOGIN_ROUTES, '/customer/status?pushkey=device-9': json({ token: 'tok-login' }) },
+      push,
+    );
+    controller.firstPushIdWaitMs = 20;
+    await controller.logIn('maria@exemplo.com.br', 'senha1234');
+    expect(JSON.parse(api.seen[0].body).pushkey).toBe('');
+    const rewritten = eventually(() => store.stored()?.pushKey === 'device-9');
+    answer({ hasPermission: true, userId: 'device-9' });
+    await rewritten;
+    expect(api.seen.at(-1)?.url).toBe('/restconnect/customer/status?pushkey=device-9');
+    expect(controller.user.pushKey).toBe('device-9');
+  });
+
+  it('tells the store nothing more when the push id is the one kept with the login', async () => {
+    const push = new RecordingPush({ hasPermission: true, userId: STORED.pushKey });
+    const { controller, api } = await controllerFor({ '/customer/status': json({ token: 'tok-stored' }) }, push, storeHolding(STORED));
+    await expect(controller.checkLogin()).resolves.toBe(true);
+    // The set-up's read of the device state, then the one the id is compared from.
+    await eventually(() => push.calls.filter((call) => call === 'device state').length === 2);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.seen.map((seen) => seen.url)).toEqual(['/restconnect/customer/status']);
   });
 });

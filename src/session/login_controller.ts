@@ -23,6 +23,9 @@ export const LOGIN_BOX = 'login';
 export const LOGGED_USER_KEY = 'logged_user';
 export const GUEST_NAME = 'Usuário visitante';
 
+/** How long a login waits for the push id of a device that has never had one, before it goes on without. */
+export const FIRST_PUSH_ID_WAIT_MS = 1500;
+
 /** The part of an open local-store box the login needs. */
 export interface LoggedUserBox {
   get(key: string): unknown;
@@ -103,6 +106,9 @@ export class LoginController {
   /** How long the start waits for the store's word on a kept login before it opens with it. */
   storedLoginCheckMs: number = settings.STORED_LOGIN_CHECK_MS;
 
+  /** How long a login waits for a push id the device does not have yet. */
+  firstPushIdWaitMs: number = FIRST_PUSH_ID_WAIT_MS;
+
   private readonly repository: UserRepository;
   private readonly sessionEndListeners = new Set<(email: string) => Promise<void> | void>();
   private pushSetup: Promise<void> | null = null;
@@ -132,15 +138,17 @@ export class LoginController {
    */
   async logIn(email: string, password: string, { isGuest = false }: LogInOptions = {}): Promise<LogInOutcome> {
     try {
-      await this.startPush();
-      const pushKey = await this.pushKey();
+      // The set-up goes on by itself; no entry waits for it.
+      void this.startPush();
       if (isGuest) {
         // After a logout in the same run the user still holds the last customer's token; a
         // guest must not ride on it, so such a guest starts from an empty user.
         if (this.user.token) this.resetUser();
         this.user.changeName(GUEST_NAME);
+        this.resumePush();
         return LOGGED_IN;
       }
+      const pushKey = await this.pushKey();
       const answer = await this.repository.attemptLogIn(email, password, pushKey);
       if (answer === null) return NO_REPLY;
       if (answer instanceof Throttled) return { kind: 'throttled', message: throttledMessage(answer) };
@@ -157,6 +165,8 @@ export class LoginController {
       // The next screen need not wait for the file; a failed write does not undo the login.
       this.saveLoggedUser().catch((error) => logFailure('LoginController', 'saveLoggedUser', error));
       this.askPushPermission();
+      this.resumePush();
+      this.registerPushKeyLater();
       return LOGGED_IN;
     } catch (error) {
       logFailure('LoginController', 'logIn', error);
@@ -189,13 +199,18 @@ export class LoginController {
       // when it was kept, so the app opens with it, and the first request the store refuses
       // ends the session as any refusal does.
       if (status === null) return this.keepStoredLogin(stored);
-      // An ended token, or an answer that cannot be read (logged where it was read), shows the login screen.
+      // The store ended this login: what the device still holds of that customer goes, as at a logout.
+      if (status.kind === 'ended') {
+        await this.customerLeft(stored.email ?? '');
+        return false;
+      }
+      // An answer that cannot be read (logged where it was read) shows the login screen.
       if (status.kind !== 'valid') return false;
       const token = status.token;
       this.takeStoredUser(stored, token);
       // A copy, so a failed write leaves the box's record as the file has it.
       await box.put(LOGGED_USER_KEY, new LoggedUserModel({ ...stored, token }));
-      void this.startPush();
+      this.pushAfterStoredLogin();
       return true;
     } catch (error) {
       logFailure('LoginController', 'checkLogin', error);
@@ -206,8 +221,14 @@ export class LoginController {
   /** Takes the kept login, token and address as they were stored, without the store's word on it. */
   private keepStoredLogin(stored: LoggedUserModel): true {
     this.takeStoredUser(stored, stored.token);
-    void this.startPush();
+    this.pushAfterStoredLogin();
     return true;
+  }
+
+  private pushAfterStoredLogin(): void {
+    void this.startPush();
+    this.resumePush();
+    this.registerPushKeyLater();
   }
 
   /**
@@ -284,6 +305,10 @@ export class LoginController {
     push.setForegroundDisplay('none');
     push.setNotificationReceivedHandler((notification) => {
       console.debug(`[push] received ${describeNotification(notification)}`);
+      if (!this.isForCurrentLogin(notification)) {
+        console.debug('[push] not shown: order news with no customer logged in');
+        return;
+      }
       this.onNotificationReceived?.(notification);
     });
     push.setNotificationOpenedHandler((notification) => {
@@ -320,15 +345,24 @@ export class LoginController {
     } catch (error) {
       logFailure('LoginController', 'removing the stored login', error);
     }
-    // What the device kept for this customer goes with the session; one listener's fault
-    // leaves the others to do theirs.
-    await Promise.all(
-      [...this.sessionEndListeners].map((listener) =>
+    await this.customerLeft(email);
+  }
+
+  /**
+   * What the device kept for a customer whose session is over goes: the push service stops
+   * addressing the customer here, and every session-end listener does its part. One fault
+   * leaves the others to do theirs.
+   */
+  private async customerLeft(email: string): Promise<void> {
+    const signedOut = this.push.signOut().catch((error) => logFailure('LoginController', 'push sign-out', error));
+    await Promise.all([
+      signedOut,
+      ...[...this.sessionEndListeners].map((listener) =>
         Promise.resolve()
           .then(() => listener(email))
           .catch((error) => logFailure('LoginController', 'a session-end listener', error)),
       ),
-    );
+    ]);
   }
 
   /** Calls `listener` with the customer's e-mail each time a session ends; returns the unsubscribe. */
@@ -414,21 +448,84 @@ export class LoginController {
   private askPushPermission(): void {
     if (this.pushPermissionAsked) return;
     this.pushPermissionAsked = true;
-    this.push.promptForPermission().catch((error) => logFailure('LoginController', 'push permission', error));
+    this.push
+      .promptForPermission()
+      .then((granted) => (granted ? this.push.resume() : undefined))
+      .catch((error) => logFailure('LoginController', 'push permission', error));
+  }
+
+  /** Someone is in: a device signed out of push at an earlier session's end receives again. */
+  private resumePush(): void {
+    this.startPush()
+      .then(() => this.push.resume())
+      .catch((error) => logFailure('LoginController', 'push resume', error));
+  }
+
+  /**
+   * Order news is the customer's own: with no customer in (the login screen, a guest) it is not
+   * shown, whatever push id it still reached. Other notifications are for whoever uses the app.
+   */
+  private isForCurrentLogin(notification: PushNotification): boolean {
+    return notification.additionalData?.type !== 'ORDER' || Boolean(this.user.token);
+  }
+
+  private registerPushKeyLater(): void {
+    this.registerPushKey().catch((error) => logFailure('LoginController', 'registering the push id', error));
+  }
+
+  /**
+   * The store reaches this device by the push id it was given at the login. Once the push
+   * service is set up, a device whose id differs from that one (a new subscription since, or
+   * none yet when the customer logged in) gives the store its id with the stored-login check,
+   * and keeps it with the login.
+   */
+  private async registerPushKey(): Promise<void> {
+    await this.startPush();
+    const token = this.user.token;
+    if (!token) return;
+    const id = (await this.push.getDeviceState()).userId;
+    if (!id || id === (this.user.pushKey ?? '') || this.user.token !== token) return;
+    const status = await this.repository.checkIsLogged(token, { pushKey: id });
+    // Another login or a logout meanwhile made this someone else's business; an ended token is
+    // left to the next request the store refuses.
+    if (this.user.token !== token || status?.kind !== 'valid') return;
+    const renewed = status.token;
+    runInAction(() => {
+      this.user.pushKey = id;
+      this.user.token = renewed;
+    });
+    this.repository.addToken(renewed);
+    if (this.addressToRestore === token) this.addressToRestore = renewed;
+    await this.saveLoggedUser();
   }
 
   private setUser(user: UserModel): void {
     this.user = user;
   }
 
-  /** The device's push id; a push service that fails gives no key rather than blocking the login. */
+  /**
+   * The device's push id for a login: the one it already holds, at once; on a device that has
+   * never had one, the service's new id when it comes within `firstPushIdWaitMs`, else none. A
+   * push service that fails gives no key rather than holding the login.
+   */
   private async pushKey(): Promise<string> {
+    const lookUp = async (): Promise<string> => {
+      const kept = await this.push.keptUserId();
+      if (kept) return kept;
+      await this.startPush();
+      return (await this.push.getDeviceState()).userId ?? '';
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(''), this.firstPushIdWaitMs);
+    });
     try {
-      const state = await this.push.getDeviceState();
-      return state.userId ?? '';
+      return await Promise.race([lookUp(), givenUp]);
     } catch (error) {
       logFailure('LoginController', 'push device state', error);
       return '';
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

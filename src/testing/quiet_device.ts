@@ -13,6 +13,9 @@ export const noPush: Push = {
   setInAppMessageClickHandler: () => undefined,
   promptForPermission: async () => false,
   getDeviceState: async () => ({ hasPermission: false, userId: null }),
+  keptUserId: async () => null,
+  signOut: async () => undefined,
+  resume: async () => undefined,
 };
 
 export const emptyStore: LoggedUserStore = {

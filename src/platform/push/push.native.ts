@@ -67,6 +67,46 @@ export class OneSignalNativePush extends PushAdapter {
       return NO_SUBSCRIPTION;
     }
   }
+
+  /** The SDK's own cached subscription id, which it keeps across starts. */
+  async keptUserId(): Promise<string | null> {
+    if (!this.initialized) return null;
+    try {
+      return (await sdk().User.pushSubscription.getIdAsync()) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The store addresses a device by its subscription id, which survives the SDK's logout: the
+   * subscription is opted out as well, so nothing addressed to the last customer arrives.
+   */
+  async signOut(): Promise<void> {
+    if (!this.initialized) return;
+    try {
+      const oneSignal = sdk();
+      oneSignal.logout();
+      oneSignal.User.pushSubscription.optOut();
+    } catch (error) {
+      console.debug(`[push] the sign-out could not be told to OneSignal (${error instanceof Error ? error.name : typeof error})`);
+    }
+  }
+
+  /** Opting in asks for the permission when it is missing: only a device that has it is opted in. */
+  async resume(): Promise<void> {
+    if (!this.initialized) return;
+    try {
+      const oneSignal = sdk();
+      const [optedIn, hasPermission] = await Promise.all([
+        oneSignal.User.pushSubscription.getOptedInAsync(),
+        oneSignal.Notifications.getPermissionAsync(),
+      ]);
+      if (!optedIn && hasPermission) oneSignal.User.pushSubscription.optIn();
+    } catch (error) {
+      console.debug(`[push] OneSignal could not be opted in again (${error instanceof Error ? error.name : typeof error})`);
+    }
+  }
 }
 
 export function createAppPush(_target: PushTarget): Push {

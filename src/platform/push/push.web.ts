@@ -6,7 +6,7 @@ import type OneSignalSdk from 'react-onesignal';
 import { isLoopbackAddress } from '../../../config/base_address';
 import { buildDefaults } from '../../../config/build_defaults';
 import { SilentPush } from './push_silent';
-import { SandboxPush } from './push_sandbox';
+import { type PushIdKeeper, SandboxPush } from './push_sandbox';
 import { NO_SUBSCRIPTION, Push, PushAdapter, PushDeviceState, PushInitOptions, type PushTarget } from './push_types';
 
 export * from './push_types';
@@ -43,6 +43,32 @@ export class OneSignalWebPush extends PushAdapter {
       hasPermission: this.sdk!.Notifications.permission === true,
       userId: this.sdk!.User.PushSubscription.id ?? null,
     };
+  }
+
+  /** The SDK keeps the subscription's id itself; it is known once its script is in. */
+  async keptUserId(): Promise<string | null> {
+    return this.sdk?.User.PushSubscription.id ?? null;
+  }
+
+  async signOut(): Promise<void> {
+    if (!(await this.available())) return;
+    try {
+      await this.sdk!.logout();
+      await this.sdk!.User.PushSubscription.optOut();
+    } catch (error) {
+      console.debug(`[push] the sign-out could not be told to OneSignal (${error instanceof Error ? error.name : typeof error})`);
+    }
+  }
+
+  async resume(): Promise<void> {
+    if (!(await this.available())) return;
+    const sdk = this.sdk!;
+    if (sdk.User.PushSubscription.optedIn !== false || !sdk.Notifications.permission) return;
+    try {
+      await sdk.User.PushSubscription.optIn();
+    } catch (error) {
+      console.debug(`[push] OneSignal could not be opted in again (${error instanceof Error ? error.name : typeof error})`);
+    }
   }
 
   private async available(): Promise<boolean> {
@@ -92,10 +118,23 @@ export function webPushKind(baseUrl: string, appId: string): 'sandbox' | 'onesig
   return appId !== PLACEHOLDER_APP_ID && baseUrl.startsWith('https://') ? 'onesignal' : 'none';
 }
 
+/** Where the browser keeps the sandbox channel's push id, as a real push service keeps its own. */
+export const PUSH_ID_KEY = 'zentrova.pushId';
+
+/** The push id in the browser's storage; a storage that is refused keeps none (a new id each load). */
+export const browserPushIdKeeper: PushIdKeeper = {
+  read: () => (typeof localStorage === 'undefined' ? null : localStorage.getItem(PUSH_ID_KEY)),
+  write: (id) => {
+    if (typeof localStorage === 'undefined') return;
+    if (id === null) localStorage.removeItem(PUSH_ID_KEY);
+    else localStorage.setItem(PUSH_ID_KEY, id);
+  },
+};
+
 export function createAppPush({ baseUrl, appId }: PushTarget): Push {
   switch (webPushKind(baseUrl, appId)) {
     case 'sandbox':
-      return new SandboxPush({ baseUrl });
+      return new SandboxPush({ baseUrl, keeper: browserPushIdKeeper });
     case 'onesignal':
       return new OneSignalWebPush();
     default:

@@ -14,4 +14,9 @@ export class SilentPush implements Push {
   async getDeviceState(): Promise<PushDeviceState> {
     return NO_SUBSCRIPTION;
   }
+  async keptUserId(): Promise<string | null> {
+    return null;
+  }
+  async signOut(): Promise<void> {}
+  async resume(): Promise<void> {}
 }

@@ -60,6 +60,21 @@ export interface Push {
   /** Shows the system's permission prompt; resolves with whether the permission is given. */
   promptForPermission(): Promise<boolean>;
   getDeviceState(): Promise<PushDeviceState>;
+  /**
+   * The push id this device already holds from an earlier connection, without waiting for the
+   * service to answer now; null on a device that has never had one.
+   */
+  keptUserId(): Promise<string | null>;
+  /**
+   * The customer left (a logout, or the store ended the session): what the service delivers
+   * from now on is no longer addressed to that customer on this device.
+   */
+  signOut(): Promise<void>;
+  /**
+   * Someone is in again (a customer, a guest): a device signed out earlier receives again,
+   * where it already has the permission. Never asks for the permission itself.
+   */
+  resume(): Promise<void>;
 }
 
 /**
@@ -76,6 +91,9 @@ export abstract class PushAdapter implements Push {
   abstract initialize(appId: string, options: PushInitOptions): Promise<void>;
   abstract promptForPermission(): Promise<boolean>;
   abstract getDeviceState(): Promise<PushDeviceState>;
+  abstract keptUserId(): Promise<string | null>;
+  abstract signOut(): Promise<void>;
+  abstract resume(): Promise<void>;
 
   setForegroundDisplay(display: ForegroundDisplay): void {
     this.display = display;

@@ -1,4 +1,4 @@
-import { DEMO_CUSTOMERS, TOKEN_LIFETIME_MS, TOKEN_RENEW_AFTER_MS } from '../db/customers_data';
+import { DEMO_CUSTOMERS, DEMO_PASSWORD, TOKEN_LIFETIME_MS, TOKEN_RENEW_AFTER_MS } from '../db/customers_data';
 import { type Caller, sandboxCaller, typesOf } from '../test_support';
 import { TOKEN_GRACE_MS } from './customer';
 
@@ -106,6 +106,34 @@ describe('token status', () => {
     clock += TOKEN_GRACE_MS + 1;
     expect((await status(old)).text).toBe('false');
     expect((await status(renewed)).json.token).toBe(renewed);
+  });
+
+  const pushKeyOf = (email: string) =>
+    (sandbox.app.sandbox.db.prepare('SELECT pushkey FROM customers WHERE email = ?').get(email) as { pushkey: string }).pushkey;
+
+  it("takes a kept login's new push id as the customer's and the session's, renewed or not", async () => {
+    const onPhone = (
+      await sandbox.call('POST', `${API}/customer/login`, { body: { username: MARIA, password: DEMO_PASSWORD, pushkey: 'old-id' } })
+    ).json.token as string;
+    const other = await sandbox.login(EMPRESA);
+    await sandbox.call('GET', `${API}/customer/status?pushkey=new-id`, { token: other });
+    expect(pushKeyOf(EMPRESA)).toBe('new-id');
+    clock += TOKEN_RENEW_AFTER_MS + 1;
+    const renewed = (await sandbox.call('GET', `${API}/customer/status?pushkey=new-id`, { token: onPhone })).json.token as string;
+    expect(renewed).not.toBe(onPhone);
+    // The id names one device: it went from the company to Maria, whose logout now clears it.
+    expect([pushKeyOf(MARIA), pushKeyOf(EMPRESA)]).toEqual(['new-id', '']);
+    expect((await sandbox.call('POST', `${API}/customer/logout`, { token: renewed })).json[0]).toBe(true);
+    expect(pushKeyOf(MARIA)).toBe('');
+  });
+
+  it('keeps the push key for a refused token, a check without one and a key too long', async () => {
+    await sandbox.call('POST', `${API}/customer/login`, { body: { username: MARIA, password: DEMO_PASSWORD, pushkey: 'phone' } });
+    expect((await sandbox.call('GET', `${API}/customer/status?pushkey=stranger`, { token: 'f'.repeat(48) })).text).toBe('false');
+    const token = await sandbox.login(MARIA);
+    expect((await status(token)).json.token).toBe(token);
+    expect((await sandbox.call('GET', `${API}/customer/status?pushkey=${'x'.repeat(65)}`, { token })).status).toBe(400);
+    expect(pushKeyOf(MARIA)).toBe('phone');
   });
 
   it('answers false once a token has expired', async () => {

@@ -145,8 +145,11 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     return customerJson(customerById(db, row.id)!, token);
   });
 
-  app.get('/customer/status', async (request, reply) => {
+  const statusQuery = { type: 'object', properties: { pushkey: { type: 'string', maxLength: 64 } } };
+
+  app.get('/customer/status', { schema: { querystring: statusQuery } }, async (request, reply) => {
     const token = ctx.tokenOf(request);
+    const { pushkey } = request.query as { pushkey?: string };
     const now = ctx.now();
     const row = token
       ? (db
@@ -154,6 +157,12 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
           .get(tokenHash(token), now) as { customer_id: number; created_at: number; pushkey: string } | undefined)
       : undefined;
     if (!token || !row) return reply.type('text/plain; charset=utf-8').send('false');
+    // A kept login's device whose push id changed since its login names the new one here.
+    if (pushkey) {
+      claimPushKey(db, row.customer_id, pushkey);
+      db.prepare('UPDATE tokens SET pushkey = ? WHERE token_hash = ?').run(pushkey, tokenHash(token));
+      row.pushkey = pushkey;
+    }
     let current = token;
     if (now - row.created_at >= TOKEN_RENEW_AFTER_MS) {
       current = issueToken(db, row.customer_id, now, row.pushkey);

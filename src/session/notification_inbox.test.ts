@@ -1,6 +1,6 @@
 // The inbox's rules against the real local store (in memory): newest first, at most 50, one
 // inbox per customer, none for a guest, and none left once the customer's session ends.
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { MemoryFilePort } from '../platform/local_store';
 import { makeStore } from '../platform/local_store/test_support';
 import type { PushNotification } from '../platform/push/push_types';
@@ -8,6 +8,7 @@ import { storeSettingDamageAside } from '../shared/damaged_box';
 import { INBOX_BOX, INBOX_CAP, type InboxLogin, NotificationInbox, entriesFromStore, inboxKey } from './notification_inbox';
 
 const MARIA = 'maria@exemplo.com.br';
+const GUEST_NAME = 'Usuário visitante';
 const EMPRESA = 'empresa@exemplo.com.br';
 
 /** The login as the inbox sees it: who is in, and the sessions that end. */
@@ -150,6 +151,56 @@ describe('NotificationInbox', () => {
     expect([inbox.entries, inbox.unreadCount]).toEqual([[], 0]);
     await inbox.receive(push('depois de sair'));
     expect(await onDevice()).toEqual({ [EMPRESA]: ['da empresa'] });
+  });
+
+  describe('a box read late', () => {
+    /** The device's store, whose box opens only when the test lets it. */
+    function slowStore() {
+      const { store } = makeStore(port);
+      const device = storeSettingDamageAside(store);
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return {
+        store: { openBox: async (name: string) => (await opened, device.openBox(name)) },
+        open,
+        close: () => store.close(),
+      };
+    }
+
+    /** Maria's inbox kept on the device by an earlier run. */
+    async function mariaKeptOne() {
+      login.signIn(MARIA);
+      const earlier = startInbox();
+      await earlier.receive(push('da Maria'));
+      await stopAll();
+      login.signIn(null, null);
+    }
+
+    it.each<[string, () => void, string[]]>([
+      ['nobody (her session ended)', () => login.signIn(null, null), []],
+      ['a guest', () => login.signIn(GUEST_NAME, ''), []],
+      ['another customer', () => login.signIn(EMPRESA), []],
+      ['herself again, under a new token', () => login.signIn(MARIA, 'token-novo'), ['da Maria']],
+    ])("shows the last customer's box, read late, only when she is still the one in: then %s", async (_case, next, titles) => {
+      await mariaKeptOne();
+      const slow = slowStore();
+      login.signIn(MARIA);
+      const inbox = new NotificationInbox(login, slow.store, () => clock);
+      // Everything the inbox shows from the moment her box is asked for.
+      const shown: string[][] = [];
+      const stop = reaction(
+        () => inbox.entries,
+        (entries) => shown.push(entries.map((entry) => entry.title)),
+      );
+      next();
+      slow.open();
+      await inbox.markAllRead();
+      stop();
+      inbox.dispose();
+      await slow.close();
+      expect(inbox.entries.map((entry) => entry.title)).toEqual(titles);
+      if (titles.length === 0) expect(shown.flat()).toEqual([]);
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { createServer, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { eventually } from '../../testing/eventually';
-import { readEventStream, SandboxPush, ServerSentEvent } from './push_sandbox';
+import { pushIdInMemory, readEventStream, SandboxPush, ServerSentEvent } from './push_sandbox';
 import type { PushNotification } from './push_types';
 
 function streamOf(chunks: string[]): ReadableStream<Uint8Array> {
@@ -132,6 +132,54 @@ describe('SandboxPush', () => {
     await expect(received).resolves.toMatchObject({ title: 'Oferta', additionalData: null });
     expect(channel.requested).toEqual(['/sandbox/push/events', '/sandbox/push/events?id=device-1']);
     await expect(push.getDeviceState()).resolves.toEqual({ hasPermission: true, userId: 'device-1' });
+  });
+
+  it('asks the channel for the id kept from an earlier run, and knows it before the channel answers', async () => {
+    channel = await startChannel();
+    const keeper = pushIdInMemory();
+    keeper.write('kept-4');
+    push = new SandboxPush({ baseUrl: channel.baseUrl, keeper });
+    await expect(push.keptUserId()).resolves.toBe('kept-4');
+    await push.initialize();
+    expect(channel.requested).toEqual(['/sandbox/push/events?id=kept-4']);
+  });
+
+  it('keeps the id the channel gave, for the next run', async () => {
+    channel = await startChannel();
+    const keeper = pushIdInMemory();
+    push = new SandboxPush({ baseUrl: channel.baseUrl, keeper });
+    await expect(push.keptUserId()).resolves.toBeNull();
+    await push.initialize();
+    expect([await push.keptUserId(), keeper.read()]).toEqual(['device-1', 'device-1']);
+  });
+
+  it('at a sign-out closes the stream and opens another under a new id, and the old one delivers nothing more', async () => {
+    channel = await startChannel();
+    const keeper = pushIdInMemory();
+    push = new SandboxPush({ baseUrl: channel.baseUrl, keeper });
+    await push.initialize();
+    const received: PushNotification[] = [];
+    push.setNotificationReceivedHandler((notification) => received.push(notification));
+    await push.signOut();
+    await expect(push.getDeviceState()).resolves.toEqual({ hasPermission: true, userId: 'device-2' });
+    expect(keeper.read()).toBe('device-2');
+    expect(channel.requested).toEqual(['/sandbox/push/events', '/sandbox/push/events']);
+    // Written to both streams: only the one in use hands it over.
+    channel.send({ title: 'Depois de sair', body: '', additionalData: null });
+    await eventually(() => received.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(received.map((notification) => notification.title)).toEqual(['Depois de sair']);
+  });
+
+  it('at a sign-out before it is set up only forgets the kept id', async () => {
+    channel = await startChannel();
+    const keeper = pushIdInMemory();
+    keeper.write('kept-4');
+    push = new SandboxPush({ baseUrl: channel.baseUrl, keeper });
+    await push.signOut();
+    expect([await push.keptUserId(), keeper.read(), channel.requested]).toEqual([null, null, []]);
+    await push.initialize();
+    expect(channel.requested).toEqual(['/sandbox/push/events']);
   });
 
   it('sets up softly without a push id when the channel cannot be reached', async () => {

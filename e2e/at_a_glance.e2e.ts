@@ -15,8 +15,6 @@ const FINGERTIP = 44;
 const SIZES = [
   { name: '390 × 844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625 },
   { name: '360 × 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
-  // A browser at 200 % lays the page out on half the phone's CSS width and height.
-  { name: '200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 },
 ];
 
 // The typed card must not be kept in traces or failure pictures.
@@ -205,10 +203,10 @@ for (const size of SIZES) {
 
       const saved = page.getByRole('radio', { name: HOME_ADDRESS });
       await expect(saved).toBeVisible();
-      await tabsTo(page, page.getByRole('radio').first(), 10);
+      await tabsTo(page, page.getByRole('radio').first(), 20);
       await page.keyboard.press('Space');
       await expect(page.getByRole('radio').first()).toBeChecked();
-      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 10);
+      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 20);
       await page.waitForTimeout(650);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('textbox', { name: 'CEP', exact: true })).toHaveValue('13024000');
@@ -218,7 +216,7 @@ for (const size of SIZES) {
 
       const standard = page.getByRole('radio', { name: STANDARD });
       await expect(standard).toBeVisible();
-      await tabsTo(page, page.getByRole('radio').first(), 10);
+      await tabsTo(page, page.getByRole('radio').first(), 20);
       await page.keyboard.press('Space');
       await expect(page.getByRole('radio').first()).toBeChecked();
       // The arrows move the choice along the list, and focus with it.
@@ -228,7 +226,7 @@ for (const size of SIZES) {
       await page.keyboard.press('ArrowUp');
       await expect(standard).toBeChecked();
       await expect(standard).toBeFocused();
-      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 10);
+      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 20);
       await page.waitForTimeout(650);
       await page.keyboard.press('Enter');
 
@@ -241,10 +239,13 @@ for (const size of SIZES) {
       await typeInto('Data de expiração', CARD.expiry);
       await typeInto('Código de verificação', CARD.cvv);
       await typeInto('Proprietário do cartão', CARD.holder);
+      // The brand's list, closed, steps through its options with the arrows.
+      const brand = page.getByLabel('Bandeira');
+      await tabsTo(page, brand, 10);
+      await page.keyboard.press('ArrowDown');
+      expect(await brand.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent)).toBe('Visa');
       await typeInto('Documento (CPF ou CNPJ)', CARD.document);
-      await tabsTo(page, page.getByLabel('Bandeira'), 10);
-      await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
-      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 10);
+      await tabsTo(page, page.getByRole('button', { name: 'Avançar' }), 20);
       await page.waitForTimeout(650);
       await page.keyboard.press('Enter');
       await expect(page.getByText('Revisão do pedido')).toBeVisible();

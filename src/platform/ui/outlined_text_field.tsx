@@ -3,6 +3,7 @@
 import React, { forwardRef, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleProp, StyleSheet, TextInput, TextInputProps, View, ViewStyle } from 'react-native';
 import { fonts } from './fonts';
+import { Feather } from './icons';
 import { useFocused } from './use_focused';
 
 export interface OutlinedTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
@@ -16,7 +17,15 @@ export interface OutlinedTextFieldProps extends Omit<TextInputProps, 'style' | '
   surfaceColor?: string;
   /** Keeps the label on the outline, in its small size, also while the field is empty (a narrow field whose label would be cut inside it). */
   labelAlwaysRaised?: boolean;
+  /**
+   * The field holds an error, told in a message beside it: the outline and label take the error
+   * colour and a warning mark, focused or not, so an error never looks like mere focus (the
+   * store's primary colour is a red too).
+   */
+  invalid?: boolean;
 }
+
+export const ERROR_COLOR = '#D32F2F';
 
 const IDLE_BORDER = '#BDBDBD';
 const FILL = '#F5F5F5';
@@ -37,6 +46,7 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
     radius = 8,
     surfaceColor = '#FFFFFF',
     labelAlwaysRaised = false,
+    invalid = false,
     onFocus,
     onBlur,
     ...input
@@ -56,17 +66,14 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
     }).start();
   }, [raised, lift]);
 
-  const border = focused ? BORDER.focused : BORDER.idle;
+  const border = focused || invalid ? BORDER.focused : BORDER.idle;
+  const outline = invalid ? ERROR_COLOR : focused ? accentColor : IDLE_BORDER;
   // Absolute children are placed inside the border, so a thicker one would push the label down.
   const shift = border - BORDER.idle;
 
   return (
     <View
-      style={[
-        styles.box,
-        { borderRadius: radius, borderColor: focused ? accentColor : IDLE_BORDER, borderWidth: border, padding: BORDER.focused - border },
-        style,
-      ]}
+      style={[styles.box, { borderRadius: radius, borderColor: outline, borderWidth: border, padding: BORDER.focused - border }, style]}
     >
       <Animated.View
         pointerEvents="none"
@@ -87,7 +94,7 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
             styles.labelText,
             {
               fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-              color: focused ? accentColor : LABEL_GREY,
+              color: invalid ? ERROR_COLOR : focused ? accentColor : LABEL_GREY,
             },
           ]}
         >
@@ -102,9 +109,15 @@ export const OutlinedTextField = forwardRef<TextInput, OutlinedTextFieldProps>(f
         {...focusHandlers}
         placeholderTextColor={LABEL_GREY}
         underlineColorAndroid="transparent"
-        style={[styles.input, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null]}
+        style={[styles.input, invalid ? styles.inputBesideMark : null, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null]}
+        aria-invalid={invalid || undefined}
         {...input}
       />
+      {invalid ? (
+        <View pointerEvents="none" style={styles.mark}>
+          <Feather name="alert-circle" size={20} color={ERROR_COLOR} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -115,5 +128,7 @@ const styles = StyleSheet.create({
   // From one unit above the outline down to its inner edge (the height follows the border).
   notch: { position: 'absolute', left: 0, right: 0, top: -LABEL_RAISED_TOP - BORDER.focused },
   labelText: { fontFamily: fonts.regular },
+  inputBesideMark: { paddingRight: 44 },
+  mark: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   input: { fontSize: 16, color: '#212121', paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14, fontFamily: fonts.regular },
 });

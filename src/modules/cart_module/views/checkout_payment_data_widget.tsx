@@ -183,7 +183,7 @@ function CardField({ label, hint, value, onChangeText, counter, onFocus, onBlur,
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor="#707070"
         value={value}
         onChangeText={onChangeText}
         {...focusHandlers}

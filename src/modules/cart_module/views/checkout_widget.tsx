@@ -207,7 +207,8 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
 function StepPage({ step }: { step: number }) {
   const Step = STEPS[step];
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+    // Focusable, so a keyboard scrolls a step taller than the screen (the review holds no control of its own up top).
+    <ScrollView style={styles.fill} contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled" focusable>
       <Step />
     </ScrollView>
   );

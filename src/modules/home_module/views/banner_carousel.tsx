@@ -154,6 +154,9 @@ export function BannerCarousel({ banners }: { banners: BannerModel[] }) {
             aria-hidden={!shown}
           >
             <Pressable
+              // A slide hidden from screen readers is out of the keyboard's reach too.
+              focusable={shown}
+              tabIndex={shown ? undefined : -1}
               accessibilityRole={opens ? 'button' : 'image'}
               accessibilityLabel={`Destaque ${bannerIndex + 1} de ${banners.length}`}
               onPress={() => openBanner(banner)}

@@ -31,7 +31,7 @@ export const SignupField = forwardRef<TextInput, SignupFieldProps>(function Sign
   const toNext = next ? ({ returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() } as const) : null;
   return (
     <View style={[styles.field, style]}>
-      <OutlinedTextField ref={ref} {...toNext} {...field} />
+      <OutlinedTextField ref={ref} {...toNext} {...field} invalid={Boolean(error)} />
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}

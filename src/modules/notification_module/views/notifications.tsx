@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
   entryPressed: { backgroundColor: '#F5F5F5' },
   entryHead: { flexDirection: 'row', alignItems: 'flex-start' },
   entryTitle: { flex: 1, fontSize: 15, color: '#212121', fontFamily: fonts.bold, fontWeight: 'bold' },
-  entryTime: { marginLeft: 12, marginTop: 1, fontSize: 12, color: '#9E9E9E', fontFamily: fonts.regular },
+  entryTime: { marginLeft: 12, marginTop: 1, fontSize: 12, color: '#707070', fontFamily: fonts.regular },
   entryBody: { marginTop: 4, fontSize: 14, color: '#616161', fontFamily: fonts.regular },
 });

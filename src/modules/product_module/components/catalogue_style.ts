@@ -7,7 +7,8 @@ export const PRIMARY = cssColor(theme.primaryColor);
 /** Names, prices and icons. */
 export const GREY = '#757575';
 export const DARK_GREY = '#616161';
-export const LIGHT_GREY = '#9E9E9E';
+/** Struck prices, descriptions and hints: the lightest grey small text reads in at 4.5:1 on white. */
+export const LIGHT_GREY = '#707070';
 export const LINE_GREY = '#E0E0E0';
 export const CHIP_GREY = '#EEEEEE';
 /** The "Oferta!" band: a red that stands apart from the store's darker primary. */

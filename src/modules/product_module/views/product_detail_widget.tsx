@@ -86,6 +86,8 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
       <ProductAppBar title="DETALHES DO PRODUTO" onHeight={setAppBarHeight} />
       <ScrollView
         style={styles.body}
+        // A keyboard scrolls the body when large text makes it taller than the screen.
+        focusable
         bounces
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: barHeight + insets.bottom + 24 }]}

@@ -75,7 +75,14 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
 
   return (
     <FormCard picture={PICTURE} intro="Utilize os campos abaixo para alterar seu endereço:" submitLabel="Alterar endereço" onSubmit={save}>
-      <OutlinedTextField label="CEP" value={cep} onChangeText={changeCep} autoComplete="postal-code" style={styles.field} />
+      <OutlinedTextField
+        label="CEP"
+        value={cep}
+        onChangeText={changeCep}
+        autoComplete="postal-code"
+        style={styles.field}
+        invalid={cepNotFound}
+      />
       <FieldError message={cepNotFound ? CEP_NOT_FOUND : null} />
       <OutlinedTextField label="Cidade" value={city} onChangeText={setCity} style={styles.field} />
       <OutlinedTextField label="Bairro" value={neighborhood} onChangeText={setNeighborhood} style={styles.field} />

@@ -63,6 +63,7 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
         onChangeText={setCurrent}
         autoComplete="current-password"
         {...secret}
+        invalid={Boolean(currentError)}
       />
       <FieldError message={currentError} />
       <OutlinedTextField
@@ -71,9 +72,17 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
         onChangeText={setNewPassword}
         autoComplete="new-password"
         {...secret}
+        invalid={Boolean(errors.newPassword)}
       />
       <FieldError message={errors.newPassword} />
-      <OutlinedTextField label="Repita sua nova senha" value={repeat} onChangeText={setRepeat} autoComplete="new-password" {...secret} />
+      <OutlinedTextField
+        label="Repita sua nova senha"
+        value={repeat}
+        onChangeText={setRepeat}
+        autoComplete="new-password"
+        {...secret}
+        invalid={Boolean(errors.repeat)}
+      />
       <FieldError message={errors.repeat} />
     </FormCard>
   );

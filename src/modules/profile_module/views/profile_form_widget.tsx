@@ -77,9 +77,10 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
         autoCorrect={false}
         autoComplete="email"
         style={styles.field}
+        invalid={Boolean(errors.email)}
       />
       <FieldError message={errors.email} />
-      <OutlinedTextField label="CPF" value={cpf} {...taxNumberInput} style={styles.field} />
+      <OutlinedTextField label="CPF" value={cpf} {...taxNumberInput} style={styles.field} invalid={Boolean(errors.cpf)} />
       <FieldError message={errors.cpf} />
       <OutlinedTextField
         label="Senha"

@@ -38,8 +38,9 @@ function start(db: string, ...extra: string[]): Promise<Sandbox> {
 }
 
 /**
- * `fileCeiling`: no file of the process may grow past this many bytes (the shell's `ulimit -f`,
- * in blocks of 512), so every write that needs more room fails as on a full disk.
+ * `fileCeiling`: the process may write no file past this many bytes (the shell's `ulimit -f`, in
+ * blocks of 512; the kernel answers EFBIG), so a write-ahead log that has to grow past it, or a
+ * checkpoint into the database's later pages, fails as on a full disk.
  */
 function launch(db: string, extra: string[], fileCeiling: number | null): Promise<Sandbox> {
   const args = ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--web', join(db, '..', 'no-web'), '--db', db, ...extra];

@@ -5,6 +5,7 @@ import { CategoryModel } from '../../../models/category_model';
 import { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular/modular';
 import { startCatalogueApp, type CatalogueApp } from '../../../testing/catalogue_harness';
+import { RecentSearches } from '../controllers/recent_searches';
 import { EMPTY_SEARCH_TEXT, ProductSearch } from './product_search_widget';
 
 const grocery = new CategoryModel({
@@ -99,5 +100,25 @@ describe('ProductSearch', () => {
     await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
     expect(retried).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Mercearia')).toBeTruthy();
+  });
+});
+
+describe('ProductSearch before typing', () => {
+  it('offers the recent searches, searches a chosen one again, and "Limpar" empties them', async () => {
+    const recent = Modular.get(RecentSearches);
+    await act(async () => {
+      await recent.add('feijão');
+      await recent.add('arroz');
+    });
+    render(<ProductSearch data={undefined} />);
+    expect(screen.getByText('Buscas recentes')).toBeTruthy();
+    expect(screen.getByLabelText('Remover feijão das buscas recentes')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('arroz')));
+    expect(searches).toEqual(['null/arroz']);
+    expect(screen.getByLabelText('O que você procura?').props.value).toBe('arroz');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('O que você procura?'), ''));
+    await act(async () => fireEvent.press(screen.getByText('Limpar')));
+    expect(recent.names).toEqual([]);
+    expect(screen.queryByText('Buscas recentes')).toBeNull();
   });
 });

@@ -87,8 +87,10 @@ test('an order shows its lines and totals, and in "Histórico" only the comments
   await expect(history.getByText('Pedido recebido e aguardando separação.')).toBeVisible();
   await expect(history.getByText('Seu pedido está sendo separado.')).toBeVisible();
   await expect(history.getByText('Quintavello')).toHaveCount(2);
-  // Each comment says when the store wrote it, in the phone's time.
-  await expect(history.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toHaveCount(2);
+  // Each comment says when the store wrote it, in the phone's time (beside the dates of the progress above them).
+  const dated = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+  const progressDates = await page.getByRole('list', { name: 'Andamento do pedido' }).getByText(dated).count();
+  await expect(history.getByText(dated)).toHaveCount(2 + progressDates);
   await shot(page, 'order-history');
 
   await page.getByRole('button', { name: 'Voltar' }).click();

@@ -141,6 +141,18 @@ describe('answers', () => {
       { sent: false, message: null },
     ],
     ['a recovery answer that is a list', (r: UserRepository) => r.recoverPass('a@b.c'), textReply('[0]'), null],
+    [
+      'a recovery answer with no code',
+      (r: UserRepository) => r.recoverPass('a@b.c'),
+      textReply('{"erro":true}'),
+      { sent: false, message: null },
+    ],
+    [
+      'a recovery answer with another code',
+      (r: UserRepository) => r.recoverPass('a@b.c'),
+      textReply('{"code":2,"message":"Enviado?"}'),
+      { sent: false, message: null },
+    ],
     ['a throttled attempt', logIn, jsonReply({ error: 'Muitas tentativas.' }, 429), new Throttled('Muitas tentativas.')],
     [
       'a delivered postal code',

@@ -52,10 +52,14 @@ export function readSignUpReply(decoded: unknown): SignUpAnswer {
   return { created: false, reason: blankToNull(Array.isArray(why) ? why[0] : why) };
 }
 
-/** The recovery reply: `code` 0 is the store's refusal, with its `message`; any other `code` a sent password. */
+/**
+ * The recovery reply: `code` 1 is a sent password, `code` 0 the store's refusal with its
+ * `message`. Anything else (`{"erro":true}`, a missing code) says nothing was sent: no message.
+ */
 export function readRecoveryReply(decoded: unknown): RecoveryAnswer {
   const json = readObject(decoded, 'recovery reply');
-  return json.code !== 0 ? { sent: true } : { sent: false, message: blankToNull(json.message) };
+  if (json.code === 1) return { sent: true };
+  return { sent: false, message: json.code === 0 ? blankToNull(json.message) : null };
 }
 
 /** The store's text of a 429 reply (`{ "error": ... }`, or `message`/`msg`); null for any other failure. */

@@ -332,16 +332,18 @@ describe('CEP of the address form', () => {
     expect(controller.user).toMatchObject({ postCode: '80010000', city: 'Curitiba', street: 'Praça Tiradentes', neighborhood: 'Centro' });
   });
 
-  it("shows the store's reason for a CEP outside the area and keeps the earlier message until the CEP validates", async () => {
+  it("shows the store's reason for a CEP outside the area, keeps it while another CEP is typed, and drops it once that CEP passes the check", async () => {
     const controller = make();
     await controller.onPostCodeChanged('69900000');
     expect(controller.postCodeErrorStatus).toBe(true);
     expect(controller.postCodeError).toBe('Não entregamos em Rio Branco');
     expect(server.requests).toHaveLength(1);
-    await controller.onPostCodeChanged('80010000');
+    await controller.onPostCodeChanged('8001000');
     expect(controller.postCodeError).toBe('Não entregamos em Rio Branco');
-    expect(controller.validatePostCode()).toBe(true);
+    await controller.onPostCodeChanged('80010000');
+    expect(controller.postCodeErrorStatus).toBe(false);
     expect(controller.postCodeError).toBeNull();
+    expect(controller.validatePostCode()).toBe(true);
   });
 
   it('leaves the address alone for a CEP that ViaCEP does not know', async () => {

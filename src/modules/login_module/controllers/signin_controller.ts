@@ -297,13 +297,15 @@ export class SigninController {
       return;
     }
     const takeBackOurMessage = action(() => {
-      // Only the message of a failed try goes; any other stays until the CEP is validated.
+      // Only the message of a failed lookup goes; a later check's own message stays.
       if (this.postCodeError === CEP_CHECK_FAILED_MESSAGE) this.postCodeError = null;
     });
     runInAction(() => {
       this.postCodeErrorStatus = false;
+      // The CEP is in the area: whatever was said under it (outside the area, invalid, not
+      // checked) was about an earlier text and goes at once.
+      this.postCodeError = null;
     });
-    takeBackOurMessage();
 
     let place: PostalPlace | null;
     try {

@@ -204,6 +204,22 @@ describe('RecoverPassWidget', () => {
     expect(await screen.findByText('Isso!')).toBeTruthy();
     expect(login.calls).toEqual([['recoverPass', 'ana@exemplo.com.br']]);
   });
+
+  it('shows its busy state until the reply and sends once for a double tap or the key pressed meanwhile', async () => {
+    let answer: (outcome: RecoveryOutcome) => void = () => undefined;
+    login.recoverReply = new Promise((resolve) => (answer = resolve));
+    renderApp('/recover_pass');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
+    fireEvent.press(screen.getByLabelText('Modificar senha.'));
+    fireEvent.press(screen.getByLabelText('Modificar senha.'));
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(screen.getByLabelText('Modificar senha.')).toBeBusy();
+    expect(screen.queryByText('Modificar senha.')).toBeNull();
+    await act(async () => answer({ kind: 'sent' }));
+    expect(await screen.findByText('Isso!')).toBeTruthy();
+    expect(screen.getByLabelText('Modificar senha.')).not.toBeBusy();
+    expect(login.calls).toEqual([['recoverPass', 'ana@exemplo.com.br']]);
+  });
 });
 
 describe('at a large system font size', () => {

@@ -6,17 +6,24 @@ import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
+import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
+import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { LoginController } from '../../../session/login_controller';
 import { colors, fonts, withPress } from './login_styles';
 
 const ISSO_GREEN = 0xff4caf50;
+const BUSY_WHITE = '#FFFFFF';
 
 export function RecoverPassWidget(_: ScreenArgs<unknown>) {
   const loginController = useInject(LoginController);
   // Starts empty every time the screen opens.
   const [email, setEmail] = useState('');
+  // One tap gesture, one e-mail: a second tap (or the keyboard's key) waits for the reply.
+  const guard = useTapGuard<'send'>();
+  const busy = guard.busy !== null;
 
-  const recover = async () => {
+  const recover = () => guard.tap('send', send);
+  const send = async () => {
     const typed = email;
     const outcome = await loginController.recoverPass(typed);
     if (outcome.kind === 'no-reply') {
@@ -56,10 +63,11 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Modificar senha."
+          accessibilityState={{ busy }}
           onPress={recover}
           style={withPress(styles.button, styles.primaryButton)}
         >
-          <Text style={styles.primaryText}>Modificar senha.</Text>
+          {busy ? <ProgressIndicator color={BUSY_WHITE} size={20} /> : <Text style={styles.primaryText}>Modificar senha.</Text>}
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -40,9 +40,13 @@ describe('BuyListWidget', () => {
 
   const signIn = () => runInAction(() => (login.user.token = 'a-customer-token'));
 
-  it('tells a guest to log in, without making the orders controller', async () => {
+  it('tells a guest to log in and offers "Entrar" (to the login screen), without making the orders controller', async () => {
     render(<ModularNavigator initialRoute="/" />);
     expect(await screen.findByText(GUEST_ORDERS_TEXT)).toBeTruthy();
+    const replaced = jest.spyOn(Modular.to, 'pushReplacementNamed').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(replaced.mock.calls).toEqual([['/login']]);
+    replaced.mockRestore();
     expect(buyMade).toBe(0);
   });
 

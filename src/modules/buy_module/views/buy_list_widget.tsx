@@ -21,6 +21,7 @@ import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
 import { BuyController } from '../controllers/buy_controller';
 import { appNavigator } from '../../../app_routes';
+import { GuestLoginButton } from '../../../shared/guest_login_button';
 
 export const GUEST_ORDERS_TEXT = 'Você precisa estar logado para acessar seus pedidos';
 export const NO_ORDERS_TEXT = 'Nenhum pedido encontrado ';
@@ -39,6 +40,7 @@ export const BuyListWidget = observer(function BuyListWidget(_: ScreenArgs<unkno
       ) : (
         <View style={styles.centre}>
           <Text style={styles.guest}>{GUEST_ORDERS_TEXT}</Text>
+          <GuestLoginButton style={styles.guestLogin} />
         </View>
       )}
     </View>
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(theme.backgroundColor) },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  guestLogin: { marginTop: -6 },
   guest: { margin: 24, textAlign: 'center', fontSize: 16, color: '#424242', fontFamily: fonts.medium },
   veil: { flex: 1, backgroundColor: cssColor(0x1f000000), alignItems: 'center', justifyContent: 'center' },
   busyBox: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },

@@ -163,10 +163,14 @@ describe('MyCartWidget', () => {
   it.each([
     ['a guest (empty token)', ''],
     ['nobody logged in (no token)', null],
-  ])('shows %s only the title and the login text, and never asks for the cart', async (_case, token) => {
+  ])('shows %s only the title, the login text and "Entrar" (to the login screen), and never asks for the cart', async (_case, token) => {
     runInAction(() => (login.user.token = token));
     await showCart(cartOf([{ id: 1, qty: 1 }]));
     expect(screen.getByText(GUEST_TEXT)).toBeTruthy();
+    const replaced = jest.spyOn(Modular.to, 'pushReplacementNamed').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(replaced.mock.calls).toEqual([['/login']]);
+    replaced.mockRestore();
     expect(screen.queryByText('Finalizar compra')).toBeNull();
     expect(screen.queryByText(/^Total:/)).toBeNull();
     expect(cartsMade).toBe(0);

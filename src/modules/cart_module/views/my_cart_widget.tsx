@@ -19,6 +19,7 @@ import { CartItemCard } from '../components/cart_item_card';
 import { panelPinned } from '../components/cart_layout';
 import { cartColors } from '../components/cart_styles';
 import { CartController } from '../controllers/cart_controller';
+import { GuestLoginButton } from '../../../shared/guest_login_button';
 
 const EMPTY_CART = require('../../../../lib/assets/images/empty_cart.png');
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -40,6 +41,7 @@ export const MyCartWidget = observer(function MyCartWidget(_: ScreenArgs<unknown
       ) : (
         <View style={styles.centre}>
           <Text style={styles.guestText}>{GUEST_TEXT}</Text>
+          <GuestLoginButton style={styles.guestLogin} />
         </View>
       )}
     </View>
@@ -149,6 +151,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  guestLogin: { marginTop: 18 },
   guestText: { fontSize: 16, lineHeight: 22, color: cartColors.secondaryText, fontFamily: fonts.regular, textAlign: 'center' },
   panelRoom: { height: BOTTOM_PANEL_ROOM },
   emptyPicture: { height: 180, width: '100%', marginTop: 32 },

@@ -111,13 +111,6 @@ describe('ProductCard for a signed-in customer', () => {
     await act(async () => answer());
   });
 
-  it('sold out: "Esgotado" and no price', () => {
-    render(<ProductCard product={soldOut} />);
-    expect(screen.getByText('Esgotado')).toBeTruthy();
-    expect(screen.queryByText(/R\$/)).toBeNull();
-    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
-  });
-
   it('an offer shows the struck regular price above the offer price; the picture opens the detail', () => {
     const offer = new ProductModel({ ...unit, id: '8', hasDiscount: true, specialPrice: 2.99 });
     render(<ProductCard product={offer} />);
@@ -125,11 +118,6 @@ describe('ProductCard for a signed-in customer', () => {
     expect([screen.getByText('R$ 3,50'), screen.getByText('R$ 2,99')]).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Alface'));
     expect(app.opened).toEqual([['/product/detail', offer]]);
-  });
-
-  it('an offer that is sold out shows no price on the card', () => {
-    render(<ProductCard product={offerSoldOut} />);
-    expect(screen.queryByText(/R\$/)).toBeNull();
   });
 
   it('drawn from a kept catalogue, offers nothing for the cart until the store has confirmed it', () => {
@@ -155,12 +143,25 @@ describe('ProductCard for a guest', () => {
     expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
     expect(app.cartsAsked()).toBe(0);
   });
+});
 
-  it('a sold-out product shows only its picture and name', () => {
-    render(<ProductCard product={soldOut} />);
-    expect(screen.getByText('Maracujá')).toBeTruthy();
-    expect(screen.queryByText('Esgotado')).toBeNull();
-    expect(screen.queryByText(/R\$/)).toBeNull();
+describe.each([
+  ['a signed-in customer', 'a-token'],
+  ['a guest', null],
+])('a sold-out product, for %s', (_who, token) => {
+  beforeEach(() => {
+    app = startCatalogueApp(token);
+  });
+
+  it.each([
+    ['at its price', soldOut, ['R$ 12,00']],
+    ['an offer, at both its prices', offerSoldOut, ['R$ 12,00', 'R$ 9,00']],
+  ])('shows "Esgotado" %s, and nothing to add', (_case, product, prices) => {
+    render(<ProductCard product={product} />);
+    expect(screen.getByText('Esgotado')).toBeTruthy();
+    for (const price of prices) expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
+    expect(app.cartsAsked()).toBe(0);
   });
 });
 

@@ -86,7 +86,8 @@ export const ProductCard = observer(function ProductCard({ product, offersCart =
       ) : (
         <View style={styles.bottomRow}>
           <View>
-            {signedIn && !inStock ? (
+            {/* A kept catalogue's stock may be old: only the store's word says sold out. */}
+            {!inStock && offersCart ? (
               <View style={styles.soldOutBox}>
                 <Text style={styles.soldOut}>Esgotado</Text>
               </View>
@@ -104,7 +105,7 @@ export const ProductCard = observer(function ProductCard({ product, offersCart =
               </Pressable>
             ) : null}
           </View>
-          {inStock ? <CardPrice product={product} /> : null}
+          <CardPrice product={product} />
         </View>
       )}
     </View>

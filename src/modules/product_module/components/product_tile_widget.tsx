@@ -47,11 +47,11 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
             {product.name ?? 'Produto sem nome'}
           </Text>
           <FavoriteHeart product={product} style={styles.heart} />
-          <TilePrice product={product} quantity={quantity} inStock={inStock} />
+          <TilePrice product={product} quantity={quantity} />
         </View>
       </View>
       <View style={styles.row}>
-        {signedIn && !inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
+        {!inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
         {signedIn && inStock ? (
           <View style={styles.counter}>
             <CounterButton direction="minus" step={minus} style={styles.counterButton} />
@@ -76,11 +76,11 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
 });
 
 // The price of the quantity the counter holds, naming that quantity, and what a kilo or a piece costs.
-function TilePrice({ product, quantity, inStock }: { product: ProductModel; quantity: number; inStock: boolean }) {
+function TilePrice({ product, quantity }: { product: ProductModel; quantity: number }) {
   const { regular, offer, perUnit } = unitPriceTexts(product, quantity);
   const perUnitText = perUnit === null ? null : <Text style={styles.perUnit}>{perUnit}</Text>;
   if (product.hasDiscount) {
-    // An offer shows its prices even when sold out, so the customer sees what it will cost.
+    // Sold out or not, the price shows, so the customer sees what it will cost.
     return (
       <View style={styles.priceBox}>
         {regular ? <Text style={styles.struck}>{regular}</Text> : null}
@@ -89,7 +89,6 @@ function TilePrice({ product, quantity, inStock }: { product: ProductModel; quan
       </View>
     );
   }
-  if (!inStock) return <View style={styles.priceBox} />;
   return (
     <View style={styles.priceBox}>
       <Text style={styles.price}>{keepWhole(regular ?? 'Produto sem preço')}</Text>

@@ -67,20 +67,29 @@ describe('ProductDetail', () => {
     expect(app.cart.added).toHaveLength(2);
   });
 
-  it('a product without a stock flag shows no price and the "Esgotado" bar', () => {
-    app = startCatalogueApp('a-token');
+  it.each([
+    ['a signed-in customer', 'a-token'],
+    ['a guest', null],
+  ])('a product without a stock flag shows %s its price and the "Esgotado" bar, and nothing to add or log in with', (_who, token) => {
+    app = startCatalogueApp(token);
     render(<ProductDetail data={noStockFlag} />);
     expect(screen.getByText('Esgotado')).toBeTruthy();
-    expect(screen.queryByText(/R\$/)).toBeNull();
+    expect(screen.getByText('R$ 5,00')).toBeTruthy();
     expect(screen.queryByText('Adicionar')).toBeNull();
+    expect(screen.queryByText('Entre para comprar')).toBeNull();
   });
 
-  it('a guest sees the price but no counter, no "Adicionar" and no "Esgotado"', () => {
+  it('a guest sees the price, and "Entre para comprar" with "Entrar" (to the login screen) where the add would be', () => {
     app = startCatalogueApp(null);
+    const replaced = jest.spyOn(Modular.to, 'pushReplacementNamed').mockImplementation(() => undefined);
     render(<ProductDetail data={halfKilo} />);
     expect(screen.getByText('R$ 5,00 / 500 g')).toBeTruthy();
     expect(screen.queryByLabelText('Aumentar quantidade')).toBeNull();
     expect(screen.queryByText('Adicionar')).toBeNull();
+    expect(screen.queryByText('Esgotado')).toBeNull();
+    expect(screen.getByText('Entre para comprar')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(replaced.mock.calls).toEqual([['/login']]);
     expect(app.cartsAsked()).toBe(0);
   });
 

@@ -1,5 +1,6 @@
-// One product in full, with its quantity counter and the "Adicionar" bar for a signed-in
-// customer. Nothing is loaded: the screen shows the record it was opened with.
+// One product in full, with its price, and at the bottom the quantity counter and the
+// "Adicionar" bar for a signed-in customer, the way to log in for a guest, or "Esgotado".
+// Nothing is loaded: the screen shows the record it was opened with.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useState } from 'react';
@@ -22,10 +23,13 @@ import { isInStock, keepWhole, quantityText, unitPriceTexts } from '../component
 import { useAddToCart } from '../components/use_add_to_cart';
 import { useQuantity } from '../components/use_quantity';
 import { useSignedIn } from '../components/use_signed_in';
+import { GuestLoginButton } from '../../../shared/guest_login_button';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const ADD_BAR_HEIGHT = 120;
 const SOLD_OUT_BAR_HEIGHT = 60;
+const GUEST_BAR_HEIGHT = 120;
+export const GUEST_BUY_TEXT = 'Entre para comprar';
 // The top end corner of the body, just under the floating app bar, lined up with the bar's end
 // unless a narrow screen would then lay it over the picture card.
 const CART_BUTTON_TOP = 2 * APP_BAR_MARGIN;
@@ -77,7 +81,7 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
   const { quantity, plus, minus } = useQuantity(product);
   const adder = useAddToCart(product);
   const inStock = isInStock(product);
-  const barHeight = signedIn ? (inStock ? ADD_BAR_HEIGHT : SOLD_OUT_BAR_HEIGHT) : 0;
+  const barHeight = !inStock ? SOLD_OUT_BAR_HEIGHT : signedIn ? ADD_BAR_HEIGHT : GUEST_BAR_HEIGHT;
   // The app bar grows when its title wraps; the cart button stays below it.
   const [appBarHeight, setAppBarHeight] = useState(APP_BAR_HEIGHT);
 
@@ -101,7 +105,7 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
           <FavoriteHeart product={product} size={28} style={styles.heart} />
         </View>
         <Text style={styles.description}>{product.description ?? 'Sem descrição.'}</Text>
-        {inStock ? <DetailPrice product={product} quantity={quantity} /> : null}
+        <DetailPrice product={product} quantity={quantity} />
       </ScrollView>
       {signedIn && inStock ? (
         <View style={[styles.bottomBar, { height: ADD_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
@@ -130,7 +134,13 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
           </Pressable>
         </View>
       ) : null}
-      {signedIn && !inStock ? (
+      {!signedIn && inStock ? (
+        <View style={[styles.bottomBar, styles.guestBar, { height: GUEST_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+          <Text style={styles.guestText}>{GUEST_BUY_TEXT}</Text>
+          <GuestLoginButton />
+        </View>
+      ) : null}
+      {!inStock ? (
         <View style={[styles.bottomBar, { height: SOLD_OUT_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
           <Text style={styles.soldOut}>Esgotado</Text>
         </View>
@@ -228,6 +238,8 @@ const styles = StyleSheet.create({
   },
   addText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  guestBar: { flexDirection: 'column', flexWrap: 'nowrap' },
+  guestText: { color: GREY, fontSize: 16, fontFamily: fonts.semiBold, fontWeight: '600' },
   soldOut: { color: GREY, fontSize: 24, fontFamily: fonts.openSansSemiBold, fontWeight: '600' },
   cartButton: { position: 'absolute' },
 });

@@ -305,10 +305,23 @@ describe('ProductController', () => {
       expect(pagesAsked()).toEqual(asked);
     });
 
-    it('a failed new search leaves the list empty and stops the running mark', async () => {
+    it('a failed new search leaves the list empty, stops the running mark and says it failed', async () => {
       const offline = new ProductController(new HttpClient(await deadEndpoints()));
+      expect(offline.searchOutcome).toBe('none');
       expect(await offline.newSearch('arroz')).toBe(false);
-      expect([offline.searchList, offline.isSearching]).toEqual([[], false]);
+      expect([offline.searchList, offline.isSearching, offline.searchOutcome]).toEqual([[], false, 'failed']);
+    });
+
+    it.each([
+      ['a 500', () => textReply('erro', 500), 'failed'],
+      ['an empty list', () => textReply('[]'), 'found'],
+      ['products', catalogue(3), 'found'],
+    ] as const)('a new search answered with %s ends as "%s"; a clean start forgets it', async (_case, reply, outcome) => {
+      server.respond(reply);
+      await controller.newSearch('leite');
+      expect(controller.searchOutcome).toBe(outcome);
+      controller.startClean();
+      expect(controller.searchOutcome).toBe('none');
     });
   });
 

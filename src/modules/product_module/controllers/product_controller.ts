@@ -31,12 +31,20 @@ export class SearchFailedError extends Error {
   }
 }
 
+/**
+ * What the last new search came to: `none` before any search (or after a clean start), `found`
+ * when the store answered (with products or with none), `failed` when it gave no list.
+ */
+export type SearchOutcome = 'none' | 'found' | 'failed';
+
 export class ProductController {
   /** The category id sent with every search; null searches every category. */
   selectedCategory: string | null = '';
   /** The first page of 10 the list holds (see above); never below 1 by stepping back. */
   page = 1;
   isSearching = false;
+  /** The last new search's outcome; a step past either end leaves it as it was. */
+  searchOutcome: SearchOutcome = 'none';
   name = '';
   searchList: ProductModel[] = [];
   /** The top-level categories of the tree; null after a failed load. */
@@ -55,6 +63,7 @@ export class ProductController {
       selectedCategory: observable,
       page: observable,
       isSearching: observable,
+      searchOutcome: observable,
       name: observable,
       searchList: observableShallow,
       categoryList: observableShallow,
@@ -64,6 +73,7 @@ export class ProductController {
       decrementPage: action,
       changeName: action,
       changeSearching: action,
+      endSearch: action,
       clearSearchList: action,
       startClean: action,
       removeHead: action,
@@ -95,6 +105,11 @@ export class ProductController {
     this.isSearching = searching;
   }
 
+  /** The outcome of the new search of list generation `generation`; a newer search's stays. */
+  endSearch(generation: number, found: boolean): void {
+    if (generation === this.listGeneration) this.searchOutcome = found ? 'found' : 'failed';
+  }
+
   clearSearchList(): void {
     this.listGeneration += 1;
     this.searchList = [];
@@ -110,6 +125,7 @@ export class ProductController {
     this.clearSearchList();
     this.changeName('');
     this.changeSearching(false);
+    this.searchOutcome = 'none';
   }
 
   /** Drops the first 10 products; called only while the list holds at least 20. */
@@ -163,7 +179,10 @@ export class ProductController {
     this.clearSearchList();
     this.changeName(typedName);
     this.changeSearching(true);
-    return completed(this.refreshSearchList());
+    const generation = this.listGeneration;
+    const found = await completed(this.refreshSearchList());
+    this.endSearch(generation, found);
+    return found;
   }
 
   /** Past the end of a full list: the next page of 10 is appended and the first 10 dropped. */

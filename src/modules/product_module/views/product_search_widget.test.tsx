@@ -6,7 +6,7 @@ import { ProductModel } from '../../../models/product_model';
 import { Modular } from '../../../platform/modular/modular';
 import { startCatalogueApp, type CatalogueApp } from '../../../testing/catalogue_harness';
 import { RecentSearches } from '../controllers/recent_searches';
-import { EMPTY_SEARCH_TEXT, ProductSearch } from './product_search_widget';
+import { EMPTY_SEARCH_TEXT, NOTHING_FOUND_TEXT, ProductSearch } from './product_search_widget';
 
 const grocery = new CategoryModel({
   id: '30',
@@ -100,6 +100,53 @@ describe('ProductSearch', () => {
     await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
     expect(retried).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Mercearia')).toBeTruthy();
+  });
+
+  it.each([
+    ['before any search, the filters hint', 'none' as const, EMPTY_SEARCH_TEXT],
+    ['when the store found nothing, says so', 'found' as const, NOTHING_FOUND_TEXT],
+  ])('an empty list shows, %s', (_case, outcome, text) => {
+    render(<ProductSearch data={undefined} />);
+    act(() => runInAction(() => (app.product.searchOutcome = outcome)));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar.')).toBeNull();
+  });
+
+  it('a search the store did not answer shows the failure view, whose "Tentar novamente" searches again', () => {
+    render(<ProductSearch data="30" />);
+    fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'leite');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    act(() => runInAction(() => (app.product.searchOutcome = 'failed')));
+    expect(screen.getByText('Não foi possível carregar.')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_SEARCH_TEXT)).toBeNull();
+    expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(searches).toEqual(['30/', '30/leite', '30/leite']);
+  });
+
+  it('shows the chosen category as a chip whose ✕ searches every category with the typed name', () => {
+    render(<ProductSearch data="31" />);
+    expect(screen.getByText('Grãos e cereais ✕')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('O que você procura?'), 'leite');
+    fireEvent.press(screen.getByLabelText('Remover filtro Grãos e cereais'));
+    expect(searches).toEqual(['31/', 'null/leite']);
+    expect(screen.queryByText('Grãos e cereais ✕')).toBeNull();
+    expect(screen.queryByText('Mercearia')).toBeNull();
+  });
+
+  it('a category tree that arrives after the search opened brings the path, the chip and the drawer’s place', async () => {
+    runInAction(() => (app.product.categoryList = []));
+    const asked = jest.spyOn(app.product, 'refreshCategoryList').mockResolvedValue(undefined);
+    render(<ProductSearch data="311" />);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Mercearia')).toBeNull();
+    act(() => runInAction(() => (app.product.categoryList = [grocery])));
+    for (const crumb of ['Mercearia', 'Grãos e cereais']) expect(screen.getByText(crumb)).toBeTruthy();
+    expect(screen.getByText('Arroz ✕')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Filtrar por categoria'));
+    // Opened where the category is: its parents are expanded.
+    expect(screen.getByLabelText('Recolher Mercearia')).toBeTruthy();
+    expect(screen.getByLabelText('Recolher Grãos e cereais')).toBeTruthy();
   });
 });
 

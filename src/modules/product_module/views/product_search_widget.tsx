@@ -1,16 +1,17 @@
-// The product search: a name in the app bar, a category from the drawer, the breadcrumbs of
-// that category, and the results as a window that pages on as the customer pulls past either
+// The product search: a name in the app bar, a category from the drawer (shown as a chip that
+// takes it off again), the breadcrumbs of that category, and the results as a window that pages on as the customer pulls past either
 // end of the list.
 import { Feather } from '../../../platform/ui/icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
 import { Modular, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { fonts } from '../../../platform/ui/fonts';
+import { LoadFailedView } from '../../../platform/ui/load_failed_view';
 import { usePullPastEdge } from '../../../platform/ui/pull_past_edge';
 import { CartButton } from '../components/cart_button';
 import { CHIP_GREY, DARK_GREY, GREY, LIGHT_GREY, lightShadow } from '../components/catalogue_style';
@@ -32,6 +33,7 @@ const LIST_BOTTOM = 90;
 const PAGE_OFFSET = TILE_ROW_HEIGHT * STEP_PAGE_SIZE;
 
 export const EMPTY_SEARCH_TEXT = 'Utilize os filtros acima\n para encontrar produtos.';
+export const NOTHING_FOUND_TEXT = 'Nenhum produto encontrado.';
 
 export const ProductSearch = observer(function ProductSearch({ data: initialCategory }: ScreenArgs<string | null | undefined>) {
   const productController = useInject(ProductController);
@@ -45,7 +47,9 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
   const [address, setAddress] = usePageAddress();
   const [typed, setTyped] = useState(() => address.name ?? '');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [selected, setSelected] = useState<CategoryModel | null>(null);
+  // The chosen category's id; its place in the tree is looked up on every draw, so the
+  // breadcrumbs and the drawer follow a tree that arrives after the search opened.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
   const list = useRef<FlatList>(null);
   const offset = useRef(0);
   // Read by the pull handlers, which outlive a render.
@@ -68,17 +72,16 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     } else {
       productController.startClean();
     }
-    const path = pathTo(productController.categoryList, category);
-    setSelected(path ? path[path.length - 1] : null);
+    setSelectedId(category);
+    if (category !== null && !productController.categoryList?.length) void productController.refreshCategoryList();
     // Opening without a category leaves none chosen (sent as null), whatever the last visit chose.
     productController.changeSelectedCategory(category);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens: later choices are the customer's
   }, []);
 
-  const breadcrumbs = useMemo(
-    () => breadcrumbsFor(selected ? pathTo(productController.categoryList, selected.id) : null),
-    [selected, productController.categoryList],
-  );
+  const selectedPath = pathTo(productController.categoryList, selectedId);
+  const selected = selectedPath ? selectedPath[selectedPath.length - 1] : null;
+  const breadcrumbs = breadcrumbsFor(selectedPath);
 
   const search = () => {
     newSearch();
@@ -112,10 +115,15 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
   useEffect(() => () => suggestions.clear(), [suggestions]);
 
   const choose = (category: CategoryModel) => {
-    setSelected(category);
+    setSelectedId(category.id);
     productController.changeSelectedCategory(category.id);
     newSearch();
     setDrawerOpen(false);
+  };
+  const dropCategory = () => {
+    setSelectedId(null);
+    productController.changeSelectedCategory(null);
+    newSearch();
   };
 
   const pull = usePullPastEdge({
@@ -191,12 +199,15 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
           <Feather name="menu" size={22} color={GREY} />
         </Pressable>
       </View>
+      {selected ? <CategoryChip name={selected.name ?? ''} onRemove={dropCategory} /> : null}
       {breadcrumbs.length > 0 ? <Breadcrumbs items={breadcrumbs} /> : null}
       <View style={styles.results}>
-        {results.length === 0 && !searching ? (
+        {results.length === 0 && !searching && productController.searchOutcome === 'failed' ? (
+          <LoadFailedView style={styles.failed} onRetry={newSearch} />
+        ) : results.length === 0 && !searching ? (
           <View style={styles.empty}>
             <Image source={SHOPPING_APP_PICTURE} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
-            <Text style={styles.emptyText}>{EMPTY_SEARCH_TEXT}</Text>
+            <Text style={styles.emptyText}>{productController.searchOutcome === 'found' ? NOTHING_FOUND_TEXT : EMPTY_SEARCH_TEXT}</Text>
           </View>
         ) : (
           <FlatList
@@ -228,7 +239,7 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
       <CategoryDrawer
         open={drawerOpen}
         categories={productController.categoryList}
-        selectedId={selected?.id ?? null}
+        selectedId={selectedId}
         onChoose={choose}
         onClose={() => setDrawerOpen(false)}
         onRetry={() => productController.refreshCategoryList()}
@@ -236,6 +247,23 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     </View>
   );
 });
+
+/** The category the results are limited to, under the search box; its ✕ searches every category again. */
+function CategoryChip({ name, onRemove }: { name: string; onRemove: () => void }) {
+  return (
+    <View style={styles.chipRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remover filtro ${name}`}
+        onPress={onRemove}
+        hitSlop={6}
+        style={({ pressed }) => [styles.filterChip, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.filterChipText} numberOfLines={1}>{`${name} ✕`}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function Breadcrumbs({ items }: { items: Crumb[] }) {
   return (
@@ -282,6 +310,17 @@ const styles = StyleSheet.create({
     ...lightShadow,
   },
   separator: { marginHorizontal: 2 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 2, paddingBottom: 8, backgroundColor: '#FFFFFF' },
+  filterChip: {
+    maxWidth: '100%',
+    minHeight: 32,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 16,
+    backgroundColor: CHIP_GREY,
+  },
+  filterChipText: { color: DARK_GREY, fontSize: 14, fontFamily: fonts.semiBold },
+  failed: { flex: 1 },
   chip: { marginVertical: 3, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: CHIP_GREY },
   chipText: { color: DARK_GREY, fontSize: 14, fontFamily: fonts.semiBold },
   plainCrumb: { marginVertical: 3, paddingHorizontal: 4, paddingVertical: 4 },

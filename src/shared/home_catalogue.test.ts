@@ -89,6 +89,19 @@ describe('the home catalogue around a start', () => {
     expect(store.values.get('homeProducts')).toBe(kept);
   });
 
+  it('says the kept catalogue shows after a failed read, keeps it through a retry that fails again, and sells once the store answers', async () => {
+    store.values.set('homeProducts', homeProducts('1.00'));
+    server.respond(() => textReply('', 500));
+    const home = new HomeController(server.client(), new HomeCatalogue(server.client(), store));
+    await home.refreshCategoryList();
+    expect([priceShown(home), home.categoryListFromStore, home.categoryListKeptAfterFailure]).toEqual([1, false, true]);
+    await home.refreshCategoryList();
+    expect([priceShown(home), home.categoryListFromStore, home.categoryListKeptAfterFailure]).toEqual([1, false, true]);
+    server.respond(() => textReply(homeProducts('2.50')));
+    await home.refreshCategoryList();
+    expect([priceShown(home), home.categoryListFromStore, home.categoryListKeptAfterFailure]).toEqual([2.5, true, false]);
+  });
+
   it('keeps nothing that could not be read, and loads from the store alone when the box cannot open', async () => {
     server.respond(() => textReply('[{"categoria": 5}]'));
     const home = new HomeController(server.client(), new HomeCatalogue(server.client(), store));

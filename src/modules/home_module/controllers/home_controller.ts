@@ -21,19 +21,26 @@ export class HomeController {
    * until it is, stock and prices may be old, so nothing is offered for the cart.
    */
   categoryListFromStore = false;
+  /**
+   * True while the catalogue kept from the last run is shown because the store's own read
+   * failed: the screen says so and offers to read again.
+   */
+  categoryListKeptAfterFailure = false;
 
   /** `catalogue`: the replies asked for at start and the catalogue kept between runs; null loads from the store alone. */
   constructor(
     private readonly client: HttpClient,
     private readonly catalogue: HomeCatalogue | null = null,
   ) {
-    makeObservable<HomeController, 'showCategories' | 'showBanners'>(this, {
+    makeObservable<HomeController, 'showCategories' | 'showBanners' | 'keptAfterFailure'>(this, {
       pageIndex: observable,
       categoryList: observableShallow,
       bannerList: observableShallow,
       categoryListFromStore: observable,
+      categoryListKeptAfterFailure: observable,
       changePageIndex: action,
       showCategories: action,
+      keptAfterFailure: action,
       showBanners: action,
     });
   }
@@ -43,8 +50,8 @@ export class HomeController {
     return index;
   }
 
-  refreshCategoryList(): Promise<void> {
-    return loadKeptThenStore({
+  async refreshCategoryList(): Promise<void> {
+    await loadKeptThenStore({
       catalogue: this.catalogue,
       part: 'homeProducts',
       fetch: (how) => new ProductRepository(this.client).fetchProductsHome(how),
@@ -52,6 +59,8 @@ export class HomeController {
       shown: () => this.categoryList,
       show: (list, fromStore) => this.showCategories(list, fromStore),
     });
+    // The store's answer would have marked the list as its own: it gave none.
+    if (!this.categoryListFromStore && (this.categoryList?.length ?? 0) > 0) this.keptAfterFailure();
   }
 
   refreshBannerList(): Promise<void> {
@@ -66,8 +75,15 @@ export class HomeController {
   }
 
   private showCategories(list: CategoryModel[] | null, fromStore: boolean): void {
+    // A failed read again (a retry) keeps the kept catalogue on screen rather than the failure.
+    if (list === null && !this.categoryListFromStore && (this.categoryList?.length ?? 0) > 0) return;
     this.categoryList = list;
     this.categoryListFromStore = fromStore;
+    this.categoryListKeptAfterFailure = false;
+  }
+
+  private keptAfterFailure(): void {
+    this.categoryListKeptAfterFailure = true;
   }
 
   private showBanners(list: BannerModel[] | null): void {

@@ -12,7 +12,8 @@ import { useInject } from '../../../platform/modular';
 import { dismissPageSnapshot } from '../../../platform/web/page_snapshot';
 import { usePageSnapshot } from '../../../platform/web/page_snapshot_keeper';
 import { fonts } from '../../../platform/ui/fonts';
-import { LoadFailedView } from '../../../platform/ui/load_failed_view';
+import { LoadFailedView, RETRY_TEXT } from '../../../platform/ui/load_failed_view';
+import { connection } from '../../../platform/connectivity/connection';
 import {
   CARD_GAP,
   CARD_SIZE,
@@ -28,6 +29,8 @@ import { BannerCarousel } from './banner_carousel';
 import { InboxBell } from './inbox_bell';
 import { appNavigator } from '../../../app_routes';
 import { settings } from '../../../settings';
+
+export const KEPT_CATALOGUE_TEXT = 'Mostrando a última vitrine.';
 
 export const LOGO_WHITE = require('../../../../lib/assets/images/logo_white.png');
 
@@ -137,6 +140,16 @@ const ProductArea = observer(function ProductArea() {
     );
   }
   return (
+    <View style={styles.fill}>
+      {homeController.categoryListKeptAfterFailure ? <KeptCatalogueNotice retrying={retrying} onRetry={retry} /> : null}
+      <CatalogueStrips categories={categories} />
+    </View>
+  );
+});
+
+const CatalogueStrips = observer(function CatalogueStrips({ categories }: { categories: CategoryModel[] }) {
+  const homeController = useInject(HomeController);
+  return (
     <FlatList
       style={styles.fill}
       data={categories}
@@ -155,6 +168,33 @@ const ProductArea = observer(function ProductArea() {
     />
   );
 });
+
+/**
+ * Over the strips while they show the last run's catalogue because the store's read failed:
+ * says so, reads again on a tap, and by itself when the connection returns.
+ */
+function KeptCatalogueNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    connection.watch();
+    return connection.onReconnect(() => retry.current());
+  }, []);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${KEPT_CATALOGUE_TEXT} ${RETRY_TEXT}`}
+      accessibilityState={{ busy: retrying }}
+      onPress={() => !retrying && onRetry()}
+      style={({ pressed }) => [styles.keptNotice, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.keptText}>
+        {KEPT_CATALOGUE_TEXT} <Text style={styles.keptRetry}>{RETRY_TEXT}</Text>
+      </Text>
+      {retrying ? <ActivityIndicator accessibilityLabel="Carregando" color={PRIMARY} size="small" style={styles.keptBusy} /> : null}
+    </Pressable>
+  );
+}
 
 function sectionOffset(data: ArrayLike<CategoryModel> | null | undefined, index: number): number {
   let offset = 0;
@@ -203,6 +243,21 @@ function CategorySection({ category, fromStore }: { category: CategoryModel; fro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFBFF' },
   fill: { flex: 1 },
+  keptNotice: {
+    minHeight: 36,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#FFF4E5',
+  },
+  keptText: { flexShrink: 1, color: '#5F4300', fontSize: 13, lineHeight: 18, fontFamily: fonts.regular, textAlign: 'center' },
+  keptRetry: { color: PRIMARY, fontFamily: fonts.bold, fontWeight: 'bold' },
+  keptBusy: { marginLeft: 8 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   // Both sides as wide as the two buttons, so the logo stays in the middle.
   side: { width: 100 },

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions, type StackScreenProp
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 import { cssColor } from '../ui/argb';
+import { PageShownContext } from '../ui/edge_obstacles';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { theme } from '../ui/theme';
 import type { AddressParams } from './address';
@@ -74,6 +75,17 @@ export function PageHost({ route, navigation }: StackScreenProps<RootParamList>)
       }),
     [navigation],
   );
+  // Whether the customer sees this page: not while another lies over it.
+  const [onTop, setOnTop] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const shown = navigation.addListener('focus', () => setOnTop(true));
+    const covered = navigation.addListener('blur', () => setOnTop(false));
+    setOnTop(navigation.isFocused());
+    return () => {
+      shown();
+      covered();
+    };
+  }, [navigation]);
   // The page is read once: while a closing page animates out, the navigator has already forgotten it.
   const [page] = useState(() => Modular.to.page(route.params?.pageId ?? route.key) ?? Modular.to.pageOf(route));
   const params = (route.params ?? NO_PARAMS) as PageParams;
@@ -90,9 +102,11 @@ export function PageHost({ route, navigation }: StackScreenProps<RootParamList>)
   }
   return (
     <AddressContext.Provider value={context}>
-      <ErrorBoundary name={`page ${route.name}`} onHome={backToStart}>
-        {content}
-      </ErrorBoundary>
+      <PageShownContext.Provider value={onTop}>
+        <ErrorBoundary name={`page ${route.name}`} onHome={backToStart}>
+          {content}
+        </ErrorBoundary>
+      </PageShownContext.Provider>
     </AddressContext.Provider>
   );
 }

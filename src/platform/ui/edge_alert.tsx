@@ -9,6 +9,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { cssColor, readableUnderWhite } from './argb';
 import { fonts } from './fonts';
+import { edgeObstacles } from './edge_obstacles';
 import type { EdgeAlertRequest, EdgePosition } from './feedback';
 import { Feather, MaterialIcons } from './icons';
 
@@ -93,10 +94,19 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 export const EdgeAlertView = observer(function EdgeAlertView({ slot = edgeAlertSlot }: { slot?: EdgeAlertSlot }) {
   const shown = slot.current;
   if (!shown) return null;
-  return <EdgeAlertBanner key={shown.id} request={shown.request} leaving={slot.leaving} />;
+  // Beyond the controls along its edge (the tab bar, the cart's panel, the offline bar).
+  // The banner slides inside the room left between them and the other edge, so even on its
+  // way in or out it never passes over them, and that room takes no tap but the banner's.
+  const top = (shown.request.edge ?? 'top') === 'top';
+  const reach = edgeObstacles.reach(top ? 'top' : 'bottom');
+  return (
+    <View pointerEvents="box-none" style={[styles.room, top ? { top: reach } : { bottom: reach }]}>
+      <EdgeAlertBanner key={shown.id} request={shown.request} leaving={slot.leaving} reach={reach} />
+    </View>
+  );
 });
 
-function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leaving: boolean }) {
+function EdgeAlertBanner({ request, leaving, reach }: { request: EdgeAlertRequest; leaving: boolean; reach: number }) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const progress = useRef(new Animated.Value(0)).current;
   const top = (request.edge ?? 'top') === 'top';
@@ -115,7 +125,9 @@ function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leav
   }, [leaving, progress]);
 
   // Slides by its own height plus the inset it sits under, so it starts fully off screen.
-  const travel = 160 + (top ? insets.top : insets.bottom);
+  // Past a control along the edge, the control already keeps clear of the system's bars.
+  const inset = reach > 0 ? 0 : top ? insets.top : insets.bottom;
+  const travel = 160 + inset;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [top ? -travel : travel, 0] });
   const Icon = request.iconFamily === 'material' ? MaterialIcons : Feather;
 
@@ -125,7 +137,7 @@ function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leav
       accessibilityLiveRegion="polite"
       style={[
         styles.banner,
-        top ? { top: 0, paddingTop: insets.top + 16 } : { bottom: 0, paddingBottom: insets.bottom + 16 },
+        top ? { top: 0, paddingTop: inset + 16 } : { bottom: 0, paddingBottom: inset + 16 },
         // The texts are white: a light alert colour is deepened until they read well on it.
         { backgroundColor: cssColor(readableUnderWhite(request.backgroundColor)), transform: [{ translateY }] },
       ]}
@@ -140,6 +152,7 @@ function EdgeAlertBanner({ request, leaving }: { request: EdgeAlertRequest; leav
 }
 
 const styles = StyleSheet.create({
+  room: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden' },
   banner: {
     position: 'absolute',
     left: 0,

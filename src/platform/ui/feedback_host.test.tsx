@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-nat
 import { alertDialogStack, showAlertDialog } from './alert_dialog';
 import { appFeedback } from './app_feedback';
 import { edgeAlertSlot } from './edge_alert';
+import { edgeObstacles } from './edge_obstacles';
 import { withProgressToast } from './feedback';
 import { FeedbackHost } from './feedback_host';
 
@@ -50,6 +51,24 @@ describe('FeedbackHost', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Segundo aviso')).toBeNull();
     expect(edgeAlertSlot.current).toBeNull();
+  });
+
+  it.each([
+    ['bottom', 'the tab bar or the cart panel', { bottom: 120 }],
+    ['top', 'the "Sem conexão" bar', { top: 24 }],
+  ] as const)('a banner at the %s edge lands beyond %s, and its room takes no tap but its own', (edge, _what, place) => {
+    edgeObstacles.hold(1, 'bottom', 58);
+    edgeObstacles.hold(2, 'bottom', 120);
+    edgeObstacles.hold(3, 'top', 24);
+    try {
+      render(<FeedbackHost />);
+      act(() => appFeedback.showEdgeAlert({ ...isso, edge }));
+      let room = screen.getByText('Segundo aviso').parent;
+      while (room && room.props.pointerEvents !== 'box-none') room = room.parent;
+      expect(StyleSheet.flatten(room?.props.style)).toMatchObject({ position: 'absolute', overflow: 'hidden', ...place });
+    } finally {
+      for (const key of [1, 2, 3]) edgeObstacles.release(key);
+    }
   });
 
   it('draws a toast with the app-wide defaults and hides it after 3 seconds', () => {

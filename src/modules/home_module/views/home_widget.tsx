@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Modular, ModuleOutlet, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
+import { PageShownContext, useEdgeObstacle } from '../../../platform/ui/edge_obstacles';
 import { ErrorBoundary } from '../../../platform/ui/error_boundary';
 import { fonts } from '../../../platform/ui/fonts';
 import { theme } from '../../../platform/ui/theme';
@@ -83,6 +84,9 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const window = useWindowDimensions();
   const labelSize = tabLabelSize(window.width, TAB_LABELS, window.fontScale);
   const labelFit = { fontSize: labelSize, letterSpacing: (TAB_LABEL_SPACING * labelSize) / TAB_LABEL_SIZE };
+  // A banner at the bottom lands above the bar, never over a tab.
+  const bar = useRef<View>(null);
+  const measureBar = useEdgeObstacle(bar, 'bottom', window.height);
 
   return (
     <View style={styles.fill}>
@@ -97,7 +101,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
         <TabPage visible={selected === 2}>{buildOthers ? <TabOutlet path="/cart" /> : null}</TabPage>
         <TabPage visible={selected === 3}>{buildOthers ? <TabOutlet path="/profile" /> : null}</TabPage>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View ref={bar} onLayout={measureBar} style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
           const active = index === selected;
           const color = active ? PRIMARY : IDLE;
@@ -227,16 +231,19 @@ const hiddenPage: ViewStyle = Platform.select({
 });
 
 function TabPage({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  const pageShown = useContext(PageShownContext);
   return (
-    <View
-      style={[StyleSheet.absoluteFill, visible ? styles.shown : hiddenPage]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!visible}
-    >
-      {children}
-    </View>
+    <PageShownContext.Provider value={visible && pageShown}>
+      <View
+        style={[StyleSheet.absoluteFill, visible ? styles.shown : hiddenPage]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!visible}
+      >
+        {children}
+      </View>
+    </PageShownContext.Provider>
   );
 }
 

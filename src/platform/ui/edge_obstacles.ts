@@ -1,14 +1,16 @@
-// The controls that lie along an edge of the screen (the tab bar, the cart's panel, the
-// "Sem conexão" bar) say how far they reach in from it, so a banner at that edge lands just
-// beyond them instead of covering them and taking their taps.
+// The controls that lie along an edge of the screen (the tab bar, the cart's panel pinned on
+// it, the "Sem conexão" bar) say how tall they are, so a banner at that edge lands just beyond
+// them instead of covering them and taking their taps. They stack: the cart's panel sits on the
+// tab bar, so the room they take at an edge is the sum of their heights. Heights rather than
+// positions on the screen: a page sliding in would be measured mid-way.
 import { action, makeObservable, observable } from 'mobx';
-import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import type { EdgePosition } from './feedback';
 
 export class EdgeObstacles {
-  /** Per holder: its edge and how far from that edge it reaches. */
-  readonly held = observable.map<number, { edge: EdgePosition; reach: number }>();
+  /** Per holder: its edge and its height. */
+  readonly held = observable.map<number, { edge: EdgePosition; height: number }>();
   private nextKey = 1;
 
   constructor() {
@@ -19,21 +21,21 @@ export class EdgeObstacles {
     return this.nextKey++;
   }
 
-  hold(key: number, edge: EdgePosition, reach: number): void {
+  hold(key: number, edge: EdgePosition, height: number): void {
     const now = this.held.get(key);
-    if (now?.edge === edge && now.reach === reach) return;
-    this.held.set(key, { edge, reach });
+    if (now?.edge === edge && now.height === height) return;
+    this.held.set(key, { edge, height });
   }
 
   release(key: number): void {
     this.held.delete(key);
   }
 
-  /** How far in from `edge` the farthest control reaches; 0 when none lies there. Read inside an observer. */
+  /** How far in from `edge` the controls along it reach; 0 when none lies there. Read inside an observer. */
   reach(edge: EdgePosition): number {
-    let farthest = 0;
-    for (const entry of this.held.values()) if (entry.edge === edge && entry.reach > farthest) farthest = entry.reach;
-    return farthest;
+    let total = 0;
+    for (const entry of this.held.values()) if (entry.edge === edge) total += entry.height;
+    return total;
   }
 }
 
@@ -42,45 +44,38 @@ export const edgeObstacles = new EdgeObstacles();
 
 /**
  * Whether the page around a view is the one the customer sees: false inside a tab page that is
- * not chosen, or a page under another. The home shell's tabs and the app's pages provide it.
+ * not chosen, or a page under another. The app's pages and the home shell's tabs provide it.
  */
 export const PageShownContext = createContext(true);
 
 /**
- * Makes the view of `ref` an obstacle at `edge` while it is shown (`shown` and its page's
- * `PageShownContext`). Call `measure` from the view's `onLayout`: it reads where the view lies
- * on the screen, from `screenHeight` (the window's height) for the bottom edge.
+ * Makes a view that lies along `edge` an obstacle there while it is shown (`shown` and its
+ * page's `PageShownContext`); returns the `onLayout` to give the view.
  */
 export function useEdgeObstacle(
-  ref: RefObject<View | null>,
   edge: EdgePosition,
-  screenHeight: number,
   shown = true,
   registry: EdgeObstacles = edgeObstacles,
-): () => void {
+): (event: LayoutChangeEvent) => void {
   const pageShown = useContext(PageShownContext);
   const active = shown && pageShown;
   const key = useRef(0);
   if (key.current === 0) key.current = registry.newKey();
-  const measure = () => {
-    const view = ref.current;
-    if (!view || !active) return;
-    view.measureInWindow((_x, y, _width, height) => {
-      if (!Number.isFinite(y) || !Number.isFinite(height)) return;
-      const reach = edge === 'top' ? y + height : screenHeight - y;
-      registry.hold(key.current, edge, Math.max(0, Math.round(reach)));
-    });
-  };
-  const latest = useRef(measure);
-  latest.current = measure;
+  const height = useRef(0);
   useEffect(() => {
     const holder = key.current;
     if (!active) {
       registry.release(holder);
       return;
     }
-    latest.current();
+    if (height.current > 0) registry.hold(holder, edge, height.current);
     return () => registry.release(holder);
-  }, [active, edge, screenHeight, registry]);
-  return () => latest.current();
+  }, [active, edge, registry]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = Math.round(event.nativeEvent.layout.height);
+      if (active) registry.hold(key.current, edge, height.current);
+    },
+    [active, edge, registry],
+  );
 }

@@ -54,7 +54,7 @@ describe('FeedbackHost', () => {
   });
 
   it.each([
-    ['bottom', 'the tab bar or the cart panel', { bottom: 120 }],
+    ['bottom', 'the tab bar and the cart panel on it', { bottom: 58 + 120 }],
     ['top', 'the "Sem conexão" bar', { top: 24 }],
   ] as const)('a banner at the %s edge lands beyond %s, and its room takes no tap but its own', (edge, _what, place) => {
     edgeObstacles.hold(1, 'bottom', 58);

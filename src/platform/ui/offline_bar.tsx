@@ -1,8 +1,8 @@
 // While the device has no connection, a slim bar at the top of the screen says so, read out
 // once by a screen reader (a polite live region). The bar takes the top of the screen and the
 // screens below it lose their top inset meanwhile, so it covers no title or back button.
-import React, { useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '../connectivity/connection';
 import { useEdgeObstacle } from './edge_obstacles';
@@ -17,14 +17,13 @@ export function OfflineArea({ children }: { children: ReactNode }) {
   // The bar stands in the status bar's place; what lies below starts under it.
   const below = useMemo(() => (online ? insets : { ...insets, top: 0 }), [online, insets]);
   // A banner at the top lands under the bar, so the bar stays readable.
-  const bar = useRef<View>(null);
-  const measureBar = useEdgeObstacle(bar, 'top', useWindowDimensions().height, !online);
+  const measureBar = useEdgeObstacle('top', !online);
   return (
     <View style={styles.fill}>
       {/* The region stays mounted so that a screen reader hears the text when it appears. */}
       <View accessibilityLiveRegion="polite" aria-live="polite" testID="offline-region">
         {online ? null : (
-          <View ref={bar} onLayout={measureBar} style={[styles.bar, { paddingTop: insets.top + 3 }]} testID="offline-bar">
+          <View onLayout={measureBar} style={[styles.bar, { paddingTop: insets.top + 3 }]} testID="offline-bar">
             <Text style={styles.text}>{OFFLINE_TEXT}</Text>
           </View>
         )}

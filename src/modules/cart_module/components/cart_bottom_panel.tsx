@@ -2,7 +2,7 @@
 // (empty the cart, go on to the checkout).
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { useEdgeObstacle } from '../../../platform/ui/edge_obstacles';
 import { showActionFailed } from '../../../platform/ui/failure_feedback';
@@ -50,9 +50,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   const clearBusy = clearGuard.busy;
   const lastOpened = useRef(0);
   // Pinned at the bottom, the panel holds the coupon and "Finalizar compra": a banner lands above it.
-  const panel = useRef<View>(null);
-  const window = useWindowDimensions();
-  const measurePanel = useEdgeObstacle(panel, 'bottom', window.height, pinned);
+  const measurePanel = useEdgeObstacle('bottom', pinned);
 
   // The button and the keyboard's send key are one control: a tap on one just after the other is the same request.
   const applyCoupon = () =>
@@ -87,7 +85,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   };
 
   return (
-    <View ref={panel} onLayout={measurePanel} style={[styles.panel, pinned ? styles.pinned : styles.scrolling]} testID="cart-panel">
+    <View onLayout={measurePanel} style={[styles.panel, pinned ? styles.pinned : styles.scrolling]} testID="cart-panel">
       <Text style={styles.total}>
         Total: <Text style={styles.amount}>{formatValue(cart.valor ?? 0)}</Text>
       </Text>

@@ -85,8 +85,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
   const labelSize = tabLabelSize(window.width, TAB_LABELS, window.fontScale);
   const labelFit = { fontSize: labelSize, letterSpacing: (TAB_LABEL_SPACING * labelSize) / TAB_LABEL_SIZE };
   // A banner at the bottom lands above the bar, never over a tab.
-  const bar = useRef<View>(null);
-  const measureBar = useEdgeObstacle(bar, 'bottom', window.height);
+  const measureBar = useEdgeObstacle('bottom');
 
   return (
     <View style={styles.fill}>
@@ -101,7 +100,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
         <TabPage visible={selected === 2}>{buildOthers ? <TabOutlet path="/cart" /> : null}</TabPage>
         <TabPage visible={selected === 3}>{buildOthers ? <TabOutlet path="/profile" /> : null}</TabPage>
       </View>
-      <View ref={bar} onLayout={measureBar} style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View onLayout={measureBar} style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
           const active = index === selected;
           const color = active ? PRIMARY : IDLE;

@@ -64,6 +64,7 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
           accessibilityRole="button"
           accessibilityLabel="Modificar senha."
           accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={recover}
           style={withPress(styles.button, styles.primaryButton)}
         >

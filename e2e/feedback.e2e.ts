@@ -57,12 +57,12 @@ test('a coupon refused and then one taken: the banner says the newest answer, wh
 test('a recovery for an unknown e-mail and then for the right one ends saying the password went', async ({ page }) => {
   await page.goto('/recover_pass');
   const send = page.getByRole('button', { name: 'Modificar senha.' });
-  await page.getByLabel('Email', { exact: true }).fill('ninguem@exemplo.com.br');
+  await page.getByLabel('E-mail', { exact: true }).fill('ninguem@exemplo.com.br');
   await pressAgain(send);
   await expect(page.getByText('Não encontramos nenhum cadastro com este email.')).toBeVisible();
-  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   await pressAgain(send);
-  await expect(page.getByText(`Sua nova senha foi enviada para o email ${MARIA.email}.`)).toBeVisible();
+  await expect(page.getByText(`Sua nova senha foi enviada para o e-mail ${MARIA.email}.`)).toBeVisible();
   await expect(page.getByText('Não encontramos nenhum cadastro com este email.')).toHaveCount(0);
 });
 
@@ -76,13 +76,13 @@ test('a double tap on "Modificar senha." sends one request, the button busy unti
     await route.continue();
   });
   await page.goto('/recover_pass');
-  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   const send = page.getByRole('button', { name: 'Modificar senha.' });
   await send.dblclick();
   await expect(send).toHaveAttribute('aria-busy', 'true');
   await send.click();
   answer();
-  await expect(page.getByText(`Sua nova senha foi enviada para o email ${MARIA.email}.`)).toBeVisible();
+  await expect(page.getByText(`Sua nova senha foi enviada para o e-mail ${MARIA.email}.`)).toBeVisible();
   await expect(send).not.toHaveAttribute('aria-busy', 'true');
   expect(sent).toBe(1);
 });
@@ -92,7 +92,7 @@ test('a recovery answered without success says the connection failed, never that
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"erro":true}' }),
   );
   await page.goto('/recover_pass');
-  await page.getByLabel('Email', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   await page.getByRole('button', { name: 'Modificar senha.' }).click();
   await expect(page.getByText('Não foi possível concluir. Verifique sua conexão e tente novamente.')).toBeVisible();
   await expect(page.getByText(/Sua nova senha foi enviada/)).toHaveCount(0);

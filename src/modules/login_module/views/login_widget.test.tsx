@@ -209,10 +209,10 @@ describe('RecoverPassWidget', () => {
     let answer: (outcome: RecoveryOutcome) => void = () => undefined;
     login.recoverReply = new Promise((resolve) => (answer = resolve));
     renderApp('/recover_pass');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo.com.br');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@exemplo.com.br');
     fireEvent.press(screen.getByLabelText('Modificar senha.'));
     fireEvent.press(screen.getByLabelText('Modificar senha.'));
-    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
     expect(screen.getByLabelText('Modificar senha.')).toBeBusy();
     expect(screen.queryByText('Modificar senha.')).toBeNull();
     await act(async () => answer({ kind: 'sent' }));

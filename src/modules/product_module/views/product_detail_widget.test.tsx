@@ -74,7 +74,7 @@ describe('ProductDetail', () => {
     app = startCatalogueApp(token);
     render(<ProductDetail data={noStockFlag} />);
     expect(screen.getByText('Esgotado')).toBeTruthy();
-    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.getByText('R$ 5,00 / 500 g')).toBeTruthy();
     expect(screen.queryByText('Adicionar')).toBeNull();
     expect(screen.queryByText('Entre para comprar')).toBeNull();
   });

@@ -1,6 +1,7 @@
 // Profile changes and logout against the sandbox store.
 import { AddressModal } from '../../../models/address_modal';
 import { ProfileModel } from '../../../models/profile_model';
+import { decodeReply } from '../../../repositories/base_repository';
 import { RecordingLogin } from '../../../testing/recording_login';
 import { DEMO_PASSWORD, DEMO_PERSON, sandboxPerSuite } from '../../../testing/sandbox_server';
 import { CheckoutController } from '../../cart_module/controllers/checkout_controller';
@@ -46,6 +47,22 @@ describe('profile against the sandbox', () => {
     expect(await controller.changePassword(DEMO_PASSWORD, profile)).toEqual({ kind: 'changed' });
     await expect(sandbox.login(DEMO_PERSON)).rejects.toThrow();
     await expect(sandbox.login(DEMO_PERSON, 'novasenha9')).resolves.toBeTruthy();
+  });
+
+  it("keeps the device's push key through a password change: the proof's session names no device", async () => {
+    const client = sandbox.client();
+    const login = await client.post(`${sandbox.urlApi}/customer/login`, {
+      body: { username: DEMO_PERSON, password: DEMO_PASSWORD, pushkey: 'phone-1' },
+    });
+    const token = (decodeReply(login) as { token: string }).token;
+    const user = { token, email: DEMO_PERSON, pushKey: 'phone-1' };
+    const profile = new ProfileModel({ firstname: 'Maria', lastname: 'Aparecida da Silva', email: DEMO_PERSON, password: 'novasenha9' });
+    expect(await new ProfileController(client, new RecordingLogin(user)).changePassword(DEMO_PASSWORD, profile)).toEqual({
+      kind: 'changed',
+    });
+    client.setDefaultHeader('api_token', token);
+    const status = decodeReply(await client.get(`${sandbox.urlApi}/customer/status`)) as { pushkey: string };
+    expect(status.pushkey).toBe('phone-1');
   });
 
   it('logs out, after which the token opens nothing', async () => {

@@ -131,7 +131,8 @@ describe('ProfileController', () => {
       if (outcome.kind === 'throttled') expect(outcome.message).toBe('Muitas tentativas. Aguarde um minuto.');
       expect(server.requests.map((request) => request.url)).toEqual(paths);
       const [check, logout, edit] = server.requests;
-      if (check) expect(JSON.parse(check.body)).toEqual({ username: 'maria@exemplo.com.br', password: current, pushkey: 'push-1' });
+      // The proof names no device, so its logout leaves the device's push key in place.
+      if (check) expect(JSON.parse(check.body)).toEqual({ username: 'maria@exemplo.com.br', password: current, pushkey: '' });
       // The proof's session ends by its own token; the change speaks for the running session.
       if (logout) expect(logout.headers.api_token).toBe('check-token');
       if (edit) expect([edit.headers.api_token, JSON.parse(edit.body).password]).toEqual(['token-p', 'novasenha9']);

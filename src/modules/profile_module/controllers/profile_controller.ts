@@ -76,7 +76,9 @@ export class ProfileController {
     // No store takes an empty password: there is nothing to ask.
     if (currentPassword === '') return { kind: 'wrong-current' };
     const user = this.login.user;
-    const check = await this.customers.attemptLogIn(user.email ?? '', currentPassword, user.pushKey ?? '');
+    // The proof names no device: its logout would take the device's push key with it, and the
+    // customer's news would stop reaching the device she is using.
+    const check = await this.customers.attemptLogIn(user.email ?? '', currentPassword, '');
     if (check === null) return { kind: 'no-reply' };
     // The check is a login like any other: wrong guesses count towards the store's limit.
     if (check instanceof Throttled) return { kind: 'throttled', message: throttledMessage(check) };

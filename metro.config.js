@@ -33,7 +33,7 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
-// The web build's fonts are WOFF2 subsets (scripts/web_fonts.mjs), shipped as hashed assets.
+// The web build's fonts are WOFF2 subsets (scripts/fonts.mjs; the phones' are TTF), shipped as hashed assets.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // On the web the bundler drops the exports nobody imports (EXPO_UNSTABLE_TREE_SHAKING, set by the

@@ -26,7 +26,7 @@ const SOURCES = [
   'package.json',
   'package-lock.json',
   'scripts/web_build.mjs',
-  'scripts/web_fonts.mjs',
+  'scripts/fonts.mjs',
 ];
 const STAMP = '.build-stamp.json';
 /** Made by the build itself from its inputs (the packages, the glyph list): never a reason to build again. */
@@ -79,7 +79,7 @@ export function ensureWebBuild(outDir, values, { log = console.log } = {}) {
   }
   log(`web: building ${outDir}/ (${reason})...`);
   const startedAt = Date.now();
-  const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web_fonts.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'fonts.mjs')], { cwd: ROOT, stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error(`making the web fonts failed (exit ${fonts.status})`);
   const env = {
     ...withoutBuildValues(process.env),

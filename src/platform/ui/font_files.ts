@@ -1,6 +1,6 @@
-// The font files of a phone build: the TTFs of the npm font packages, each weight by its own
-// file (the packages' index requires every weight and italic, and the bundler would ship all
-// of them). The web build takes font_files.web.ts instead.
+// The font files of a phone build: TTF subsets that postinstall makes from the npm font packages
+// (scripts/fonts.mjs; Latin and Latin-1 for text, the named glyphs for icons), each weight by its
+// own file, so a phone carries only what the app can draw. The web build takes font_files.web.ts.
 import type { FontSource } from 'expo-font';
 
 export type TextFace =
@@ -8,16 +8,16 @@ export type TextFace =
 export type IconFace = 'feather' | 'material';
 
 export const textFontFiles: Record<TextFace, FontSource> = {
-  montserrat400: require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
-  montserrat500: require('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
-  montserrat600: require('@expo-google-fonts/montserrat/600SemiBold/Montserrat_600SemiBold.ttf'),
-  montserrat700: require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
-  openSans400: require('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf'),
-  openSans600: require('@expo-google-fonts/open-sans/600SemiBold/OpenSans_600SemiBold.ttf'),
-  openSans700: require('@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf'),
+  montserrat400: require('../../../lib/assets/fonts/montserrat_400.ttf'),
+  montserrat500: require('../../../lib/assets/fonts/montserrat_500.ttf'),
+  montserrat600: require('../../../lib/assets/fonts/montserrat_600.ttf'),
+  montserrat700: require('../../../lib/assets/fonts/montserrat_700.ttf'),
+  openSans400: require('../../../lib/assets/fonts/open_sans_400.ttf'),
+  openSans600: require('../../../lib/assets/fonts/open_sans_600.ttf'),
+  openSans700: require('../../../lib/assets/fonts/open_sans_700.ttf'),
 };
 
 export const iconFontFiles: Record<IconFace, FontSource> = {
-  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  feather: require('../../../lib/assets/fonts/feather.ttf'),
+  material: require('../../../lib/assets/fonts/material.ttf'),
 };

@@ -1,5 +1,5 @@
 // The font files of the web build: WOFF2 subsets that the build makes from the same TTFs
-// (scripts/web_fonts.mjs; Latin and Latin-1 for text, the named glyphs for icons). Text may
+// (scripts/fonts.mjs; Latin and Latin-1 for text, the named glyphs for icons). Text may
 // show in a fallback face while its font arrives; an icon never does, its fallback is a wrong glyph.
 // Types only: the browser loads these through its own FontFace API (font_loading.web.ts).
 import type { FontDisplay, FontSource } from 'expo-font';

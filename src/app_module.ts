@@ -8,13 +8,14 @@ import { PROFILE_ROUTES } from './modules/profile_module/profile_routes';
 import { LoginController } from './session/login_controller';
 import { FavoriteProducts } from './session/favorite_products';
 import { NotificationInbox } from './session/notification_inbox';
-import { openLoginAfterExpiry } from './session/session_expired';
 import { HttpClient } from './platform/http/http_client';
 import { Module, lazyModuleRoute, lazySingleton, moduleRoute, type Route, type AnyBind } from './platform/modular/types';
 import { HomeCatalogue } from './shared/home_catalogue';
 import { LocalStorageHive } from './shared/local_storage_hive';
 import { PlacedOrders } from './shared/placed_orders';
 import { buildConfig, settings } from './settings';
+import { noteForNextPageStart } from './next_page_start';
+import { openLoginAfterExpiry } from './session_expired';
 
 /** The root module: the app-wide singletons, and the seven areas mounted under their prefixes. */
 export class AppModule extends Module {
@@ -34,6 +35,7 @@ export class AppModule extends Module {
     lazySingleton(LoginController, (i) => {
       const login = new LoginController(i.get(HttpClient));
       login.onSessionExpired = openLoginAfterExpiry;
+      login.onLoginKept = noteForNextPageStart;
       return login;
     }),
     // The checkout tells the order list of a placed order through it.

@@ -10,8 +10,6 @@ import { USER_TYPE_COMPANY, USER_TYPE_PERSON, UserModel } from '../models/user_m
 import { type HttpClient } from '../platform/http/http_client';
 import { initLocalStore } from '../platform/local_store';
 import { createAppPush } from '../platform/push/push';
-import { rememberLoginKept } from '../platform/web/page_login';
-import { forgetPageSnapshot } from '../platform/web/page_snapshot';
 import type { NotificationHandler, Push, PushNotification } from '../platform/push/push_types';
 import { logFailure } from '../repositories/failure_log';
 import { Throttled, UserRepository } from '../repositories/user_repository';
@@ -75,16 +73,6 @@ export function throttledMessage(refusal: Throttled): string {
   return refusal.message ?? THROTTLED_MESSAGE;
 }
 
-/**
- * What the web page draws at its next start, before any script runs, follows whether a login is
- * kept: its own login form without one; with one, the copy of the customer's home, which goes
- * with the login.
- */
-function noteForNextPageStart(loginKept: boolean): void {
-  rememberLoginKept(loginKept);
-  if (!loginKept) forgetPageSnapshot();
-}
-
 export class LoginController {
   user: UserModel = new UserModel();
 
@@ -102,6 +90,12 @@ export class LoginController {
    * with the customer's e-mail); the app sets it. Wiring, like the notification handler.
    */
   onSessionExpired: ((email: string) => void) | null = null;
+
+  /**
+   * Told each time it is settled whether a login is kept on this device (a start's check, a
+   * login saved, a session ended); the app writes down what its next start shows first.
+   */
+  onLoginKept: ((kept: boolean) => void) | null = null;
 
   /** How long the start waits for the store's word on a kept login before it opens with it. */
   storedLoginCheckMs: number = settings.STORED_LOGIN_CHECK_MS;
@@ -181,7 +175,7 @@ export class LoginController {
    */
   async checkLogin(options: CheckLoginOptions = {}): Promise<boolean> {
     const kept = await this.restoreStoredLogin(options);
-    noteForNextPageStart(kept);
+    this.onLoginKept?.(kept);
     return kept;
   }
 
@@ -283,7 +277,7 @@ export class LoginController {
     const record = toLoggedUser(this.user);
     const box = await this.store.openBox(LOGIN_BOX);
     await box.put(LOGGED_USER_KEY, record);
-    noteForNextPageStart(true);
+    this.onLoginKept?.(true);
   }
 
   /**
@@ -338,7 +332,7 @@ export class LoginController {
     const email = this.user.email ?? '';
     // The user goes first, so requests still on their way can no longer speak for the customer.
     this.resetUser();
-    noteForNextPageStart(false);
+    this.onLoginKept?.(false);
     try {
       const box = await this.store.openBox(LOGIN_BOX);
       await box.delete(LOGGED_USER_KEY);

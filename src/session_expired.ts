@@ -1,8 +1,8 @@
 // What the customer sees when the store stops accepting the session in mid-run: a word about
 // it, and the login screen with the e-mail already there.
-import { appFeedback } from '../platform/ui/app_feedback';
-import { edgeAlertSlot } from '../platform/ui/edge_alert';
-import { appNavigator } from '../app_routes';
+import { appFeedback } from './platform/ui/app_feedback';
+import { edgeAlertSlot } from './platform/ui/edge_alert';
+import { appNavigator } from './app_routes';
 
 export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente.';
 

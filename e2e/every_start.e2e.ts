@@ -22,6 +22,7 @@ const ADDRESSES: [string, Landmark][] = [
   ['/product?category=311', RICE.name],
   [`/product/detail?id=${RICE.id}&name=${encodeURIComponent(RICE.name)}`, 'DETALHES DO PRODUTO'],
   ['/product/list?ids=27,2', 'LISTA DE PRODUTOS'],
+  ['/product/favorites', 'MEUS FAVORITOS'],
   ['/cart', 'MEU CARRINHO'],
   ['/cart/checkout', 'Escolha endereço já cadastrado'],
   ['/profile', 'Alterar senha'],

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { CUSTOMER_PATHS } from './app_routes';
 import { AppModule } from './app_module';
 import { BuyModule } from './modules/buy_module/buy_module';
 import { CartController } from './modules/cart_module/controllers/cart_controller';
@@ -110,5 +111,25 @@ describe('who answers for a type', () => {
     expect(() => runtime.get(SigninSlot)).toThrow('SigninSlot not found');
     runtime.enter(LoginModule, 'splash');
     expect(runtime.get(SigninSlot).take(make)).not.toBe(first);
+  });
+});
+
+describe("the customer's own pages", () => {
+  // A guest or a fresh browser opening one of these by its address gets the login screen first.
+  it.each([
+    ['/cart', true],
+    ['/cart/checkout', true],
+    ['/profile', true],
+    ['/profile/profile_edit', true],
+    ['/profile/manage_address', true],
+    ['/profile/change_password', true],
+    ['/buy', true],
+    ['/buy/detail', true],
+    ['/home', false],
+    ['/product', false],
+    ['/product/detail', false],
+    ['/notification/list', false],
+  ])('%s needs a login: %s', (path, needsLogin) => {
+    expect(CUSTOMER_PATHS.has(path)).toBe(needsLogin);
   });
 });

@@ -50,6 +50,32 @@ describe('HomePageWidget', () => {
     expect(screen.getAllByText('Tentar novamente')).toHaveLength(1);
   });
 
+  it('a kept catalogue shown after a failed read says so, and its notice reads again', async () => {
+    runInAction(() => (app.login.user.token = 'a-token'));
+    const kept = [new CategoryModel({ id: '12', name: 'Mercearia', products: [product('1')] })];
+    const reads = jest.spyOn(app.home, 'refreshCategoryList').mockImplementation(async () => {
+      runInAction(() => {
+        app.home.categoryList = kept;
+        app.home.categoryListFromStore = false;
+        app.home.categoryListKeptAfterFailure = true;
+      });
+    });
+    render(<HomePageWidget />);
+    const notice = await screen.findByLabelText('Mostrando a última vitrine. Tentar novamente');
+    expect(screen.getByText('Mercearia')).toBeTruthy();
+    expect(screen.queryByLabelText('Escolher quantidade')).toBeNull();
+    reads.mockImplementation(async () => {
+      runInAction(() => {
+        app.home.categoryListFromStore = true;
+        app.home.categoryListKeptAfterFailure = false;
+      });
+    });
+    await act(async () => fireEvent.press(notice));
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('Mostrando a última vitrine. Tentar novamente')).toBeNull();
+    expect(screen.getByLabelText('Escolher quantidade')).toBeTruthy();
+  });
+
   it.each<[string, ProductModel[], [string, unknown][]]>([
     ['one product opens its detail', [product('1')], [['/product/detail', expect.any(ProductModel)]]],
     ['several open the list', [product('1'), product('2'), product('3')], [['/product/list', expect.any(Array)]]],

@@ -15,6 +15,8 @@ const FINGERTIP = 44;
 const SIZES = [
   { name: '390 × 844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625 },
   { name: '360 × 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  // A browser at 200 % lays the page out on half the phone's CSS width and height.
+  { name: '200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 },
 ];
 
 // The typed card must not be kept in traces or failure pictures.
@@ -29,7 +31,8 @@ async function shot(page: Page, name: string) {
 
 /** Lets a screen's entrance slide end, so the checks see it as the customer does. */
 async function settled(page: Page) {
-  await page.waitForTimeout(450);
+  // The checkout's steps slide for half a second.
+  await page.waitForTimeout(700);
 }
 
 async function fillCart(request: APIRequestContext, lines: { product: number; qty: number }[]) {
@@ -129,7 +132,7 @@ for (const size of SIZES) {
 
       await page.getByRole('button', { name: 'Buscar produtos' }).click();
       await page.getByLabel('O que você procura?').fill('azeite');
-      await page.getByRole('button', { name: 'Buscar' }).click();
+      await page.getByLabel('O que você procura?').press('Enter');
       await expect(
         page
           .getByTestId('resultados')

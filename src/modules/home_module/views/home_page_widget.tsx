@@ -71,7 +71,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 60 + insets.top }]}>
-        <View style={styles.side} />
+        <View style={[styles.side, styles.spacer]} />
         <Image source={LOGO_WHITE} style={styles.logo} contentFit="contain" accessibilityLabel={settings.APP_NAME} />
         <View style={[styles.side, styles.actions]}>
           <InboxBell />
@@ -261,8 +261,10 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   // Both sides as wide as the two buttons, so the logo stays in the middle.
   side: { width: 100 },
+  // On a narrow page (a zoomed browser) the empty side gives way, so the logo keeps its size.
+  spacer: { flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
-  logo: { flex: 1, height: 40, width: 80 },
+  logo: { flex: 1, height: 40, width: 80, minWidth: 80 },
   search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   bannerArea: {

@@ -3,7 +3,7 @@
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import type { ProductModel } from '../../../models/product_model';
 import { fonts } from '../../../platform/ui/fonts';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
@@ -22,6 +22,20 @@ export const TILE_HEIGHT = 166;
 /** A tile with its margins above and below: what one row of a list of tiles takes. */
 export const TILE_ROW_HEIGHT = TILE_HEIGHT + 10;
 
+/**
+ * Too narrow a page for the texts beside the picture (a browser at 200 %, the largest system
+ * text): the picture goes above the name, and the counter may take two lines.
+ */
+export const COMPACT_TILE_HEIGHT = 340;
+const COMPACT_BELOW_WIDTH = 320;
+
+/** Whether tiles stack their picture over their texts, and the height of one row of them. */
+export function useTileRows(): { compact: boolean; rowHeight: number } {
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width < COMPACT_BELOW_WIDTH || fontScale >= 1.6;
+  return { compact, rowHeight: (compact ? COMPACT_TILE_HEIGHT : TILE_HEIGHT) + 10 };
+}
+
 export const openDetail = (product: ProductModel) => appNavigator.pushNamed('/product/detail', product);
 
 export const ProductTile = observer(function ProductTile({ product, style }: { product: ProductModel; style?: StyleProp<ViewStyle> }) {
@@ -29,10 +43,11 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
   const { quantity, plus, minus } = useQuantity(product);
   const adder = useAddToCart(product);
   const inStock = isInStock(product);
+  const { compact } = useTileRows();
 
   return (
-    <View style={[styles.tile, style]}>
-      <View style={styles.top}>
+    <View style={[styles.tile, compact ? styles.compactTile : null, style]}>
+      <View style={compact ? null : styles.top}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={product.name || 'Produto sem nome'}
@@ -42,7 +57,7 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
           <ProductPicture photo={product.photo} style={styles.image} />
           {product.hasDiscount ? <OfferBand /> : null}
         </Pressable>
-        <View style={styles.column}>
+        <View style={compact ? styles.compactColumn : styles.column}>
           <Text style={styles.name} numberOfLines={2}>
             {product.name ?? 'Produto sem nome'}
           </Text>
@@ -50,10 +65,10 @@ export const ProductTile = observer(function ProductTile({ product, style }: { p
           <TilePrice product={product} quantity={quantity} />
         </View>
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, compact ? styles.compactRow : null]}>
         {!inStock ? <Text style={styles.soldOut}>Esgotado</Text> : null}
         {signedIn && inStock ? (
-          <View style={styles.counter}>
+          <View style={[styles.counter, compact ? styles.compactRow : null]}>
             <CounterButton direction="minus" step={minus} style={styles.counterButton} />
             <Text style={styles.quantity} numberOfLines={1}>
               {quantityText(quantity, product.decimal)}
@@ -108,6 +123,9 @@ const styles = StyleSheet.create({
     ...lightShadow,
   },
   top: { flexDirection: 'row' },
+  compactTile: { height: COMPACT_TILE_HEIGHT },
+  compactColumn: { marginTop: 8 },
+  compactRow: { flexWrap: 'wrap', justifyContent: 'flex-start', rowGap: 6 },
   picture: {
     width: 100,
     height: 100,

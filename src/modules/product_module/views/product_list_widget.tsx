@@ -6,16 +6,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ProductModel } from '../../../models/product_model';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { ProductAppBar } from '../components/product_app_bar';
-import { ProductTile, TILE_ROW_HEIGHT, openDetail } from '../components/product_tile_widget';
+import { ProductTile, openDetail, useTileRows } from '../components/product_tile_widget';
 
 export const SHOPPING_APP_PICTURE = require('../../../../lib/assets/images/shopping_app.png');
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 // Each tile keeps 15 below it, on top of its own margins.
-const ROW_HEIGHT = TILE_ROW_HEIGHT + 15;
 
 export function ProductList({ data: products }: ScreenArgs<ProductModel[]>) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const rowHeight = useTileRows().rowHeight + 15;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ProductAppBar title="LISTA DE PRODUTOS" />
@@ -28,7 +28,7 @@ export function ProductList({ data: products }: ScreenArgs<ProductModel[]>) {
           bounces
           alwaysBounceVertical
           contentContainerStyle={{ paddingTop: 15, paddingBottom: insets.bottom + 15 }}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: 15 + ROW_HEIGHT * index, index })}
+          getItemLayout={(_, index) => ({ length: rowHeight, offset: 15 + rowHeight * index, index })}
           renderItem={({ item }) => (
             // The tile's own buttons answer first; a tap anywhere else on it opens the detail.
             <Pressable accessible={false} onPress={() => openDetail(item)} style={styles.row}>

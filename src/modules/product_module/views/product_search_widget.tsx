@@ -18,7 +18,7 @@ import { CHIP_GREY, DARK_GREY, GREY, LIGHT_GREY, lightShadow } from '../componen
 import { CategoryDrawer } from '../components/category_drawer';
 import { breadcrumbsFor, pathTo, type Crumb } from '../components/category_path';
 import { LoadingCard } from '../components/loading_card';
-import { ProductTile, TILE_ROW_HEIGHT, openDetail } from '../components/product_tile_widget';
+import { ProductTile, openDetail, useTileRows } from '../components/product_tile_widget';
 import { RecentSearchList, SuggestionList } from '../components/search_assist';
 import type { ProductModel } from '../../../models/product_model';
 import { ProductController, STEP_PAGE_SIZE } from '../controllers/product_controller';
@@ -30,7 +30,6 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const LIST_TOP = 15;
 const LIST_BOTTOM = 90;
 /** How far a step moves the products on screen: one page of tiles. */
-const PAGE_OFFSET = TILE_ROW_HEIGHT * STEP_PAGE_SIZE;
 
 export const EMPTY_SEARCH_TEXT = 'Utilize os filtros acima\n para encontrar produtos.';
 export const NOTHING_FOUND_TEXT = 'Nenhum produto encontrado.';
@@ -126,6 +125,8 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
     newSearch();
   };
 
+  // The rows of the pages moved in front or dropped: as tall as the tiles are drawn.
+  const { rowHeight } = useTileRows();
   const pull = usePullPastEdge({
     onScroll: (event) => {
       offset.current = event.nativeEvent.contentOffset.y;
@@ -134,13 +135,13 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
       const before = offset.current;
       if (!(await productController.stepBackward(typedNow.current))) return;
       // The page put in front pushed the products on screen down; keep them where they were.
-      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(before + PAGE_OFFSET);
+      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(before + rowHeight * STEP_PAGE_SIZE);
     },
     onPullEnd: async () => {
       const before = offset.current;
       if (!(await productController.stepForward(typedNow.current))) return;
       // The page dropped at the top pulled the products on screen up; keep them where they were.
-      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(Math.max(0, before - PAGE_OFFSET));
+      if (productController.searchList.length > 0 && productController.page > 1) scrollTo(Math.max(0, before - rowHeight * STEP_PAGE_SIZE));
     },
   });
 
@@ -217,7 +218,7 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
             bounces
             alwaysBounceVertical
             contentContainerStyle={styles.listContent}
-            getItemLayout={(_, index) => ({ length: TILE_ROW_HEIGHT, offset: LIST_TOP + TILE_ROW_HEIGHT * index, index })}
+            getItemLayout={(_, index) => ({ length: rowHeight, offset: LIST_TOP + rowHeight * index, index })}
             initialNumToRender={8}
             windowSize={5}
             keyboardShouldPersistTaps="handled"

@@ -345,18 +345,18 @@ export class LoginController {
   /**
    * What the device kept for a customer whose session is over goes: the push service stops
    * addressing the customer here, and every session-end listener does its part. One fault
-   * leaves the others to do theirs.
+   * leaves the others to do theirs. The push service is not waited for: one whose script is
+   * still loading would hold the way to the login screen.
    */
   private async customerLeft(email: string): Promise<void> {
-    const signedOut = this.push.signOut().catch((error) => logFailure('LoginController', 'push sign-out', error));
-    await Promise.all([
-      signedOut,
-      ...[...this.sessionEndListeners].map((listener) =>
+    this.push.signOut().catch((error) => logFailure('LoginController', 'push sign-out', error));
+    await Promise.all(
+      [...this.sessionEndListeners].map((listener) =>
         Promise.resolve()
           .then(() => listener(email))
           .catch((error) => logFailure('LoginController', 'a session-end listener', error)),
       ),
-    ]);
+    );
   }
 
   /** Calls `listener` with the customer's e-mail each time a session ends; returns the unsubscribe. */

@@ -258,6 +258,26 @@ for (const size of SIZES) {
       await expect(page.getByRole('alert').filter({ hasText: 'Pedido recebido' })).toBeVisible();
     });
 
+    test("the sign-up's radios take one Tab stop, move with the arrows and check with Space", async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+      await page.getByRole('button', { name: 'Crie sua conta' }).click();
+      await expect(page.getByText('Cadastre-se em nosso app.')).toBeVisible();
+      await settled(page);
+      const person = page.getByRole('radio', { name: 'Pessoa física' });
+      const company = page.getByRole('radio', { name: 'Pessoa jurídica' });
+      await tabsTo(page, person, 20);
+      await page.keyboard.press('Space');
+      await expect(person).toBeChecked();
+      await page.keyboard.press('ArrowDown');
+      await expect(company).toBeFocused();
+      await expect(company).toBeChecked();
+      // Tab leaves the list from its checked choice.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(company).toBeFocused();
+    });
+
     test('a weighed and a packed product say what their price is for', async ({ page }) => {
       await logIn(page);
       await page.getByRole('button', { name: 'Buscar produtos' }).click();

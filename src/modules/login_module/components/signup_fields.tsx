@@ -1,7 +1,8 @@
 // The pieces the four sign-up pages are made of: the page's heading, an outlined input with
 // its error line (and the input the keyboard's return key goes on to), and a radio choice.
 import React, { forwardRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import { useRovingFocus } from '../../../platform/ui/roving_focus';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../../../platform/ui/outlined_text_field';
 import { colors, fonts } from '../views/login_styles';
 
@@ -41,10 +42,33 @@ export const SignupField = forwardRef<TextInput, SignupFieldProps>(function Sign
   );
 });
 
+export interface RadioChoiceProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** A radio list: one Tab stop, on its checked choice; the arrows move and check, Space checks. */
+export function RadioGroup({ choices, label, style }: { choices: RadioChoiceProps[]; label?: string; style?: StyleProp<ViewStyle> }) {
+  const pick = (index: number) => {
+    const choice = choices[index];
+    if (choice && !choice.checked) choice.onPress();
+  };
+  const roving = useRovingFocus(choices.length, { current: choices.findIndex((choice) => choice.checked), onMove: pick, onSpace: pick });
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style} {...roving.group}>
+      {choices.map((choice, index) => (
+        <RadioChoice key={choice.label} {...choice} focus={roving.item(index)} />
+      ))}
+    </View>
+  );
+}
+
 /** One choice of a radio list; the whole row is the tap target. */
-export function RadioChoice({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+export function RadioChoice({ label, checked, onPress, focus }: RadioChoiceProps & { focus?: object }) {
   return (
     <Pressable
+      {...focus}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
       aria-checked={checked}

@@ -1,9 +1,9 @@
 // Sign-up, second page: name, mobile phone, birth date and gender.
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { applyMask } from '../../../platform/ui/mask';
-import { RadioChoice, SignupField, SignupPage } from '../components/signup_fields';
+import { RadioGroup, SignupField, SignupPage } from '../components/signup_fields';
 import type { SigninController } from '../controllers/signin_controller';
 import { colors, fonts } from './login_styles';
 
@@ -54,10 +54,13 @@ export const ProfileFormWidget = observer(function ProfileFormWidget({ controlle
         returnKeyType="done"
       />
       <Text style={styles.label}>Sexo:</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Sexo">
-        <RadioChoice label="Masculino" checked={user.gender === MALE} onPress={() => user.changeGender(MALE)} />
-        <RadioChoice label="Feminino" checked={user.gender === FEMALE} onPress={() => user.changeGender(FEMALE)} />
-      </View>
+      <RadioGroup
+        label="Sexo"
+        choices={[
+          { label: 'Masculino', checked: user.gender === MALE, onPress: () => user.changeGender(MALE) },
+          { label: 'Feminino', checked: user.gender === FEMALE, onPress: () => user.changeGender(FEMALE) },
+        ]}
+      />
     </SignupPage>
   );
 });

@@ -1,10 +1,10 @@
 // Sign-up, first page: a person (CPF) or a company (CNPJ), and its tax number.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { USER_TYPE_COMPANY, USER_TYPE_PERSON } from '../../../models/user_model';
 import { maskCnpj, maskCpf } from '../../../shared/tax_number';
-import { RadioChoice, SignupField, SignupPage } from '../components/signup_fields';
+import { RadioGroup, SignupField, SignupPage } from '../components/signup_fields';
 import type { SigninController } from '../controllers/signin_controller';
 import { colors, fonts } from './login_styles';
 
@@ -45,10 +45,13 @@ export const UserTypeFormWidget = observer(function UserTypeFormWidget({ control
 
   return (
     <SignupPage title="Cadastre-se em nosso app." text="Para iniciarmos, informe-nos que tipo de usuário você é.">
-      <View accessibilityRole="radiogroup" style={styles.choices}>
-        <RadioChoice label="Pessoa física" checked={user.type === USER_TYPE_PERSON} onPress={() => user.changeType(USER_TYPE_PERSON)} />
-        <RadioChoice label="Pessoa jurídica" checked={user.type === USER_TYPE_COMPANY} onPress={() => user.changeType(USER_TYPE_COMPANY)} />
-      </View>
+      <RadioGroup
+        style={styles.choices}
+        choices={[
+          { label: 'Pessoa física', checked: user.type === USER_TYPE_PERSON, onPress: () => user.changeType(USER_TYPE_PERSON) },
+          { label: 'Pessoa jurídica', checked: user.type === USER_TYPE_COMPANY, onPress: () => user.changeType(USER_TYPE_COMPANY) },
+        ]}
+      />
       {taxNumber ? (
         <SignupField
           key={taxNumber.kind}

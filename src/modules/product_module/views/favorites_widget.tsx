@@ -15,7 +15,7 @@ import { GREY, PRIMARY } from '../components/catalogue_style';
 import { GUEST_FAVORITE_TEXT } from '../components/favorite_heart';
 import { LoadingCard } from '../components/loading_card';
 import { ProductAppBar } from '../components/product_app_bar';
-import { ProductTile, TILE_ROW_HEIGHT, openDetail } from '../components/product_tile_widget';
+import { ProductTile, openDetail, useTileRows } from '../components/product_tile_widget';
 import { useSignedIn } from '../components/use_signed_in';
 import { FavoritesController } from '../controllers/favorites_controller';
 
@@ -24,12 +24,12 @@ export const NO_FAVORITES_TEXT = 'Você ainda não tem favoritos.';
 export const NO_FAVORITES_HINT = 'Toque no coração de um produto para guardá-lo aqui.';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-const ROW_HEIGHT = TILE_ROW_HEIGHT + 15;
 
 export const FavoritesWidget = observer(function FavoritesWidget(_: ScreenArgs<unknown>) {
   const controller = useInject(FavoritesController);
   const signedIn = useSignedIn();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const rowHeight = useTileRows().rowHeight + 15;
   useEffect(() => {
     if (signedIn) void controller.load();
   }, [controller, signedIn]);
@@ -69,7 +69,7 @@ export const FavoritesWidget = observer(function FavoritesWidget(_: ScreenArgs<u
         bounces
         alwaysBounceVertical
         contentContainerStyle={{ paddingTop: 15, paddingBottom: insets.bottom + 90 }}
-        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: 15 + ROW_HEIGHT * index, index })}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: 15 + rowHeight * index, index })}
         testID="favoritos"
         renderItem={({ item }) => (
           // The tile's own buttons answer first; a tap anywhere else on it opens the detail.

@@ -212,7 +212,9 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   await expect(page.getByText('Seu carrinho agora está vazio.')).toBeVisible();
   await expect(page.getByText('O carrinho está vazio.')).toBeVisible();
   await expect(page.getByTestId('cart-line')).toHaveCount(0);
-  await expect(page.getByText('Total: R$ 0,00')).toBeVisible();
+  // Nothing is left to finish, clear or discount: the empty state alone.
+  await expect(page.getByText(/^Total:/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Finalizar compra' })).toHaveCount(0);
   await expect(page.getByLabel('0 itens no carrinho')).toHaveText('0');
   await shot(page, 'cart-empty');
   expect(await serverQuantities(request, token)).toEqual({});

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
 import { AddressModel } from '../models/address_model';
 import { CheckoutModel } from '../models/checkout_model';
 import { PaymentDataModel } from '../models/payment_data_model';
@@ -71,7 +74,7 @@ describe('CheckoutRepository', () => {
   it('sends the order body as written, with card data, and reads the answer', async () => {
     server.respond(() => textReply('{"msg":"Pedido realizado","code":1,"id":"91"}'));
     const reply = await new CheckoutRepository(server.client(), 'token-a').doCheckout(orderBody());
-    expect(reply).toEqual({ taken: true, message: 'Pedido realizado', orderId: '91' });
+    expect(reply).toEqual({ kind: 'answered', reply: { taken: true, message: 'Pedido realizado', orderId: '91' } });
     const sent = server.requests[0];
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('/restconnect/checkout/saveOrder');
@@ -79,16 +82,16 @@ describe('CheckoutRepository', () => {
   });
 
   it.each([
-    ['an error status', () => server.client(), () => textReply('{"erro":true}', 500)],
-    ['no server', async () => new HttpClient(await deadEndpoints()), () => textReply('')],
-  ])('yields null on %s from every store call, and never logs card data', async (_case, makeClient, reply) => {
+    ['an error status', () => server.client(), () => textReply('{"erro":true}', 500), 'unreadable'],
+    ['no server', async () => new HttpClient(await deadEndpoints()), () => textReply(''), 'not-sent'],
+  ])('yields null on %s from every store call, and never logs card data', async (_case, makeClient, reply, sending) => {
     server.respond(reply);
     const repo = new CheckoutRepository(await makeClient(), 'secret-token-x');
     const output = await consoleOutput(async () => {
       expect(await repo.fetchAdresses()).toBeNull();
       expect(await repo.fetchShippings('80010000')).toBeNull();
       expect(await repo.getInstallmentLimit()).toBeNull();
-      expect(await repo.doCheckout(orderBody())).toBeNull();
+      expect(await repo.doCheckout(orderBody())).toEqual({ kind: sending });
     });
     expect(output).toContain('doCheckout');
     for (const secret of [CARD_NUMBER, CARD_NUMBER.replace(/ /g, ''), CARD_CODE, 'MARIA S', 'secret-token-x']) {
@@ -97,15 +100,46 @@ describe('CheckoutRepository', () => {
   });
 
   it.each([
-    ['a refusal', textReply('{"msg":"Cartão recusado","code":0}'), { taken: false, message: 'Cartão recusado' }],
-    ['an answer declared as JSON', jsonReply({ code: 1 }), { taken: true, message: null }],
-    ['a body that is not JSON', textReply('<html>'), null],
-    ['an answer without an integer code', textReply('{"msg":"ok","code":"1"}'), null],
+    [
+      'a refusal',
+      textReply('{"msg":"Cartão recusado","code":0}'),
+      { kind: 'answered', reply: { taken: false, message: 'Cartão recusado' } },
+    ],
+    ['an answer declared as JSON', jsonReply({ code: 1 }), { kind: 'answered', reply: { taken: true, message: null } }],
+    ['a body that is not JSON', textReply('<html>'), { kind: 'unreadable' }],
+    ['an answer without an integer code', textReply('{"msg":"ok","code":"1"}'), { kind: 'unreadable' }],
   ])('reads %s to the order', async (_case, answer, expected) => {
     server.respond(() => answer);
     await consoleOutput(async () => {
       expect(await new CheckoutRepository(server.client(), 't').doCheckout(orderBody())).toEqual(expected);
     });
+  });
+
+  it.each([
+    ['no answer within the limit', (_socket: Socket) => undefined, 'timed-out'],
+    ['a connection that breaks once the order is written', (socket: Socket) => socket.destroy(), 'reset'],
+  ])('tells %s from an order that never left', async (_case, onOrder, expected) => {
+    let orders = 0;
+    const store = http.createServer((request) => {
+      request.resume();
+      request.on('end', () => {
+        orders += 1;
+        onOrder(request.socket);
+      });
+    });
+    await new Promise<void>((resolve) => store.listen(0, '127.0.0.1', resolve));
+    const { port } = store.address() as AddressInfo;
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      const client = new HttpClient({ urlApi: `${base}/restconnect`, viaCepBase: `${base}/viacep/` }, { placeOrder: 100 });
+      await consoleOutput(async () => {
+        expect(await new CheckoutRepository(client, 't').doCheckout(orderBody())).toEqual({ kind: expected });
+      });
+      expect(orders).toBe(1);
+    } finally {
+      store.closeAllConnections();
+      await new Promise<void>((resolve) => store.close(() => resolve()));
+    }
   });
 
   it('logs nothing when the order is placed', async () => {

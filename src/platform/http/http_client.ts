@@ -27,6 +27,11 @@ export class HttpError extends Error {
     readonly replyText: string | null = null,
     /** The request ran past its time limit (`status` is null then). */
     readonly timedOut = false,
+    /**
+     * The request provably never reached the server: the connection was refused or the host
+     * not found. A connection that broke after it was made cannot say so.
+     */
+    readonly neverSent = false,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -147,7 +152,14 @@ export class HttpClient {
       } catch (error) {
         if (abort.signal.aborted) throw timedOut();
         // Never echo the request: its body may hold a password or card data.
-        throw new HttpError(`${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`, null, url);
+        throw new HttpError(
+          `${method} ${stripQuery(url)} could not reach the server: ${describe(error)}`,
+          null,
+          url,
+          null,
+          false,
+          neverLeft(error),
+        );
       }
       try {
         text = await response.text();
@@ -201,6 +213,18 @@ function hasDotSegment(url: string): boolean {
 function stripQuery(url: string): string {
   const at = url.indexOf('?');
   return at < 0 ? url : url.slice(0, at);
+}
+
+/**
+ * Whether a failed fetch never left the device. Node names the cause; a browser only says that
+ * the fetch failed, which may be after the request was written, so it never counts as unsent.
+ */
+const UNSENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+function neverLeft(error: unknown): boolean {
+  // Read by shape: the fetch of another realm (a test runner's) throws errors of its own classes.
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: { code?: unknown } }).cause : undefined;
+  return typeof cause?.code === 'string' && UNSENT_CODES.has(cause.code);
 }
 
 function describe(error: unknown): string {

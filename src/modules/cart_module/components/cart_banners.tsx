@@ -12,7 +12,19 @@ export function minimumOrderText(valorMin: number): string {
   return `Os pedidos só poderão ser finalizados se o valor da compra for a partir de ${formatValue(valorMin)}.`;
 }
 
-export const CartBanners = observer(function CartBanners({ cart }: { cart: CartModel }) {
+/**
+ * `missing` is what the lines still lack for the minimum ("Faltam …"), shown under the
+ * minimum's strip; `withMinimum` false leaves the minimum out (an empty cart has nothing to finish).
+ */
+export const CartBanners = observer(function CartBanners({
+  cart,
+  missing = null,
+  withMinimum = true,
+}: {
+  cart: CartModel;
+  missing?: string | null;
+  withMinimum?: boolean;
+}) {
   const { msgHorario, valorMin } = cart;
   return (
     <View>
@@ -23,10 +35,13 @@ export const CartBanners = observer(function CartBanners({ cart }: { cart: CartM
         </View>
       ) : null}
       {/* A cart without a minimum has no amount to name. */}
-      {valorMin !== null ? (
+      {withMinimum && valorMin !== null ? (
         <View style={styles.minimum}>
           <MaterialIcons name="warning" size={20} color={cartColors.minimumText} style={styles.minimumIcon} />
-          <Text style={styles.minimumText}>{minimumOrderText(valorMin)}</Text>
+          <View style={styles.minimumTexts}>
+            <Text style={styles.minimumText}>{minimumOrderText(valorMin)}</Text>
+            {missing ? <Text style={[styles.minimumText, styles.missingText]}>{missing}</Text> : null}
+          </View>
         </View>
       ) : null}
     </View>
@@ -44,5 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   minimumIcon: { marginRight: 10 },
-  minimumText: { flex: 1, color: cartColors.minimumText, fontSize: 13, lineHeight: 18, fontFamily: fonts.medium },
+  minimumTexts: { flex: 1 },
+  missingText: { marginTop: 4, fontFamily: fonts.bold, fontWeight: 'bold' },
+  minimumText: { color: cartColors.minimumText, fontSize: 13, lineHeight: 18, fontFamily: fonts.medium },
 });

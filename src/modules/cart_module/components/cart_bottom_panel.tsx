@@ -20,6 +20,7 @@ import {
   confirmClearCart,
   couponAddedAlert,
   couponRefusedAlert,
+  itemNotChangedAlert,
   showResult,
 } from './cart_feedback';
 import { reachesMinimum } from '../controllers/cart_rules';
@@ -46,6 +47,7 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
   const [coupon, setCoupon] = useState('');
   const couponGuard = useTapGuard<'coupon'>();
   const clearGuard = useTapGuard<'clear'>();
+  const finishGuard = useTapGuard<'finish'>();
   const couponBusy = couponGuard.busy;
   const clearBusy = clearGuard.busy;
   const lastOpened = useRef(0);
@@ -73,16 +75,24 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
       ),
     );
 
-  const finish = () => {
-    // A double tap would lay a second checkout over the first, and back would show it again.
-    if (Date.now() - lastOpened.current < CHECKOUT_OPENING_MS) return;
-    // The confirmed quantities, those of the total above: a change waiting for its check does
-    // not count yet, or the panel would refuse beside a total that reaches the minimum.
-    if (reachesMinimum(controller.confirmedValue, cart.valorMin)) {
-      lastOpened.current = Date.now();
-      openCheckout();
-    } else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
-  };
+  const finish = () =>
+    finishGuard.tap('finish', async () => {
+      // A double tap would lay a second checkout over the first, and back would show it again.
+      if (Date.now() - lastOpened.current < CHECKOUT_OPENING_MS) return;
+      // What the screen shows is what is bought: quantities changed with plus and minus go to
+      // the store first, as their checks would, and a refused one stays in the cart.
+      if (controller.hasUnconfirmed) {
+        const outcome = await controller.confirmPending();
+        if (outcome.kind === 'refused') return showResult(itemNotChangedAlert(outcome.message));
+        if (outcome.kind === 'no-reply') return showActionFailed(appFeedback);
+      }
+      const held = controller.cart ?? cart;
+      // The confirmed quantities, those of the total above.
+      if (reachesMinimum(controller.confirmedValue, held.valorMin)) {
+        lastOpened.current = Date.now();
+        openCheckout();
+      } else appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
+    });
 
   return (
     <View onLayout={measurePanel} style={[styles.panel, pinned ? styles.pinned : styles.scrolling]} testID="cart-panel">
@@ -139,7 +149,8 @@ export const CartBottomPanel = observer(function CartBottomPanel({ controller, c
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Finalizar compra"
-          onPress={finish}
+          accessibilityState={{ busy: finishGuard.busy !== null }}
+          onPress={() => void finish()}
           style={({ pressed }) => [
             styles.button,
             pinned ? null : styles.stackedButton,

@@ -370,6 +370,61 @@ describe('CartController against a loopback store', () => {
     });
   });
 
+  describe('sending the changes not yet confirmed (before the checkout)', () => {
+    const THREE_LINES: Line[] = [...TWO_LINES, { id: 3, price: '"5.00"', qty: '1' }];
+
+    it.each<[string, (request: RecordedRequest) => CannedReply, string[], { kind: string; message?: string }]>([
+      [
+        'every change taken: sent in the cart order, the cart read once after the last',
+        () => textReply('{}'),
+        ['POST /cart/update {"cart_item_id":1,"qty":3}', 'POST /cart/update {"cart_item_id":3,"qty":2}', 'GET /cart/getCartData'],
+        { kind: 'done' },
+      ],
+      [
+        'the first change refused: the later one is not sent, the refusal comes back',
+        () => textReply('"Quantidade indisponível"'),
+        ['POST /cart/update {"cart_item_id":1,"qty":3}', 'GET /cart/getCartData'],
+        { kind: 'refused', message: '"Quantidade indisponível"' },
+      ],
+      [
+        'no answer to the first change',
+        () => textReply('{}', 502),
+        ['POST /cart/update {"cart_item_id":1,"qty":3}', 'GET /cart/getCartData'],
+        { kind: 'no-reply' },
+      ],
+    ])('%s', async (_case, answer, sent, outcome) => {
+      cartLines = THREE_LINES;
+      const controller = await loadedController();
+      controller.incrementItem(controller.list[0]);
+      controller.incrementItem(controller.list[2]);
+      expect(controller.hasUnconfirmed).toBe(true);
+      routes['/cart/update'] = answer;
+      expect(await controller.confirmPending()).toEqual(outcome);
+      expect(server.requests.map((r) => `${r.method} ${r.url.replace('/restconnect', '')}${r.body ? ` ${r.body}` : ''}`)).toEqual(sent);
+    });
+
+    it('sends nothing when every line is as the store holds it', async () => {
+      const controller = await loadedController();
+      expect(controller.hasUnconfirmed).toBe(false);
+      expect(await controller.confirmPending()).toEqual({ kind: 'done' });
+      expect(server.requests).toEqual([]);
+    });
+  });
+
+  describe('whether the checkout may open', () => {
+    it.each<[string, () => CannedReply, string]>([
+      ['a cart that reaches the minimum', () => textReply(cartJson([{ id: 1, price: '"25.00"', qty: '2' }])), 'open'],
+      ['a cart below it', () => textReply(cartJson([{ id: 1, price: '"24.90"', qty: '2' }])), 'below-minimum'],
+      ['an empty cart', () => textReply(cartJson([])), 'empty'],
+      ['a cart that cannot be read', () => textReply('', 503), 'unknown'],
+    ])('reads the cart again and judges %s', async (_case, reply, gate) => {
+      const controller = await loadedController();
+      routes['/cart/getCartData'] = reply;
+      expect(await controller.checkoutGate()).toBe(gate);
+      expect(cartReads()).toBe(1);
+    });
+  });
+
   describe('removing and clearing', () => {
     it.each<[string, (c: CartController) => Promise<CartRequestOutcome>, string, string, () => CannedReply, CartRequestOutcome['kind']]>([
       [

@@ -10,7 +10,7 @@ import { parseIntegerText } from '../../../models/record_reading';
 import { HttpClient } from '../../../platform/http/http_client';
 import { Feedback, ToastRequest, withProgressToast } from '../../../platform/ui/feedback';
 import { CartRepository, type CartChangeReply } from '../../../repositories/cart_repository';
-import { linesValue } from './cart_rules';
+import { linesValue, reachesMinimum } from './cart_rules';
 
 /** What the cart needs of the login: the current user's token, read when the repository is made. */
 export interface CartLoginSource {
@@ -38,6 +38,12 @@ export type AddItemOutcome = { kind: 'added' } | { kind: 'refused'; message: str
 /** How adding several lines ended; `refused` holds the lines the store did not take, in order. */
 export type AddLinesOutcome = { kind: 'all-added' } | { kind: 'some-refused'; refused: CartItemModel[] } | { kind: 'none-added' };
 
+/**
+ * Whether the checkout may open on the cart the store holds now: `open`, `empty`, `below-minimum`
+ * or `unknown` when the cart could not be read (the store then judges the order itself).
+ */
+export type CheckoutGate = 'open' | 'empty' | 'below-minimum' | 'unknown';
+
 export class CartController {
   /** The cart's lines; after a refresh, the very list held by `cart`. */
   list: CartItemModel[] = [];
@@ -63,6 +69,7 @@ export class CartController {
       itemsCounter: computed,
       totalValue: computed,
       confirmedValue: computed,
+      hasUnconfirmed: computed,
       incrementItem: action,
       decrementItem: action,
       applyCart: action,
@@ -98,6 +105,39 @@ export class CartController {
   isUnconfirmed(line: CartItemModel): boolean {
     const confirmed = this.cart?.confirmedQty(line);
     return confirmed !== undefined && confirmed !== line.qty;
+  }
+
+  /** Whether any line holds a quantity changed here that the store has not taken yet. */
+  get hasUnconfirmed(): boolean {
+    return this.list.some((line) => this.isUnconfirmed(line));
+  }
+
+  /**
+   * Sends every quantity changed here and not yet confirmed, line by line in the cart's order,
+   * as the line's check would, then reads the cart once. The changes are taken before the first
+   * is sent: a read after each would put the store's quantities back over the later ones. It
+   * stops at the first change the store refuses or does not answer, whose outcome it returns.
+   */
+  async confirmPending(): Promise<CartChangeOutcome> {
+    const pending = this.list.filter((line) => this.isUnconfirmed(line)).map((line) => ({ id: line.cartItemId, qty: line.qty ?? 0 }));
+    if (pending.length === 0) return DONE;
+    this.feedback.showToast({ ...UPDATING_CART_TOAST });
+    let outcome: CartChangeOutcome = DONE;
+    for (const change of pending) {
+      outcome = outcomeOf(await this.repository.updateItem(change.id, change.qty));
+      if (outcome.kind !== 'done') break;
+    }
+    await this.refreshCart();
+    return outcome;
+  }
+
+  /** Reads the cart again and says whether the checkout may open on it, judged on the store's quantities. */
+  async checkoutGate(): Promise<CheckoutGate> {
+    await this.refreshCart();
+    const cart = this.cart;
+    if (cart === null) return 'unknown';
+    if (cart.list.length === 0) return 'empty';
+    return reachesMinimum(this.confirmedValue, cart.valorMin) ? 'open' : 'below-minimum';
   }
 
   /**

@@ -1,7 +1,7 @@
 // What the cart screen decides from the lines it holds: how a quantity reads, when minus
 // still steps down, what a line costs and when the purchase may go on to the checkout.
 import type { ProductModel } from '../../../models/product_model';
-import { toCents } from '../../../shared/my_money_format_settings';
+import { formatValue, toCents } from '../../../shared/my_money_format_settings';
 import { formatQuantity } from '../../../shared/quantity_format';
 
 /**
@@ -51,4 +51,14 @@ export function linesValue(lines: readonly HeldQuantity[]): number {
 export function reachesMinimum(totalValue: number, valorMin: number | null): boolean {
   if (valorMin === null) return true;
   return Math.round(totalValue * 100) >= Math.round(valorMin * 100);
+}
+
+/**
+ * What is still missing for the minimum, in the store's cents: "Faltam R$ 0,20 para o pedido
+ * mínimo de R$ 50,00."; null when the lines reach it or the cart has no minimum.
+ */
+export function missingForMinimumText(totalValue: number, valorMin: number | null): string | null {
+  if (valorMin === null || reachesMinimum(totalValue, valorMin)) return null;
+  const missingCents = Math.round(valorMin * 100) - Math.round(totalValue * 100);
+  return `Faltam ${formatValue(missingCents / 100)} para o pedido mínimo de ${formatValue(valorMin)}.`;
 }

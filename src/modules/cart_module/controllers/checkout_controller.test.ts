@@ -4,15 +4,23 @@ import { AddressModel } from '../../../models/address_model';
 import { readInstallmentLimit } from '../../../models/installment_limit';
 import { NoReplyError, RecordReadError } from '../../../models/record_reading';
 import { HttpClient } from '../../../platform/http/http_client';
-import { type CannedReply, type RecordedRequest, jsonReply, loopbackRecorderPerSuite, textReply } from '../../../testing/loopback_recorder';
+import { Connection } from '../../../platform/connectivity/connection';
+import {
+  type CannedReply,
+  type RecordedRequest,
+  deadEndpoints,
+  jsonReply,
+  loopbackRecorderPerSuite,
+  textReply,
+} from '../../../testing/loopback_recorder';
 import { eventually } from '../../../testing/eventually';
 import { anyJson, readOrRefuse } from '../../../testing/record_arbitraries';
 import {
   CheckoutController,
+  type ConfirmTiming,
   ORDER_NOT_SENT_MESSAGE,
   ORDER_PLACED_MESSAGE,
   ORDER_REFUSED_MESSAGE,
-  ORDER_UNCONFIRMED_MESSAGE,
   PAYMENT_DATA_TITLE,
   installmentChoices,
   orderOutcomeText,
@@ -31,6 +39,9 @@ const savedAddresses = [
   },
   { entity_id: '32', firstname: 'Maria', lastname: 'Silva', postcode: '01001000', city: 'São Paulo', street: 'Praça da Sé' },
 ];
+
+/** Looks a few tens of ms apart, a window of a few of them: the rule, not the minutes. */
+const TIMING: ConfirmTiming = { pollMs: 20, windowMs: 150 };
 
 type Routes = Record<string, (request: RecordedRequest) => CannedReply | Promise<CannedReply>>;
 
@@ -477,7 +488,7 @@ describe('CheckoutController', () => {
     let storeOrders: string[];
 
     /** A controller whose order request gets no answer after 150 ms, as a store that never replies. */
-    async function placing(): Promise<CheckoutController> {
+    async function placing(timing: ConfirmTiming = TIMING, line = new Connection()): Promise<CheckoutController> {
       heard = [];
       const client = new HttpClient({ urlApi: server.urlApi, viaCepBase: server.viaCepBase }, { placeOrder: 150 });
       const controller = new CheckoutController(
@@ -487,6 +498,7 @@ describe('CheckoutController', () => {
           resetCart: () => heard.push('cart reset'),
           refreshOrders: () => heard.push('orders read again'),
         },
+        { confirmTiming: timing, connection: line },
       );
       await controller.init();
       server.requests.length = 0;
@@ -543,82 +555,161 @@ describe('CheckoutController', () => {
       expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
       expect(saveOrders()).toHaveLength(1);
       expect(heard).toEqual(['orders read again', 'cart reset']);
+      expect(controller.confirming).toBe(false);
     });
 
-    it('says the order was not sent when it got no answer and the store holds no new order', async () => {
-      const controller = await placing();
-      routes['/restconnect/checkout/saveOrder'] = never;
-      routes['/restconnect/cart/getCartData'] = () => cart(2);
-      expect(await controller.placeOrder()).toEqual({ kind: 'no-reply' });
-      expect(orderOutcomeText({ kind: 'no-reply' })).toBe(ORDER_NOT_SENT_MESSAGE);
-      expect(heard).toEqual([]);
-      // Nothing holds the next tap back: it sends the order again, as the customer asked.
-      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
-      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
-      expect(saveOrders()).toHaveLength(2);
+    describe('an order without an answer', () => {
+      /** The store's cart: its lines until the store takes the order, none after. */
+      const storeCart = () => (storeOrders.includes('42') ? cart(0) : cart(2));
+      /** The store takes the order on the given look at its records after the answer was lost (1 = at once). */
+      const takenOnLook = (look: number) => {
+        let looks = 0;
+        routes['/restconnect/checkout/saveOrder'] = () => {
+          routes['/restconnect/pedidos'] = () => {
+            looks += 1;
+            if (looks === look) storeOrders = [...storeOrders, '42'];
+            return textReply(JSON.stringify(storeOrders.map(order)));
+          };
+          return never();
+        };
+        return () => looks;
+      };
+
+      beforeEach(() => {
+        routes['/restconnect/cart/getCartData'] = storeCart;
+      });
+
+      it.each([
+        ['found at once', 1, 1],
+        ['found after two looks that did not see it', 3, 3],
+      ])('%s: placed, sent once, and waits meanwhile', async (_case, look, looksMade) => {
+        const controller = await placing();
+        const looks = takenOnLook(look);
+        const placed = controller.placeOrder();
+        await eventually(() => saveOrders().length === 1);
+        expect(controller.confirming).toBe(false);
+        await eventually(() => controller.confirming);
+        // A tap while it is looked for is the same order.
+        expect(controller.placeOrder()).toBe(placed);
+        expect(await placed).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        expect(looks()).toBe(looksMade);
+        expect(saveOrders()).toHaveLength(1);
+        expect(controller.confirming).toBe(false);
+        expect(heard).toEqual(['orders read again', 'cart reset']);
+      });
+
+      it('is not sent once the window has passed with the cart still holding its lines; the next tap sends again', async () => {
+        const controller = await placing();
+        const looks = takenOnLook(Number.POSITIVE_INFINITY);
+        expect(await controller.placeOrder()).toEqual({ kind: 'not-sent' });
+        expect(looks()).toBeGreaterThan(1);
+        expect(saveOrders()).toHaveLength(1);
+        expect(heard).toEqual([]);
+        expect(controller.confirming).toBe(false);
+        routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+        expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
+        expect(saveOrders()).toHaveLength(2);
+      });
+
+      it.each([
+        ['the list cannot be read', () => textReply('', 503), () => cart(2)],
+        ['the cart cannot be read', () => textReply(JSON.stringify(storeOrders.map(order))), () => textReply('', 503)],
+        ['the cart is emptied but no order is listed yet', () => textReply(JSON.stringify(storeOrders.map(order))), () => cart(0)],
+      ])('keeps looking past the window while %s, and settles once the store can tell', async (_case, ordersReply, cartReply) => {
+        const controller = await placing();
+        routes['/restconnect/checkout/saveOrder'] = () => {
+          routes['/restconnect/pedidos'] = ordersReply;
+          routes['/restconnect/cart/getCartData'] = cartReply;
+          return never();
+        };
+        let settled = false;
+        const placed = controller.placeOrder().finally(() => (settled = true));
+        await new Promise((resolve) => setTimeout(resolve, TIMING.windowMs * 2));
+        expect(settled).toBe(false);
+        expect(controller.confirming).toBe(true);
+        storeOrders = [...storeOrders, '42'];
+        routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+        routes['/restconnect/cart/getCartData'] = storeCart;
+        expect(await placed).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        expect(saveOrders()).toHaveLength(1);
+      });
+
+      it('looks at once when the connection returns, without waiting for the next look', async () => {
+        const line = new Connection();
+        const controller = await placing({ pollMs: 60_000, windowMs: 120_000 }, line);
+        routes['/restconnect/checkout/saveOrder'] = () => {
+          routes['/restconnect/pedidos'] = () => textReply('', 503);
+          return never();
+        };
+        const placed = controller.placeOrder();
+        await eventually(() => requestsTo('/restconnect/pedidos').length === 2);
+        await eventually(() => controller.confirming);
+        line.report(false);
+        storeOrders = [...storeOrders, '42'];
+        routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+        line.report(true);
+        expect(await placed).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        expect(saveOrders()).toHaveLength(1);
+      });
+    });
+
+    describe('the list of orders it is told apart from', () => {
+      it('is read when asked (the review opening) and not again on "Finalizar"', async () => {
+        const controller = await placing();
+        await controller.loadBaseline();
+        expect(requestsTo('/restconnect/pedidos')).toHaveLength(1);
+        routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+        await controller.placeOrder();
+        expect(requestsTo('/restconnect/pedidos')).toHaveLength(1);
+      });
+
+      it('is read again on "Finalizar" when the first read failed, and nothing is sent while it cannot be read', async () => {
+        const controller = await placing();
+        routes['/restconnect/pedidos'] = () => textReply('', 503);
+        await controller.loadBaseline();
+        expect(await controller.placeOrder()).toEqual({ kind: 'not-sent' });
+        expect(saveOrders()).toHaveLength(0);
+        expect(requestsTo('/restconnect/pedidos')).toHaveLength(2);
+        routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
+        routes['/restconnect/checkout/saveOrder'] = takenThen(never);
+        expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        expect(saveOrders()).toHaveLength(1);
+      });
+
+      it('is read anew for the next order: a fresh order forgets the last one', async () => {
+        const controller = await placing();
+        await controller.loadBaseline();
+        await controller.init();
+        routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
+        await controller.placeOrder();
+        expect(requestsTo('/restconnect/pedidos')).toHaveLength(2);
+      });
     });
 
     it.each([
-      ['the cart still has lines beside a new order', () => cart(1), () => textReply(JSON.stringify(storeOrders.map(order)))],
-      ['the cart cannot be read', () => textReply('', 503), () => textReply(JSON.stringify(storeOrders.map(order)))],
-      [
-        'the orders cannot be read afterwards',
-        () => cart(0),
-        () => (storeOrders.length > 1 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order)))),
-      ],
-    ])(
-      'does not guess when %s: nothing is sent again until the order is found or known not to exist',
-      async (_case, cartReply, ordersReply) => {
-        const controller = await placing();
-        routes['/restconnect/checkout/saveOrder'] = takenThen(never);
-        routes['/restconnect/cart/getCartData'] = cartReply;
-        routes['/restconnect/pedidos'] = ordersReply;
-        expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-        expect(orderOutcomeText({ kind: 'unconfirmed' })).toBe(ORDER_UNCONFIRMED_MESSAGE);
-        // Tapped again while still unknown: the store is asked again, the order is not resent.
-        expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-        expect(saveOrders()).toHaveLength(1);
-        // Once the store can tell, the order is found without a second one.
-        routes['/restconnect/cart/getCartData'] = () => cart(0);
-        routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
-        expect(await controller.placeOrder()).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
-        expect(saveOrders()).toHaveLength(1);
-        expect(heard).toEqual(['orders read again', 'cart reset']);
-      },
-    );
-
-    it('sends the order even when the list before it cannot be read, and then cannot tell a lost answer', async () => {
-      const controller = await placing();
-      routes['/restconnect/pedidos'] = () => textReply('', 503);
-      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
-      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
-      routes['/restconnect/checkout/saveOrder'] = never;
-      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-      expect(saveOrders()).toHaveLength(2);
-    });
-
-    it('after an unknown outcome, sends the order on the next tap once the store shows it was not taken', async () => {
-      const controller = await placing();
-      routes['/restconnect/checkout/saveOrder'] = never;
-      routes['/restconnect/pedidos'] = () =>
-        saveOrders().length > 0 ? textReply('', 503) : textReply(JSON.stringify(storeOrders.map(order)));
-      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
-      routes['/restconnect/pedidos'] = () => textReply(JSON.stringify(storeOrders.map(order)));
-      routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
-      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed', message: 'ok' });
-      expect(saveOrders()).toHaveLength(2);
-    });
-
-    it('a fresh order (a cancelled checkout) no longer waits on an earlier unknown one', async () => {
-      const controller = await placing();
-      routes['/restconnect/checkout/saveOrder'] = never;
-      routes['/restconnect/cart/getCartData'] = () => textReply('', 503);
-      routes['/restconnect/pedidos'] = () => textReply('', 503);
-      expect(await controller.placeOrder()).toEqual({ kind: 'unconfirmed' });
+      ['the device is offline', (line: Connection) => (line.report(false), Promise.resolve(server.client()))],
+      ['the connection is refused', async () => new HttpClient(await deadEndpoints())],
+    ])('says at once that the order was not sent when %s', async (_case, makeClient) => {
+      const line = new Connection();
+      const client = await makeClient(line);
+      const controller = new CheckoutController(client, { user }, undefined, { confirmTiming: TIMING, connection: line });
       await controller.init();
+      server.requests.length = 0;
+      // As if the list had been read while the store could still be reached.
+      Object.assign(controller, { baseline: new Set(['41']) });
+      expect(await controller.placeOrder()).toEqual({ kind: 'not-sent' });
+      expect(orderOutcomeText({ kind: 'not-sent' })).toBe(ORDER_NOT_SENT_MESSAGE);
+      expect(controller.confirming).toBe(false);
+      expect(saveOrders()).toHaveLength(0);
+    });
+
+    it('reads no installment choices after a placed order', async () => {
+      const controller = await placing();
       routes['/restconnect/checkout/saveOrder'] = () => textReply('{"msg":"ok","code":1}');
-      expect(await controller.placeOrder()).toMatchObject({ kind: 'placed' });
-      expect(saveOrders()).toHaveLength(2);
+      await controller.placeOrder();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requestsTo('/restconnect/Checkout/getQtyParcelas')).toHaveLength(0);
+      expect(controller.installmentsPending).toBe(true);
     });
 
     it('sends one order for taps that come while it is under way', async () => {
@@ -646,15 +737,16 @@ describe('orderOutcomeOf', () => {
     ['a placed order without a text', { taken: true, message: null }, { kind: 'placed', message: ORDER_PLACED_MESSAGE }],
     ['a refusal', { taken: false, message: 'Cartão recusado' }, { kind: 'refused', message: 'Cartão recusado' }],
     ['a refusal without a reason', { taken: false, message: null }, { kind: 'refused', message: ORDER_REFUSED_MESSAGE }],
-    ['no readable reply', null, { kind: 'no-reply' }],
   ])('%s', (_case, given, expected) => {
     expect(orderOutcomeOf(given)).toEqual(expected);
   });
 
   it('answers any order reply with a text to show', () => {
-    const replies = fc.option(
-      fc.record({ taken: fc.boolean(), message: fc.option(fc.string()), orderId: fc.option(fc.string(), { nil: undefined }) }),
-    );
+    const replies = fc.record({
+      taken: fc.boolean(),
+      message: fc.option(fc.string()),
+      orderId: fc.option(fc.string(), { nil: undefined }),
+    });
     fc.assert(fc.property(replies, (reply) => expect(typeof orderOutcomeText(orderOutcomeOf(reply))).toBe('string')));
   });
 });

@@ -16,6 +16,7 @@ import { CartRepository } from '../../../repositories/cart_repository';
 import { CheckoutRepository } from '../../../repositories/checkout_repository';
 import { logFailure } from '../../../repositories/failure_log';
 import { type TokenSource, currentToken } from '../../../repositories/token_source';
+import { connection as appConnection } from '../../../platform/connectivity/connection';
 import { type CardKind, brandForKind } from './checkout_card_brands';
 
 /** The only payment title the store knows. */
@@ -40,44 +41,27 @@ export function installmentChoices(limit: InstallmentLimit): InstallmentChoice[]
 }
 
 /**
- * What became of "Finalizar". `no-reply`: the store gave no readable answer and, checked
- * afterwards, holds no new order. `unconfirmed`: no readable answer, and the check could not
- * tell whether the store took the order.
+ * What became of "Finalizar": placed, refused with the store's text, or `not-sent`, which the
+ * app says only once it knows that the store does not hold the order.
  */
 export type OrderOutcome =
-  | { kind: 'placed'; message: string; orderId?: string }
-  | { kind: 'refused'; message: string }
-  | { kind: 'no-reply' }
-  | { kind: 'unconfirmed' };
+  { kind: 'placed'; message: string; orderId?: string } | { kind: 'refused'; message: string } | { kind: 'not-sent' };
 
 export const ORDER_NOT_SENT_MESSAGE = 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.';
 /** Shown for a placed order when the store sent no text of its own. */
 export const ORDER_PLACED_MESSAGE = 'Pedido realizado com sucesso.';
 /** Shown for a refused order when the store sent no reason. */
 export const ORDER_REFUSED_MESSAGE = 'O pedido não foi aceito. Confira os dados e tente novamente.';
-export const ORDER_UNCONFIRMED_MESSAGE =
-  'Não foi possível confirmar o pedido. Verifique sua conexão e toque em Finalizar de novo: ele não será enviado duas vezes.';
+/** Shown while an order that got no answer is looked for in the store's records. */
+export const ORDER_CONFIRMING_MESSAGE = 'Confirmando o seu pedido…';
 
 /** The text the customer reads for an outcome. */
 export function orderOutcomeText(outcome: OrderOutcome): string {
-  switch (outcome.kind) {
-    case 'placed':
-    case 'refused':
-      return outcome.message;
-    case 'no-reply':
-      return ORDER_NOT_SENT_MESSAGE;
-    case 'unconfirmed':
-      return ORDER_UNCONFIRMED_MESSAGE;
-  }
+  return outcome.kind === 'not-sent' ? ORDER_NOT_SENT_MESSAGE : outcome.message;
 }
 
-/**
- * What the store's answer to the order means for the customer: a taken order or a refusal, with
- * the store's text or ours. No readable answer is `no-reply`, which alone says nothing about
- * whether the store took it.
- */
-export function orderOutcomeOf(reply: OrderReply | null): OrderOutcome {
-  if (reply === null) return { kind: 'no-reply' };
+/** What the store's own answer to the order means for the customer: a taken order or a refusal, with the store's text or ours. */
+export function orderOutcomeOf(reply: OrderReply): OrderOutcome {
   if (!reply.taken) return { kind: 'refused', message: reply.message ?? ORDER_REFUSED_MESSAGE };
   return {
     kind: 'placed',
@@ -94,16 +78,36 @@ export interface OrderPlacedListeners {
 
 const NOBODY_LISTENS: OrderPlacedListeners = { resetCart: () => undefined, refreshOrders: () => undefined };
 
-/** An order sent without a readable answer: what the customer's order list held before it was sent. */
-interface UnsettledOrder {
-  /** The ids in the list before the attempt; null when that list could not be read. */
-  before: ReadonlySet<string> | null;
-}
+const NOT_SENT: OrderOutcome = Object.freeze({ kind: 'not-sent' });
 
+/**
+ * One look at the store's records for an order that got no answer: `found`, `absent` (the cart
+ * still holds its lines, so this cart was not ordered) or `unknown` (a list or cart that cannot
+ * be read, or an emptied cart beside no new order: the store may be taking it right now).
+ */
 type OrderSearch = { found: true; orderId: string } | { found: false } | { found: 'unknown' };
 
+/** How often an order without an answer is looked for, and for how long before it counts as not sent. */
+export interface ConfirmTiming {
+  pollMs: number;
+  windowMs: number;
+}
+
+export const CONFIRM_TIMING: ConfirmTiming = Object.freeze({ pollMs: 5_000, windowMs: 120_000 });
+
+/** What the controller needs of the connection: whether there is one, and when it returns. */
+export interface ConnectionWatch {
+  readonly online: boolean;
+  onReconnect(listener: () => void): () => void;
+}
+
+export interface CheckoutOptions {
+  confirmTiming?: ConfirmTiming;
+  connection?: ConnectionWatch;
+}
+
 /** Where the installment choices of the current order stand. */
-export type InstallmentsState = 'loading' | 'loaded' | 'failed';
+export type InstallmentsState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export class CheckoutController {
   listShipping: ShippingTypeModel[] = [];
@@ -115,19 +119,30 @@ export class CheckoutController {
   /** Whether the installment choices of this order have come, are coming or failed to come. */
   installmentsState: InstallmentsState = 'loading';
 
+  /**
+   * An order went out and no answer came: the store's records are being searched for it, and
+   * "Finalizar" and back wait until they tell.
+   */
+  confirming = false;
+
   private repository: CheckoutRepository;
   /** The order under way: a second "Finalizar" while it runs must not send it again. */
   private placing: Promise<OrderOutcome> | null = null;
-  /** The last order sent that neither came back answered nor was found; nothing is sent until it is settled. */
-  private unsettled: UnsettledOrder | null = null;
+  /** The ids of the customer's orders before this order goes out; null until they are read. */
+  private baseline: ReadonlySet<string> | null = null;
+  private readonly confirmTiming: ConfirmTiming;
+  private readonly connection: ConnectionWatch;
 
   constructor(
     private readonly client: HttpClient,
     private readonly login: TokenSource,
     private readonly listeners: OrderPlacedListeners = NOBODY_LISTENS,
+    options: CheckoutOptions = {},
   ) {
+    this.confirmTiming = options.confirmTiming ?? CONFIRM_TIMING;
+    this.connection = options.connection ?? appConnection;
     this.repository = new CheckoutRepository(client, currentToken(login));
-    makeObservable<CheckoutController, 'applyAddressLookup'>(
+    makeObservable<CheckoutController, 'applyAddressLookup' | 'resetOrder'>(
       this,
       {
         listShipping: observable,
@@ -136,8 +151,10 @@ export class CheckoutController {
         checkout: observableRef,
         installmentList: observable,
         installmentsState: observable,
+        confirming: observable,
         installmentOptions: computed,
         init: action,
+        resetOrder: action,
         setAddress: action,
         setAddressPostCode: action,
         applyAddressLookup: action,
@@ -171,10 +188,23 @@ export class CheckoutController {
    * soon as this returns; the promise settles when those choices are in (or failed to come).
    */
   init(): Promise<void> {
+    this.resetOrder();
+    // The list logs its own failure and the payment step shows it.
+    return this.getInstallmentsList().catch(() => undefined);
+  }
+
+  /**
+   * Whether the installment choices must still be asked for: after a placed order they are not
+   * read for a checkout nobody is in, so the next checkout asks when it opens.
+   */
+  get installmentsPending(): boolean {
+    return this.installmentsState === 'idle';
+  }
+
+  /** A fresh order as `init` makes it, without asking for the installment choices. */
+  private resetOrder(): void {
     this.repository = new CheckoutRepository(this.client, currentToken(this.login));
-    // A fresh order is the customer's own choice (a cancelled checkout, a placed order): an
-    // earlier attempt no longer holds this one back.
-    this.unsettled = null;
+    this.baseline = null;
     const checkout = new CheckoutModel({ endereco: new AddressModel() });
     const paymentData = new PaymentDataModel({ cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 });
     checkout.paymentData = paymentData;
@@ -183,9 +213,7 @@ export class CheckoutController {
     this.listShipping = [];
     this.listAdresses = [];
     this.installmentList = [];
-    this.installmentsState = 'loading';
-    // The list logs its own failure and the payment step shows it.
-    return this.getInstallmentsList().catch(() => undefined);
+    this.installmentsState = 'idle';
   }
 
   /** Logs a failed load of one of the wizard's lists (by its kind) and lets it reach the step that shows it. */
@@ -248,9 +276,26 @@ export class CheckoutController {
   }
 
   /**
+   * Reads the customer's order list as it stands before this order is sent, so that an order
+   * whose answer is lost can be told apart from the orders already there. The review step reads
+   * it when it opens; a failure leaves it for "Finalizar" to read again.
+   */
+  async loadBaseline(): Promise<void> {
+    if (this.placing) return;
+    const order = this.checkout;
+    const ids = await this.orderIds().catch((error: unknown) => {
+      logFailure('CheckoutController', 'reading the orders before the order', error);
+      return null;
+    });
+    // A list read for an order that is no longer the current one would hide the next one's id.
+    if (ids !== null && this.checkout === order && !this.placing) this.baseline = ids;
+  }
+
+  /**
    * Places the order and says what became of it; a placed order starts the checkout and the
-   * cart afresh and has the orders list read again. While one is under way, asking again gives
-   * that same outcome instead of a second order. Never fails.
+   * cart afresh and has the orders list read again. While one is under way (sent, or looked
+   * for after its answer was lost), asking again gives that same outcome instead of a second
+   * order. Never fails.
    */
   placeOrder(): Promise<OrderOutcome> {
     if (this.placing) return this.placing;
@@ -261,60 +306,109 @@ export class CheckoutController {
     return placing;
   }
 
+  /**
+   * The rule of sending: an order goes out only with the list of orders it will be told apart
+   * from, and at most once per "Finalizar". An answer that does not come (a time-out, a broken
+   * connection, an error status or an unreadable body) does not mean "not sent": the store may
+   * have taken it. Only an order that provably never left the device (no connection, the
+   * connection refused) is "not sent" at once; any other is looked for, never sent again.
+   */
   private async sendOrder(): Promise<OrderOutcome> {
-    if (this.unsettled) {
-      // The last order went out and its fate is still unknown: find it before sending anything.
-      const search = await this.searchOrder(this.unsettled);
-      if (search.found === true) return this.placed(ORDER_PLACED_MESSAGE, search.orderId);
-      if (search.found === 'unknown') return { kind: 'unconfirmed' };
-      this.unsettled = null;
+    if (!this.connection.online) return NOT_SENT;
+    let before = this.baseline;
+    if (before === null) {
+      before = await this.orderIds().catch((error: unknown) => {
+        logFailure('CheckoutController', 'reading the orders before the order', error);
+        return null;
+      });
+      if (before === null) return NOT_SENT;
+      this.baseline = before;
     }
-    const attempt: UnsettledOrder = { before: await this.orderIds().catch(() => null) };
-    const outcome = orderOutcomeOf(await this.repository.doCheckout(this.checkout.toJson()));
-    if (outcome.kind === 'placed') return this.placed(outcome.message, outcome.orderId);
-    if (outcome.kind === 'refused') return outcome;
-    // No readable answer: the store may have taken the order and lost the reply. The order is
-    // never sent again from here; the store's own records say what happened.
-    const search = await this.searchOrder(attempt);
-    if (search.found === true) return this.placed(ORDER_PLACED_MESSAGE, search.orderId);
-    if (search.found === false) return { kind: 'no-reply' };
-    this.unsettled = attempt;
-    return { kind: 'unconfirmed' };
+    const sending = await this.repository.doCheckout(this.checkout.toJson());
+    if (sending.kind === 'answered') {
+      const outcome = orderOutcomeOf(sending.reply);
+      return outcome.kind === 'placed' ? this.placed(outcome.message, outcome.orderId) : outcome;
+    }
+    if (sending.kind === 'not-sent') return NOT_SENT;
+    return this.confirm(before);
   }
 
   /**
-   * Whether the store took an order whose answer was lost. The rule: it did exactly when the
-   * customer's order list now holds an order that was not in it before the attempt and the
-   * store's cart is empty (the store empties it as it takes the order). No new order means the
-   * order was not taken. A new order beside a cart that still has lines (an order from elsewhere),
-   * or a list or cart that cannot be read, leaves it unknown.
+   * Looks for an order that got no answer: at once, then every `pollMs`, and at once when the
+   * connection returns. Found (a new order id beside an emptied cart) it ends as a placed order.
+   * Once `windowMs` have passed, a look that read both the list and the cart and found the
+   * cart still holding its lines ends as not sent; until a look can tell, it keeps looking, so
+   * an order in doubt always settles once the network is back.
    */
-  private async searchOrder(attempt: UnsettledOrder): Promise<OrderSearch> {
-    if (attempt.before === null) return { found: 'unknown' };
-    const before = attempt.before;
+  private confirm(before: ReadonlySet<string>): Promise<OrderOutcome> {
+    runInAction(() => {
+      this.confirming = true;
+    });
+    const { pollMs, windowMs } = this.confirmTiming;
+    const startedAt = Date.now();
+    return new Promise<OrderOutcome>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let looking = false;
+      let lookAgain = false;
+      let settled = false;
+      const settle = (outcome: () => OrderOutcome) => {
+        settled = true;
+        clearTimeout(timer);
+        stopWatching();
+        runInAction(() => {
+          this.confirming = false;
+        });
+        resolve(outcome());
+      };
+      const look = async () => {
+        if (settled) return;
+        if (looking) {
+          lookAgain = true;
+          return;
+        }
+        looking = true;
+        clearTimeout(timer);
+        const search = await this.searchOrder(before);
+        looking = false;
+        if (search.found === true) return settle(() => this.placed(ORDER_PLACED_MESSAGE, search.orderId));
+        if (search.found === false && Date.now() - startedAt >= windowMs) return settle(() => NOT_SENT);
+        if (lookAgain) {
+          lookAgain = false;
+          void look();
+          return;
+        }
+        timer = setTimeout(() => void look(), pollMs);
+      };
+      const stopWatching = this.connection.onReconnect(() => void look());
+      void look();
+    });
+  }
+
+  private async searchOrder(before: ReadonlySet<string>): Promise<OrderSearch> {
     try {
       const fresh = [...(await this.orderIds())].filter((id) => !before.has(id));
-      if (fresh.length === 0) return { found: false };
       const cartEmpty = await new CartRepository(this.client, currentToken(this.login)).hasNoLines();
-      return cartEmpty ? { found: true, orderId: fresh[0] } : { found: 'unknown' };
+      if (!cartEmpty) return { found: false };
+      return fresh.length > 0 ? { found: true, orderId: fresh[0] } : { found: 'unknown' };
     } catch (error) {
       logFailure('CheckoutController', 'looking for an order whose answer was lost', error);
       return { found: 'unknown' };
     }
   }
 
-  /** The ids of the customer's orders as the store lists them now. */
+  /** The ids of the customer's orders as the store lists them now; fails when the list cannot be read. */
   private async orderIds(): Promise<Set<string>> {
     const orders = await new BuyRepository(this.client, currentToken(this.login)).fetchBuy();
+    if (orders === null) throw new NoReplyError('fetchBuy');
     const ids = new Set<string>();
-    for (const order of orders?.list ?? []) if (order.id !== null) ids.add(String(order.id));
+    for (const order of orders.list) if (order.id !== null) ids.add(String(order.id));
     return ids;
   }
 
+  /** No installment choices are read here: nobody is in the checkout after an order. */
   private placed(message: string, orderId: string | undefined): OrderOutcome {
-    this.unsettled = null;
     this.listeners.refreshOrders();
-    void this.init();
+    this.resetOrder();
     this.listeners.resetCart();
     return { kind: 'placed', message, ...(orderId === undefined ? {} : { orderId }) };
   }

@@ -2,7 +2,7 @@
 // the bill it comes to. The card number shows only its last four digits.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { STORE_PICKUP_CODE } from '../../../models/shipping_type_model';
 import { useInject } from '../../../platform/modular';
@@ -16,8 +16,13 @@ import { PRIMARY, StepTitle } from './checkout_step_parts';
 const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
 
 export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
-  const { checkout, listShipping } = useInject(CheckoutController);
+  const controller = useInject(CheckoutController);
+  const { checkout, listShipping } = controller;
   const cart = useInject(CartController);
+  // The orders as they stand before this one: read now, so "Finalizar" waits no round trip for them.
+  useEffect(() => {
+    void controller.loadBaseline();
+  }, [controller]);
   const address = checkout.endereco;
   const payment = checkout.paymentData;
   const pickup = checkout.shippingMethod === STORE_PICKUP_CODE;

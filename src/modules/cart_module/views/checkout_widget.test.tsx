@@ -19,12 +19,7 @@ import { emptyStore, noPush } from '../../../testing/quiet_device';
 import { LoginController } from '../../../session/login_controller';
 import { ProfileController } from '../../profile_module/controllers/profile_controller';
 import { CartController } from '../controllers/cart_controller';
-import {
-  CheckoutController,
-  ORDER_NOT_SENT_MESSAGE,
-  ORDER_UNCONFIRMED_MESSAGE,
-  type OrderOutcome,
-} from '../controllers/checkout_controller';
+import { CheckoutController, ORDER_NOT_SENT_MESSAGE, type OrderOutcome } from '../controllers/checkout_controller';
 import { NO_SAVED_ADDRESS_TEXT } from './checkout_address_widget';
 import { NO_SHIPPING_TEXT } from './checkout_shipping_widget';
 import { CheckoutWidget, TOAST_GREEN, TOAST_RED } from './checkout_widget';
@@ -272,8 +267,7 @@ describe('CheckoutWidget', () => {
 
   it.each<[string, OrderOutcome, string]>([
     ['a refusal', { kind: 'refused', message: 'Cartão recusado.' }, 'Cartão recusado.'],
-    ['an order that was not sent', { kind: 'no-reply' }, ORDER_NOT_SENT_MESSAGE],
-    ['an order whose fate is not known yet', { kind: 'unconfirmed' }, ORDER_UNCONFIRMED_MESSAGE],
+    ['an order that was not sent', { kind: 'not-sent' }, ORDER_NOT_SENT_MESSAGE],
   ])('stays on the review after %s, with the red toast, ready to try again', async (_case, outcome, text) => {
     answer = () => Promise.resolve(outcome);
     await toReview();
@@ -294,6 +288,25 @@ describe('CheckoutWidget', () => {
     await act(async () => release({ kind: 'refused', message: 'Recusado' }));
     expect(calls).toEqual(['placeOrder']);
     expect(screen.getByText('Revisão do pedido')).toBeTruthy();
+  });
+
+  it('while an order without an answer is looked for, says so and holds Voltar and Finalizar', async () => {
+    let release!: (value: OrderOutcome) => void;
+    answer = () => {
+      runInAction(() => (checkout.confirming = true));
+      return new Promise((resolve) => (release = resolve));
+    };
+    await toReview();
+    press('Finalizar');
+    expect(await screen.findByText('Confirmando o seu pedido…')).toBeTruthy();
+    expect(screen.getByLabelText('Voltar').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Finalizar').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      runInAction(() => (checkout.confirming = false));
+      release({ kind: 'placed', message: 'Pedido realizado com sucesso.' });
+    });
+    expect(toasts().at(-1)).toEqual(['Pedido realizado com sucesso.', 'green']);
+    expect(await screen.findByText('abrir checkout')).toBeTruthy();
   });
 
   describe('one step or one order per tap gesture', () => {

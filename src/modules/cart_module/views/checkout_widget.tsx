@@ -6,14 +6,16 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Modular, useInject } from '../../../platform/modular';
+import { Modular, useInject, useOverlay } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useTapGuard } from '../../../platform/ui/use_tap_guard';
-import { CheckoutController, orderOutcomeText } from '../controllers/checkout_controller';
+import { CartController } from '../controllers/cart_controller';
+import { BELOW_MINIMUM_TEXT, cartToast } from '../components/cart_feedback';
+import { CheckoutController, ORDER_CONFIRMING_MESSAGE, orderOutcomeText } from '../controllers/checkout_controller';
 import { CheckoutAddressModifyWidget } from './checkout_address_modify_widget';
 import { CheckoutAddressWidget } from './checkout_address_widget';
 import { CheckoutPaymentDataWidget } from './checkout_payment_data_widget';
@@ -57,8 +59,12 @@ interface Slide {
   direction: 1 | -1;
 }
 
+/** Where the checkout returns when the cart does not allow it: the cart tab. */
+const CART_ADDRESS = '/home?tab=cart';
+
 export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unknown>) {
   const checkout = useInject(CheckoutController);
+  const cart = useInject(CartController);
   const [page, setPage] = useState<Page>({ step: 0, id: 0 });
   const step = page.step;
   const [leaving, setLeaving] = useState<Slide | null>(null);
@@ -80,6 +86,28 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
       live.current = false;
     };
   }, []);
+
+  // However the checkout was opened (the cart's button, Forward, a link, a reload), the cart the
+  // store holds must allow it; below the minimum, or empty, the customer is taken back to the cart.
+  useEffect(() => {
+    if (checkout.installmentsPending) checkout.getInstallmentsList().catch(() => undefined);
+    let current = true;
+    cart
+      .checkoutGate()
+      .catch(() => 'unknown' as const)
+      .then((gate) => {
+        if (!current || !live.current || (gate !== 'below-minimum' && gate !== 'empty')) return;
+        appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
+        Modular.to.openAddress(CART_ADDRESS);
+      });
+    return () => {
+      current = false;
+    };
+  }, [cart, checkout]);
+
+  // While an order is sent or looked for, the platform's back stays on the review: leaving
+  // would hide the answer the customer waits for.
+  useOverlay(busy || checkout.confirming, () => undefined);
 
   const goTo = (next: number) => {
     if (Date.now() < refusalShownUntil.current) {
@@ -110,6 +138,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   };
 
   const back = () => {
+    if (busy || checkout.confirming) return;
     if (step > 0) goTo(step - 1);
   };
 
@@ -142,6 +171,11 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
         {busy ? (
           <View style={styles.busy}>
             <ProgressIndicator color={PRIMARY} />
+            {checkout.confirming ? (
+              <Text style={styles.confirming} accessibilityLiveRegion="polite">
+                {ORDER_CONFIRMING_MESSAGE}
+              </Text>
+            ) : null}
           </View>
         ) : (
           <>
@@ -273,7 +307,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, margin: 16, marginBottom: 8, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', ...shadow },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pageContent: { padding: 20, paddingBottom: 28 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  confirming: { marginTop: 16, fontSize: 16, color: '#212121', fontFamily: fonts.semiBold, textAlign: 'center' },
   bar: { height: 72, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   marks: {
     position: 'absolute',

@@ -74,6 +74,13 @@ class ScriptedCart extends CartController {
       this.cartReadFailed = cart === null;
     });
   }
+  override async confirmPending() {
+    const pending = this.list.filter((line) => this.isUnconfirmed(line));
+    script.calls.push(`confirm ${pending.map((line) => `${line.cartItemId} ${line.qty}`).join(', ')}`);
+    const outcome = await script.update();
+    await this.refreshCart();
+    return outcome;
+  }
   override updateItem(line: CartItemModel) {
     script.calls.push(`update ${line.cartItemId} ${line.qty}`);
     return script.update();
@@ -193,12 +200,29 @@ describe('MyCartWidget', () => {
     expect(screen.getByText('Finalizar compra')).toBeTruthy();
   });
 
-  it('shows an empty cart with both banners, the picture text and the panel with its total', async () => {
+  it('shows an empty cart as its empty state alone: nothing to finish, clear, discount or reach', async () => {
     await showCart(cartOf([], { total: '0.00' }));
     expect(screen.getByText('O carrinho está vazio.')).toBeTruthy();
     expect(screen.getByText('Aberto das 8h às 20h')).toBeTruthy();
+    expect(screen.queryByText(/Os pedidos só poderão ser finalizados/)).toBeNull();
+    expect(screen.queryByText(/^Total:/)).toBeNull();
+    for (const control of ['Finalizar compra', 'Limpar carrinho', 'Cupom de desconto', 'Aplicar']) {
+      expect(screen.queryByLabelText(control)).toBeNull();
+    }
+  });
+
+  it.each([
+    [
+      'says how much is missing below the minimum',
+      [{ id: 1, price: '"24.90"', qty: 2 }],
+      'Faltam R$ 0,20 para o pedido mínimo de R$ 50,00.',
+    ],
+    ['says nothing is missing at the minimum', [{ id: 1, price: '"25.00"', qty: 2 }], null],
+  ])('%s', async (_case, lines, missing) => {
+    await showCart(cartOf(lines, { total: '49.80' }));
     expect(screen.getByText('Os pedidos só poderão ser finalizados se o valor da compra for a partir de R$ 50,00.')).toBeTruthy();
-    expect(screen.getByText('Total: R$ 0,00')).toBeTruthy();
+    if (missing === null) expect(screen.queryByText(/^Faltam/)).toBeNull();
+    else expect(screen.getByText(missing)).toBeTruthy();
   });
 
   it.each([
@@ -280,18 +304,44 @@ describe('MyCartWidget', () => {
       await pageChangesEnd();
     });
 
-    it.each<[string, Line, 'Aumentar quantidade' | 'Diminuir quantidade', boolean]>([
-      ['a plus not yet confirmed does not reach the minimum', { id: 1, price: '"25.00"', qty: 1 }, 'Aumentar quantidade', false],
-      ['a minus not yet confirmed does not take the cart below it', { id: 1, price: '"25.00"', qty: 2 }, 'Diminuir quantidade', true],
-    ])('judges the confirmed quantities, those of the total: %s', async (_case, line, step, opens) => {
+    it.each<[string, Line, 'Aumentar quantidade' | 'Diminuir quantidade', Line, boolean]>([
+      [
+        'a plus not yet confirmed is sent first, and the cart it makes reaches the minimum',
+        { id: 1, price: '"25.00"', qty: 1 },
+        'Aumentar quantidade',
+        { id: 1, price: '"25.00"', qty: 2 },
+        true,
+      ],
+      [
+        'a minus not yet confirmed is sent first, and the cart it makes is below the minimum',
+        { id: 1, price: '"25.00"', qty: 2 },
+        'Diminuir quantidade',
+        { id: 1, price: '"25.00"', qty: 1 },
+        false,
+      ],
+    ])('what the screen shows is what is bought: %s', async (_case, line, step, taken, opens) => {
       await showCart(cartOf([line], { total: line.qty === 2 ? '50.00' : '25.00' }));
       fireEvent.press(button(step));
       expect(screen.getByText(UNCONFIRMED_TEXT)).toBeTruthy();
-      fireEvent.press(screen.getByText('Finalizar compra'));
+      script.nextCart = cartOf([taken], { total: taken.qty === 2 ? '50.00' : '25.00' });
+      await act(async () => fireEvent.press(screen.getByText('Finalizar compra')));
+      expect(script.calls).toEqual([`confirm 1 ${taken.qty}`]);
       if (opens) {
         expect(await screen.findByText('checkout aberto')).toBeTruthy();
         await pageChangesEnd();
-      } else expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
+      } else {
+        expect(toasts()).toEqual([BELOW_MINIMUM_TEXT]);
+        expect(screen.queryByText('checkout aberto')).toBeNull();
+      }
+    });
+
+    it("keeps a change the store refuses in the cart, with the store's text, and opens nothing", async () => {
+      await showCart(cartOf([{ id: 1, price: '"25.00"', qty: 2 }], { total: '50.00' }));
+      fireEvent.press(button('Aumentar quantidade'));
+      script.update = () => Promise.resolve({ kind: 'refused', message: '"Estoque insuficiente"' });
+      await act(async () => fireEvent.press(screen.getByText('Finalizar compra')));
+      expect(edgeAlerts()).toEqual([['Ocorreu um erro ao tentar editar o item no carrinho.', '"Estoque insuficiente"']]);
+      expect(screen.queryByText('checkout aberto')).toBeNull();
     });
   });
 

@@ -20,6 +20,7 @@ import { panelPinned } from '../components/cart_layout';
 import { cartColors } from '../components/cart_styles';
 import { CartController } from '../controllers/cart_controller';
 import { GuestLoginButton } from '../../../shared/guest_login_button';
+import { missingForMinimumText } from '../controllers/cart_rules';
 
 const EMPTY_CART = require('../../../../lib/assets/images/empty_cart.png');
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -65,6 +66,10 @@ const CustomerCart = observer(function CustomerCart() {
       </View>
     );
   }
+  // An empty cart has nothing to finish, clear or discount: its empty state alone.
+  if (controller.list.length === 0) {
+    return <EmptyCart cart={cart} />;
+  }
   // With room to spare the panel is pinned and the content scrolls under it; otherwise the panel
   // is the content's last part.
   const pinned = panelPinned(window);
@@ -72,11 +77,7 @@ const CustomerCart = observer(function CustomerCart() {
   const end = pinned ? <View style={styles.panelRoom} /> : panel;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      {controller.list.length > 0 ? (
-        <CartLines controller={controller} cart={cart} end={end} compact={!pinned} />
-      ) : (
-        <EmptyCart cart={cart} end={end} />
-      )}
+      <CartLines controller={controller} cart={cart} end={end} compact={!pinned} />
       {pinned ? panel : null}
     </KeyboardAvoidingView>
   );
@@ -102,7 +103,7 @@ const CartLines = observer(function CartLines({
       // Plus and minus change quantities inside the same line objects: the cells redraw on these.
       extraData={`${compact}|${lines.map((line) => line.qty).join('|')}`}
       renderItem={({ item }) => <CartItemCard line={item} qty={item.qty} controller={controller} compact={compact} />}
-      ListHeaderComponent={<CartBanners cart={cart} />}
+      ListHeaderComponent={<CartBanners cart={cart} missing={missingForMinimumText(controller.confirmedValue, cart.valorMin)} />}
       ListFooterComponent={end}
       keyboardShouldPersistTaps="handled"
     />
@@ -113,13 +114,12 @@ function lineKey(line: CartItemModel, index: number): string {
   return line.cartItemId === null ? `line-${index}` : String(line.cartItemId);
 }
 
-function EmptyCart({ cart, end }: { cart: CartModel; end: React.ReactElement }) {
+function EmptyCart({ cart }: { cart: CartModel }) {
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-      <CartBanners cart={cart} />
+      <CartBanners cart={cart} withMinimum={false} />
       <Image source={EMPTY_CART} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <Text style={styles.emptyText}>O carrinho está vazio.</Text>
-      {end}
     </ScrollView>
   );
 }

@@ -173,8 +173,11 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
   await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
   await shot(page, 'cart-below-minimum');
 
-  // A quantity changed here counts once confirmed, as the total does: until then the line says
-  // so, and the minimum is judged on the total shown.
+  // What is missing for the minimum, judged on the confirmed quantities.
+  await expect(page.getByText('Faltam R$ 5,75 para o pedido mínimo de R$ 50,00.')).toBeVisible();
+
+  // A quantity changed here and not confirmed with ✓ is what the screen shows: "Finalizar
+  // compra" sends it first, and the checkout opens on the cart the store then holds.
   await line(page, RICE.name).getByRole('button', { name: 'Aumentar quantidade' }).click();
   await expect(line(page, RICE.name)).toContainText('R$ 49,80');
   await expect(line(page, RICE.name)).toContainText('Toque em ✓ para confirmar');
@@ -182,14 +185,10 @@ test('under the minimum "Finalizar compra" says so; at the minimum it opens the 
   await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeHidden({
     timeout: 15_000,
   });
-  await page.getByRole('button', { name: 'Finalizar compra' }).click();
-  await expect(page.getByText('O valor total da compra deve ser maior ou igual ao valor mínimo permitido.')).toBeVisible();
   await shot(page, 'cart-unconfirmed-below-minimum');
-  await line(page, RICE.name).getByRole('button', { name: 'Confirmar quantidade' }).click();
-  await expect(page.getByText('Total: R$ 69,15')).toBeVisible();
-  await expect(line(page, RICE.name)).not.toContainText('Toque em ✓ para confirmar');
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
+  expect(await serverQuantities(request, token)).toEqual({ [RICE.name]: 2, [PEAR.name]: 1.5 });
 });
 
 test('"Limpar carrinho" asks, then empties the cart on the server and shows the empty cart', async ({ page, request }) => {
@@ -213,8 +212,9 @@ test('"Limpar carrinho" asks, then empties the cart on the server and shows the 
   await expect(page.getByText('O carrinho está vazio.')).toBeVisible();
   await expect(page.getByTestId('cart-line')).toHaveCount(0);
   // Nothing is left to finish, clear or discount: the empty state alone.
-  await expect(page.getByText(/^Total:/)).toHaveCount(0);
+  await expect(page.getByTestId('cart-panel')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Finalizar compra' })).toHaveCount(0);
+  await expect(page.getByText(/^Os pedidos só poderão ser finalizados/)).toHaveCount(0);
   await expect(page.getByLabel('0 itens no carrinho')).toHaveText('0');
   await shot(page, 'cart-empty');
   expect(await serverQuantities(request, token)).toEqual({});

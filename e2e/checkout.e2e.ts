@@ -8,7 +8,7 @@ const COMPANY = 'empresa@exemplo.com.br';
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
 const SECRETS = [CARD.number, CARD.number.replace(/ /g, ''), CARD.cvv, CARD.document];
-const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+const HOME_ADDRESS = 'Rua Coronel Quirino, 1200, Cambuí, Campinas';
 const STANDARD = 'Entrega padrão (até 2 dias úteis)';
 const PICKUP = 'Retirar na loja';
 const EXPRESS = 'Entrega expressa (no mesmo dia)';
@@ -111,18 +111,13 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await fillCart(request, token);
   await openCheckout(page);
 
-  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible();
-  await next(page);
-  await toast(page, 'É necessário escolher um endereço.');
-  await shot(page, '0-address-refused');
-  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  // The address the store marks as its default is chosen already, named as the customer knows it.
   await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeChecked();
+  await shot(page, '0-address');
   await next(page);
 
   // The form shows the chosen saved address, exactly what will be sent.
   await expect(page.getByText('Endereço de entrega')).toBeVisible();
-  // The refusal spoke of the step left behind, so it went with it.
-  await expect(page.getByTestId('toastAnimatedContainer').getByText('É necessário escolher um endereço.')).toHaveCount(0);
   await expect(field(page, 'CEP')).toHaveValue('13024000');
   await expect(field(page, 'Rua')).toHaveValue('Rua Coronel Quirino');
   await expect(field(page, 'Telefone')).toHaveValue('(19) 99876-5432');
@@ -172,10 +167,11 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
 
   const shown = page.getByTestId('checkout-step');
   await expect(shown.getByText('Maria Aparecida da Silva')).toBeVisible();
-  await expect(shown.getByText('Campinas, Rua Coronel Quirino')).toBeVisible();
+  await expect(shown.getByText('Rua Coronel Quirino, 1200, Cambuí, Campinas')).toBeVisible();
+  await expect(shown.getByText('13024-000', { exact: true })).toBeVisible();
   await expect(shown.getByText('•••• •••• •••• 1111')).toBeVisible();
   await expect(shown.getByText('12/2030')).toBeVisible();
-  await expect(shown.getByText('visa', { exact: true })).toBeVisible();
+  await expect(shown.getByText('Visa', { exact: true })).toBeVisible();
   await expect(page.getByText(CARD.number)).toHaveCount(0);
   // The bill before "Finalizar": two olive oils at R$ 32,90, standard delivery, in 3x.
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 9,90', 'Total', 'R$ 75,70', 'em 3x de R$ 25,23']);
@@ -222,7 +218,10 @@ test('an address edited in the form is the one the store receives; debit is paid
   await expect(field(page, 'Cidade')).toHaveValue('Campinas');
   const street = await field(page, 'Rua').inputValue();
   expect(street).not.toBe('Rua Coronel Quirino');
+  // The old house number belonged to the old street.
+  await expect(field(page, 'Número')).toHaveValue('');
   await field(page, 'Número').fill('12a3');
+  await field(page, 'Complemento').fill('Casa 2');
   await expect(field(page, 'Número')).toHaveValue('123');
   await field(page, 'Telefone').fill('(19) 3333-4444');
   await shot(page, '1-address-edited');
@@ -237,8 +236,9 @@ test('an address edited in the form is the one the store receives; debit is paid
   await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
   await shot(page, '3-payment-debit');
   await review(page);
-  await expect(page.getByTestId('checkout-step').getByText(`Campinas, ${street}`)).toBeVisible();
-  await expect(page.getByTestId('checkout-step').getByText('maestro', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText(`${street}, 123, Casa 2, Barão Geraldo, Campinas`)).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText('13083-000', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText('Master', { exact: true })).toBeVisible();
   // Barão Geraldo's delivery costs R$ 14,90; a debit card has no installments to show.
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 14,90', 'Total', 'R$ 80,70']);
   await billShot(page, '4-review-summary-debit');
@@ -246,7 +246,13 @@ test('an address edited in the form is the one the store receives; debit is paid
   await toast(page, /realizado com sucesso/);
 
   const [placed] = await api(request, token, '/pedidos');
-  expect(placed.address).toMatchObject({ cep: '13083000', bairro: 'Barão Geraldo', street: [street, '123'], telephone: '(19) 3333-4444' });
+  expect(placed.address).toMatchObject({
+    cep: '13083000',
+    bairro: 'Barão Geraldo',
+    street: [street, '123'],
+    complement: 'Casa 2',
+    telephone: '(19) 3333-4444',
+  });
   expect(placed.payment).toMatchObject({ cc_bandeira: 'maestro', cc_parcelas: 1 });
 });
 
@@ -352,15 +358,13 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   await shot(page, '4-review-pickup');
   await billShot(page, '4-review-summary-coupon');
 
-  // A reply that is no order answer (a proxy's page): the order was not sent, and the
-  // customer may try again.
-  await page.route('**/restconnect/checkout/saveOrder', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Manutenção</html>' }),
-  );
+  // Without a connection the order cannot leave the device: it was not sent, and the customer
+  // may try again.
+  await page.context().setOffline(true);
   await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
   await toast(page, 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.');
   await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
-  await page.unroute('**/restconnect/checkout/saveOrder');
+  await page.context().setOffline(false);
 
   // Meanwhile another customer buys every olive oil left.
   const company = await apiToken(request, COMPANY);

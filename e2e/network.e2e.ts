@@ -10,7 +10,7 @@ test.use({ expectedBrowserErrors: [[/Failed to load resource/, /status of 429/],
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
-const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+const HOME_ADDRESS = 'Rua Coronel Quirino, 1200, Cambuí, Campinas';
 // Two olive oils on offer: above the store's minimum.
 const OLIVE_OIL = { product: 38, qty: 2 };
 /** The read limit of the app's requests, and a margin for the screen to show what followed. */

@@ -69,7 +69,7 @@ test('Maria goes from the login through a product, the cart and the checkout to 
   // Checkout, up to the review.
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
   await expect(page.getByText('Escolha endereço já cadastrado')).toBeVisible();
-  const home = page.getByRole('radio', { name: 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva' });
+  const home = page.getByRole('radio', { name: 'Rua Coronel Quirino, 1200, Cambuí, Campinas' });
   await home.click();
   await expect(home).toBeChecked();
   await shot(page, 'maria-09-checkout-address');

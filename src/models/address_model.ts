@@ -17,6 +17,7 @@ export interface AddressModelFields {
   number?: string | null;
   bairro?: string | null;
   customerId?: string | null;
+  complement?: string | null;
 }
 
 // Field and JSON key, in the order the server's address is written.
@@ -39,6 +40,8 @@ const KEYS = [
   ['customerId', 'customer_id'],
 ] as const satisfies readonly (readonly [keyof AddressModelFields, string])[];
 
+const COMPLEMENT_KEY = 'complemento';
+
 /**
  * A delivery address as the store keeps it. The id fields are the server's own and are sent
  * back exactly as they were read; an address typed by the customer has them empty.
@@ -60,6 +63,11 @@ export class AddressModel {
   number: string | null;
   bairro: string | null;
   customerId: string | null;
+  /**
+   * The complement (flat, block). Not one of the sixteen keys: the store's saved addresses may
+   * leave it out, and an order carries it under `complemento` only when the customer gave one.
+   */
+  complement: string | null;
 
   constructor(fields: AddressModelFields = {}) {
     this.entityId = fields.entityId ?? null;
@@ -78,6 +86,7 @@ export class AddressModel {
     this.number = fields.number ?? null;
     this.bairro = fields.bairro ?? null;
     this.customerId = fields.customerId ?? null;
+    this.complement = fields.complement ?? null;
   }
 
   /** Every value must be a text or null; a missing key gives an empty field. */
@@ -85,13 +94,15 @@ export class AddressModel {
     const object = readObject(json, 'AddressModel');
     const fields: AddressModelFields = {};
     for (const [field, key] of KEYS) fields[field] = textOrNull(object, key, 'AddressModel');
+    fields.complement = textOrNull(object, COMPLEMENT_KEY, 'AddressModel') ?? textOrNull(object, 'complement', 'AddressModel');
     return new AddressModel(fields);
   }
 
-  /** All sixteen keys, empty fields as null. */
+  /** All sixteen keys, empty fields as null, and the complement when there is one. */
   toJson(): Record<string, string | null> {
     const json: Record<string, string | null> = {};
     for (const [field, key] of KEYS) json[key] = this[field];
+    if (this.complement) json[COMPLEMENT_KEY] = this.complement;
     return json;
   }
 }

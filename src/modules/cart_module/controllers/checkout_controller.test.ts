@@ -281,6 +281,41 @@ describe('CheckoutController', () => {
     });
 
     it.each([
+      ['a fresh order gets the first (the default the store lists first)', () => undefined, '31'],
+      ['an address already chosen stays', (c: CheckoutController) => c.setAddress(new AddressModel({ entityId: '32' })), '32'],
+      ['an address already typed stays', (c: CheckoutController) => c.setAddressCity('Osasco'), null],
+    ])('%s', async (_case, before, chosen) => {
+      const controller = await ready();
+      before(controller);
+      await controller.getAdresses();
+      expect(controller.checkout.endereco?.entityId ?? null).toBe(chosen);
+      if (chosen === '31') expect(controller.checkout.endereco).toBe(controller.listAdresses[0]);
+    });
+
+    it('clears number and complement when another CEP is typed, before its place fills the rest; keeps them for the same CEP', async () => {
+      const controller = await ready();
+      await controller.getAdresses();
+      controller.setAddressNumber('1200');
+      controller.setAddressComplement('Apto 51');
+      await controller.setAddressPostCode('80010000');
+      expect(controller.checkout.endereco).toMatchObject({ number: '1200', complement: 'Apto 51' });
+      await controller.setAddressPostCode('8001000');
+      await controller.setAddressPostCode('80010000');
+      expect(controller.checkout.endereco).toMatchObject({ number: '1200', complement: 'Apto 51' });
+      routes['/viacep/ws/01001000/json'] = () => jsonReply({ localidade: 'São Paulo', logradouro: 'Praça da Sé', bairro: 'Sé' });
+      await controller.setAddressPostCode('01001000');
+      expect(controller.checkout.endereco).toMatchObject({ number: null, complement: null, street: 'Praça da Sé', bairro: 'Sé' });
+    });
+
+    it('sends a complement on the order under "complemento", and none when it is empty', async () => {
+      const controller = await ready();
+      controller.setAddressComplement('Apto 51');
+      expect(controller.checkout.toJson().endereco).toMatchObject({ complemento: 'Apto 51' });
+      controller.setAddressComplement('');
+      expect(controller.checkout.toJson().endereco).not.toHaveProperty('complemento');
+    });
+
+    it.each([
       ['an error status', () => textReply('[]', 500)],
       ['an address whose id is a number', () => textReply('[{"entity_id":31}]')],
       ['an object instead of a list', () => textReply('{}')],

@@ -78,6 +78,12 @@ export interface OrderPlacedListeners {
 
 const NOBODY_LISTENS: OrderPlacedListeners = { resetCart: () => undefined, refreshOrders: () => undefined };
 
+/** An address nobody chose or typed: a fresh order's. */
+function isBlank(address: AddressModel | null): boolean {
+  if (address === null) return true;
+  return Object.values(address.toJson()).every((value) => value === null || value === '');
+}
+
 const NOT_SENT: OrderOutcome = Object.freeze({ kind: 'not-sent' });
 
 /**
@@ -130,6 +136,8 @@ export class CheckoutController {
   private placing: Promise<OrderOutcome> | null = null;
   /** The ids of the customer's orders before this order goes out; null until they are read. */
   private baseline: ReadonlySet<string> | null = null;
+  /** The CEP the address's number and complement were given for. */
+  private numberBelongsTo: string | null = null;
   private readonly confirmTiming: ConfirmTiming;
   private readonly connection: ConnectionWatch;
 
@@ -163,6 +171,7 @@ export class CheckoutController {
         setAddressNumber: action,
         setAddressNeighborhood: action,
         setAddressTelephone: action,
+        setAddressComplement: action,
         setShippingType: action,
         setPaymentMethod: action,
         setPaymentDataMethod: action,
@@ -205,6 +214,7 @@ export class CheckoutController {
   private resetOrder(): void {
     this.repository = new CheckoutRepository(this.client, currentToken(this.login));
     this.baseline = null;
+    this.numberBelongsTo = null;
     const checkout = new CheckoutModel({ endereco: new AddressModel() });
     const paymentData = new PaymentDataModel({ cc1Parcelas: 1, cc1Salvar: 0, ccQtd: 1 });
     checkout.paymentData = paymentData;
@@ -222,12 +232,16 @@ export class CheckoutController {
     throw error;
   }
 
-  /** Reads the saved addresses; a missing or unreadable reply fails and leaves the list as it was. */
+  /**
+   * Reads the saved addresses; a missing or unreadable reply fails and leaves the list as it was.
+   * An order with no address yet gets the store's default, which it lists first.
+   */
   async getAdresses(): Promise<void> {
     const list = await this.repository.fetchAdresses();
     if (list === null) this.failedLoad('getAdresses', new NoReplyError('getAdresses'));
     runInAction(() => {
       this.listAdresses = list;
+      if (list.length > 0 && isBlank(this.checkout.endereco)) this.setAddress(list[0]);
     });
   }
 
@@ -416,6 +430,7 @@ export class CheckoutController {
   /** Makes the given address, itself and not a copy, the order's delivery address. */
   setAddress(address: AddressModel): void {
     this.checkout.endereco = address;
+    this.numberBelongsTo = address.postcode;
   }
 
   /**
@@ -430,6 +445,13 @@ export class CheckoutController {
     const address = this.address();
     address.postcode = text;
     if (text.length !== 8) return Promise.resolve();
+    // A number and a complement belong to their street: another CEP clears them before its
+    // place fills the rest, or the order would carry the old house number to a new street.
+    if (text !== this.numberBelongsTo) {
+      address.number = null;
+      address.complement = null;
+      this.numberBelongsTo = text;
+    }
     return this.repository.getAddressByCep(text).then((place) => this.applyAddressLookup(address, place));
   }
 
@@ -458,6 +480,11 @@ export class CheckoutController {
 
   setAddressTelephone(text: string | null): void {
     this.address().telephone = text;
+  }
+
+  /** Optional: an empty complement is none. */
+  setAddressComplement(text: string | null): void {
+    this.address().complement = text === '' ? null : text;
   }
 
   /** The order carries the option's code twice, as `shipping_method` and `frete`. */

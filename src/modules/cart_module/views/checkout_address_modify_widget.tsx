@@ -10,7 +10,7 @@ import { ProfileController } from '../../profile_module/profile_public';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { StepTitle } from './checkout_step_parts';
 
-type FieldKey = 'postcode' | 'city' | 'bairro' | 'street' | 'number' | 'telephone';
+type FieldKey = 'postcode' | 'city' | 'bairro' | 'street' | 'number' | 'complement' | 'telephone';
 type Fields = Record<FieldKey, string>;
 
 interface FieldSpec {
@@ -26,6 +26,7 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'bairro', hint: 'Bairro' },
   { key: 'street', hint: 'Rua', autoComplete: 'street-address' },
   { key: 'number', hint: 'Número', keyboard: 'number-pad' },
+  { key: 'complement', hint: 'Complemento' },
   { key: 'telephone', hint: 'Telefone', autoComplete: 'tel' },
 ];
 
@@ -42,6 +43,7 @@ export const CheckoutAddressModifyWidget = observer(function CheckoutAddressModi
       bairro: address?.bairro ?? '',
       street: address?.street ?? '',
       number: address?.number ?? '',
+      complement: address?.complement ?? '',
       telephone: address?.telephone ?? '',
     };
   });
@@ -65,10 +67,14 @@ export const CheckoutAddressModifyWidget = observer(function CheckoutAddressModi
     const text = key === 'number' ? typed.replace(/\D/g, '') : typed;
     setFields((current) => ({ ...current, [key]: text }));
     switch (key) {
-      case 'postcode':
-        checkout.setAddressPostCode(text);
+      case 'postcode': {
+        void checkout.setAddressPostCode(text);
+        // The order clears a number and complement that belonged to another CEP; the form shows it.
+        const address = checkout.checkout.endereco;
+        setFields((current) => ({ ...current, number: address?.number ?? '', complement: address?.complement ?? '' }));
         if (text.length === CEP_LENGTH) lookUp(text);
         break;
+      }
       case 'city':
         checkout.setAddressCity(text);
         break;
@@ -80,6 +86,9 @@ export const CheckoutAddressModifyWidget = observer(function CheckoutAddressModi
         break;
       case 'number':
         checkout.setAddressNumber(text);
+        break;
+      case 'complement':
+        checkout.setAddressComplement(text);
         break;
       case 'telephone':
         checkout.setAddressTelephone(text);

@@ -4,16 +4,16 @@ import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import type { AddressModel } from '../../../models/address_model';
 import { useInject } from '../../../platform/modular';
+import { addressLine } from '../controllers/checkout_address_text';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { CheckoutRadioList } from './checkout_radio_list';
 import { StepList, StepTitle, useStepLoad } from './checkout_step_parts';
 
-const text = (value: string | null) => value ?? '';
-
 export const NO_SAVED_ADDRESS_TEXT = 'Nenhum endereço cadastrado.';
 
+/** What the customer recognises an address by: street, number, complement, neighbourhood, city. */
 export function addressLabel(address: AddressModel): string {
-  return `${text(address.city)}, ${text(address.street)}, ${text(address.firstname)} ${text(address.lastname)}`;
+  return addressLine(address);
 }
 
 export const CheckoutAddressWidget = observer(function CheckoutAddressWidget() {

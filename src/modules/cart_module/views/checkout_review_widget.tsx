@@ -9,11 +9,18 @@ import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { CartController } from '../controllers/cart_controller';
 import { CheckoutController } from '../controllers/checkout_controller';
-import { maskedCardNumber } from '../controllers/checkout_card_brands';
+import { UNKNOWN_BRAND, brandOf, maskedCardNumber } from '../controllers/checkout_card_brands';
+import { addressLine, cepText } from '../controllers/checkout_address_text';
 import { checkoutSummary } from '../controllers/checkout_summary';
 import { PRIMARY, StepTitle } from './checkout_step_parts';
 
 const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
+
+/** The brand as the customer knows it ("Visa", "Diners Club"); nothing for no brand. */
+function brandName(flag: string | null | undefined): string {
+  const brand = brandOf(flag);
+  return brand === UNKNOWN_BRAND ? '' : brand.title;
+}
 
 export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
   const controller = useInject(CheckoutController);
@@ -44,8 +51,8 @@ export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
         ) : (
           <>
             <Item label="Nome: " value={`${text(address?.firstname)} ${text(address?.lastname)}`} />
-            <Item label="CEP: " value={text(address?.postcode)} />
-            <Item label="Endereço: " value={`${text(address?.city)}, ${text(address?.street)}`} />
+            <Item label="CEP: " value={cepText(address?.postcode ?? null)} />
+            <Item label="Endereço: " value={addressLine(address)} />
             <Item label="Telefone: " value={text(address?.telephone)} />
           </>
         )}
@@ -53,7 +60,7 @@ export const CheckoutReviewWidget = observer(function CheckoutReviewWidget() {
       <Section icon="credit-card" title="Informações de cartão">
         <Item label="Número: " value={maskedCardNumber(payment?.cc1Numero)} />
         <Item label="Data de expiração: " value={`${text(payment?.cc1ExpiracaoMes)}/${text(payment?.cc1ExpiracaoAno)}`} />
-        <Item label="Bandeira: " value={text(payment?.cc1Bandeira)} />
+        <Item label="Bandeira: " value={brandName(payment?.cc1Bandeira)} />
         <Item label="CPF do proprietário: " value={text(payment?.cc1Documento)} />
       </Section>
       <Section icon="clipboard" title="Resumo">

@@ -122,7 +122,7 @@ async function openCheckout() {
 /** Goes through the four steps with a whole order, to the review. */
 async function toReview() {
   await openCheckout();
-  press('Campinas, Rua A, Maria Silva');
+  press('Rua A, Campinas');
   press('Avançar');
   await screen.findByText('Endereço de entrega');
   afterTheGesture();
@@ -186,7 +186,7 @@ describe('CheckoutWidget', () => {
   it('says so when no shipping option serves the postal code, instead of waiting for ever', async () => {
     shippingOffered = () => [];
     await openCheckout();
-    press('Campinas, Rua A, Maria Silva');
+    press('Rua A, Campinas');
     forward();
     await screen.findByText('Endereço de entrega');
     forward();
@@ -198,8 +198,8 @@ describe('CheckoutWidget', () => {
     forward();
     expect(toasts()).toEqual([['É necessário escolher um endereço.', 'red']]);
     expect(screen.getByText('Escolha endereço já cadastrado')).toBeTruthy();
-    press('Campinas, Rua A, Maria Silva');
-    expect(screen.getByLabelText('Campinas, Rua A, Maria Silva').props.accessibilityState).toEqual({ checked: true });
+    press('Rua A, Campinas');
+    expect(screen.getByLabelText('Rua A, Campinas').props.accessibilityState).toEqual({ checked: true });
     forward();
     fireEvent.changeText(await screen.findByLabelText('Telefone'), '');
     forward();
@@ -211,7 +211,7 @@ describe('CheckoutWidget', () => {
     const hidden = jest.spyOn(toastHost, 'hideToast').mockImplementation(() => undefined);
     await openCheckout();
     forward();
-    press('Campinas, Rua A, Maria Silva');
+    press('Rua A, Campinas');
     forward();
     await screen.findByText('Endereço de entrega');
     expect(hidden).toHaveBeenCalledTimes(1);
@@ -232,20 +232,20 @@ describe('CheckoutWidget', () => {
 
   it('builds a step anew when it is entered again while it still slides out', async () => {
     await openCheckout();
-    press('Campinas, Rua A, Maria Silva');
+    press('Rua A, Campinas');
     // The slide never ends here, so the step left is still on its way out when it is entered again.
     jest.spyOn(Animated, 'timing').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
     press('Avançar');
     await screen.findByText('Endereço de entrega');
     expect(screen.getByText('Escolha endereço já cadastrado', { includeHiddenElements: true })).toBeTruthy();
     press('Voltar');
-    expect(await screen.findByLabelText('Campinas, Rua A, Maria Silva')).toBeTruthy();
+    expect(await screen.findByLabelText('Rua A, Campinas')).toBeTruthy();
     expect(calls).toEqual(['getAdresses']);
   });
 
   it('drops a shipping option that the postal code of the order is no longer offered', async () => {
     await openCheckout();
-    press('Campinas, Rua A, Maria Silva');
+    press('Rua A, Campinas');
     act(() => checkout.setShippingType('expressa_expressa'));
     forward();
     await screen.findByText('Endereço de entrega');
@@ -312,7 +312,7 @@ describe('CheckoutWidget', () => {
   describe('one step or one order per tap gesture', () => {
     it('a double tap on Avançar moves one step', async () => {
       await openCheckout();
-      press('Campinas, Rua A, Maria Silva');
+      press('Rua A, Campinas');
       press('Avançar');
       press('Avançar');
       expect(await screen.findByText('Endereço de entrega')).toBeTruthy();
@@ -346,7 +346,7 @@ describe('CheckoutWidget', () => {
 
   it('"Cancelar" starts the order afresh and closes the checkout', async () => {
     await openCheckout();
-    press('Campinas, Rua A, Maria Silva');
+    press('Rua A, Campinas');
     press('Cancelar');
     expect(calls).toEqual(['checkout init']);
     expect(checkout.checkout.endereco).toEqual(new AddressModel());

@@ -18,6 +18,8 @@ const OLIVE_OIL = { id: 38, qty: 2, stock: 30 };
 // Traces, failure screenshots and the page snapshot of a failure would keep the typed card in
 // the test output.
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
+// A journey takes the device offline on purpose; the browser reports the requests it then drops.
+test.use({ expectedBrowserErrors: [[/ERR_INTERNET_DISCONNECTED/], { scope: 'test' }] });
 const pageSnapshotSetting = process.env.PLAYWRIGHT_NO_COPY_PROMPT;
 test.beforeAll(() => {
   process.env.PLAYWRIGHT_NO_COPY_PROMPT = '1';
@@ -285,7 +287,7 @@ test('going back keeps what the order holds; the card form shows it again', asyn
   await toast(page, 'Selecione uma bandeira.');
   await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
   await review(page);
-  await expect(page.getByTestId('checkout-step').getByText('visaelectron', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('checkout-step').getByText('Visa', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByLabel('Bandeira')).toHaveValue('visaelectron');
   // An emptied field empties the order too.
@@ -408,7 +410,9 @@ test('"Cancelar" starts the next checkout afresh', async ({ page, request }) => 
   const token = await apiToken(request, MARIA.email);
   await fillCart(request, token);
   await openCheckout(page);
-  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
+  await chooseAddress(page);
+  await field(page, 'Número').fill('77');
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await shot(page, '0-address-chosen');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('MEU CARRINHO')).toBeVisible();
@@ -417,9 +421,10 @@ test('"Cancelar" starts the next checkout afresh', async ({ page, request }) => 
     await page.getByRole('button', { name: 'Finalizar compra' }).click();
     await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible({ timeout: 1500 });
   }).toPass();
-  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).not.toBeChecked();
+  // A fresh order, on the store's default address again as it is saved.
+  await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeChecked();
   await next(page);
-  await toast(page, 'É necessário escolher um endereço.');
+  await expect(field(page, 'Número')).toHaveValue('1200');
 });
 
 test('saved addresses and installments that fail to load offer to load them again', async ({ page, request }) => {

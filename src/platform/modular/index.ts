@@ -3,7 +3,7 @@ export { normalizePath, joinPath } from './path';
 export { BindNotFoundError, ModuleRuntime } from './module_runtime';
 export { RouteNotFoundError, RouteTable, type ModuleKey, type ResolvedRoute } from './route_table';
 export { AppNavigator, DIRECT_SCREEN, Modular, type DirectOpenOptions, type Page } from './modular';
-export { ModularNavigator, navigationTheme, usePageAddress, type AddressOptions } from './modular_navigator';
+export { ModularNavigator, navigationTheme, usePageAddress, usePageFocused, type AddressOptions } from './modular_navigator';
 export { formatAddress, parseAddress, type Address, type AddressParams } from './address';
 export { ModuleOutlet } from './module_outlet';
 export { stackOptionsFor, type PageTransition } from './transitions';

@@ -57,6 +57,11 @@ export interface DirectOpenOptions {
   sameModule?: boolean;
   /** The route whose address the screen shows (and which a reload opens); the root "/" by default. */
   address?: string;
+  /**
+   * What the address carries besides its path ("?step=3"); the browser's Back and Forward and a
+   * reload open the route of `address` with them, as for a page opened by its address.
+   */
+  params?: AddressParams;
 }
 
 interface PageRecord {
@@ -450,7 +455,10 @@ export class AppNavigator implements Navigator {
       },
       pageId,
     );
-    this.dispatchOpen(how, { name: DIRECT_SCREEN, params: { pageId, at: normalizePath(options.address ?? '/') } });
+    this.dispatchOpen(how, {
+      name: DIRECT_SCREEN,
+      params: { ...shownParams(options.params ?? {}), pageId, at: normalizePath(options.address ?? '/') },
+    });
   }
 
   private newPageId(): string {

@@ -58,6 +58,15 @@ export function usePageAddress(): [AddressParams, (params: AddressParams) => voi
 const NO_PARAMS: AddressParams = Object.freeze({});
 
 /**
+ * Whether the screen's page is the top page of the app. A page under another stays mounted,
+ * and on the web it stays drawn beneath it: a screen whose pages repeat one another (a wizard's
+ * steps) hides itself there. Outside a page (a test) it is always true.
+ */
+export function usePageFocused(): boolean {
+  return useContext(PageShownContext);
+}
+
+/**
  * The back of the platform (Android's back button, the browser's Back) closes an open overlay
  * instead of the page; the app's own closing of pages (`pop`, `popTo`) goes ahead.
  */

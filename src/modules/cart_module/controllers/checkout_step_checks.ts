@@ -1,6 +1,7 @@
 // What each step of the checkout needs before the next one is shown, read from the order the
 // checkout controller holds. The answer is the text of the red toast, or null to go on.
 import type { CheckoutModel } from '../../../models/checkout_model';
+import { STEP_COUNT } from '../checkout_step_address';
 import { isChosenBrand } from './checkout_card_brands';
 
 export const CHOOSE_ADDRESS_TEXT = 'É necessário escolher um endereço.';
@@ -8,7 +9,7 @@ export const FILL_ALL_TEXT = 'Preencha todos os campos acima.';
 export const CHOOSE_SHIPPING_TEXT = 'É necessário escolher um tipo de entrega.';
 export const CHOOSE_BRAND_TEXT = 'Selecione uma bandeira.';
 
-export const STEP_COUNT = 5;
+export { STEP_COUNT };
 export const REVIEW_STEP = STEP_COUNT - 1;
 
 const empty = (value: string | number | null | undefined) => value === null || value === undefined || value === '';

@@ -2,9 +2,10 @@
 // does with each kind of answer (placed, refused, none), tapped once or twice. The controllers
 // are real ones whose server calls are scripted.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import React from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { AddressModel } from '../../../models/address_model';
 import { ShippingTypeModel } from '../../../models/shipping_type_model';
 import { HttpClient } from '../../../platform/http/http_client';
@@ -230,17 +231,25 @@ describe('CheckoutWidget', () => {
     expect(hidden).toHaveBeenCalledTimes(2);
   });
 
-  it('builds a step anew when it is entered again while it still slides out', async () => {
+  it("walks back one step with the platform's back and with Voltar, showing each step as it was left", async () => {
     await openCheckout();
     press('Rua A, Campinas');
-    // The slide never ends here, so the step left is still on its way out when it is entered again.
-    jest.spyOn(Animated, 'timing').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
-    press('Avançar');
-    await screen.findByText('Endereço de entrega');
-    expect(screen.getByText('Escolha endereço já cadastrado', { includeHiddenElements: true })).toBeTruthy();
+    forward();
+    fireEvent.changeText(await screen.findByLabelText('Número'), '77');
+    forward();
+    await screen.findByLabelText(STANDARD_CHOICE);
+    afterTheGesture();
+    // Android's back button, the browser's Back.
+    act(() => Modular.to.ref.dispatch(CommonActions.goBack()));
+    expect((await screen.findByLabelText('Número')).props.value).toBe('77');
+    expect(screen.queryByLabelText(STANDARD_CHOICE)).toBeNull();
+    afterTheGesture();
     press('Voltar');
-    expect(await screen.findByLabelText('Rua A, Campinas')).toBeTruthy();
-    expect(calls).toEqual(['getAdresses']);
+    expect(await screen.findByText('Escolha endereço já cadastrado')).toBeTruthy();
+    expect(screen.getByLabelText('Rua A, Campinas').props.accessibilityState).toEqual({ checked: true });
+    // The step was kept, not built and read again.
+    expect(calls).toEqual([]);
+    expect(checkout.checkout.endereco?.number).toBe('77');
   });
 
   it('drops a shipping option that the postal code of the order is no longer offered', async () => {
@@ -301,6 +310,9 @@ describe('CheckoutWidget', () => {
     expect(await screen.findByText('Confirmando o seu pedido…')).toBeTruthy();
     expect(screen.getByLabelText('Voltar').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByLabelText('Finalizar').props.accessibilityState).toMatchObject({ disabled: true });
+    // The platform's back stays on the order that is looked for.
+    act(() => Modular.to.ref.dispatch(CommonActions.goBack()));
+    expect(screen.getByText('Confirmando o seu pedido…')).toBeTruthy();
     await act(async () => {
       runInAction(() => (checkout.confirming = false));
       release({ kind: 'placed', message: 'Pedido realizado com sucesso.' });

@@ -1,18 +1,21 @@
 // The checkout: a wizard of five steps (saved address, delivery address, shipping, card,
-// review) moved only by its buttons; each step is checked before the next is shown, and the
-// review places the order.
+// review); each step is checked before the next is shown, and the review places the order.
+// Each step is a page of its own ("/cart/checkout?step=3"), so the platform's back (the
+// browser's, Android's) walks the steps as the wizard's own "Voltar" does, keeping what the
+// earlier steps hold, and Forward comes back to the step.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Modular, useInject, useOverlay } from '../../../platform/modular';
+import { usePageAddress, usePageFocused } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { fonts } from '../../../platform/ui/fonts';
 import { hideToast } from '../../../platform/ui/toast';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
-import { useTapGuard } from '../../../platform/ui/use_tap_guard';
+import { ONE_GESTURE_MS, useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { CartController } from '../controllers/cart_controller';
 import { BELOW_MINIMUM_TEXT, cartToast } from '../components/cart_feedback';
 import { CheckoutController, ORDER_CONFIRMING_MESSAGE, orderOutcomeText } from '../controllers/checkout_controller';
@@ -23,6 +26,7 @@ import { CheckoutReviewWidget } from './checkout_review_widget';
 import { CheckoutShippingWidget } from './checkout_shipping_widget';
 import { PRIMARY } from './checkout_step_parts';
 import { REVIEW_STEP, checkStep } from '../controllers/checkout_step_checks';
+import { type CheckoutStepArgs, stepAddressParams } from '../checkout_step_address';
 
 export const STEP_SLIDE_MS = 500;
 const MARK_MS = 150;
@@ -31,6 +35,38 @@ export const TOAST_GREEN = 0xff2e7d32;
 export const TOAST_RED = 0xffc62828;
 const TOAST_MS = 8000;
 const ADDRESS_FORM_STEP = 1;
+
+/**
+ * When a step page last opened or closed. Each step is its own page with its own buttons at the
+ * same spots, so the second tap of a double tap would land on the next page's button: within
+ * one gesture of a step change, the wizard's buttons wait.
+ */
+const lastStepChange = new WeakMap<CheckoutController, number>();
+
+function stepChanged(checkout: CheckoutController): void {
+  lastStepChange.set(checkout, Date.now());
+}
+
+function withinStepChange(checkout: CheckoutController): boolean {
+  // A clock set back (by the device) must not hold the buttons.
+  const since = Date.now() - (lastStepChange.get(checkout) ?? Number.NEGATIVE_INFINITY);
+  return since >= 0 && since < ONE_GESTURE_MS;
+}
+
+/** Opens `step` as a page of its own over the current one, with the address that names it. */
+function openStep(checkout: CheckoutController, step: number): void {
+  stepChanged(checkout);
+  const args: CheckoutStepArgs = { step, opened: 'wizard' };
+  Modular.to.push(CheckoutWidget, {
+    data: args,
+    // The step slides in inside the page; the page itself only takes its place.
+    transition: 'fadeIn',
+    durationMs: 1,
+    sameModule: true,
+    address: '/cart/checkout',
+    params: stepAddressParams(step),
+  });
+}
 
 const STEPS = [CheckoutAddressWidget, CheckoutAddressModifyWidget, CheckoutShippingWidget, CheckoutPaymentDataWidget, CheckoutReviewWidget];
 
@@ -54,20 +90,31 @@ interface Page {
   id: number;
 }
 
-interface Slide {
-  from: Page;
-  direction: 1 | -1;
+/**
+ * The step a page shows. One the wizard opened is the step it asked for; one opened by its
+ * address (a reload, a link, Forward) only when every earlier step of the order is complete,
+ * since their data is not on the page otherwise: the first step then.
+ */
+function stepToShow(args: CheckoutStepArgs | undefined, checkout: CheckoutController): number {
+  const asked = args?.step ?? 0;
+  if (args?.opened === 'wizard') return asked;
+  for (let earlier = 0; earlier < asked; earlier++) if (checkStep(earlier, checkout.checkout) !== null) return 0;
+  return asked;
 }
 
 /** Where the checkout returns when the cart does not allow it: the cart tab. */
 const CART_ADDRESS = '/home?tab=cart';
 
-export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unknown>) {
+export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenArgs<CheckoutStepArgs | undefined>) {
   const checkout = useInject(CheckoutController);
   const cart = useInject(CartController);
-  const [page, setPage] = useState<Page>({ step: 0, id: 0 });
+  const [address, setAddress] = usePageAddress();
+  // A step under the next one is kept as it was left, out of sight.
+  const onTop = usePageFocused();
+  const [page] = useState<Page>(() => ({ step: stepToShow(data, checkout), id: 0 }));
   const step = page.step;
-  const [leaving, setLeaving] = useState<Slide | null>(null);
+  // A step the wizard opened slides in from the side, as the next step of the same card.
+  const [sliding, setSliding] = useState(() => data?.opened === 'wizard' && step > 0);
   const [busy, setBusy] = useState(false);
   // Avançar and Finalizar sit at one spot: the second tap of a double tap on the payment step's
   // Avançar would land on Finalizar, so both are one control to the guard.
@@ -87,10 +134,33 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
     };
   }, []);
 
+  const slideIn = () => {
+    slide.stopAnimation();
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: STEP_SLIDE_MS, easing: Easing.ease, useNativeDriver }).start(({ finished }) => {
+      if (finished && live.current) setSliding(false);
+    });
+  };
+  // The slide of a step the wizard opened, once, when its page appears.
+  useEffect(() => {
+    if (sliding) slideIn();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening slide plays once
+  }, []);
+
+  // A page opened at a step its address names but the order cannot show yet says the step it shows.
+  const shownStep = address.step;
+  useEffect(() => {
+    const params = stepAddressParams(step);
+    if (data?.opened !== 'wizard' && shownStep !== params.step) setAddress(params);
+  }, [data, setAddress, shownStep, step]);
+
   // However the checkout was opened (the cart's button, Forward, a link, a reload), the cart the
   // store holds must allow it; below the minimum, or empty, the customer is taken back to the cart.
   useEffect(() => {
     if (checkout.installmentsPending) checkout.getInstallmentsList().catch(() => undefined);
+    if (data?.opened === 'wizard') return;
+    // A later step opened by its address needs the shipping options the address step asks for.
+    if (step >= 2 && checkout.listShipping.length === 0) checkout.getShippingTypes().catch(() => undefined);
     let current = true;
     cart
       .checkoutGate()
@@ -103,27 +173,15 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
     return () => {
       current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- judged once, when the page opens
   }, [cart, checkout]);
 
   // While an order is sent or looked for, the platform's back stays on the review: leaving
   // would hide the answer the customer waits for.
   useOverlay(busy || checkout.confirming, () => undefined);
 
-  const goTo = (next: number) => {
-    if (Date.now() < refusalShownUntil.current) {
-      refusalShownUntil.current = 0;
-      hideToast();
-    }
-    setLeaving({ from: page, direction: next > step ? 1 : -1 });
-    setPage({ step: next, id: page.id + 1 });
-    slide.stopAnimation();
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: STEP_SLIDE_MS, easing: Easing.ease, useNativeDriver }).start(({ finished }) => {
-      if (finished && live.current) setLeaving(null);
-    });
-  };
-
   const next = () => {
+    if (withinStepChange(checkout)) return;
     const refusal = checkStep(step, checkout.checkout);
     if (refusal !== null) {
       showWizardToast(refusal, false);
@@ -134,12 +192,22 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
       // The controller logs a failure; the shipping step shows it and offers a retry.
       checkout.getShippingTypes().catch(() => undefined);
     }
-    goTo(step + 1);
+    if (Date.now() < refusalShownUntil.current) {
+      refusalShownUntil.current = 0;
+      hideToast();
+    }
+    openStep(checkout, step + 1);
   };
 
+  // Back closes this step's page and shows the one before as it was left (from the first step,
+  // the cart), as the platform's back does.
   const back = () => {
     if (busy || checkout.confirming) return;
-    if (step > 0) goTo(step - 1);
+    if (Date.now() < refusalShownUntil.current) {
+      refusalShownUntil.current = 0;
+      hideToast();
+    }
+    Modular.to.pop();
   };
 
   const cancel = () => {
@@ -148,7 +216,7 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   };
 
   const finish = async () => {
-    if (sending.current) return;
+    if (sending.current || withinStepChange(checkout)) return;
     sending.current = true;
     setBusy(true);
     try {
@@ -163,10 +231,9 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
   };
 
   const offset = (from: number, to: number) => slide.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
-  const direction = leaving?.direction ?? 1;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView style={[styles.screen, onTop ? null : styles.hidden]} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {busy ? (
           <View style={styles.busy}>
@@ -179,21 +246,10 @@ export const CheckoutWidget = observer(function CheckoutWidget(_: ScreenArgs<unk
           </View>
         ) : (
           <>
-            {leaving ? (
-              <Animated.View
-                key={`page-${leaving.from.id}`}
-                pointerEvents="none"
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-                style={[styles.page, { transform: [{ translateX: offset(0, -direction * width) }] }]}
-              >
-                <StepPage step={leaving.from.step} />
-              </Animated.View>
-            ) : null}
             <Animated.View
               key={`page-${page.id}`}
               testID="checkout-step"
-              style={[styles.page, { transform: [{ translateX: leaving ? offset(direction * width, 0) : 0 }] }]}
+              style={[styles.page, { transform: [{ translateX: sliding ? offset(width, 0) : 0 }] }]}
             >
               <StepPage step={step} />
             </Animated.View>
@@ -303,6 +359,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  hidden: { display: 'none' },
   fill: { flex: 1 },
   card: { flex: 1, margin: 16, marginBottom: 8, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', ...shadow },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

@@ -2,6 +2,7 @@
 // its guard against a second press, and the e-mail handed back to the login screen. The
 // registration is scripted; the field rules are the real controller's.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { HttpClient } from '../../../platform/http/http_client';
@@ -170,9 +171,24 @@ describe('moving between pages', () => {
     act(() => {
       signin.user.changeName('Ana');
     });
-    fireEvent.press(screen.getByLabelText('Voltar'));
+    tapAgain('Voltar');
     expect(await screen.findByText('É necessário seu nome completo')).toBeTruthy();
     expect(screen.getByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+  });
+
+  it("the platform's back returns to the page before as it was left, and from the first page to the login", async () => {
+    await openWizard();
+    fillEveryPage();
+    tapAgain('Avançar');
+    expect(await screen.findByText('Conte-nos um pouco sobre você.')).toBeTruthy();
+    nextGesture();
+    // Android's back button, the browser's Back.
+    act(() => Modular.to.ref.dispatch(CommonActions.goBack()));
+    expect(await screen.findByText('Cadastre-se em nosso app.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Conte-nos um pouco sobre você.')).toBeNull());
+    expect(signin.user.name).toBe('João Pereira Lima');
+    act(() => Modular.to.ref.dispatch(CommonActions.goBack()));
+    expect(await screen.findByText('Bem-vindo ao')).toBeTruthy();
   });
 
   it('"Cancelar" closes the wizard, keeping what was typed in the controller', async () => {

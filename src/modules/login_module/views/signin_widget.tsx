@@ -1,19 +1,21 @@
 // The sign-up wizard: four pages in a card, one at a time, with a step indicator and the
-// buttons that move between them and finally register the customer.
+// buttons that move between them and finally register the customer. Each page is a page of
+// the app's own ("/signin?page=2"), so the platform's back (the browser's, Android's) returns
+// to the page before with what was typed, as "Voltar" does, and Forward comes back to it.
 import { Feather } from '../../../platform/ui/icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HttpClient } from '../../../platform/http/http_client';
-import { Modular, useInject } from '../../../platform/modular';
+import { Modular, useInject, usePageAddress, usePageFocused } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { cssColor } from '../../../platform/ui/argb';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { theme } from '../../../platform/ui/theme';
-import { useTapGuard } from '../../../platform/ui/use_tap_guard';
+import { ONE_GESTURE_MS, useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { SigninController } from '../controllers/signin_controller';
 import { SigninSlot } from '../controllers/signin_slot';
 import { AddressFormWidget } from './address_form_widget';
@@ -43,22 +45,57 @@ interface Shown {
   visit: number;
 }
 
-export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown>) {
+/** A page the wizard opened over the one before. */
+interface SigninPageArgs {
+  step: number;
+}
+
+/** The page an address names ("?page=2" is the second), counted from 0; the first for anything else. */
+function pageOfAddress(text: string | undefined): number {
+  const number = text !== undefined && /^\d+$/.test(text) ? Number(text) : 1;
+  return number >= 1 && number <= PAGES.length ? number - 1 : 0;
+}
+
+/**
+ * When a page of the wizard last opened or closed. Each page has its buttons at the same spots,
+ * so the second tap of a double tap would land on the next page's: within one gesture of a page
+ * change the buttons wait. Kept per sign-up, so one left behind holds nothing back.
+ */
+const lastPageChange = new WeakMap<SigninController, number>();
+
+function withinPageChange(controller: SigninController): boolean {
+  const since = Date.now() - (lastPageChange.get(controller) ?? Number.NEGATIVE_INFINITY);
+  return since >= 0 && since < ONE_GESTURE_MS;
+}
+
+export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<SigninPageArgs | undefined>) {
   const slot = useInject(SigninSlot);
   // Taken once: after a registration the slot is emptied while this screen still slides away with its data.
   const [controller] = useState(() => slot.take(() => new SigninController(Modular.get(HttpClient))));
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const [shown, setShown] = useState<{ current: Shown; leaving: Shown | null; direction: 1 | -1 }>({
-    current: { step: 0, visit: 0 },
-    leaving: null,
-    direction: 1,
+  const [address, setAddress] = usePageAddress();
+  // A page under the next one is kept as it was left, out of sight.
+  const onTop = usePageFocused();
+  const validations = [
+    () => controller.stepOneValidation(),
+    () => controller.stepTwoValidation(),
+    () => controller.stepThreeValidation(),
+    () => controller.stepFourValidation(),
+  ];
+  const [shown, setShown] = useState<{ current: Shown; leaving: Shown | null; direction: 1 | -1 }>(() => {
+    if (data !== undefined) return { current: { step: data.step, visit: 1 }, leaving: { step: data.step - 1, visit: 0 }, direction: 1 };
+    // Opened by its address (a reload, a link, Forward): a later page only when the earlier
+    // ones hold what they need, as after they were filled in.
+    const asked = pageOfAddress(address.page);
+    let step = 0;
+    while (step < asked && validations[step]()) step += 1;
+    return { current: { step, visit: 0 }, leaving: null, direction: 1 };
   });
   const [width, setWidth] = useState(0);
   // The chevron of the credentials page and "Finalizar" sit at one spot: a double tap on the
   // one must not press the other, so both are one control to the guard.
   const forwardTaps = useTapGuard<'forward'>();
   const busy = forwardTaps.busy !== null;
-  const visits = useRef(0);
   const progress = useRef(new Animated.Value(1)).current;
   const mounted = useRef(true);
   useEffect(
@@ -69,36 +106,48 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
   );
 
   const step = shown.current.step;
-  const validations = [
-    () => controller.stepOneValidation(),
-    () => controller.stepTwoValidation(),
-    () => controller.stepThreeValidation(),
-    () => controller.stepFourValidation(),
-  ];
 
-  const moveTo = (next: number) => {
-    progress.stopAnimation();
+  // The page before slides out as this one slides in, once, when the wizard opened it.
+  useEffect(() => {
+    if (shown.leaving === null) return;
+    const visit = shown.current.visit;
     progress.setValue(0);
-    visits.current += 1;
-    const visit = visits.current;
-    setShown((now) => ({ current: { step: next, visit }, leaving: now.current, direction: next > now.current.step ? 1 : -1 }));
     Animated.timing(progress, { toValue: 1, duration: PAGE_MOVE_MS, easing: EASE, useNativeDriver }).start(({ finished }) => {
       if (finished && mounted.current) setShown((now) => (now.current.visit === visit ? { ...now, leaving: null } : now));
     });
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening slide plays once
+  }, []);
+
+  // A page opened at a page its address names but cannot show yet says the page it shows.
+  const shownPage = address.page;
+  useEffect(() => {
+    const page = step > 0 ? String(step + 1) : undefined;
+    if (data === undefined && shownPage !== page) setAddress({ page });
+  }, [data, setAddress, shownPage, step]);
 
   const forward = () => {
-    if (validations[step]()) moveTo(step + 1);
+    if (withinPageChange(controller) || !validations[step]()) return;
+    lastPageChange.set(controller, Date.now());
+    const args: SigninPageArgs = { step: step + 1 };
+    Modular.to.push(SigninWidget, {
+      data: args,
+      // The page slides in inside the card; the app's page only takes its place.
+      transition: 'fadeIn',
+      durationMs: 1,
+      sameModule: true,
+      address: '/signin',
+      params: { page: String(step + 2) },
+    });
   };
 
   const back = () => {
-    moveTo(step - 1);
-    // The page now shown tells again what is wrong with it.
+    // The page shown again tells again what is wrong with it.
     validations[step - 1]();
+    Modular.to.pop();
   };
 
   const finish = async () => {
-    if (!controller.stepFourValidation()) return;
+    if (withinPageChange(controller) || !controller.stepFourValidation()) return;
     const outcome = await controller.signIn();
     if (!outcome.created) {
       appFeedback.showEdgeAlert(opsAlert(outcome.reason));
@@ -114,7 +163,8 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
     });
     if (controller.user.email) offerRegisteredEmail(controller.user.email);
     slot.forget();
-    if (mounted.current) Modular.to.pop();
+    // Every page of the wizard closes, down to the login screen under them.
+    if (mounted.current && !Modular.to.popTo('/login')) Modular.to.pop();
   };
 
   const onCardLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -139,7 +189,7 @@ export const SigninWidget = observer(function SigninWidget(_: ScreenArgs<unknown
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }, onTop ? null : styles.hidden]}>
       <View style={styles.card} onLayout={onCardLayout}>
         {shown.leaving ? page(shown.leaving, 0, -shown.direction * width) : null}
         {page(shown.current, shown.direction * width, 0)}
@@ -234,6 +284,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
+  hidden: { display: 'none' },
   card: { flex: 1, marginHorizontal: 16, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', ...shadow },
   bar: { flexDirection: 'row', alignItems: 'center', height: 84, paddingHorizontal: 16 },
   side: { width: 112, flexDirection: 'row' },

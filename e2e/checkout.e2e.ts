@@ -57,6 +57,8 @@ async function openCheckout(page: Page) {
 }
 
 /** A text field by its exact name (a saved address's label also holds "Rua"). */
+/** The step on screen: the steps before it stay on their pages, out of sight. */
+const shownStep = (page: Page) => page.getByTestId('checkout-step').filter({ visible: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
@@ -144,7 +146,7 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   const phone = page.viewportSize()!;
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
-    const placeholder = page.getByTestId('checkout-step').getByText('XXXX XXXX XXXX XXXX');
+    const placeholder = shownStep(page).getByText('XXXX XXXX XXXX XXXX');
     await expect(placeholder).toBeVisible();
     await expect
       .poll(() => placeholder.evaluate((line) => line.scrollWidth <= line.clientWidth), { message: `cut at ${width}` })
@@ -167,7 +169,7 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await shot(page, '3-payment');
   await review(page);
 
-  const shown = page.getByTestId('checkout-step');
+  const shown = shownStep(page);
   await expect(shown.getByText('Maria Aparecida da Silva')).toBeVisible();
   await expect(shown.getByText('Rua Coronel Quirino, 1200, Cambuí, Campinas')).toBeVisible();
   await expect(shown.getByText('13024-000', { exact: true })).toBeVisible();
@@ -238,9 +240,9 @@ test('an address edited in the form is the one the store receives; debit is paid
   await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
   await shot(page, '3-payment-debit');
   await review(page);
-  await expect(page.getByTestId('checkout-step').getByText(`${street}, 123, Casa 2, Barão Geraldo, Campinas`)).toBeVisible();
-  await expect(page.getByTestId('checkout-step').getByText('13083-000', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('checkout-step').getByText('Master', { exact: true })).toBeVisible();
+  await expect(shownStep(page).getByText(`${street}, 123, Casa 2, Barão Geraldo, Campinas`)).toBeVisible();
+  await expect(shownStep(page).getByText('13083-000', { exact: true })).toBeVisible();
+  await expect(shownStep(page).getByText('Master', { exact: true })).toBeVisible();
   // Barão Geraldo's delivery costs R$ 14,90; a debit card has no installments to show.
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 14,90', 'Total', 'R$ 80,70']);
   await billShot(page, '4-review-summary-debit');
@@ -287,7 +289,7 @@ test('going back keeps what the order holds; the card form shows it again', asyn
   await toast(page, 'Selecione uma bandeira.');
   await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
   await review(page);
-  await expect(page.getByTestId('checkout-step').getByText('Visa', { exact: true })).toBeVisible();
+  await expect(shownStep(page).getByText('Visa', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByLabel('Bandeira')).toHaveValue('visaelectron');
   // An emptied field empties the order too.
@@ -343,8 +345,8 @@ test('store pickup, a refused order and a failed one stay on the review', async 
   await chooseShipping(page, PICKUP);
   await fillCard(page);
   await review(page);
-  await expect(page.getByTestId('checkout-step').getByText('O cliente irá retirar no local.')).toBeVisible();
-  await expect(page.getByTestId('checkout-step').getByText('Nome: ')).toHaveCount(0);
+  await expect(shownStep(page).getByText('O cliente irá retirar no local.')).toBeVisible();
+  await expect(shownStep(page).getByText('Nome: ')).toHaveCount(0);
   expect(await bill(page)).toEqual([
     '1 item',
     'Produtos',

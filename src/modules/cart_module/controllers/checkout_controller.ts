@@ -105,6 +105,8 @@ export const CONFIRM_TIMING: ConfirmTiming = Object.freeze({ pollMs: 5_000, wind
 export interface ConnectionWatch {
   readonly online: boolean;
   onReconnect(listener: () => void): () => void;
+  /** Starts following the platform's signal, when it does not yet. */
+  watch?(): void;
 }
 
 export interface CheckoutOptions {
@@ -328,6 +330,7 @@ export class CheckoutController {
    * connection refused) is "not sent" at once; any other is looked for, never sent again.
    */
   private async sendOrder(): Promise<OrderOutcome> {
+    this.connection.watch?.();
     if (!this.connection.online) return NOT_SENT;
     let before = this.baseline;
     if (before === null) {

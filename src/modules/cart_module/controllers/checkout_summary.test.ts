@@ -69,6 +69,20 @@ describe('checkoutSummary', () => {
       null,
     ],
     [
+      'pickup the store lists with a price (5.00): still "Retirar na loja", left out of the total and the installments',
+      input({
+        shippingOptions: [...OPTIONS.slice(0, 2), { shippingCode: STORE_PICKUP_CODE, price: 5 }],
+        shippingCode: STORE_PICKUP_CODE,
+      }),
+      '3 itens',
+      [
+        ['Produtos', 'R$ 88,83'],
+        ['Entrega', 'Retirar na loja'],
+        ['Total', 'R$ 88,83'],
+      ],
+      'em 3x de R$ 29,61',
+    ],
+    [
       'pickup at the store, credit in one payment',
       input({ shippingCode: STORE_PICKUP_CODE, installments: 1 }),
       '3 itens',

@@ -163,8 +163,11 @@ export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<
     });
     if (controller.user.email) offerRegisteredEmail(controller.user.email);
     slot.forget();
-    // Every page of the wizard closes, down to the login screen under them.
-    if (mounted.current && !Modular.to.popTo('/login')) Modular.to.pop();
+    // Every page of the wizard closes: those over its first page, then the first.
+    if (mounted.current) {
+      Modular.to.popTo('/signin');
+      Modular.to.pop();
+    }
   };
 
   const onCardLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);

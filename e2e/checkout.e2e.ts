@@ -176,7 +176,8 @@ test('an order placed end to end, from the cart to the top of COMPRAS', async ({
   await expect(shown.getByText('•••• •••• •••• 1111')).toBeVisible();
   await expect(shown.getByText('12/2030')).toBeVisible();
   await expect(shown.getByText('Visa', { exact: true })).toBeVisible();
-  await expect(page.getByText(CARD.number)).toHaveCount(0);
+  // The card step under the review keeps what was typed, out of sight; the review shows the last digits only.
+  await expect(page.getByText(CARD.number).filter({ visible: true })).toHaveCount(0);
   // The bill before "Finalizar": two olive oils at R$ 32,90, standard delivery, in 3x.
   expect(await bill(page)).toEqual(['1 item', 'Produtos', 'R$ 65,80', 'Entrega', 'R$ 9,90', 'Total', 'R$ 75,70', 'em 3x de R$ 25,23']);
   await shot(page, '4-review');

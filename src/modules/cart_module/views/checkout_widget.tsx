@@ -155,10 +155,17 @@ export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenA
   }, [data, setAddress, shownStep, step]);
 
   // However the checkout was opened (the cart's button, Forward, a link, a reload), the cart the
-  // store holds must allow it; below the minimum, or empty, the customer is taken back to the cart.
+  // store holds must allow it; below the minimum, or empty, the customer is taken back to the
+  // cart. Judged each time a step comes to the top, but for a step the wizard has just opened:
+  // the step before judged it. Forward soon after Back brings the same page back, unbuilt.
+  const openedByWizard = useRef(data?.opened === 'wizard');
   useEffect(() => {
     if (checkout.installmentsPending) checkout.getInstallmentsList().catch(() => undefined);
-    if (data?.opened === 'wizard') return;
+    if (!onTop) return;
+    if (openedByWizard.current) {
+      openedByWizard.current = false;
+      return;
+    }
     // A later step opened by its address needs the shipping options the address step asks for.
     if (step >= 2 && checkout.listShipping.length === 0) checkout.getShippingTypes().catch(() => undefined);
     let current = true;
@@ -173,8 +180,8 @@ export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenA
     return () => {
       current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- judged once, when the page opens
-  }, [cart, checkout]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- judged when the page comes to the top
+  }, [cart, checkout, onTop]);
 
   // While an order is sent or looked for, the platform's back stays on the review: leaving
   // would hide the answer the customer waits for.

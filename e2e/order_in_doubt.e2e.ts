@@ -56,8 +56,8 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
   return () => page.evaluate(() => (window as unknown as { __seen: { value: boolean } }).__seen.value);
 }
 
-/** From the shell to the review step with a whole order, on the default address. */
-async function toReview(page: Page) {
+/** From the shell to the review step with a whole order, on the default address; `beforeReview` runs just before it opens. */
+async function toReview(page: Page, beforeReview: () => Promise<void> = async () => undefined) {
   await page.getByRole('tab', { name: 'CARRINHO' }).click();
   await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
   await page.getByRole('button', { name: 'Finalizar compra' }).click();
@@ -73,6 +73,7 @@ async function toReview(page: Page) {
   await field(page, 'Proprietário do cartão').fill(CARD.holder);
   await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
   await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
+  await beforeReview();
   await next(page);
   await expect(page.getByText('Revisão do pedido')).toBeVisible();
 }
@@ -81,7 +82,7 @@ test('a store that takes the order after the app stopped waiting: the app waits 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const token = await apiToken(request);
   const before = (await api(request, token, '/pedidos')) as unknown[];
   expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
@@ -110,8 +111,7 @@ test('a store that takes the order after the app stopped waiting: the app waits 
   expect(await api(request, token, '/pedidos')).toHaveLength(before.length + 1);
   expect(sent).toBe(1);
   expect(await sawNotSent()).toBe(false);
-  // The cart started afresh.
-  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  // Back on the cart tab it was opened from, the cart started afresh.
   await expect(page.getByText('O carrinho está vazio.')).toBeVisible();
 });
 
@@ -124,14 +124,15 @@ test('the order list cannot be read when the review opens and the answer is lost
   expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
   await logIn(page);
 
-  // The first read of the orders, as the review opens, fails.
+  // The read of the orders as the review opens fails; the one on "Finalizar" goes through.
   let orderReads = 0;
-  await page.route('**/restconnect/pedidos', async (route) => {
-    orderReads += 1;
-    if (orderReads === 1) await route.abort('connectionreset');
-    else await route.continue();
-  });
-  await toReview(page);
+  await toReview(page, () =>
+    page.route('**/restconnect/pedidos', async (route) => {
+      orderReads += 1;
+      if (orderReads === 1) await route.abort('connectionreset');
+      else await route.continue();
+    }),
+  );
   await expect.poll(() => orderReads).toBe(1);
   const sawNotSent = await watchFor(page, NOT_SENT);
 

@@ -126,13 +126,13 @@ test('the order list cannot be read when the review opens and the answer is lost
 
   // The read of the orders as the review opens fails; the one on "Finalizar" goes through.
   let orderReads = 0;
-  await toReview(page, () =>
-    page.route('**/restconnect/pedidos', async (route) => {
+  await toReview(page, async () => {
+    await page.route('**/restconnect/pedidos', async (route) => {
       orderReads += 1;
       if (orderReads === 1) await route.abort('connectionreset');
       else await route.continue();
-    }),
-  );
+    });
+  });
   await expect.poll(() => orderReads).toBe(1);
   const sawNotSent = await watchFor(page, NOT_SENT);
 

@@ -121,12 +121,13 @@ export class CartController {
   async confirmPending(): Promise<CartChangeOutcome> {
     const pending = this.list.filter((line) => this.isUnconfirmed(line)).map((line) => ({ id: line.cartItemId, qty: line.qty ?? 0 }));
     if (pending.length === 0) return DONE;
-    this.feedback.showToast({ ...UPDATING_CART_TOAST });
-    let outcome: CartChangeOutcome = DONE;
-    for (const change of pending) {
-      outcome = outcomeOf(await this.repository.updateItem(change.id, change.qty));
-      if (outcome.kind !== 'done') break;
-    }
+    const outcome = await withProgressToast(this.feedback, UPDATING_CART_TOAST, async (): Promise<CartChangeOutcome> => {
+      for (const change of pending) {
+        const sent = outcomeOf(await this.repository.updateItem(change.id, change.qty));
+        if (sent.kind !== 'done') return sent;
+      }
+      return DONE;
+    });
     await this.refreshCart();
     return outcome;
   }

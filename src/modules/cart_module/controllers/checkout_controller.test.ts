@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { autorun } from 'mobx';
 
 import { AddressModel } from '../../../models/address_model';
 import { readInstallmentLimit } from '../../../models/installment_limit';
@@ -620,16 +621,17 @@ describe('CheckoutController', () => {
       ])('%s: placed, sent once, and waits meanwhile', async (_case, look, looksMade) => {
         const controller = await placing();
         const looks = takenOnLook(look);
+        const confirming: boolean[] = [];
+        const stop = autorun(() => confirming.push(controller.confirming));
         const placed = controller.placeOrder();
         await eventually(() => saveOrders().length === 1);
-        expect(controller.confirming).toBe(false);
-        await eventually(() => controller.confirming);
-        // A tap while it is looked for is the same order.
+        // A tap while it is sent or looked for is the same order.
         expect(controller.placeOrder()).toBe(placed);
         expect(await placed).toEqual({ kind: 'placed', message: ORDER_PLACED_MESSAGE, orderId: '42' });
+        stop();
+        expect(confirming).toEqual([false, true, false]);
         expect(looks()).toBe(looksMade);
         expect(saveOrders()).toHaveLength(1);
-        expect(controller.confirming).toBe(false);
         expect(heard).toEqual(['orders read again', 'cart reset']);
       });
 

@@ -280,7 +280,7 @@ describe('MyCartWidget', () => {
       ['on a cart without a minimum', [{ id: 1, price: '"1.00"', qty: 1 }], null, true],
     ])('%s', async (_case, lines, valorMin, opens) => {
       await showCart(cartOf(lines, { valorMin }));
-      fireEvent.press(screen.getByText('Finalizar compra'));
+      await act(async () => fireEvent.press(screen.getByText('Finalizar compra')));
       if (opens) {
         expect(await screen.findByText('checkout aberto')).toBeTruthy();
         await pageChangesEnd();
@@ -295,7 +295,7 @@ describe('MyCartWidget', () => {
       await showCart(cartOf([{ id: 1, price: '"50.00"', qty: 1 }]));
       const push = jest.spyOn(Modular.to, 'pushNamed');
       const finish = screen.getByText('Finalizar compra');
-      act(() => {
+      await act(async () => {
         fireEvent.press(finish);
         fireEvent.press(finish);
       });

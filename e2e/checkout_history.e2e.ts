@@ -115,6 +115,9 @@ test('Back on the second sign-up page returns to the first with what was typed, 
   await page.getByLabel('Nome completo', { exact: true }).fill('João Pereira Lima');
 
   await page.goBack();
+  await expect(page).toHaveURL(/\/signin$/);
+  // The second page has gone (it drew the first sliding out beside it as it came).
+  await expect(page.getByText('Conte-nos um pouco sobre você.')).toHaveCount(0);
   await expect(page.getByText('Cadastre-se em nosso app.')).toBeVisible();
   await expect(page.getByLabel('CPF', { exact: true })).toHaveValue(typed);
   await expect(page.getByRole('radio', { name: 'Pessoa física' })).toBeChecked();

@@ -96,7 +96,8 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: barHeight + insets.bottom + 24 }]}
       >
-        <View style={styles.pictureCard}>
+        {/* A narrow page (a browser at 200 %) gets a picture that fits between the body's margins. */}
+        <View style={[styles.pictureCard, width < PICTURE_SIZE + 40 ? { width: width - 40, height: width - 40 } : null]}>
           <ProductPicture photo={product.photo} style={styles.image} />
           {product.hasDiscount ? <OfferBand /> : null}
         </View>

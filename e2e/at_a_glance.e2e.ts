@@ -7,7 +7,7 @@ import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
-const HOME_ADDRESS = 'Campinas, Rua Coronel Quirino, Maria Aparecida da Silva';
+const HOME_ADDRESS = 'Rua Coronel Quirino, 1200, Cambuí, Campinas';
 const STANDARD = 'Entrega padrão (até 2 dias úteis)';
 const EXPRESS = 'Entrega expressa (no mesmo dia)';
 const FINGERTIP = 44;

@@ -3,7 +3,7 @@
 // the keyboard alone, and the prices of weighed and packed products naming what they are for.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, shot, test } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -22,12 +22,6 @@ const SIZES = [
 // The typed card must not be kept in traces or failure pictures.
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 test.beforeEach(resetSandbox);
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Lets a screen's entrance slide end, so the checks see it as the customer does. */
 async function settled(page: Page) {
@@ -128,7 +122,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('button', { name: 'Destaque 1 de 3' })).toBeVisible();
       await expect(page.getByText('Ver mais').first()).toBeVisible();
       await checkScreen(page, size.name, 'home', { prices: true, targets: true });
-      await shot(page, `glance_${slug(size.name)}_home`);
+      await shot(page, `${slug(size.name)}_home`);
 
       await page.getByRole('button', { name: 'Buscar produtos' }).click();
       await page.getByLabel('O que você procura?').fill('azeite');
@@ -140,25 +134,25 @@ for (const size of SIZES) {
           .first(),
       ).toBeVisible();
       await checkScreen(page, size.name, 'search', { prices: true });
-      await shot(page, `glance_${slug(size.name)}_search`);
+      await shot(page, `${slug(size.name)}_search`);
       await page.getByRole('button', { name: 'Voltar' }).first().click();
 
       await page.getByRole('button', { name: 'Destaque 1 de 3' }).click();
       await expect(page.getByText('LISTA DE PRODUTOS')).toBeVisible();
       await checkScreen(page, size.name, 'banner list', { prices: true });
-      await shot(page, `glance_${slug(size.name)}_list`);
+      await shot(page, `${slug(size.name)}_list`);
       await page.getByRole('button', { name: 'Voltar' }).first().click();
 
       await page.getByRole('button', { name: 'Destaque 2 de 3' }).click();
       await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
       await checkScreen(page, size.name, 'product detail', { prices: true, targets: true });
-      await shot(page, `glance_${slug(size.name)}_detail`);
+      await shot(page, `${slug(size.name)}_detail`);
       await page.getByRole('button', { name: 'Voltar' }).first().click();
 
       await page.getByRole('tab', { name: 'CARRINHO' }).click();
       await expect(page.getByTestId('cart-line')).toHaveCount(3);
       await checkScreen(page, size.name, 'cart', { prices: true, targets: true });
-      await shot(page, `glance_${slug(size.name)}_cart`);
+      await shot(page, `${slug(size.name)}_cart`);
 
       await page.getByRole('button', { name: 'Finalizar compra' }).click();
       await expect(page.getByRole('radio', { name: HOME_ADDRESS })).toBeVisible();
@@ -183,7 +177,7 @@ for (const size of SIZES) {
       await pressAgain(page.getByRole('button', { name: 'Avançar' }));
       await expect(page.getByText('Revisão do pedido')).toBeVisible();
       await checkScreen(page, size.name, 'checkout: review', { prices: true, targets: true });
-      await shot(page, `glance_${slug(size.name)}_review`);
+      await shot(page, `${slug(size.name)}_review`);
     });
 
     test('the checkout by keyboard alone: Tab to each control, arrows and Space on the choices', async ({ page, request }) => {
@@ -292,7 +286,7 @@ for (const size of SIZES) {
       await expect(results.getByText('R$ 5,49/kg').first()).toBeVisible();
       await settled(page);
       expect.soft(await cutPrices(page), 'prices of the weighed product').toEqual([]);
-      await shot(page, `glance_${slug(size.name)}_weighed`);
+      await shot(page, `${slug(size.name)}_weighed`);
       await search('Refrigerante de laranja');
       await expect(results.getByText('R$ 23,94 / 6 un.').first()).toBeVisible();
       await expect(results.getByText('R$ 3,99/un.').first()).toBeVisible();
@@ -308,7 +302,7 @@ for (const size of SIZES) {
       await expect(page.getByText('R$ 3,99/un.').last()).toBeVisible();
       await settled(page);
       expect.soft(await cutPrices(page), 'prices of the packed product').toEqual([]);
-      await shot(page, `glance_${slug(size.name)}_packed`);
+      await shot(page, `${slug(size.name)}_packed`);
     });
   });
 }

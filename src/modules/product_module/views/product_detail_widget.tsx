@@ -102,7 +102,9 @@ const ProductDetailOf = observer(function ProductDetailOf({ product }: { product
           {product.hasDiscount ? <OfferBand /> : null}
         </View>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, styles.nameText]}>{product.name ?? 'Produto sem nome'}</Text>
+          <Text style={[styles.name, styles.nameText, width < PICTURE_SIZE + 40 ? styles.narrowName : null]}>
+            {product.name ?? 'Produto sem nome'}
+          </Text>
           <FavoriteHeart product={product} size={28} style={styles.heart} />
         </View>
         <Text style={styles.description}>{product.description ?? 'Sem descrição.'}</Text>
@@ -195,6 +197,8 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   name: { marginTop: 20, color: GREY, fontSize: 26, fontFamily: fonts.medium, fontWeight: '500' },
+  // On a narrow page a long word of the name ("Refrigerante") still fits its line.
+  narrowName: { fontSize: 18 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: { flex: 1 },
   heart: { marginTop: 18, marginRight: -10 },

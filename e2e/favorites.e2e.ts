@@ -2,19 +2,12 @@
 // the list sells it, another customer on the device does not see it, "Sair" takes it off the
 // device, and a guest's heart asks for a login.
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { expect, logIn, MARIA, resetSandbox, test, shot } from './fixtures';
 
 const EMPRESA = { email: 'empresa@exemplo.com.br', password: 'senha1234' };
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openFavorites(page: Page) {
   await page.getByRole('tab', { name: 'PERFIL' }).click();

@@ -2,19 +2,12 @@
 // store's comments), the timeline "Andamento do pedido" shows each step in order, dated when a
 // comment tells, with the current one marked; the comments stay below it.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, resetSandbox, test } from './fixtures';
+import { expect, logIn, resetSandbox, test, shot } from './fixtures';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const STEPS = ['Pedido recebido', 'Pedido confirmado, em separação', 'Saiu para entrega', 'Pedido entregue'];
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function storeDoes(request: APIRequestContext, path: string, data: Record<string, unknown>) {
   expect((await request.post(`/sandbox/orders/8/${path}`, { data: { ...data, notify: false } })).ok()).toBe(true);

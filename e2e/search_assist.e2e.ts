@@ -2,20 +2,15 @@
 // while the customer types, a tapped name opening that product, and the search kept under
 // "Buscas recentes" for the next opening, each removable and all cleared with "Limpar".
 import type { Page } from '@playwright/test';
-import { expect, logIn, resetSandbox, test } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
+import { expect, logIn, resetSandbox, shot, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(resetSandbox);
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Opens the search from the home; `afresh` loads the app again first, so only what the device kept is there. */
+/**
+ * Opens the search from the home; `afresh` loads the app again first, so only what the device kept is there.
+ * The device keeps a search a moment after it is made: a load in that moment finds the list before it.
+ */
 async function openSearch(page: Page, afresh = true) {
   if (afresh) await page.goto('/home');
   await page.getByRole('button', { name: 'Buscar produtos' }).click();
@@ -45,9 +40,11 @@ test('typing "arr" suggests products, a tap opens one, and the search is recent 
   await expect(page.getByText('DETALHES DO PRODUTO')).toBeVisible();
   await expect(page.getByText('Arroz integral (1 kg)')).toBeVisible();
 
-  await openSearch(page);
   const recent = page.getByRole('list', { name: 'Buscas recentes' });
-  await expect(recent.getByRole('button', { name: 'arr', exact: true })).toBeVisible();
+  await expect(async () => {
+    await openSearch(page);
+    await expect(recent.getByRole('button', { name: 'arr', exact: true })).toBeVisible({ timeout: 2000 });
+  }).toPass();
   await shot(page, 'search-recent');
   await recent.getByRole('button', { name: 'arr', exact: true }).click();
   await expect(page.getByLabel('O que você procura?')).toHaveValue('arr');
@@ -62,15 +59,19 @@ test('typing "arr" suggests products, a tap opens one, and the search is recent 
       .getByText(/Feijão/)
       .first(),
   ).toBeVisible();
-  await openSearch(page);
-  // Newest first.
-  await expect(recent.getByRole('button', { name: /^(?!Remover)/ })).toContainText(['feijão', 'arr']);
+  await expect(async () => {
+    await openSearch(page);
+    // Newest first.
+    await expect(recent.getByRole('button', { name: /^(?!Remover)/ })).toContainText(['feijão', 'arr'], { timeout: 2000 });
+  }).toPass();
   await page.getByRole('button', { name: 'Remover feijão das buscas recentes' }).click();
   await expect(recent.getByRole('button', { name: 'feijão', exact: true })).toHaveCount(0);
   await expect(recent.getByRole('button', { name: 'arr', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Limpar', exact: true }).click();
   await expect(page.getByText('Buscas recentes')).toHaveCount(0);
-  await page.reload();
-  await expect(page.getByLabel('O que você procura?')).toBeVisible();
-  await expect(page.getByText('Buscas recentes')).toHaveCount(0);
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByLabel('O que você procura?')).toBeVisible();
+    await expect(page.getByText('Buscas recentes')).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
 });

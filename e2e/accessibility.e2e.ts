@@ -4,7 +4,7 @@
 // buttons at 200 % zoom keep their labels whole.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, shot, settled } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -16,11 +16,6 @@ const OLIVE_OIL = { id: 38, qty: 2 };
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 
 test.beforeEach(resetSandbox);
-
-/** Lets a screen's entrance slide end, so axe sees it as the customer does. */
-async function settled(page: Page) {
-  await page.waitForTimeout(450);
-}
 
 async function check(page: Page, screen: string) {
   await settled(page);

@@ -3,7 +3,7 @@
 // the keyboard alone, and the prices of weighed and packed products naming what they are for.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, shot, test } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, shot, test, settled } from './fixtures';
 
 // A card of the networks' public test ranges, never a real one.
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
@@ -22,12 +22,6 @@ const SIZES = [
 // The typed card must not be kept in traces or failure pictures.
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 test.beforeEach(resetSandbox);
-
-/** Lets a screen's entrance slide end, so the checks see it as the customer does. */
-async function settled(page: Page) {
-  // The checkout's steps slide for half a second.
-  await page.waitForTimeout(700);
-}
 
 async function fillCart(request: APIRequestContext, lines: { product: number; qty: number }[]) {
   const login = await request.post('/restconnect/customer/login', {

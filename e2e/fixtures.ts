@@ -45,6 +45,14 @@ export async function api(request: APIRequestContext, token: string, path: strin
   return reply.json();
 }
 
+/**
+ * Lets a screen's entrance slide end (the checkout's steps slide for half a second, the pages less),
+ * so a check sees the screen at rest as the customer does.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
+
 /** Where screenshots go when someone wants to look at the screens: E2E_SHOTS_DIR, or none. */
 export const shotsWanted = (): boolean => Boolean(process.env.E2E_SHOTS_DIR);
 

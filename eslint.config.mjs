@@ -135,6 +135,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // One navigator: the app's code opens pages through appNavigator, whose paths and arguments are the
+    // route table's; the module framework itself and the root view that wires its hooks hold Modular.to.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/modular/**', 'src/app_routes.ts', 'src/app_widget.tsx', '**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Modular',
+          property: 'to',
+          message: 'Navigate through appNavigator (app_routes.ts): paths and arguments are checked against the route table.',
+        },
+      ],
+    },
+  },
   ...boundaries.map(({ files, patterns }) => ({
     files,
     // Tests cross the layers on purpose: a contract test drives the app's repositories against the sandbox.

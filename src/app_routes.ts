@@ -2,6 +2,7 @@
 // `appNavigator`, so a path outside the table, or a path with the wrong argument, does not compile.
 import type { ProductModel } from './models/product_model';
 import type { OrderId } from './models/buy_item_model';
+import type { ShellTab } from './modules/home_module/home_routes';
 import { Modular } from './platform/modular/modular';
 import type { RouteNavigator } from './platform/modular/types';
 
@@ -11,7 +12,8 @@ export interface AppRouteArguments {
   '/login': string | undefined;
   '/signin': undefined;
   '/recover_pass': undefined;
-  '/home': undefined;
+  /** The tab to bring to the front; none keeps the one in front (INÍCIO on a fresh shell). */
+  '/home': ShellTab | undefined;
   /** A category id; none opens the search unfiltered. */
   '/product': string | undefined;
   '/product/detail': ProductModel;
@@ -32,7 +34,12 @@ export interface AppRouteArguments {
 
 export type AppPath = keyof AppRouteArguments;
 
-export const appNavigator: RouteNavigator<AppRouteArguments> = Modular.to;
+/** The one navigator of the app's code: paths from the table above, screens of a wizard's own steps, the way back to the start. */
+export const appNavigator: RouteNavigator<AppRouteArguments> &
+  Pick<typeof Modular.to, 'push' | 'pushReplacement' | 'backToStart' | 'subscribe'> = Modular.to;
+
+/** The home shell's path, which the app's pages lie over. */
+export const HOME_PATH = '/home' satisfies AppPath;
 
 /** The customer's own pages: opened by their address while nobody is logged in, they wait for the login screen. */
 export const CUSTOMER_PATHS: ReadonlySet<string> = new Set<AppPath>([
@@ -46,8 +53,3 @@ export const CUSTOMER_PATHS: ReadonlySet<string> = new Set<AppPath>([
   '/buy',
   '/buy/detail',
 ]);
-
-/** The address of an order's page, as links and tapped notifications name it. */
-export function orderAddress(id: OrderId): string {
-  return `/buy/detail?id=${encodeURIComponent(String(id))}`;
-}

@@ -9,27 +9,25 @@ import { NotificationInbox } from './session/notification_inbox';
 import { showNotificationDialog } from './modules/notification_module/notification_dialogs';
 import { NotificationOpener, type OpenerNavigation } from './modules/notification_module/notification_opener';
 import { announceOrderNews } from './modules/notification_module/order_news';
-import { Modular } from './platform/modular';
 import type { PushNotification } from './platform/push/push_types';
 import { showAlertDialog } from './platform/ui/alert_dialog';
-import { orderAddress } from './app_routes';
-
-const HOME_PATH = '/home';
+import { HOME_PATH, appNavigator } from './app_routes';
+import { Modular } from './platform/modular';
 
 /** A notification's order opens by its address, as a link to it would. */
 function openOrder(id: number | string): void {
-  Modular.to.openAddress(orderAddress(id));
+  appNavigator.openNamed('/buy/detail', id);
 }
 
 function appNavigation(login: LoginController): OpenerNavigation {
   return {
-    atHome: () => Modular.to.isOpen(HOME_PATH),
+    atHome: () => appNavigator.isOpen(HOME_PATH),
     signedIn: () => Boolean(login.user.token),
     openOrder,
     // The shell's own address: every page above it closes and INÍCIO is chosen.
-    showHomeTab: () => Modular.to.openAddress(HOME_PATH),
+    showHomeTab: () => appNavigator.openNamed(HOME_PATH),
     onChange: (listener) => {
-      const stopNavigation = Modular.to.subscribe(listener);
+      const stopNavigation = appNavigator.subscribe(listener);
       const stopLogin = reaction(() => login.user.token, listener);
       return () => {
         stopNavigation();

@@ -6,7 +6,10 @@ import type { CartItemModel } from '../models/cart_item_model';
 import { CartModel } from '../models/cart_model';
 import { HttpClient } from '../platform/http/http_client';
 import { Modular } from '../platform/modular/modular';
-import { Module, lazySingleton, type Bind, type Route } from '../platform/modular/types';
+import { formatAddress } from '../platform/modular/address';
+import { Module, lazySingleton, type Bind, type Route, type RouteAddress } from '../platform/modular/types';
+import { BUY_ROUTES } from '../modules/buy_module/buy_routes';
+import { HOME_ROUTES } from '../modules/home_module/home_routes';
 import { edgeAlertSlot } from '../platform/ui/edge_alert';
 import { CartController, type AddItemOutcome } from '../modules/cart_module/controllers/cart_controller';
 import { HomeController } from '../modules/home_module/controllers/home_controller';
@@ -17,6 +20,20 @@ import { FavoriteProducts } from '../session/favorite_products';
 import { NotificationInbox } from '../session/notification_inbox';
 import { ProductController } from '../modules/product_module/controllers/product_controller';
 import { emptyStore, memoryInboxStore, noPush } from './quiet_device';
+
+/** The address the app's route table makes of `path` with `data`, by the route's own codec. */
+function declaredAddress(path: string, data: unknown): string {
+  const declared = DECLARED_ROUTES.find(([full]) => full === path)?.[1];
+  return formatAddress(path, declared?.params(data));
+}
+
+const DECLARED_ROUTES: [string, RouteAddress | undefined][] = [
+  ...HOME_ROUTES.map((route) => ['/home', route.address] as [string, RouteAddress]),
+  ...BUY_ROUTES.map(
+    (route) =>
+      [`/buy${route.path === '/' ? '' : route.path}`, 'address' in route ? route.address : undefined] as [string, RouteAddress | undefined],
+  ),
+];
 
 /** Stands in for the cart controller: what it holds and how `addItem` answers are the test's. */
 export class TestCart {
@@ -95,6 +112,8 @@ export function startCatalogueApp(token: string | null): CatalogueApp {
   jest.spyOn(Modular.to, 'closeToShell').mockImplementation(() => void (shellCloses += 1));
   const addresses: string[] = [];
   jest.spyOn(Modular.to, 'openAddress').mockImplementation((address) => void addresses.push(address));
+  // A route opened by its path is recorded as the address its declared codec makes.
+  jest.spyOn(Modular.to, 'openNamed').mockImplementation((path, data) => void addresses.push(declaredAddress(path, data)));
   edgeAlertSlot.clear();
   return {
     login,

@@ -1,7 +1,7 @@
 // What the other areas may use of the cart: the controller that the home shell, the product
 // screens and the orders share with the cart tab, and the outcomes of its actions. Its screens
 // stay inside, and its tab is opened by the shell's address.
-import { Modular } from '../../platform/modular';
+import { HOME_PATH, appNavigator } from '../../app_routes';
 
 export {
   CartController,
@@ -18,10 +18,8 @@ export {
  * may not be made yet when that page was opened first (a reload, a link).
  */
 export function openCartTab(): void {
-  const shellOpen = Modular.to.isOpen(CART_TAB_ADDRESS.path);
-  Modular.to.openAddress(`${CART_TAB_ADDRESS.path}?tab=${CART_TAB_ADDRESS.tab}`);
+  const shellOpen = appNavigator.isOpen(HOME_PATH);
+  appNavigator.openNamed(HOME_PATH, 'cart');
   // With no shell on the stack the address waits for one: the shell opens, on the cart tab.
-  if (!shellOpen) Modular.to.closeToShell();
+  if (!shellOpen) appNavigator.closeToShell();
 }
-
-const CART_TAB_ADDRESS = { path: '/home', tab: 'cart' } as const;

@@ -6,8 +6,6 @@ import type { PushNotification } from '../../platform/push/push_types';
 import { showAlertDialog, type AlertDialogHandle, type AlertDialogOptions } from '../../platform/ui/alert_dialog';
 import { notificationKind, notificationOrderId } from './notification_target';
 
-export const ORDER_DETAIL_PATH = '/buy/detail';
-
 export interface NotificationDialogActions {
   /** Opens an order's detail. */
   openOrder(id: number | string): void;

@@ -129,12 +129,12 @@ export class AppNavigator implements Navigator {
 
   /** Lays the screen of `path` over the current one. */
   pushNamed(path: string, data?: unknown): void {
-    this.openNamed('push', path, data);
+    this.openRoute('push', path, data);
   }
 
   /** The screen of `path` takes the place of the current one; back does not return to it. */
   pushReplacementNamed(path: string, data?: unknown): void {
-    this.openNamed('replace', path, data);
+    this.openRoute('replace', path, data);
   }
 
   /**
@@ -298,6 +298,12 @@ export class AppNavigator implements Navigator {
     return { routes: [route] } as PartialState<NavigationState>;
   }
 
+  /** Opens the route `path` with `data` by the address its codec makes of it (see `openAddress`). */
+  openNamed(path: string, data?: unknown): void {
+    const resolved = this.runtime().table.require(path);
+    this.openAddress(formatAddress(resolved.fullPath, resolved.address?.params(data)));
+  }
+
   /**
    * Opens an address while the app runs (a link of the app's scheme, a tapped notification):
    * over the current page once the shell is open, after the shell while the first screens
@@ -388,7 +394,7 @@ export class AppNavigator implements Navigator {
       );
   }
 
-  private openNamed(how: 'push' | 'replace', path: string, data: unknown): void {
+  private openRoute(how: 'push' | 'replace', path: string, data: unknown): void {
     this.requireMounted();
     const resolved = this.runtime().table.require(path);
     const target = this.target;

@@ -325,6 +325,15 @@ describe('addresses', () => {
     expect(stateNow().routes.map((route) => route.name)).toEqual(['/shell', '/items/secret']);
   });
 
+  it("opens a route by its path and argument as its address would, the address made by the route's codec", async () => {
+    Modular.init(new AddressedRoot());
+    render(<ModularNavigator initialRoute="/shell" addresses={LINKS} />);
+    await screen.findByText('shell');
+    await navigate(() => Modular.to.openNamed('/items/detail', { name: 'Sal' }));
+    expect(await screen.findByText(/^detail of Sal/)).toBeOnTheScreen();
+    expect(addressNow()).toBe('/items/detail?name=Sal');
+  });
+
   it("opens a link of the app's scheme that started the app after the start screens", async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('test://items/detail?name=Mel');
     Modular.init(new AddressedRoot());

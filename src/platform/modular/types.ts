@@ -168,6 +168,12 @@ export interface RouteNavigator<Args extends object> {
   pushNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
   pushReplacementNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
   replaceAllNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
+  /**
+   * Opens a route as its address would (a link, a tapped notification): over the current page once
+   * the shell is open, after the login when it is a customer's page; the address is made by the
+   * route's own codec from the argument.
+   */
+  openNamed<P extends keyof Args & string>(path: P, ...data: ArgumentOf<Args[P]>): void;
   pop(): void;
   canPop(): boolean;
   isOpen(path: keyof Args & string): boolean;

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BuyItemModel, OrderId } from '../../../models/buy_item_model';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import type { PullPastEdgeProps } from '../../../platform/ui/pull_past_edge';
@@ -26,6 +26,7 @@ import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RefreshIndicator } from '../components/refresh_indicator';
 import { onOrderNews } from '../../notification_module/notification_public';
 import { BuyController, chatMessagesOf } from '../controllers/buy_controller';
+import { appNavigator } from '../../../app_routes';
 
 type Load = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'loaded'; order: BuyItemModel };
 
@@ -87,7 +88,7 @@ export function BuyDetail({ data: id }: ScreenArgs<OrderId>) {
 
   return (
     <View style={styles.page}>
-      <BuyAppBar title="DETALHES DO PEDIDO" onBack={() => Modular.to.pop()}>
+      <BuyAppBar title="DETALHES DO PEDIDO" onBack={() => appNavigator.pop()}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((entry, index) => {
             const selected = index === tab;

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Modular, useInject, useOverlay } from '../../../platform/modular';
+import { useInject, useOverlay } from '../../../platform/modular';
 import { usePageAddress, usePageFocused } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
@@ -27,6 +27,7 @@ import { CheckoutShippingWidget } from './checkout_shipping_widget';
 import { PRIMARY } from './checkout_step_parts';
 import { REVIEW_STEP, checkStep } from '../controllers/checkout_step_checks';
 import { type CheckoutStepArgs, stepAddressParams } from '../checkout_step_address';
+import { HOME_PATH, appNavigator } from '../../../app_routes';
 
 export const STEP_SLIDE_MS = 500;
 const MARK_MS = 150;
@@ -57,7 +58,7 @@ function withinStepChange(checkout: CheckoutController): boolean {
 function openStep(checkout: CheckoutController, step: number): void {
   stepChanged(checkout);
   const args: CheckoutStepArgs = { step, opened: 'wizard' };
-  Modular.to.push(CheckoutWidget, {
+  appNavigator.push(CheckoutWidget, {
     data: args,
     // The step slides in inside the page; the page itself only takes its place.
     transition: 'fadeIn',
@@ -103,7 +104,6 @@ function stepToShow(args: CheckoutStepArgs | undefined, checkout: CheckoutContro
 }
 
 /** Where the checkout returns when the cart does not allow it: the cart tab. */
-const CART_ADDRESS = '/home?tab=cart';
 
 export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenArgs<CheckoutStepArgs | undefined>) {
   const checkout = useInject(CheckoutController);
@@ -175,7 +175,7 @@ export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenA
       .then((gate) => {
         if (!current || !live.current || (gate !== 'below-minimum' && gate !== 'empty')) return;
         appFeedback.showToast(cartToast(BELOW_MINIMUM_TEXT));
-        Modular.to.openAddress(CART_ADDRESS);
+        appNavigator.openNamed(HOME_PATH, 'cart');
       });
     return () => {
       current = false;
@@ -214,12 +214,12 @@ export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenA
       refusalShownUntil.current = 0;
       hideToast();
     }
-    Modular.to.pop();
+    appNavigator.pop();
   };
 
   const cancel = () => {
     void checkout.init();
-    Modular.to.pop();
+    appNavigator.pop();
   };
 
   const finish = async () => {
@@ -230,7 +230,7 @@ export const CheckoutWidget = observer(function CheckoutWidget({ data }: ScreenA
       const outcome = await checkout.placeOrder();
       refusalShownUntil.current = 0;
       showWizardToast(orderOutcomeText(outcome), outcome.kind === 'placed');
-      if (outcome.kind === 'placed' && live.current) Modular.to.closeToShell();
+      if (outcome.kind === 'placed' && live.current) appNavigator.closeToShell();
     } finally {
       sending.current = false;
       if (live.current) setBusy(false);

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { ComponentType, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Modular, ModuleOutlet, useInject, usePageAddress } from '../../../platform/modular';
+import { ModuleOutlet, useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
 import { PageShownContext, useEdgeObstacle } from '../../../platform/ui/edge_obstacles';
@@ -18,6 +18,7 @@ import { HOME_TAB, HomeController } from '../controllers/home_controller';
 import { TAB_ADDRESSES } from '../home_routes';
 import { HomePageWidget } from './home_page_widget';
 import { TAB_LABEL_SIZE, TAB_LABEL_SPACING, tabLabelSize } from './tab_label';
+import { HOME_PATH, appNavigator } from '../../../app_routes';
 
 interface Tab {
   label: string;
@@ -92,7 +93,7 @@ export const HomeWidget = observer(function HomeWidget(_: ScreenArgs<unknown>) {
       <View style={styles.fill}>
         {/* All four pages stay mounted once built, so each keeps its scroll and state. */}
         <TabPage visible={selected === 0}>
-          <ErrorBoundary name="tab /home" onHome={() => Modular.to.backToStart()}>
+          <ErrorBoundary name="tab /home" onHome={() => appNavigator.backToStart()}>
             <HomePageTab />
           </ErrorBoundary>
         </TabPage>
@@ -164,15 +165,13 @@ function useBackToFirstTab(homeController: HomeController): void {
   useEffect(() => {
     if (onFirstTab) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (Modular.to.currentPath !== HOME_PATH) return false;
+      if (appNavigator.currentPath !== HOME_PATH) return false;
       homeController.changePageIndex(HOME_TAB.home);
       return true;
     });
     return () => subscription.remove();
   }, [homeController, onFirstTab]);
 }
-
-const HOME_PATH = '/home';
 
 /**
  * A guest has no cart on the server: the badge then never asks for the cart controller, whose

@@ -3,12 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { Feather } from '../../../platform/ui/icons';
 import { NotificationInbox } from '../../../session/notification_inbox';
-
-export const NOTIFICATIONS_PATH = '/notification/list';
+import { appNavigator } from '../../../app_routes';
 
 export const InboxBell = observer(function InboxBell() {
   const inbox = useInject(NotificationInbox);
@@ -18,7 +17,7 @@ export const InboxBell = observer(function InboxBell() {
       accessibilityRole="button"
       accessibilityLabel="Notificações"
       accessibilityValue={{ text: String(unread) }}
-      onPress={() => Modular.to.pushNamed(NOTIFICATIONS_PATH)}
+      onPress={() => appNavigator.pushNamed('/notification/list')}
       hitSlop={8}
       style={({ pressed }) => [styles.bell, pressed ? styles.pressed : null]}
     >

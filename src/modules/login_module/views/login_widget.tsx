@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 // React Native's Image for the logo: the first screens load no image library.
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { heroFlights } from '../../../platform/ui/hero';
@@ -57,7 +57,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
           // The page's form has played the reveal; the login screen takes its place as it stands.
           void pageLoginSettled().then(() => {
             if (current)
-              Modular.to.pushReplacement(LoginWidget, { transition: 'fadeIn', durationMs: 0, sameModule: true, address: '/login' });
+              appNavigator.pushReplacement(LoginWidget, { transition: 'fadeIn', durationMs: 0, sameModule: true, address: '/login' });
           });
           return;
         }
@@ -66,7 +66,7 @@ export function SplashScreen(_: ScreenArgs<unknown>) {
           setLogoFlown(true);
           // The login screen keeps the login module alive, so the sign-up wizard opened over it
           // finds what was typed there before.
-          Modular.to.pushReplacement(LoginWidget, {
+          appNavigator.pushReplacement(LoginWidget, {
             transition: 'sizeFromCenter',
             durationMs: LOGIN_REVEAL_MS,
             sameModule: true,

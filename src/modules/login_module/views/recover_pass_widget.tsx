@@ -1,7 +1,7 @@
 // Asks the store to send a new password to an e-mail address.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { OutlinedTextField } from '../../../platform/ui/outlined_text_field';
@@ -10,6 +10,7 @@ import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { LoginController } from '../../../session/login_controller';
 import { colors, fonts, withPress } from './login_styles';
+import { appNavigator } from '../../../app_routes';
 
 const ISSO_GREEN = 0xff4caf50;
 const BUSY_WHITE = '#FFFFFF';
@@ -73,7 +74,7 @@ export function RecoverPassWidget(_: ScreenArgs<unknown>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancelar"
-          onPress={() => Modular.to.pop()}
+          onPress={() => appNavigator.pop()}
           style={withPress(styles.button, styles.cancelButton)}
         >
           <Text style={styles.cancelText}>Cancelar</Text>

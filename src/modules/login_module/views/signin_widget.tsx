@@ -24,6 +24,7 @@ import { ProfileFormWidget } from './profile_form_widget';
 import { offerRegisteredEmail } from './registered_email';
 import { UserFormWidget } from './user_form_widget';
 import { UserTypeFormWidget } from './user_type_form_widget';
+import { appNavigator } from '../../../app_routes';
 
 const PAGES = [UserTypeFormWidget, ProfileFormWidget, UserFormWidget, AddressFormWidget];
 const LAST_STEP = PAGES.length - 1;
@@ -129,7 +130,7 @@ export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<
     if (withinPageChange(controller) || !validations[step]()) return;
     lastPageChange.set(controller, Date.now());
     const args: SigninPageArgs = { step: step + 1 };
-    Modular.to.push(SigninWidget, {
+    appNavigator.push(SigninWidget, {
       data: args,
       // The page slides in inside the card; the app's page only takes its place.
       transition: 'fadeIn',
@@ -143,7 +144,7 @@ export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<
   const back = () => {
     // The page shown again tells again what is wrong with it.
     validations[step - 1]();
-    Modular.to.pop();
+    appNavigator.pop();
   };
 
   const finish = async () => {
@@ -165,8 +166,8 @@ export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<
     slot.forget();
     // Every page of the wizard closes: those over its first page, then the first.
     if (mounted.current) {
-      Modular.to.popTo('/signin');
-      Modular.to.pop();
+      appNavigator.popTo('/signin');
+      appNavigator.pop();
     }
   };
 
@@ -203,7 +204,7 @@ export const SigninWidget = observer(function SigninWidget({ data }: ScreenArgs<
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancelar"
-              onPress={() => Modular.to.pop()}
+              onPress={() => appNavigator.pop()}
               style={withPress(styles.textButton)}
             >
               <Text style={styles.cancelText}>Cancelar</Text>

@@ -11,13 +11,12 @@ import type { ScreenArgs } from '../../../platform/modular/types';
 import { cssColor } from '../../../platform/ui/argb';
 import { fonts } from '../../../platform/ui/fonts';
 import { type InboxEntry, NotificationInbox } from '../../../session/notification_inbox';
-import { ORDER_DETAIL_PATH } from '../notification_dialogs';
 import { type OpenTarget, openTargetOf } from '../notification_opener';
 import { receivedText } from '../notification_time';
+import { HOME_PATH, appNavigator } from '../../../app_routes';
 
 const DARK_GREY = '#616161';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-const HOME_PATH = '/home';
 
 /** Where a kept notification leads, by the same rules as a tapped one. */
 export function targetOfEntry(entry: InboxEntry): OpenTarget | null {
@@ -27,10 +26,10 @@ export function targetOfEntry(entry: InboxEntry): OpenTarget | null {
 
 function open(target: OpenTarget): void {
   if (target.kind === 'order') {
-    Modular.to.pushNamed(ORDER_DETAIL_PATH, target.id);
+    appNavigator.pushNamed('/buy/detail', target.id);
     return;
   }
-  if (!Modular.to.popTo(HOME_PATH)) return;
+  if (!appNavigator.popTo(HOME_PATH)) return;
   // The home shell is open under this screen, so its code has arrived already.
   void import('../../home_module/home_public').then(({ HomeController, HOME_TAB }) =>
     Modular.get(HomeController).changePageIndex(HOME_TAB.home),
@@ -53,7 +52,7 @@ export const Notifications = observer(function Notifications(_: ScreenArgs<unkno
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Voltar"
-            onPress={() => Modular.to.pop()}
+            onPress={() => appNavigator.pop()}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
           >

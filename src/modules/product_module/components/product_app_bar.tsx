@@ -2,9 +2,9 @@
 import { Feather } from '../../../platform/ui/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Modular } from '../../../platform/modular';
 import { fonts } from '../../../platform/ui/fonts';
 import { GREY, softShadow } from './catalogue_style';
+import { appNavigator } from '../../../app_routes';
 
 export const APP_BAR_HEIGHT = 60;
 export const APP_BAR_MARGIN = 10;
@@ -25,7 +25,7 @@ export function ProductAppBar({ title, onHeight }: { title: string; onHeight?: (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"
-        onPress={() => Modular.to.pop()}
+        onPress={() => appNavigator.pop()}
         hitSlop={6}
         style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
       >

@@ -7,7 +7,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ProductModel } from '../../../models/product_model';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { ProductController } from '../controllers/product_controller';
 import { ProductAddress } from '../product_routes';
@@ -24,6 +24,7 @@ import { useAddToCart } from '../components/use_add_to_cart';
 import { useQuantity } from '../components/use_quantity';
 import { useSignedIn } from '../components/use_signed_in';
 import { GuestLoginButton } from '../../../shared/guest_login_button';
+import { appNavigator, HOME_PATH } from '../../../app_routes';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const ADD_BAR_HEIGHT = 120;
@@ -56,9 +57,9 @@ export function ProductDetail({ data }: ScreenArgs<ProductModel | ProductAddress
       (found) => {
         if (!live) return;
         if (found) setProduct(found);
-        else Modular.to.openAddress('/home');
+        else appNavigator.openNamed(HOME_PATH);
       },
-      () => live && Modular.to.openAddress('/home'),
+      () => live && appNavigator.openNamed(HOME_PATH),
     );
     return () => {
       live = false;

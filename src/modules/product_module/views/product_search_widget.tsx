@@ -8,7 +8,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CategoryModel } from '../../../models/category_model';
-import { Modular, useInject, usePageAddress } from '../../../platform/modular';
+import { useInject, usePageAddress } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { fonts } from '../../../platform/ui/fonts';
 import { LoadFailedView } from '../../../platform/ui/load_failed_view';
@@ -25,6 +25,7 @@ import { ProductController, STEP_PAGE_SIZE } from '../controllers/product_contro
 import { RecentSearches } from '../controllers/recent_searches';
 import { SearchSuggestions } from '../controllers/search_suggestions';
 import { SHOPPING_APP_PICTURE } from './product_list_widget';
+import { appNavigator } from '../../../app_routes';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const LIST_TOP = 15;
@@ -159,7 +160,7 @@ export const ProductSearch = observer(function ProductSearch({ data: initialCate
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
-          onPress={() => Modular.to.pop()}
+          onPress={() => appNavigator.pop()}
           hitSlop={6}
           style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
         >

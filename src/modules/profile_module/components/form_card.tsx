@@ -5,10 +5,10 @@ import { Image, type ImageSource } from 'expo-image';
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Modular } from '../../../platform/modular';
 import { ProgressIndicator } from '../../../platform/ui/progress_indicator';
 import { useTapGuard } from '../../../platform/ui/use_tap_guard';
 import { colors, formStyles as styles } from '../views/profile_styles';
+import { appNavigator } from '../../../app_routes';
 
 export interface FormCardProps {
   picture: ImageSource | number;
@@ -49,7 +49,7 @@ export function FormCard({ picture, intro, submitLabel, onSubmit, note, children
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancelar"
-            onPress={() => Modular.to.pop()}
+            onPress={() => appNavigator.pop()}
             style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}
           >
             <Text style={styles.textButtonText}>Cancelar</Text>

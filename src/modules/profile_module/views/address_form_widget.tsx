@@ -1,7 +1,7 @@
 // Edits the customer's address; a complete CEP fills the city, street and neighbourhood.
 import React, { useRef, useState } from 'react';
 import { AddressModal } from '../../../models/address_modal';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
@@ -11,6 +11,7 @@ import { LoginController } from '../../../session/login_controller';
 import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+import { appNavigator } from '../../../app_routes';
 
 const PICTURE = require('../../../../lib/assets/images/address.png');
 
@@ -65,7 +66,7 @@ export function AddressFormWidget(_: ScreenArgs<unknown>) {
     if (!mounted.current) return;
     if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu endereço foi alterado com sucesso.'));
-      Modular.to.pop();
+      appNavigator.pop();
     } else if (outcome.kind === 'refused') {
       appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu endereço, tente novamente mais tarde.'));
     } else {

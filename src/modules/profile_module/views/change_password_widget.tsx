@@ -1,7 +1,7 @@
 // Changes the password: the current one is proven first, then the profile as it stands is
 // sent again with the new password.
 import React, { useState } from 'react';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
@@ -12,6 +12,7 @@ import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { type PasswordChangeErrors, currentProfile, hasErrors, passwordChangeErrors } from '../controllers/profile_form_rules';
 import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+import { appNavigator } from '../../../app_routes';
 
 const PICTURE = require('../../../../lib/assets/images/mobile_login.png');
 export const WRONG_CURRENT_MESSAGE = 'Senha atual incorreta.';
@@ -37,7 +38,7 @@ export function ChangePasswordWidget(_: ScreenArgs<unknown>) {
     switch (outcome.kind) {
       case 'changed':
         appFeedback.showEdgeAlert(doneAlert('A sua senha foi alterada com sucesso.'));
-        Modular.to.pop();
+        appNavigator.pop();
         break;
       case 'wrong-current':
         setCurrentError(WRONG_CURRENT_MESSAGE);

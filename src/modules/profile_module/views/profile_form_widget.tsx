@@ -1,6 +1,6 @@
 // Edits the customer's name, e-mail, tax number and (when filled) password.
 import React, { useState } from 'react';
-import { Modular, useInject } from '../../../platform/modular';
+import { useInject } from '../../../platform/modular';
 import type { ScreenArgs } from '../../../platform/modular/types';
 import { appFeedback } from '../../../platform/ui/app_feedback';
 import { opsAlert } from '../../../platform/ui/failure_feedback';
@@ -13,6 +13,7 @@ import { FieldError, FormCard } from '../components/form_card';
 import { ProfileController } from '../controllers/profile_controller';
 import { type ProfileFormErrors, hasErrors, isCompany, profileFormErrors, splitName, taxNumberOf } from '../controllers/profile_form_rules';
 import { doneAlert, formStyles as styles, refusedAlert } from './profile_styles';
+import { appNavigator } from '../../../app_routes';
 
 const PICTURE = require('../../../../lib/assets/images/profile.png');
 const NO_ERRORS: ProfileFormErrors = { email: null, cpf: null };
@@ -47,7 +48,7 @@ export function ProfileFormWidget(_: ScreenArgs<unknown>) {
     if (!mounted.current) return;
     if (outcome.kind === 'changed') {
       appFeedback.showEdgeAlert(doneAlert('O seu perfil foi alterado com sucesso.'));
-      Modular.to.pop();
+      appNavigator.pop();
     } else if (outcome.kind === 'refused') {
       // What was typed stays, so the customer can mend it and send again.
       appFeedback.showEdgeAlert(refusedAlert('Ops!', 'Ocorreu um erro ao tentar editar o seu perfil, tente novamente mais tarde.'));

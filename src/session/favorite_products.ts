@@ -6,8 +6,8 @@
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
 import { ProductModel } from '../models/product_model';
-import type { KeyValueBox } from '../platform/local_store';
 import { logFailure } from '../repositories/failure_log';
+import { SerialBox } from '../shared/serial_box';
 import { appInboxStore, inboxKey, type InboxLogin, type InboxStore } from './notification_inbox';
 
 export const FAVORITES_BOX = 'favorites';
@@ -35,16 +35,17 @@ export class FavoriteProducts {
   /** The favourites of the customer who is in, newest first; empty for a guest and for nobody. */
   products: ProductModel[] = [];
   private owner: string | null = null;
-  private box: Promise<KeyValueBox<unknown>> | null = null;
   private loading: Promise<void> = Promise.resolve();
-  /** Writes of the box, one after another, so the last change is the one the file keeps. */
-  private writes: Promise<void> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
+
+  /** The box the entries are kept in, changed one change at a time. */
+  private readonly kept: SerialBox;
 
   constructor(
     private readonly login: InboxLogin,
     private readonly store: InboxStore = appInboxStore,
   ) {
+    this.kept = new SerialBox(() => this.store.openBox(FAVORITES_BOX), 'FavoriteProducts', 'changing the favourites');
     makeObservable<FavoriteProducts, 'setProducts'>(this, {
       products: observableRef,
       ids: computed,
@@ -129,12 +130,12 @@ export class FavoriteProducts {
     const key = inboxKey(email);
     const keys = new Set([key, this.owner].filter((k): k is string => k !== null));
     if (this.owner !== null && keys.has(this.owner)) this.switchTo(null);
-    for (const stale of keys) await this.change((box) => box.delete(stale));
+    for (const stale of keys) await this.kept.change((box) => box.delete(stale));
   }
 
   private async read(owner: string): Promise<ProductModel[]> {
     try {
-      return favoritesFromStore((await this.openBox()).get(owner));
+      return favoritesFromStore((await this.kept.open()).get(owner));
     } catch (error) {
       logFailure('FavoriteProducts', 'reading the favourites', error);
       return [];
@@ -143,32 +144,7 @@ export class FavoriteProducts {
 
   private save(owner: string): Promise<void> {
     const copy = this.products.map(copyOf);
-    return this.change((box) => box.put(owner, copy));
-  }
-
-  /** One change of the box after the ones before it; a failed one is logged, the next still runs. */
-  private change(edit: (box: KeyValueBox<unknown>) => Promise<void>): Promise<void> {
-    const next = this.writes.then(async () => {
-      try {
-        await edit(await this.openBox());
-      } catch (error) {
-        logFailure('FavoriteProducts', 'changing the favourites', error);
-      }
-    });
-    this.writes = next;
-    return next;
-  }
-
-  private openBox(): Promise<KeyValueBox<unknown>> {
-    if (!this.box) {
-      const opening = this.store.openBox(FAVORITES_BOX);
-      this.box = opening;
-      // A box that failed to open is tried again by the next change.
-      opening.catch(() => {
-        if (this.box === opening) this.box = null;
-      });
-    }
-    return this.box;
+    return this.kept.change((box) => box.put(owner, copy));
   }
 
   private setProducts(products: ProductModel[]): void {

@@ -7,6 +7,7 @@ import { action, computed, makeObservable, observableRef, reaction } from 'mobx'
 import { initLocalStore, type KeyValueBox } from '../platform/local_store';
 import type { PushNotification } from '../platform/push/push_types';
 import { logFailure } from '../repositories/failure_log';
+import { SerialBox } from '../shared/serial_box';
 import { openSharedBoxSettingDamageAside } from '../shared/damaged_box';
 
 export const INBOX_BOX = 'notifications';
@@ -102,17 +103,18 @@ export class NotificationInbox {
   entries: InboxEntry[] = [];
   /** The key the entries belong to: the customer's e-mail as it was when the session began. */
   private owner: string | null = null;
-  private box: Promise<KeyValueBox<unknown>> | null = null;
   private loading: Promise<void> = Promise.resolve();
-  /** Writes of the box, one after another, so the last change is the one the file keeps. */
-  private writes: Promise<void> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
+
+  /** The box the entries are kept in, changed one change at a time. */
+  private readonly kept: SerialBox;
 
   constructor(
     private readonly login: InboxLogin,
     private readonly store: InboxStore = appInboxStore,
     private readonly now: () => number = Date.now,
   ) {
+    this.kept = new SerialBox(() => this.store.openBox(INBOX_BOX), 'NotificationInbox', 'changing the inbox');
     makeObservable<NotificationInbox, 'setEntries'>(this, {
       entries: observableRef,
       unreadCount: computed,
@@ -172,12 +174,12 @@ export class NotificationInbox {
     const key = inboxKey(email);
     const keys = new Set([key, this.owner].filter((k): k is string => k !== null));
     if (this.owner !== null && keys.has(this.owner)) this.switchTo(null);
-    for (const stale of keys) await this.change((box) => box.delete(stale));
+    for (const stale of keys) await this.kept.change((box) => box.delete(stale));
   }
 
   private async read(owner: string): Promise<InboxEntry[]> {
     try {
-      return entriesFromStore((await this.openBox()).get(owner));
+      return entriesFromStore((await this.kept.open()).get(owner));
     } catch (error) {
       logFailure('NotificationInbox', 'reading the inbox', error);
       return [];
@@ -186,32 +188,7 @@ export class NotificationInbox {
 
   private save(owner: string, entries: readonly InboxEntry[]): Promise<void> {
     const copy = toStore(entries);
-    return this.change((box) => box.put(owner, copy));
-  }
-
-  /** One change of the box after the ones before it; a failed one is logged, the next still runs. */
-  private change(edit: (box: KeyValueBox<unknown>) => Promise<void>): Promise<void> {
-    const next = this.writes.then(async () => {
-      try {
-        await edit(await this.openBox());
-      } catch (error) {
-        logFailure('NotificationInbox', 'changing the inbox', error);
-      }
-    });
-    this.writes = next;
-    return next;
-  }
-
-  private openBox(): Promise<KeyValueBox<unknown>> {
-    if (!this.box) {
-      const opening = this.store.openBox(INBOX_BOX);
-      this.box = opening;
-      // A box that failed to open is tried again by the next change.
-      opening.catch(() => {
-        if (this.box === opening) this.box = null;
-      });
-    }
-    return this.box;
+    return this.kept.change((box) => box.put(owner, copy));
   }
 
   private setEntries(entries: InboxEntry[]): void {

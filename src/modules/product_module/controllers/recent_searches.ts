@@ -2,9 +2,9 @@
 // name searched again moves to the front instead of showing twice. Kept in the local-store box
 // "searches", so they outlive the search screen and the run.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { KeyValueBox } from '../../../platform/local_store';
 import { logFailure } from '../../../repositories/failure_log';
 import { appInboxStore, type InboxStore } from '../../../session/notification_inbox';
+import { SerialBox } from '../../../shared/serial_box';
 
 export const SEARCHES_BOX = 'searches';
 export const RECENT_KEY = 'recent';
@@ -32,11 +32,12 @@ function withFront(names: readonly string[], first?: string): string[] {
 
 export class RecentSearches {
   names: string[] = [];
-  private box: Promise<KeyValueBox<unknown>> | null = null;
   private readonly loading: Promise<void>;
-  private writes: Promise<void> = Promise.resolve();
+  /** Written one list at a time, so the file keeps the last. */
+  private readonly kept: SerialBox;
 
-  constructor(private readonly store: InboxStore = appInboxStore) {
+  constructor(store: InboxStore = appInboxStore) {
+    this.kept = new SerialBox(() => store.openBox(SEARCHES_BOX), 'RecentSearches', 'keeping the recent searches');
     makeObservable<RecentSearches, 'setNames'>(this, { names: observableRef, setNames: action });
     this.loading = this.read().then((names) => {
       // Nothing kept draws nothing new.
@@ -71,36 +72,16 @@ export class RecentSearches {
 
   private async read(): Promise<string[]> {
     try {
-      return searchesFromStore((await this.openBox()).get(RECENT_KEY));
+      return searchesFromStore((await this.kept.open()).get(RECENT_KEY));
     } catch (error) {
       logFailure('RecentSearches', 'reading the recent searches', error);
       return [];
     }
   }
 
-  /** One write after the ones before it, so the file keeps the last list; a failed one is logged. */
   private save(): Promise<void> {
     const names = this.names.slice();
-    const next = this.writes.then(async () => {
-      try {
-        await (await this.openBox()).put(RECENT_KEY, names);
-      } catch (error) {
-        logFailure('RecentSearches', 'keeping the recent searches', error);
-      }
-    });
-    this.writes = next;
-    return next;
-  }
-
-  private openBox(): Promise<KeyValueBox<unknown>> {
-    if (!this.box) {
-      const opening = this.store.openBox(SEARCHES_BOX);
-      this.box = opening;
-      opening.catch(() => {
-        if (this.box === opening) this.box = null;
-      });
-    }
-    return this.box;
+    return this.kept.change((box) => box.put(RECENT_KEY, names));
   }
 
   private setNames(names: string[]): void {

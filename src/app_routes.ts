@@ -2,9 +2,11 @@
 // `appNavigator`, so a path outside the table, or a path with the wrong argument, does not compile.
 import type { ProductModel } from './models/product_model';
 import type { OrderId } from './models/buy_item_model';
-import type { ShellTab } from './modules/home_module/home_routes';
 import { Modular } from './platform/modular/modular';
 import type { RouteNavigator } from './platform/modular/types';
+
+/** A tab of the home shell other than INÍCIO, by its name in the shell's address. */
+export type ShellTab = 'orders' | 'cart' | 'profile';
 
 export interface AppRouteArguments {
   '/': undefined;

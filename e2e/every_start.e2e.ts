@@ -2,7 +2,7 @@
 // that was itself opened by a reload and after a start on a kept login, shows that page (never
 // a blank one, never the failure view, never an error in the browser's log).
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, resetSandbox, test } from './fixtures';
+import { api, apiToken, expect, logIn, MARIA, resetSandbox, test } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 test.beforeEach(resetSandbox);
@@ -72,8 +72,10 @@ const STARTS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [start, begin] of STARTS) {
-  test(`after ${start}, a reload of every address shows its page`, async ({ page }) => {
+  test(`after ${start}, a reload of every address shows its page`, async ({ page, request }) => {
     test.setTimeout(120_000);
+    // The checkout opens only for a cart that reaches the store's minimum (two olive oils, R$ 65,80).
+    await api(request, await apiToken(request), '/cart/cartadd', { product: 38, qty: 2 });
     await begin(page);
     for (const [address, landmark] of ADDRESSES) {
       await page.goto(address);

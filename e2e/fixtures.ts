@@ -67,6 +67,37 @@ export async function shot(page: Page, name: string, settleMs = 700): Promise<vo
   await page.screenshot({ path: `${dir}/${basename(test.info().file, '.e2e.ts')}-${name}.png` });
 }
 
+/** A card of the networks' public test ranges, never a real one. */
+export const TEST_CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
+
+/**
+ * From the shell to the checkout's review with a whole order (the cart already above the minimum):
+ * the default address, standard delivery, `TEST_CARD`; `beforeReview` runs just before the review opens.
+ */
+export async function checkoutToReview(page: Page, beforeReview: () => Promise<void> = async () => undefined): Promise<void> {
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  // Each press is a tap of its own: the wizard takes two presses closer together as one double tap.
+  const next = () => pressAgain(page.getByRole('button', { name: 'Avançar' }));
+  await page.getByRole('tab', { name: 'CARRINHO' }).click();
+  await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar compra' }).click();
+  await expect(page.getByRole('radio', { name: 'Rua Coronel Quirino, 1200, Cambuí, Campinas' })).toBeChecked();
+  await next();
+  await expect(page.getByText('Endereço de entrega')).toBeVisible();
+  await next();
+  await page.getByRole('radio', { name: 'Entrega padrão (até 2 dias úteis)' }).click();
+  await next();
+  await field('Número do cartão').fill(TEST_CARD.number);
+  await field('Data de expiração').fill(TEST_CARD.expiry);
+  await field('Código de verificação').fill(TEST_CARD.cvv);
+  await field('Proprietário do cartão').fill(TEST_CARD.holder);
+  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
+  await field('Documento (CPF ou CNPJ)').fill(TEST_CARD.document);
+  await beforeReview();
+  await next();
+  await expect(page.getByText('Revisão do pedido')).toBeVisible();
+}
+
 /** For `test.beforeEach`: each journey starts on the sandbox's demo data, untouched by the last. */
 export async function resetSandbox({ request }: { request: APIRequestContext }) {
   expect((await request.post('/sandbox/reset')).ok()).toBe(true);

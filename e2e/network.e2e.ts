@@ -1,16 +1,13 @@
 // A bad network against a fresh sandbox: requests that never answer, a device that goes
 // offline, an order whose reply is lost after the store took it, and a throttled login.
 import type { Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test, api, apiToken, shot } from './fixtures';
+import { expect, logIn, MARIA, pressAgain, resetSandbox, test, api, apiToken, shot, checkoutToReview } from './fixtures';
 import { waitForStoredLogin } from './stored_login';
 
 // Requests the journeys drop or leave unanswered on purpose are reported by the browser.
 // (A list of patterns is given as [value, options], or Playwright would take it for that pair.)
 test.use({ expectedBrowserErrors: [[/Failed to load resource/, /status of 429/], { scope: 'test' }] });
 
-// A card of the networks' public test ranges, never a real one.
-const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
-const HOME_ADDRESS = 'Rua Coronel Quirino, 1200, Cambuí, Campinas';
 // Two olive oils on offer: above the store's minimum.
 const OLIVE_OIL = { product: 38, qty: 2 };
 /** The read limit of the app's requests, and a margin for the screen to show what followed. */
@@ -19,38 +16,14 @@ const PAST_READ_LIMIT_MS = 20_000 + 8_000;
 test.use({ trace: 'off', screenshot: 'off', video: 'off' });
 test.beforeEach(resetSandbox);
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-// Each press is a tap of its own: the wizard takes two presses closer together as one double tap.
-const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toastAnimatedContainer').getByText(text)).toBeVisible();
-
-/** From the shell to the review step with a whole order. */
-async function toReview(page: Page) {
-  await page.getByRole('tab', { name: 'CARRINHO' }).click();
-  await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
-  await page.getByRole('button', { name: 'Finalizar compra' }).click();
-  await page.getByRole('radio', { name: HOME_ADDRESS }).click();
-  await next(page);
-  await expect(page.getByText('Endereço de entrega')).toBeVisible();
-  await next(page);
-  await page.getByRole('radio', { name: 'Entrega padrão (até 2 dias úteis)' }).click();
-  await next(page);
-  await field(page, 'Número do cartão').fill(CARD.number);
-  await field(page, 'Data de expiração').fill(CARD.expiry);
-  await field(page, 'Código de verificação').fill(CARD.cvv);
-  await field(page, 'Proprietário do cartão').fill(CARD.holder);
-  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
-  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
-  await next(page);
-  await expect(page.getByText('Revisão do pedido')).toBeVisible();
-}
 
 test('an order the store took whose reply was lost is found, shown as placed and never sent twice', async ({ page, request }) => {
   const token = await apiToken(request);
   const before = (await api(request, token, '/pedidos')) as unknown[];
   expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
   await logIn(page);
-  await toReview(page);
+  await checkoutToReview(page);
 
   let sent = 0;
   await page.route('**/restconnect/checkout/saveOrder', async (route) => {

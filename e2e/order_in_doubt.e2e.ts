@@ -1,8 +1,8 @@
 // Orders whose answer does not come, against a fresh sandbox, with the network's faults made by
 // routing in Chromium: the app waits for the store's own records and never calls such an
 // order "not sent" while the store may hold it, nor sends it twice.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, MARIA, pressAgain, resetSandbox, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, logIn, pressAgain, resetSandbox, test, api, apiToken, checkoutToReview } from './fixtures';
 
 // Requests the journeys drop on purpose are reported by the browser.
 test.use({
@@ -13,34 +13,12 @@ test.use({
 });
 test.beforeEach(resetSandbox);
 
-// A card of the networks' public test ranges, never a real one.
-const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '737', holder: 'MARIA A SILVA', document: '52998224725' };
 // Two olive oils on offer: above the store's minimum.
 const OLIVE_OIL = { product: 38, qty: 2 };
 const NOT_SENT = 'Não foi possível enviar o pedido. Verifique sua conexão e tente novamente.';
 /** Past the app's 45 s limit for an order, as a store that charges the card slowly. */
 const STORE_TAKES_MS = 46_000;
 
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post('/restconnect/customer/login', {
-    data: { username: MARIA.email, password: MARIA.password, pushkey: null },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).token as string;
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
-  const headers = { api_token: token };
-  const reply =
-    data === undefined
-      ? await request.get(`/restconnect${path}`, { headers })
-      : await request.post(`/restconnect${path}`, { headers, data });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const next = (page: Page) => pressAgain(page.getByRole('button', { name: 'Avançar' }));
 const toast = (page: Page, text: string | RegExp) => page.getByTestId('toastAnimatedContainer').getByText(text);
 
 /** Remembers whether the page ever showed `text`, however briefly. */
@@ -56,28 +34,6 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
   return () => page.evaluate(() => (window as unknown as { __seen: { value: boolean } }).__seen.value);
 }
 
-/** From the shell to the review step with a whole order, on the default address; `beforeReview` runs just before it opens. */
-async function toReview(page: Page, beforeReview: () => Promise<void> = async () => undefined) {
-  await page.getByRole('tab', { name: 'CARRINHO' }).click();
-  await expect(page.getByTestId('cart-line').getByText('Azeite de oliva extravirgem (500 ml)')).toBeVisible();
-  await page.getByRole('button', { name: 'Finalizar compra' }).click();
-  await expect(page.getByRole('radio', { name: 'Rua Coronel Quirino, 1200, Cambuí, Campinas' })).toBeChecked();
-  await next(page);
-  await expect(page.getByText('Endereço de entrega')).toBeVisible();
-  await next(page);
-  await page.getByRole('radio', { name: 'Entrega padrão (até 2 dias úteis)' }).click();
-  await next(page);
-  await field(page, 'Número do cartão').fill(CARD.number);
-  await field(page, 'Data de expiração').fill(CARD.expiry);
-  await field(page, 'Código de verificação').fill(CARD.cvv);
-  await field(page, 'Proprietário do cartão').fill(CARD.holder);
-  await page.getByLabel('Bandeira').selectOption({ label: 'Visa' });
-  await field(page, 'Documento (CPF ou CNPJ)').fill(CARD.document);
-  await beforeReview();
-  await next(page);
-  await expect(page.getByText('Revisão do pedido')).toBeVisible();
-}
-
 test('a store that takes the order after the app stopped waiting: the app waits for it and ends on the placed order', async ({
   page,
   request,
@@ -87,7 +43,7 @@ test('a store that takes the order after the app stopped waiting: the app waits 
   const before = (await api(request, token, '/pedidos')) as unknown[];
   expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
   await logIn(page);
-  await toReview(page);
+  await checkoutToReview(page);
   const sawNotSent = await watchFor(page, NOT_SENT);
 
   let sent = 0;
@@ -126,7 +82,7 @@ test('the order list cannot be read when the review opens and the answer is lost
 
   // The read of the orders as the review opens fails; the one on "Finalizar" goes through.
   let orderReads = 0;
-  await toReview(page, async () => {
+  await checkoutToReview(page, async () => {
     await page.route('**/restconnect/pedidos', async (route) => {
       orderReads += 1;
       if (orderReads === 1) await route.abort('connectionreset');
@@ -165,7 +121,7 @@ test('an order that never leaves the device (no connection) is not sent, at once
   const before = (await api(request, token, '/pedidos')) as unknown[];
   expect((await api(request, token, '/cart/cartadd', OLIVE_OIL)).status).toBe(true);
   await logIn(page);
-  await toReview(page);
+  await checkoutToReview(page);
   await page.context().setOffline(true);
   await pressAgain(page.getByRole('button', { name: 'Finalizar' }));
   await expect(toast(page, NOT_SENT)).toBeVisible();

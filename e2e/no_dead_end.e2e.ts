@@ -119,8 +119,9 @@ test('a category link opened before the category tree arrives gets its path, chi
   await page.goto('/product?category=311');
   await expect(page.getByRole('button', { name: RICE }).first()).toBeVisible();
   const chip = page.getByRole('button', { name: 'Remover filtro Arroz' });
-  // The home under the search has its own "Mercearia" strip: the path is the visible one.
-  const crumb = (name: string) => page.getByText(name, { exact: true }).locator('visible=true');
+  // The home under the search has its own "Mercearia" strip, seen while the search slides in: the
+  // path is the search's header.
+  const crumb = (name: string) => page.getByRole('heading').getByText(name, { exact: true });
   await expect(chip).toHaveCount(0);
   await expect(crumb('Grãos e cereais')).toHaveCount(0);
   holding = false;

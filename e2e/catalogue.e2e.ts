@@ -84,7 +84,9 @@ test('"Ver mais" opens the search in its category; a name narrows it and the cle
   await logIn(page);
   const searches: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/cmd/catalog/')) searches.push(new URL(request.url()).pathname.replace(/^.*\/cmd\/catalog/, ''));
+    // The box's suggestions (five names, 300 ms after the last key) are not the search.
+    if (request.url().includes('/cmd/catalog/') && !request.url().includes('/limit/5/'))
+      searches.push(new URL(request.url()).pathname.replace(/^.*\/cmd\/catalog/, ''));
   });
   await page.getByRole('button', { name: 'Ver mais' }).nth(2).click();
   const breadcrumbs = page.getByRole('heading');
